@@ -8,13 +8,13 @@ const chromium = findChromium();
 export default defineConfig({
   plugins: [preact()],
   test: {
-    globalSetup: ["tests/setup/content-service.global.ts"],
     projects: [
       {
         extends: true,
         test: {
           name: "unit",
           environment: "node",
+          globalSetup: ["tests/setup/content-service.global.ts"],
           include: ["tests/unit/**/*.test.{ts,tsx}"],
           setupFiles: ["tests/setup/node.ts"],
         },
@@ -23,6 +23,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: "browser",
+          globalSetup: ["tests/setup/content-service.global.ts"],
           include: ["tests/browser/**/*.test.{ts,tsx}"],
           browser: {
             enabled: true,
@@ -42,6 +43,7 @@ export default defineConfig({
         test: {
           name: "e2e",
           environment: "node",
+          globalSetup: ["e2e/global.ts"],
           include: ["e2e/**/*.e2e.ts"],
           testTimeout: 120_000,
           hookTimeout: 180_000,

@@ -1,0 +1,51 @@
+// Short messages over the current page. Each toast is a ".toast" element inside "#toast-host".
+
+const TOAST_MS = 2500;
+const HOST_ID = "toast-host";
+
+function getHost(doc: Document): HTMLElement {
+  const existing = doc.getElementById(HOST_ID);
+  if (existing) return existing;
+  const host = doc.createElement("div");
+  host.id = HOST_ID;
+  host.setAttribute("role", "status");
+  host.setAttribute("aria-live", "polite");
+  Object.assign(host.style, {
+    position: "fixed",
+    left: "0",
+    right: "0",
+    // Above the 50px banner strip and the system's gesture area.
+    bottom: "calc(50px + 16px + env(safe-area-inset-bottom, 0px))",
+    display: "flex",
+    flexDirection: "column",
+    alignItems: "center",
+    gap: "8px",
+    pointerEvents: "none",
+    zIndex: "10000",
+  } satisfies Partial<CSSStyleDeclaration>);
+  doc.body.appendChild(host);
+  return host;
+}
+
+/** Shows `text` for about 2.5 s; "\n" breaks lines. Does nothing where there is no DOM. */
+export function showToast(text: string): void {
+  if (typeof document === "undefined" || !document.body) return;
+  const host = getHost(document);
+  const toast = document.createElement("div");
+  toast.className = "toast";
+  toast.textContent = text;
+  Object.assign(toast.style, {
+    maxWidth: "min(90vw, 420px)",
+    padding: "10px 18px",
+    borderRadius: "24px",
+    background: "rgba(40, 40, 40, 0.94)",
+    color: "#fff",
+    fontSize: "14px",
+    lineHeight: "1.4",
+    textAlign: "center",
+    whiteSpace: "pre-line",
+    boxShadow: "0 2px 8px rgba(0, 0, 0, 0.4)",
+  } satisfies Partial<CSSStyleDeclaration>);
+  host.appendChild(toast);
+  setTimeout(() => toast.remove(), TOAST_MS);
+}

@@ -1,0 +1,119 @@
+// The preferences store: one IndexedDB object store holding boolean, integer and text values.
+import { createStore, promisifyRequest, type UseStore } from "idb-keyval";
+
+export type PrefValue = boolean | number | string;
+type PrefType = "boolean" | "integer" | "text";
+
+/** A stored value does not have the type its key or its reader expects. */
+export class PrefsTypeError extends TypeError {
+  readonly key: string;
+  constructor(key: string, expected: PrefType, value: unknown) {
+    super(`Preference "${key}" should hold a ${expected} value but holds ${describe(value)}`);
+    this.name = "PrefsTypeError";
+    this.key = key;
+  }
+}
+
+function describe(value: unknown): string {
+  if (value === null) return "null";
+  if (Array.isArray(value)) return "an array";
+  if (typeof value === "number" && !Number.isInteger(value)) return `the number ${value}`;
+  return `a ${typeof value} value`;
+}
+
+// The type of every key the app uses; writing another type under one of them is refused.
+const KEY_TYPES: Readonly<Record<string, PrefType>> = {
+  eng: "boolean",
+  langSet: "boolean",
+  locale: "text",
+  remainCountToReview: "integer",
+  oldVersion: "text",
+  oldLocaleCode: "text",
+  apprxDataVersion: "text",
+  champs: "text",
+  itemDatas: "text",
+  iconDatas: "text",
+  spellDatas: "text",
+};
+
+let _store: UseStore | undefined;
+
+function store(): UseStore {
+  _store ??= createStore("kov", "prefs");
+  return _store;
+}
+
+function hasType(value: unknown, type: PrefType): boolean {
+  switch (type) {
+    case "boolean":
+      return typeof value === "boolean";
+    case "integer":
+      return typeof value === "number" && Number.isSafeInteger(value);
+    case "text":
+      return typeof value === "string";
+  }
+}
+
+function typeOfValue(value: PrefValue): PrefType {
+  if (typeof value === "boolean") return "boolean";
+  if (typeof value === "string") return "text";
+  return "integer";
+}
+
+function checkWrite(key: string, value: PrefValue, type: PrefType = typeOfValue(value)): void {
+  const declared = KEY_TYPES[key];
+  if (!hasType(value, type)) throw new PrefsTypeError(key, type, value);
+  if (declared && declared !== type) throw new PrefsTypeError(key, declared, value);
+}
+
+async function read<T extends PrefValue>(key: string, type: PrefType): Promise<T | undefined> {
+  const value = await store()("readonly", (s) => promisifyRequest(s.get(key)));
+  if (value === undefined) return undefined;
+  if (!hasType(value, type)) throw new PrefsTypeError(key, type, value);
+  return value as T;
+}
+
+async function write(key: string, value: PrefValue, type: PrefType): Promise<void> {
+  checkWrite(key, value, type);
+  await store()("readwrite", (s) => {
+    s.put(value, key);
+    return promisifyRequest(s.transaction);
+  });
+}
+
+export const getBool = (key: string) => read<boolean>(key, "boolean");
+export const getInt = (key: string) => read<number>(key, "integer");
+export const getText = (key: string) => read<string>(key, "text");
+
+export const setBool = (key: string, value: boolean) => write(key, value, "boolean");
+export const setInt = (key: string, value: number) => write(key, value, "integer");
+export const setText = (key: string, value: string) => write(key, value, "text");
+
+export async function remove(key: string): Promise<void> {
+  await store()("readwrite", (s) => {
+    s.delete(key);
+    return promisifyRequest(s.transaction);
+  });
+}
+
+/** Raw values of several keys, read in one transaction; the caller validates them. */
+export async function getMany(keys: readonly string[]): Promise<unknown[]> {
+  return store()("readonly", (s) => Promise.all(keys.map((k) => promisifyRequest(s.get(k)))));
+}
+
+/**
+ * Writes all entries in ONE transaction (an absent value removes its key): either every entry
+ * lands or, if the transaction fails or is aborted, none does.
+ */
+export async function setMany(entries: Array<[string, PrefValue | undefined]>): Promise<void> {
+  for (const [key, value] of entries) {
+    if (value !== undefined) checkWrite(key, value);
+  }
+  await store()("readwrite", (s) => {
+    for (const [key, value] of entries) {
+      if (value === undefined) s.delete(key);
+      else s.put(value, key);
+    }
+    return promisifyRequest(s.transaction);
+  });
+}

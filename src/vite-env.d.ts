@@ -1,0 +1,12 @@
+/// <reference types="vite/client" />
+
+interface ImportMetaEnv {
+  readonly VITE_CONTENT_BASE_URL?: string;
+  readonly VITE_STORE_URL?: string;
+  readonly VITE_AD_APP_ID?: string;
+  readonly VITE_AD_BANNER_ID?: string;
+}
+
+interface ImportMeta {
+  readonly env: ImportMetaEnv;
+}

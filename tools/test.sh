@@ -1,0 +1,16 @@
+#!/usr/bin/env bash
+# The whole suite: lint, types, unit, browser and end-to-end tests.
+set -euo pipefail
+cd "$(dirname "$0")/.."
+bash tools/ensure-deps.sh
+bash tools/ensure-chromium.sh
+echo "== lint and format"
+npx biome ci .
+echo "== types"
+npx tsc --noEmit -p .
+echo "== unit, browser and end-to-end tests"
+mkdir -p .cache
+status=0
+npx vitest run --reporter=default --reporter=json --outputFile.json=.cache/vitest.json "$@" || status=$?
+node tools/summary.mjs .cache/vitest.json || true
+exit $status

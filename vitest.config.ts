@@ -24,6 +24,8 @@ export default defineConfig({
         test: {
           name: "browser",
           globalSetup: ["tests/setup/content-service.global.ts"],
+          // Test files share one origin's storage and one content service.
+          fileParallelism: false,
           include: ["tests/browser/**/*.test.{ts,tsx}"],
           browser: {
             enabled: true,

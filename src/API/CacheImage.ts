@@ -1,0 +1,156 @@
+// The picture source behind every network image: the file comes from the image file cache, is
+// decoded off the main thread and shared through the in-memory image cache.
+import { useEffect, useState } from "preact/hooks";
+import { getCachedImageFile } from "./CacheImageManager";
+import { readFile, removeEntry } from "./files";
+import {
+  type DecodedImage,
+  evictImage,
+  loadImage,
+  type ProgressSink,
+  peekImageState,
+  subscribeImage,
+} from "./imageCache";
+
+/** What a view shows for a picture. Pending without `loaded`: no progress report yet; `total` null: no announced length. */
+export type ImageLoadState =
+  | { kind: "pending"; loaded?: number; total?: number | null }
+  | { kind: "ready"; src: string; width: number; height: number }
+  | { kind: "error"; message: string };
+
+// Jenkins one-at-a-time steps, as the usual hash combination of several values.
+function combine(hash: number, value: number): number {
+  let h = 0x1fffffff & (hash + value);
+  h = 0x1fffffff & (h + ((0x0007ffff & h) << 10));
+  return h ^ (h >> 6);
+}
+
+function finish(hash: number): number {
+  let h = 0x1fffffff & (hash + ((0x03ffffff & hash) << 3));
+  h ^= h >> 11;
+  return 0x1fffffff & (h + ((0x00003fff & h) << 15));
+}
+
+function stringHash(s: string): number {
+  let h = 0;
+  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
+  return h & 0x1fffffff;
+}
+
+const f64 = new Float64Array(1);
+const u32 = new Uint32Array(f64.buffer);
+
+function numberHash(n: number): number {
+  if (Number.isSafeInteger(n)) return n & 0x1fffffff;
+  f64[0] = n;
+  return (u32[0] ^ u32[1]) & 0x1fffffff;
+}
+
+function decimal(n: number): string {
+  const s = String(n);
+  return Number.isFinite(n) && /^-?\d+$/.test(s) ? `${s}.0` : s;
+}
+
+export class CacheImage {
+  readonly url: string;
+  readonly scale: number;
+
+  constructor(url: string, scale = 1.0) {
+    this.url = url;
+    this.scale = scale;
+  }
+
+  /** Equal only when both are exactly CacheImage (never a subclass) with equal url and scale. */
+  equals(o: unknown): boolean {
+    return (
+      o instanceof CacheImage &&
+      o.constructor === CacheImage &&
+      this.constructor === CacheImage &&
+      o.url === this.url &&
+      o.scale === this.scale
+    );
+  }
+
+  hashCode(): number {
+    return finish(combine(combine(0, stringHash(this.url)), numberHash(this.scale)));
+  }
+
+  toString(): string {
+    return `CacheImage("${this.url}", scale: ${decimal(this.scale)})`;
+  }
+}
+
+/** The one error every failed load reports. */
+export function cacheImageError(url: string): Error {
+  return new Error(`CacheImage오류: ${url}`);
+}
+
+async function decodePicture(bytes: Uint8Array): Promise<DecodedImage> {
+  const src = URL.createObjectURL(new Blob([bytes as BlobPart]));
+  try {
+    const element = new Image();
+    element.src = src;
+    // Decodes off the main thread; rejects for bytes that are not a picture.
+    await element.decode();
+    if (element.naturalWidth === 0 || element.naturalHeight === 0) throw new Error("empty picture");
+    return { src, width: element.naturalWidth, height: element.naturalHeight, element };
+  } catch (e) {
+    URL.revokeObjectURL(src);
+    throw e;
+  }
+}
+
+async function _loadAsync(key: CacheImage, progress: ProgressSink): Promise<DecodedImage> {
+  try {
+    const path = await getCachedImageFile(key.url, { onLoading: progress });
+    const bytes = await readFile(path);
+    try {
+      if (bytes.byteLength === 0) throw new Error("empty file");
+      return await decodePicture(bytes);
+    } catch (e) {
+      // A file that is no picture (an empty body, a portal's HTML page) would fail every later
+      // load; removing it lets the next request download again.
+      await removeEntry(path).catch(() => {});
+      throw e;
+    }
+  } catch {
+    throw cacheImageError(key.url);
+  }
+}
+
+/** Loads the picture through the shared cache. Rejects with "CacheImage오류: <url>" on any failure. */
+export function loadCacheImage(image: CacheImage): Promise<DecodedImage> {
+  return loadImage(image, _loadAsync);
+}
+
+/** Subscribes to the picture's shared entry; see useCacheImage. */
+export function subscribeCacheImage(image: CacheImage, listener: (s: ImageLoadState) => void): () => void {
+  return subscribeImage(image, _loadAsync, listener);
+}
+
+/** Drops the picture from the memory cache; the next request loads it again (from the file). */
+export function evictCacheImage(image: CacheImage): boolean {
+  return evictImage(image);
+}
+
+const PENDING: ImageLoadState = { kind: "pending" };
+
+/**
+ * The load state of a picture for a view. Every view showing an equal key shares one load; the
+ * subscription lasts while the view is mounted and changes only when the key does.
+ */
+export function useCacheImage(image: CacheImage): ImageLoadState {
+  const [snap, setSnap] = useState<{ key: CacheImage; state: ImageLoadState }>(() => ({
+    key: image,
+    state: peekImageState(image) ?? PENDING,
+  }));
+  // The key's fields are its identity: a fresh, equal key keeps the subscription.
+  useEffect(
+    () =>
+      subscribeCacheImage(image, (state) =>
+        setSnap((prev) => (prev.key === image && prev.state === state ? prev : { key: image, state })),
+      ),
+    [image.url, image.scale, image.constructor],
+  );
+  return snap.key.equals(image) || snap.key === image ? snap.state : (peekImageState(image) ?? PENDING);
+}

@@ -1,0 +1,158 @@
+// File and directory operations on the browser's Origin Private File System.
+//
+// Paths are plain texts below DOCUMENTS_DIR ("/documents/cache/name.jpg"). Every segment is a
+// literal entry name: "." and ".." never navigate, and characters OPFS refuses are escaped
+// reversibly, so every text path names exactly one entry and never one outside the root.
+// Writes go to a private scratch file first and are moved over the target only when complete,
+// so a reader sees either the old whole file or the new whole file.
+
+/** The app's private documents directory, as a text path. */
+export const DOCUMENTS_DIR = "/documents";
+
+/** Scratch folder for writes in progress; its name cannot be produced by `entryName`. */
+const SCRATCH_DIR = ".scratch";
+
+export async function getApplicationDocumentsDirectory(): Promise<string> {
+  return DOCUMENTS_DIR;
+}
+
+/**
+ * Maps one path segment to the OPFS entry name that stores it. "%" is escaped first so the
+ * mapping stays one-to-one; a leading "." is escaped so names beginning with "." are ours.
+ */
+export function entryName(segment: string): string {
+  // biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are what we escape
+  let name = segment.replace(/[%\\/\u0000-\u001f\u007f]/g, (c) => {
+    return `%${c.charCodeAt(0).toString(16).toUpperCase().padStart(2, "0")}`;
+  });
+  if (name.startsWith(".")) name = `%2E${name.slice(1)}`;
+  return name;
+}
+
+/** Splits a text path into its segments below the documents directory. */
+export function splitPath(path: string): string[] {
+  if (path !== DOCUMENTS_DIR && !path.startsWith(`${DOCUMENTS_DIR}/`)) {
+    throw new Error(`Path outside the private documents directory: ${path}`);
+  }
+  return path
+    .slice(DOCUMENTS_DIR.length)
+    .split("/")
+    .filter((s) => s !== "");
+}
+
+async function root(): Promise<FileSystemDirectoryHandle> {
+  return navigator.storage.getDirectory();
+}
+
+async function dirHandle(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+  let dir = await root();
+  for (const s of segments) dir = await dir.getDirectoryHandle(entryName(s), { create });
+  return dir;
+}
+
+async function parentAndName(path: string): Promise<[FileSystemDirectoryHandle, string]> {
+  const segments = splitPath(path);
+  const last = segments.pop();
+  if (last === undefined) throw new Error(`Not a file path: ${path}`);
+  return [await dirHandle(segments, false), entryName(last)];
+}
+
+function isNotFound(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === "NotFoundError" || e.name === "TypeMismatchError");
+}
+
+/** True when a file (not a directory) exists at `path`. */
+export async function fileExists(path: string): Promise<boolean> {
+  try {
+    const [dir, name] = await parentAndName(path);
+    await dir.getFileHandle(name);
+    return true;
+  } catch (e) {
+    if (isNotFound(e)) return false;
+    throw e;
+  }
+}
+
+/** True when a directory exists at `path`. */
+export async function directoryExists(path: string): Promise<boolean> {
+  try {
+    await dirHandle(splitPath(path), false);
+    return true;
+  } catch (e) {
+    if (isNotFound(e)) return false;
+    throw e;
+  }
+}
+
+/** Reads the whole file; fails with NotFoundError when it is missing. */
+export async function readFile(path: string): Promise<Uint8Array> {
+  const [dir, name] = await parentAndName(path);
+  const file = await (await dir.getFileHandle(name)).getFile();
+  return new Uint8Array(await file.arrayBuffer());
+}
+
+/** Size of the file in bytes. */
+export async function fileSize(path: string): Promise<number> {
+  const [dir, name] = await parentAndName(path);
+  return (await (await dir.getFileHandle(name)).getFile()).size;
+}
+
+// Chromium's OPFS handles can be moved; the DOM typings do not list it yet.
+type MovableFileHandle = FileSystemFileHandle & {
+  move(destination: FileSystemDirectoryHandle, name: string): Promise<void>;
+};
+
+/**
+ * Creates the file or replaces its whole content. The parent directory must exist. On any
+ * failure (a missing directory, a full disk) the file at `path` is left as it was.
+ */
+export async function writeFile(path: string, data: Uint8Array | Blob): Promise<void> {
+  const [dir, name] = await parentAndName(path);
+  const scratchDir = await (await root()).getDirectoryHandle(SCRATCH_DIR, { create: true });
+  // Unique across tabs, which share the file system.
+  const scratchName = crypto.randomUUID();
+  const scratch = await scratchDir.getFileHandle(scratchName, { create: true });
+  try {
+    const writable = await scratch.createWritable();
+    try {
+      await writable.write(data as FileSystemWriteChunkType);
+      await writable.close();
+    } catch (e) {
+      await writable.abort().catch(() => {});
+      throw e;
+    }
+    await (scratch as MovableFileHandle).move(dir, name);
+  } catch (e) {
+    await scratchDir.removeEntry(scratchName).catch(() => {});
+    throw e;
+  }
+}
+
+/** Copies the whole file at `from` to `to` (replacing `to` only when the copy is complete). */
+export async function copyFile(from: string, to: string): Promise<void> {
+  const [dir, name] = await parentAndName(from);
+  const file = await (await dir.getFileHandle(name)).getFile();
+  await writeFile(to, file);
+}
+
+/** Creates the directory and any missing parents; an existing directory is no error. */
+export async function createDirectory(path: string): Promise<void> {
+  await dirHandle(splitPath(path), true);
+}
+
+/** Removes the file or directory (with its content); a missing entry is no error. */
+export async function removeEntry(path: string): Promise<void> {
+  try {
+    const [dir, name] = await parentAndName(path);
+    await dir.removeEntry(name, { recursive: true });
+  } catch (e) {
+    if (isNotFound(e)) return;
+    throw e;
+  }
+}
+
+/** The last segment of a text path. */
+export function baseName(path: string): string {
+  const i = path.lastIndexOf("/");
+  return i < 0 ? path : path.slice(i + 1);
+}

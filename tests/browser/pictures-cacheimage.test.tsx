@@ -1,0 +1,229 @@
+import { render } from "preact";
+import { beforeEach, describe, expect, inject, it } from "vitest";
+import {
+  CacheImage,
+  evictCacheImage,
+  type ImageLoadState,
+  loadCacheImage,
+  subscribeCacheImage,
+  useCacheImage,
+} from "../../src/API/CacheImage";
+import { _getSavePath } from "../../src/API/CacheImageManager";
+import { fileExists, removeEntry } from "../../src/API/files";
+import { clearImageCache, imageCacheStats, setImageCacheLimits } from "../../src/API/imageCache";
+
+const base = inject("contentBaseURL");
+const control = inject("contentControlURL");
+
+async function post(action: string, body: unknown = {}): Promise<void> {
+  await fetch(`${control}/${action}`, { method: "POST", body: JSON.stringify(body) });
+}
+const fault = (pattern: string, f: Record<string, unknown>) => post("fault", { pattern, fault: f });
+async function requestsFor(url: string): Promise<number> {
+  const path = url.slice(base.length);
+  const log: string[] = await (await fetch(`${control}/requests`)).json();
+  return log.filter((p) => p === path).length;
+}
+
+const SPLASH = "/cdn/img/champion/splash/Anelsa_14.jpg";
+const ICON = "/cdn/15.24.1/img/champion/Anbel.png";
+let n = 0;
+const unique = (path: string) => `${base}${path}?ci=${Date.now()}-${n++}`;
+
+/** Collects every state a subscription sees until it settles. */
+function watch(image: CacheImage): {
+  states: ImageLoadState[];
+  settled: Promise<ImageLoadState>;
+  release: () => void;
+} {
+  const states: ImageLoadState[] = [];
+  let done: (s: ImageLoadState) => void = () => {};
+  const settled = new Promise<ImageLoadState>((r) => {
+    done = r;
+  });
+  const release = subscribeCacheImage(image, (s) => {
+    states.push(s);
+    if (s.kind !== "pending") done(s);
+  });
+  return { states, settled, release };
+}
+
+async function isRevoked(src: string): Promise<boolean> {
+  try {
+    await fetch(src);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+const until = async (cond: () => boolean, ms = 5000) => {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error("timed out");
+    await new Promise((r) => setTimeout(r, 10));
+  }
+};
+
+// Faults are set with `times` so they remove themselves: other test files share the service, and
+// clearing every fault from here would pull theirs away mid-test.
+beforeEach(() => {
+  clearImageCache();
+  setImageCacheLimits({});
+});
+
+describe("CacheImage key", () => {
+  class Derived extends CacheImage {}
+  it.each([
+    ["same url and scale", new CacheImage("a"), new CacheImage("a", 1.0), true],
+    ["another url", new CacheImage("a"), new CacheImage("b"), false],
+    ["another scale", new CacheImage("a", 1), new CacheImage("a", 2), false],
+    ["a derived class", new CacheImage("a"), new Derived("a"), false],
+  ])("%s", (_label, a, b, equal) => {
+    expect(a.equals(b)).toBe(equal);
+    expect(b.equals(a)).toBe(equal);
+    if (equal) expect(a.hashCode()).toBe(b.hashCode());
+  });
+
+  it("writes its text form with a decimal scale", () => {
+    expect(new CacheImage("https://h/x.jpg").toString()).toBe('CacheImage("https://h/x.jpg", scale: 1.0)');
+    expect(new CacheImage("u", 2.5).toString()).toBe('CacheImage("u", scale: 2.5)');
+  });
+});
+
+describe("loading", () => {
+  it("reports download progress, then shows a cached file with no progress and no network", async () => {
+    const url = unique(SPLASH);
+    const image = new CacheImage(url);
+    const first = watch(image);
+    const ready = await first.settled;
+    first.release();
+    expect(ready).toMatchObject({ kind: "ready", width: 1215, height: 717 });
+    const progress = first.states.filter((s) => s.kind === "pending" && s.loaded !== undefined);
+    expect(progress.length).toBeGreaterThan(0);
+    for (const s of progress) {
+      if (s.kind === "pending" && typeof s.total === "number") expect(s.loaded!).toBeLessThanOrEqual(s.total);
+    }
+    expect(evictCacheImage(image)).toBe(true);
+    const second = watch(new CacheImage(url));
+    expect(await second.settled).toMatchObject({ kind: "ready", width: 1215 });
+    second.release();
+    expect(second.states.every((s) => s.kind !== "pending" || s.loaded === undefined)).toBe(true);
+    expect(await requestsFor(url)).toBe(1);
+  });
+
+  it("a response without a length reports progress with a null total", async () => {
+    await fault(SPLASH, { chunked: true, times: 1 });
+    const w = watch(new CacheImage(unique(SPLASH)));
+    await w.settled;
+    w.release();
+    const progress = w.states.filter((s) => s.kind === "pending" && s.loaded !== undefined);
+    expect(progress.length).toBeGreaterThan(0);
+    expect(progress.every((s) => s.kind === "pending" && s.total === null)).toBe(true);
+  });
+
+  it("two views of equal keys share one load and one download", async () => {
+    const url = unique(SPLASH);
+    const seen: string[] = [];
+    function View({ image }: { image: CacheImage }) {
+      const s = useCacheImage(image);
+      seen.push(s.kind);
+      return <i data-kind={s.kind} />;
+    }
+    const host = document.createElement("div");
+    document.body.append(host);
+    render(
+      <>
+        <View image={new CacheImage(url)} />
+        <View image={new CacheImage(url)} />
+      </>,
+      host,
+    );
+    await until(() => host.querySelectorAll('[data-kind="ready"]').length === 2);
+    // Re-rendering with fresh, equal keys keeps the subscription: no new load.
+    render(
+      <>
+        <View image={new CacheImage(url)} />
+        <View image={new CacheImage(url)} />
+      </>,
+      host,
+    );
+    expect(host.querySelectorAll('[data-kind="ready"]').length).toBe(2);
+    expect(await requestsFor(url)).toBe(1);
+    // A different address is a new subscription.
+    const other = unique(ICON);
+    render(<View image={new CacheImage(other)} />, host);
+    await until(() => host.querySelector('[data-kind="ready"]') !== null && seen.at(-1) === "ready");
+    expect(await requestsFor(other)).toBe(1);
+    render(null, host);
+    host.remove();
+  });
+
+  it("a failed download fails with the fixed message; the next request downloads again", async () => {
+    const url = unique(SPLASH);
+    await fault(SPLASH, { status: 404, times: 1 });
+    await expect(loadCacheImage(new CacheImage(url))).rejects.toThrow(new Error(`CacheImage오류: ${url}`));
+    await expect(loadCacheImage(new CacheImage(url))).resolves.toMatchObject({ width: 1215 });
+    expect(await requestsFor(url)).toBe(2);
+  });
+
+  it.each([
+    ["an empty body", { empty: true, times: 1 }],
+    ["an HTML page answered with 200", { notJson: true, times: 1 }],
+  ])("%s fails the load, is not kept, and the next load downloads the picture", async (_label, f) => {
+    const url = unique(SPLASH);
+    await fault(SPLASH, f);
+    const w = watch(new CacheImage(url));
+    expect(await w.settled).toEqual({ kind: "error", message: `CacheImage오류: ${url}` });
+    w.release();
+    expect(await fileExists(await _getSavePath(url))).toBe(false);
+    await expect(loadCacheImage(new CacheImage(url))).resolves.toMatchObject({ width: 1215, height: 717 });
+    expect(await requestsFor(url)).toBe(2);
+  });
+
+  it("a cached file that is no picture is removed when it fails", async () => {
+    const url = unique(ICON);
+    const path = await _getSavePath(url);
+    const { writeFile } = await import("../../src/API/files");
+    await writeFile(path, new TextEncoder().encode("<html>portal</html>"));
+    await expect(loadCacheImage(new CacheImage(url))).rejects.toThrow(`CacheImage오류: ${url}`);
+    expect(await fileExists(path)).toBe(false);
+    await removeEntry(path);
+  });
+});
+
+describe("memory bound", () => {
+  it("evicts least recently used pictures beyond the count, but never one in use", async () => {
+    setImageCacheLimits({ maxCount: 1 });
+    const a = watch(new CacheImage(unique(ICON)));
+    const readyA = await a.settled;
+    const b = watch(new CacheImage(unique(ICON)));
+    const readyB = await b.settled;
+    if (readyA.kind !== "ready" || readyB.kind !== "ready") throw new Error("not ready");
+    // Both in use: over the bound, nothing is taken away.
+    expect(imageCacheStats().count).toBe(2);
+    expect(await isRevoked(readyA.src)).toBe(false);
+    a.release();
+    expect(imageCacheStats().count).toBe(1);
+    expect(await isRevoked(readyA.src)).toBe(true);
+    expect(await isRevoked(readyB.src)).toBe(false);
+    b.release();
+  });
+
+  it("bounds the decoded bytes (width × height × 4)", async () => {
+    setImageCacheLimits({ maxBytes: 120 * 120 * 4 * 2 });
+    for (let i = 0; i < 3; i++) await loadCacheImage(new CacheImage(unique(ICON)));
+    expect(imageCacheStats()).toMatchObject({ count: 2, bytes: 120 * 120 * 4 * 2 });
+  });
+
+  it("an evicted picture in use keeps its object URL until the view lets go", async () => {
+    const image = new CacheImage(unique(ICON));
+    const w = watch(image);
+    const ready = await w.settled;
+    if (ready.kind !== "ready") throw new Error("not ready");
+    expect(evictCacheImage(image)).toBe(true);
+    expect(await isRevoked(ready.src)).toBe(false);
+    w.release();
+    expect(await isRevoked(ready.src)).toBe(true);
+  });
+});

@@ -20,9 +20,17 @@ const SENTENCES: ReadonlyArray<readonly [string, string, string]> = [
   ["update", "업데이트", "UPDATE"],
   ["already_latest", "이미 최신 정보입니다", "Already up to date"],
   ["no_data_to_show", "표시할 정보가 없습니다", "There's no data to show"],
-  ["mobile_data", "모바일 데이터 사용중\n데이터 요금이 부과됩니다!", "Using mobile data\nData charges may apply!"],
+  [
+    "mobile_data",
+    "모바일 데이터 사용중\n데이터 요금이 부과됩니다!",
+    "Using mobile data\nData charges may apply!",
+  ],
   ["no_net", "네트워크 연결이 필요합니다", "Need network connection"],
-  ["fail_load", "불러오기 실패\n인터넷 연결을 확인해주세요", "Failed to load\nCheck your internet connection"],
+  [
+    "fail_load",
+    "불러오기 실패\n인터넷 연결을 확인해주세요",
+    "Failed to load\nCheck your internet connection",
+  ],
   ["no_data", "N/A", "N/A"],
   ["old_version", "현재: *ver*(*locale*)", "Now: *ver*(*locale*)"],
   ["new_version", "최신: *ver*(*locale*)", "Latest: *ver*(*locale*)"],
@@ -53,7 +61,11 @@ const SENTENCES: ReadonlyArray<readonly [string, string, string]> = [
   ],
   ["net_err", "오류", "Error"],
   ["rate_us", "리뷰", "Rate us"],
-  ["rate_us_label", "앱이 마음에 드신다면 리뷰를 남겨주세요!", "If you like this app, please leave a review!"],
+  [
+    "rate_us_label",
+    "앱이 마음에 드신다면 리뷰를 남겨주세요!",
+    "If you like this app, please leave a review!",
+  ],
   ["ok", "좋아요", "Good"],
   ["no", "안할래요", "No"],
 ];

@@ -110,10 +110,22 @@ export async function setMany(entries: Array<[string, PrefValue | undefined]>): 
     if (value !== undefined) checkWrite(key, value);
   }
   await store()("readwrite", (s) => {
-    for (const [key, value] of entries) {
-      if (value === undefined) s.delete(key);
-      else s.put(value, key);
+    const done = promisifyRequest(s.transaction);
+    try {
+      for (const [key, value] of entries) {
+        if (value === undefined) s.delete(key);
+        else s.put(value, key);
+      }
+    } catch (e) {
+      done.catch(() => {}); // the failure below is the one reported
+      // Requests queued before the failure would otherwise still commit.
+      try {
+        s.transaction.abort();
+      } catch {
+        // already aborted
+      }
+      throw e;
     }
-    return promisifyRequest(s.transaction);
+    return done;
   });
 }

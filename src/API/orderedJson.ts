@@ -1,0 +1,148 @@
+// JSON.parse lists integer-like keys ("0", "1001") first, in numeric order, whatever order the
+// document gives. The content's "data" objects are keyed that way (profile icons, items) and the
+// app shows them in document order, so the key order of a top-level "data" object is recovered
+// from the text. Values still come from the native parser; the scan only walks the text, skipping
+// strings and nested values without building them, and runs only when the order can differ.
+
+const dataKeyOrder = new WeakMap<object, readonly string[]>();
+
+export type JsonObject = { [key: string]: unknown };
+
+export function isJsonObject(v: unknown): v is JsonObject {
+  return typeof v === "object" && v !== null && !Array.isArray(v);
+}
+
+function isArrayIndex(key: string): boolean {
+  if (key === "0") return true;
+  const c = key.charCodeAt(0);
+  if (c < 0x31 || c > 0x39 || key.length > 10) return false;
+  for (let i = 1; i < key.length; i++) {
+    const d = key.charCodeAt(i);
+    if (d < 0x30 || d > 0x39) return false;
+  }
+  return Number(key) < 4294967295;
+}
+
+/** Parses JSON text like JSON.parse and remembers the document order of the keys of its "data". */
+export function parseJson(text: string): unknown {
+  const value: unknown = JSON.parse(text);
+  if (isJsonObject(value)) {
+    const data = value.data;
+    if (isJsonObject(data)) {
+      const keys = Object.keys(data);
+      if (keys.length > 1 && isArrayIndex(keys[0])) {
+        const order = scanDataKeys(text);
+        if (order && order.length === keys.length) dataKeyOrder.set(data, order);
+      }
+    }
+  }
+  return value;
+}
+
+/** The keys of `obj` in document order when it came from parseJson's "data", else in object order. */
+export function orderedKeys(obj: JsonObject): readonly string[] {
+  return dataKeyOrder.get(obj) ?? Object.keys(obj);
+}
+
+export function orderedValues(obj: JsonObject): unknown[] {
+  const order = dataKeyOrder.get(obj);
+  return order ? order.map((k) => obj[k]) : Object.values(obj);
+}
+
+// --- scanner over text already accepted by JSON.parse ---
+
+const QUOTE = 0x22;
+const BACKSLASH = 0x5c;
+const OPEN_BRACE = 0x7b;
+const CLOSE_BRACE = 0x7d;
+const OPEN_BRACKET = 0x5b;
+const CLOSE_BRACKET = 0x5d;
+const COMMA = 0x2c;
+
+function skipWs(text: string, i: number): number {
+  for (;;) {
+    const c = text.charCodeAt(i);
+    if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) i++;
+    else return i;
+  }
+}
+
+/** `i` is at an opening quote; returns the index after the closing quote. */
+function stringEnd(text: string, i: number): number {
+  let from = i + 1;
+  for (;;) {
+    const q = text.indexOf('"', from);
+    if (q < 0) return text.length;
+    let backslashes = 0;
+    for (let k = q - 1; text.charCodeAt(k) === BACKSLASH; k--) backslashes++;
+    if (backslashes % 2 === 0) return q + 1;
+    from = q + 1;
+  }
+}
+
+function readString(text: string, start: number, end: number): string {
+  const raw = text.slice(start + 1, end - 1);
+  return raw.includes("\\") ? (JSON.parse(text.slice(start, end)) as string) : raw;
+}
+
+/** Returns the index after the value starting at `i`. */
+function skipValue(text: string, i: number): number {
+  const c = text.charCodeAt(i);
+  if (c === QUOTE) return stringEnd(text, i);
+  if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+    let depth = 0;
+    const n = text.length;
+    for (let j = i; j < n; j++) {
+      const d = text.charCodeAt(j);
+      if (d === QUOTE) j = stringEnd(text, j) - 1;
+      else if (d === OPEN_BRACE || d === OPEN_BRACKET) depth++;
+      else if ((d === CLOSE_BRACE || d === CLOSE_BRACKET) && --depth === 0) return j + 1;
+    }
+    return n;
+  }
+  // number, true, false, null
+  let j = i;
+  for (;;) {
+    const d = text.charCodeAt(j);
+    if (Number.isNaN(d) || d === COMMA || d === CLOSE_BRACE || d === CLOSE_BRACKET || d <= 0x20) return j;
+    j++;
+  }
+}
+
+/** Walks the object at `i`; collects its keys (first occurrence wins) when `collect` is set. */
+function walkObject(text: string, i: number, collect: boolean, onKey?: (key: string, at: number) => number) {
+  const keys: string[] = [];
+  const seen = collect ? new Set<string>() : undefined;
+  let j = skipWs(text, i + 1);
+  if (text.charCodeAt(j) === CLOSE_BRACE) return { keys, end: j + 1 };
+  for (;;) {
+    const keyEnd = stringEnd(text, j);
+    const key = readString(text, j, keyEnd);
+    if (seen && !seen.has(key)) {
+      seen.add(key);
+      keys.push(key);
+    }
+    j = skipWs(text, skipWs(text, keyEnd) + 1); // past ':'
+    j = onKey ? onKey(key, j) : skipValue(text, j);
+    j = skipWs(text, j);
+    if (text.charCodeAt(j) !== COMMA) return { keys, end: j + 1 };
+    j = skipWs(text, j + 1);
+  }
+}
+
+/** The keys of the top-level "data" object in document order (the last "data" wins, as in JSON.parse). */
+export function scanDataKeys(text: string): string[] | undefined {
+  const start = skipWs(text, 0);
+  if (text.charCodeAt(start) !== OPEN_BRACE) return undefined;
+  let found: string[] | undefined;
+  walkObject(text, start, false, (key, at) => {
+    if (key === "data" && text.charCodeAt(at) === OPEN_BRACE) {
+      const r = walkObject(text, at, true);
+      found = r.keys;
+      return r.end;
+    }
+    if (key === "data") found = undefined;
+    return skipValue(text, at);
+  });
+  return found;
+}

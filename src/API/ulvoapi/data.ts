@@ -1,0 +1,145 @@
+// The content in memory and its download from the content service.
+import { signal } from "@preact/signals";
+import { isJsonObject, type JsonObject, orderedValues } from "../orderedJson";
+import { getJsonFromURL } from "../Utils";
+import { ChampionData } from "./champ";
+import { getDataURL } from "./url_getter";
+import { localeCode, versionID } from "./version";
+
+/** True while at least one loadJsons runs. */
+export const loading = signal(false);
+/** The main page's current catalogue. */
+export const viewIndex = signal(0);
+
+export const champDatas: ChampionData[] = [];
+export let itemDatas: JsonObject[] | undefined;
+export let iconDatas: JsonObject[] | undefined;
+export let spellDatas: JsonObject[] | undefined;
+/** Version and locale code of the content in memory. */
+export let oldVersion: string | undefined;
+export let oldLocaleCode: string | undefined;
+/** Version of the first content ever downloaded; present means content exists. */
+export let apprxDataVersion: string | undefined;
+
+let _activeDownloads = 0;
+
+/** A document could not be fetched or does not have the expected shape. */
+export class ContentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ContentError";
+  }
+}
+
+/** The version the content in memory is addressed with: its own once there is any, else the latest known. */
+export function contentVersion(): string {
+  return oldVersion ?? versionID.value;
+}
+
+/**
+ * The "data" object of a document below the locale ("item.json", "champion/Ahri.json"), at
+ * `version` (default: versionID) and `locale` (default: localeCode); undefined when the document
+ * has no "data". Rejects when the fetch fails, the body is not JSON, the document is not an
+ * object or its "data" is not an object.
+ */
+export async function getData(
+  filename: string,
+  opts?: { version?: string; locale?: string },
+): Promise<JsonObject | undefined> {
+  const url = getDataURL(opts?.version ?? versionID.value, opts?.locale ?? localeCode ?? "", filename);
+  const doc = await getJsonFromURL(url);
+  if (doc === undefined) throw new ContentError(`Could not fetch ${url}`);
+  if (!isJsonObject(doc)) throw new ContentError(`${url} is not a JSON object`);
+  const data = doc.data;
+  if (data === undefined) return undefined;
+  if (!isJsonObject(data)) throw new ContentError(`"data" of ${url} is not an object`);
+  return data;
+}
+
+/** The values of a document's "data" object, in document order. */
+export async function getDataAsList(
+  filename: string,
+  opts?: { version?: string; locale?: string },
+): Promise<unknown[]> {
+  const data = await getData(filename, opts);
+  if (data === undefined) throw new ContentError(`${filename} has no "data"`);
+  return orderedValues(data);
+}
+
+async function getObjectList(
+  filename: string,
+  opts: { version: string; locale: string },
+): Promise<JsonObject[]> {
+  const list = await getDataAsList(filename, opts);
+  // Views read fields of every entry, and the offline copy only accepts lists of objects.
+  if (!list.every(isJsonObject)) throw new ContentError(`${filename} holds an entry that is not an object`);
+  return list as JsonObject[];
+}
+
+function toChampion(value: unknown): ChampionData {
+  if (!isJsonObject(value) || typeof value.name !== "string" || typeof value.id !== "string") {
+    throw new ContentError("champion.json holds an entry without a text name and id");
+  }
+  return new ChampionData(value.name, value.id);
+}
+
+/**
+ * Downloads the four catalogues, one after the other, at versionID in localeCode as they were
+ * when the download began. A failing step leaves its list and the later ones unchanged. Never rejects.
+ */
+export async function loadJsons(): Promise<boolean> {
+  let result = false;
+  _activeDownloads++;
+  loading.value = true;
+  const version = versionID.value;
+  const locale = localeCode;
+  const opts = { version, locale: locale ?? "" };
+  try {
+    const champs = await getData("champion.json", opts);
+    if (champs === undefined) throw new ContentError('champion.json has no "data"');
+    const records = orderedValues(champs).map(toChampion);
+    champDatas.length = 0;
+    for (const r of records) champDatas.push(r);
+    itemDatas = await getObjectList("item.json", opts);
+    iconDatas = await getObjectList("profileicon.json", opts);
+    spellDatas = await getObjectList("summoner.json", opts);
+    oldVersion = version;
+    oldLocaleCode = locale;
+    apprxDataVersion ??= version;
+    result = true;
+  } catch (e) {
+    console.debug("loadJsons failed", e);
+  } finally {
+    _activeDownloads--;
+    loading.value = _activeDownloads > 0;
+  }
+  return result;
+}
+
+/** Replaces the content members at once; used by the offline store after it validated a copy. */
+export function _setContent(c: {
+  oldVersion: string | undefined;
+  oldLocaleCode: string | undefined;
+  apprxDataVersion: string | undefined;
+  champs?: ChampionData[];
+  itemDatas?: JsonObject[];
+  iconDatas?: JsonObject[];
+  spellDatas?: JsonObject[];
+}): void {
+  oldVersion = c.oldVersion;
+  oldLocaleCode = c.oldLocaleCode;
+  apprxDataVersion = c.apprxDataVersion;
+  if (c.champs) for (const r of c.champs) champDatas.push(r);
+  if (c.itemDatas) itemDatas = c.itemDatas;
+  if (c.iconDatas) iconDatas = c.iconDatas;
+  if (c.spellDatas) spellDatas = c.spellDatas;
+}
+
+export function _resetData(): void {
+  loading.value = false;
+  viewIndex.value = 0;
+  champDatas.length = 0;
+  itemDatas = iconDatas = spellDatas = undefined;
+  oldVersion = oldLocaleCode = apprxDataVersion = undefined;
+  _activeDownloads = 0;
+}

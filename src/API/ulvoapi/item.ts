@@ -1,0 +1,13 @@
+// Items are kept exactly as delivered; the app reads only "name" and "image".
+import type { JsonObject } from "../orderedJson";
+import { getImageURLByImage } from "./url_getter";
+
+export type ItemData = JsonObject;
+
+export function getItemName(item: ItemData): string {
+  return typeof item.name === "string" ? item.name : "";
+}
+
+export function getItemImageURL(item: ItemData): string {
+  return getImageURLByImage(item.image);
+}

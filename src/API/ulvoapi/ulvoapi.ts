@@ -1,0 +1,25 @@
+// The content client: versions and locales, the content in memory, its download and offline
+// copy, image addresses and the connection state.
+import { _resetData } from "./data";
+import { _resetInternet } from "./internet";
+import { _resetBaseURL } from "./url_getter";
+import { _resetVersion } from "./version";
+
+export type { JsonObject } from "../orderedJson";
+export * from "./champ";
+export * from "./data";
+export * from "./icon";
+export * from "./internet";
+export * from "./item";
+export * from "./spell";
+export * from "./store";
+export * from "./url_getter";
+export * from "./version";
+
+/** Back to the state at process start (tests only); also restores the built-in base address. */
+export function _resetForTesting(): void {
+  _resetInternet();
+  _resetData();
+  _resetVersion();
+  _resetBaseURL();
+}

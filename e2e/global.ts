@@ -7,10 +7,14 @@ import { serveStatic } from "../tools/serve.mjs";
 export default async function setup(project: TestProject) {
   const content = await startContentService({ port: 0 });
   const outDir = ".cache/e2e-dist";
-  const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"], {
-    stdio: "inherit",
-    env: { ...process.env, VITE_CONTENT_BASE_URL: content.url },
-  });
+  const build = spawnSync(
+    "npx",
+    ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir"],
+    {
+      stdio: "inherit",
+      env: { ...process.env, VITE_CONTENT_BASE_URL: content.url },
+    },
+  );
   if (build.status !== 0) {
     await content.close();
     throw new Error("The app did not build");

@@ -46,7 +46,8 @@ export function serveStatic({ root, port = 0, host = "127.0.0.1" }) {
     const headers = {
       "Content-Type": TYPES[extname(file)] ?? "application/octet-stream",
       "Content-Length": stat.size,
-      "Cache-Control": file.endsWith("index.html") || file.endsWith("sw.js") ? "no-cache" : "public, max-age=3600",
+      "Cache-Control":
+        file.endsWith("index.html") || file.endsWith("sw.js") ? "no-cache" : "public, max-age=3600",
     };
     res.writeHead(200, headers);
     if (req.method === "HEAD") res.end();

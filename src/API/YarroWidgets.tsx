@@ -1,0 +1,293 @@
+// The one way every page shows a network picture: read through the image cache, a progress circle
+// while it downloads, an error mark when it fails, and for pictures the user may keep, a tap that
+// opens the detail page with the picture flying across.
+import type { ComponentChildren, CSSProperties, VNode } from "preact";
+import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { Hero } from "../ui/Hero";
+import { Icon } from "../ui/Icon";
+import { CircularProgress } from "../ui/progress";
+import { CacheImage, type ImageLoadState, useCacheImage } from "./CacheImage";
+import { openImageDetailPage } from "./ImageDetailPage";
+import { local } from "./Language";
+
+export type ImageFit = "cover" | "contain" | "fitHeight";
+
+export interface MakeImageOptions {
+  fit?: ImageFit;
+  label?: string;
+  savable?: boolean;
+  size?: { width: number; height: number };
+}
+
+export interface TextShadow {
+  color: string;
+  offsetX: number;
+  offsetY: number;
+  blur: number;
+}
+
+/** A CSS length in pixels (inline styles take no bare numbers). */
+export function px(n: number): string {
+  return `${n}px`;
+}
+
+export function getURLHeroTag(url: string): string {
+  return `hero_${url}`;
+}
+
+/** The glow behind white text drawn over artwork. */
+export function makeYarroShadow(): TextShadow[] {
+  return [{ color: "#000000", offsetX: 0, offsetY: 0, blur: 10 }];
+}
+
+/** A shadow list as a CSS `text-shadow` value. */
+export function textShadowCSS(shadows: TextShadow[]): string {
+  return shadows.map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blur}px ${s.color}`).join(", ");
+}
+
+// Pseudo-classes cannot be inline styles; these few rules are added once.
+const STYLE_ID = "yarro-widgets-style";
+const CSS = `
+.yarro-loading .ui-circular { max-width: 100%; max-height: 100%; }
+.yarro-loading .ui-circular svg { width: 100%; height: 100%; }
+.yarro-splash {
+  padding: 3px 6px; border: none; border-radius: 4px; background: transparent; color: #fff;
+  font: inherit; cursor: pointer; -webkit-tap-highlight-color: transparent; transition: background 150ms;
+}
+.yarro-splash:active { background: rgba(255, 255, 255, 0.3); }
+.yarro-tap:focus-visible, .yarro-splash:focus-visible { outline: 2px solid rgba(255, 255, 255, 0.7); }
+`;
+if (typeof document !== "undefined" && !document.getElementById(STYLE_ID)) {
+  const el = document.createElement("style");
+  el.id = STYLE_ID;
+  el.textContent = CSS;
+  document.head.appendChild(el);
+}
+
+const centred: CSSProperties = {
+  display: "flex",
+  alignItems: "center",
+  justifyContent: "center",
+  width: "100%",
+  height: "100%",
+};
+
+/** A circular progress indicator centred in the space it gets; `progress` absent spins. */
+export function makeLoadingWidget(progress?: number): VNode {
+  return (
+    <div class="yarro-loading" style={centred}>
+      <CircularProgress value={progress} />
+    </div>
+  );
+}
+
+/** The red error mark with the sentence "net_err", centred in the space it gets. */
+export function makeErrorWidget(): VNode {
+  return (
+    <div class="yarro-error" role="img" aria-label={local("net_err")} style={centred}>
+      <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <Icon name="error" color="#FF5252" />
+        <div style={{ height: "3px" }} />
+        <span>{local("net_err")}</span>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * What a picture shows while it is not ready: nothing before the first progress report (also when
+ * the file is already cached and only decoding remains), a spinning circle without an announced
+ * length, else the received fraction.
+ */
+export function makeLoadingBuilder(): (picture: VNode | null, state: ImageLoadState) => VNode | null {
+  return (picture, state) => {
+    if (state.kind !== "pending" || state.loaded === undefined) return picture;
+    if (state.total === undefined || state.total === null || state.total <= 0) return makeLoadingWidget();
+    return makeLoadingWidget(Math.min(1, state.loaded / state.total));
+  };
+}
+
+const loadingBuilder = makeLoadingBuilder();
+
+/** How the picture sits in a box of fixed size. */
+function fittedStyle(fit: ImageFit): CSSProperties {
+  if (fit === "fitHeight") {
+    // The height fills the box and the width follows the proportions, centred and cut off if wider.
+    return { display: "block", height: "100%", width: "auto", maxWidth: "none", flex: "none" };
+  }
+  return { display: "block", width: "100%", height: "100%", objectFit: fit };
+}
+
+interface YarroImageProps {
+  url: string;
+  fit: ImageFit;
+  label?: string;
+  size?: { width: number; height: number };
+}
+
+function YarroImage({ url, fit, label, size }: YarroImageProps) {
+  const image = useMemo(() => new CacheImage(url, 1.0), [url]);
+  const state = useCacheImage(image);
+  let content: VNode | null;
+  if (state.kind === "error") {
+    content = makeErrorWidget();
+  } else if (state.kind === "ready") {
+    const style: CSSProperties = size
+      ? fittedStyle(fit)
+      : { display: "block", maxWidth: "100%", height: "auto" };
+    content = (
+      <img
+        class="yarro-picture"
+        src={state.src}
+        alt={label ?? ""}
+        width={state.width}
+        height={state.height}
+        draggable={false}
+        style={style}
+      />
+    );
+  } else {
+    content = loadingBuilder(null, state);
+  }
+  if (size) {
+    return (
+      <div
+        class="yarro-image"
+        data-state={state.kind}
+        style={{
+          width: px(size.width),
+          height: px(size.height),
+          position: "relative",
+          overflow: "hidden",
+          display: "flex",
+          justifyContent: "center",
+          flex: "none",
+        }}
+      >
+        {content}
+      </div>
+    );
+  }
+  return (
+    <div class="yarro-image" data-state={state.kind} style={{ maxWidth: "100%" }}>
+      {content}
+    </div>
+  );
+}
+
+interface TapProps {
+  label?: string;
+  onTap: () => void;
+  children: ComponentChildren;
+}
+
+function TapDetector({ label, onTap, children }: TapProps) {
+  return (
+    // A div rather than a button: grid cells and list items may already be buttons themselves.
+    <div
+      class="yarro-tap"
+      role="button"
+      tabIndex={0}
+      aria-label={label}
+      style={{ cursor: "pointer", display: "inline-block", maxWidth: "100%" }}
+      onClick={onTap}
+      onKeyDown={(e) => {
+        if (e.key === "Enter" || e.key === " ") {
+          e.preventDefault();
+          onTap();
+        }
+      }}
+    >
+      {children}
+    </div>
+  );
+}
+
+/**
+ * A network picture. `fit` defaults to cover; `size` puts it in a box of exactly that size (without
+ * one it takes its natural size within its parent); `savable` adds the hero tag and a tap that opens
+ * the detail page with `label` as caption.
+ */
+export function makeImage(url: string, opts: MakeImageOptions = {}): VNode {
+  const fit = opts.fit ?? "cover";
+  const element = <YarroImage url={url} fit={fit} label={opts.label} size={opts.size} />;
+  if (opts.savable !== true) return element;
+  return (
+    <TapDetector label={opts.label} onTap={() => openImageDetailPage(url, opts.label)}>
+      <Hero tag={getURLHeroTag(url)}>{element}</Hero>
+    </TapDetector>
+  );
+}
+
+interface ScaleDownProps {
+  /** Changes whenever the content's natural size may change. */
+  contentKey: string;
+  /** Horizontal placement inside the box. */
+  align?: "start" | "center";
+  children: ComponentChildren;
+  style?: CSSProperties;
+  class?: string;
+}
+
+/**
+ * Content on one line that fills its parent's box, vertically centred, and shrinks (never grows)
+ * to fit it. The parent gives the box its size.
+ */
+export function ScaleDown({ contentKey, align = "center", children, style, class: cls }: ScaleDownProps) {
+  const boxRef = useRef<HTMLDivElement>(null);
+  const innerRef = useRef<HTMLDivElement>(null);
+  const [scale, setScale] = useState(1);
+  useLayoutEffect(() => {
+    const box = boxRef.current;
+    const inner = innerRef.current;
+    if (!box || !inner) return;
+    const measure = () => {
+      const w = inner.offsetWidth;
+      const h = inner.offsetHeight;
+      const k = Math.min(1, w > 0 ? box.clientWidth / w : 1, h > 0 ? box.clientHeight / h : 1);
+      setScale(k > 0 ? k : 1);
+    };
+    measure();
+    if (typeof ResizeObserver === "undefined") return;
+    const ro = new ResizeObserver(measure);
+    ro.observe(box);
+    ro.observe(inner);
+    return () => ro.disconnect();
+  }, [contentKey]);
+  return (
+    <div
+      ref={boxRef}
+      class={cls}
+      style={{
+        width: "100%",
+        height: "100%",
+        display: "flex",
+        alignItems: "center",
+        justifyContent: align === "center" ? "center" : "flex-start",
+        overflow: "hidden",
+        ...style,
+      }}
+    >
+      <div
+        ref={innerRef}
+        style={{
+          whiteSpace: "pre",
+          flex: "none",
+          transform: scale < 1 ? `scale(${scale})` : undefined,
+          transformOrigin: align === "center" ? "center" : "left center",
+        }}
+      >
+        {children}
+      </div>
+    </div>
+  );
+}
+
+/** One line of plain text, shrunk to fit its parent's box. */
+export function ScaleDownText({ text, align }: { text: string; align?: "start" | "center" }) {
+  return (
+    <ScaleDown contentKey={text} align={align}>
+      {text}
+    </ScaleDown>
+  );
+}

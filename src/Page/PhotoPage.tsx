@@ -1,0 +1,217 @@
+// A champion's splash art as a full-screen gallery: one skin per page, swiped sideways and zoomable,
+// with the skin's name and the wallpaper and save tools laid over it.
+import { type Signal, useSignal } from "@preact/signals";
+import type { ComponentType, VNode } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import { getCachedImageFile, saveCache, setAsWallpaper } from "../API/CacheImageManager";
+import { local } from "../API/Language";
+import { tryOpenReview } from "../API/ReviewDialog";
+import { type ChampionData, internet } from "../API/ulvoapi/ulvoapi";
+import { makeErrorWidget, makeYarroShadow, px, ScaleDown, textShadowCSS } from "../API/YarroWidgets";
+import { usePageActive } from "../ui/navigation";
+import type { PhotoGalleryProps } from "./photo_gallery";
+
+const MARGIN = 20;
+const BANNER_HEIGHT = 50;
+
+// The gallery brings the swipe and zoom library with it, so it loads only when a gallery opens.
+let galleryModule: Promise<ComponentType<PhotoGalleryProps>> | undefined;
+function loadGallery(): Promise<ComponentType<PhotoGalleryProps>> {
+  galleryModule ??= import("./photo_gallery").then((m) => m.PhotoGallery);
+  galleryModule.catch(() => {
+    galleryModule = undefined;
+  });
+  return galleryModule;
+}
+
+const glow = textShadowCSS(makeYarroShadow());
+
+/** White text with the dark glow, legible over any artwork. */
+function makeText(text: string): VNode {
+  return (
+    <span style={{ color: "#fff", fontSize: "22px", textShadow: glow, whiteSpace: "nowrap" }}>{text}</span>
+  );
+}
+
+export interface PhotoPageProps {
+  data: ChampionData;
+  index: number;
+}
+
+export function PhotoPage({ data, index: initialIndex }: PhotoPageProps) {
+  // Created on the first build and kept for the page's life.
+  const index = useRef(initialIndex);
+  const name = useSignal(skinName(data, initialIndex));
+  const isActive = usePageActive();
+
+  const onPageChanged = (i: number) => {
+    name.value = skinName(data, i);
+    index.current = i;
+  };
+
+  return (
+    <div
+      class="photo-page"
+      style={{ position: "relative", width: "100%", height: "100%", background: "#000", overflow: "hidden" }}
+    >
+      <Gallery data={data} initialIndex={initialIndex} onPageChanged={onPageChanged} />
+      <Tools data={data} index={index} name={name} isActive={isActive} />
+    </div>
+  );
+}
+
+function skinName(data: ChampionData, i: number): string {
+  try {
+    return data.getSkinName(i);
+  } catch {
+    return "";
+  }
+}
+
+function Gallery(props: { data: ChampionData; initialIndex: number; onPageChanged: (i: number) => void }) {
+  const [View, setView] = useState<ComponentType<PhotoGalleryProps> | undefined>(undefined);
+  const [failed, setFailed] = useState(false);
+  useEffect(() => {
+    let live = true;
+    loadGallery().then(
+      (c) => {
+        if (live) setView(() => c);
+      },
+      (e) => {
+        console.debug("gallery failed to load", e);
+        if (live) setFailed(true);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  let count = 0;
+  try {
+    count = props.data.skinCount;
+  } catch {
+    count = 0;
+  }
+  if (failed) return makeErrorWidget();
+  if (!View) return null;
+  return (
+    <View
+      count={count}
+      initialIndex={props.initialIndex}
+      urlOf={(i) => props.data.getSplashImageURL(i)}
+      nameOf={(i) => skinName(props.data, i)}
+      label={props.data.name}
+      onPageChanged={props.onPageChanged}
+    />
+  );
+}
+
+interface ToolsProps {
+  data: ChampionData;
+  index: { current: number };
+  name: Signal<string>;
+  isActive: () => boolean;
+}
+
+function Tools({ data, index, name, isActive }: ToolsProps) {
+  // The splash address of the page on screen when a button is tapped.
+  const url = () => data.getSplashImageURL(index.current);
+
+  const wallpaper = async (isLock: boolean): Promise<boolean> => {
+    const path = await getCachedImageFile(url());
+    return await setAsWallpaper(path, isLock);
+  };
+
+  const openReview = (result: Promise<boolean>) => {
+    result.then(
+      (ok) => {
+        if (ok === true && isActive()) tryOpenReview(PhotoPage);
+      },
+      // The calls report their own outcomes; anything escaping them ends the request quietly.
+      (e) => console.debug("photo tool failed", e),
+    );
+  };
+
+  const run = (f: () => Promise<boolean>) => () => {
+    let p: Promise<boolean>;
+    try {
+      p = f();
+    } catch (e) {
+      p = Promise.reject(e);
+    }
+    openReview(p);
+  };
+
+  const offline = internet.value === "none";
+  const bottom = MARGIN + (offline ? 0 : BANNER_HEIGHT);
+
+  return (
+    <div
+      class="photo-tools"
+      style={{
+        position: "absolute",
+        inset: 0,
+        paddingTop: "env(safe-area-inset-top)",
+        paddingRight: "env(safe-area-inset-right)",
+        paddingBottom: "env(safe-area-inset-bottom)",
+        paddingLeft: "env(safe-area-inset-left)",
+        pointerEvents: "none",
+        zIndex: 2,
+      }}
+    >
+      <div style={{ position: "relative", width: "100%", height: "100%" }}>
+        <div
+          class="photo-title"
+          style={{ position: "absolute", left: px(MARGIN), top: px(MARGIN), width: "70%", height: "35px" }}
+        >
+          <Title name={name} />
+        </div>
+        <div
+          class="photo-buttons"
+          style={{
+            position: "absolute",
+            right: px(MARGIN),
+            bottom: px(bottom),
+            display: "flex",
+            flexDirection: "column",
+            alignItems: "flex-end",
+            pointerEvents: "auto",
+          }}
+        >
+          {addButton(
+            "set_lock",
+            run(() => wallpaper(true)),
+          )}
+          {addButton(
+            "set_wall",
+            run(() => wallpaper(false)),
+          )}
+          {addButton(
+            "save",
+            run(() => saveCache(url())),
+            true,
+          )}
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function Title({ name }: { name: Signal<string> }) {
+  return (
+    <ScaleDown align="start" contentKey={name.value} class="photo-title-text">
+      {makeText(name.value)}
+    </ScaleDown>
+  );
+}
+
+function addButton(key: string, onTap: () => void, isLast = false): VNode {
+  return (
+    <>
+      <button type="button" class="yarro-splash photo-tool" onClick={onTap}>
+        {makeText(local(key))}
+      </button>
+      {!isLast && <div style={{ height: "3px" }} />}
+    </>
+  );
+}

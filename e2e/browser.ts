@@ -31,6 +31,27 @@ export interface PhoneOptions {
   locale?: string;
   /** Answers of the scripted device host, installed before the app starts. */
   host?: Record<string, unknown>;
+  /** Storage-permission status the app sees ("granted", "denied", ...). */
+  permission?: string;
+}
+
+/**
+ * Keeps every toast text the app shows in `globalThis.__E2E_TOASTS__`: toasts live only a few
+ * seconds, and a slow step must not miss one.
+ */
+function recordToasts() {
+  const seen: string[] = [];
+  (globalThis as Record<string, unknown>).__E2E_TOASTS__ = seen;
+  const take = (node: Node) => {
+    if (!(node instanceof HTMLElement)) return;
+    if (node.classList.contains("toast") && node.parentElement?.id === "toast-host") {
+      seen.push(node.textContent ?? "");
+    }
+    for (const t of node.querySelectorAll("#toast-host > .toast")) seen.push(t.textContent ?? "");
+  };
+  new MutationObserver((records) => {
+    for (const r of records) for (const n of r.addedNodes) take(n);
+  }).observe(document, { childList: true, subtree: true });
 }
 
 /** A phone-sized context with touch; one context is one install of the app. */
@@ -45,10 +66,16 @@ export async function newPhone(options: PhoneOptions = {}): Promise<{ context: B
     acceptDownloads: true,
     serviceWorkers: "allow",
   });
+  await context.addInitScript(recordToasts);
   if (options.host) {
     await context.addInitScript((host) => {
       (globalThis as Record<string, unknown>).__KOV_DEVICE_HOST__ = host;
     }, options.host);
+  }
+  if (options.permission) {
+    await context.addInitScript((status) => {
+      (globalThis as Record<string, unknown>).__KOV_PERMISSION__ = status;
+    }, options.permission);
   }
   const page = await context.newPage();
   return { context, page };
@@ -56,7 +83,8 @@ export async function newPhone(options: PhoneOptions = {}): Promise<{ context: B
 
 async function control(path: string, body?: unknown) {
   const res = await fetch(`${controlURL()}/${path}`, {
-    method: body === undefined && path === "requests" ? "GET" : "POST",
+    method: body === undefined && (path === "requests" || path === "versions") ? "GET" : "POST",
+    headers: body === undefined ? undefined : { "Content-Type": "application/json" },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   return res.headers.get("content-type")?.includes("json") ? res.json() : res.text();
@@ -68,4 +96,5 @@ export const service = {
   setLatest: (version: string) => control("latest", { version }),
   requests: () => control("requests") as Promise<string[]>,
   resetRequests: () => control("reset-requests", {}),
+  versions: () => control("versions") as Promise<string[]>,
 };

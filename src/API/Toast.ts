@@ -10,8 +10,18 @@ function getHost(doc: Document): HTMLElement {
   host.id = HOST_ID;
   host.setAttribute("role", "status");
   host.setAttribute("aria-live", "polite");
+  // A popover lives in the top layer, so toasts stay bright above open modal dialogs too.
+  host.popover = "manual";
   Object.assign(host.style, {
     position: "fixed",
+    margin: "0",
+    padding: "0",
+    border: "0",
+    background: "transparent",
+    overflow: "visible",
+    inset: "auto 0 auto 0",
+    width: "auto",
+    height: "auto",
     left: "0",
     right: "0",
     // Above the 50px banner strip and the system's gesture area.
@@ -25,6 +35,18 @@ function getHost(doc: Document): HTMLElement {
   } satisfies Partial<CSSStyleDeclaration>);
   doc.body.appendChild(host);
   return host;
+}
+
+// The newest entry of the top layer is drawn last: show the host again so it sits above a dialog
+// that opened after it.
+function raise(host: HTMLElement): void {
+  if (typeof host.showPopover !== "function") return;
+  try {
+    if (host.matches(":popover-open")) host.hidePopover();
+    host.showPopover();
+  } catch {
+    // A host that cannot be a popover still shows as a fixed element.
+  }
 }
 
 /** Shows `text` for about 2.5 s; "\n" breaks lines. Does nothing where there is no DOM. */
@@ -48,5 +70,6 @@ export function showToast(text: string): void {
     boxShadow: "0 2px 8px rgba(0, 0, 0, 0.4)",
   } satisfies Partial<CSSStyleDeclaration>);
   host.appendChild(toast);
+  raise(host);
   setTimeout(() => toast.remove(), TOAST_MS);
 }

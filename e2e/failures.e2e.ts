@@ -1,0 +1,108 @@
+// A misbehaving content service: the user gets the failure message, the dialog stays usable and
+// no content already stored is lost.
+import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
+import {
+  championsSorted,
+  expectToast,
+  latestVersion,
+  openDialog,
+  screenshot,
+  seeText,
+  tapText,
+  toastBrightness,
+  toasts,
+  top,
+  visibleGridCaptions,
+  WAIT,
+} from "./app";
+import { appURL, closeBrowser, newPhone, service } from "./browser";
+
+const FAIL_LOAD = "불러오기 실패\n인터넷 연결을 확인해주세요";
+let version: string;
+
+beforeAll(async () => {
+  await service.clearFaults();
+  version = await latestVersion();
+});
+
+afterEach(async () => {
+  await service.clearFaults();
+});
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+describe("content service failures", () => {
+  it("a version list that is not JSON shows 불러오기 실패 and downloads nothing; once it is fixed UPDATE works", async () => {
+    const { context, page } = await newPhone({ locale: "ko-KR" });
+    try {
+      await service.setFault("/api/versions.json", { notJson: true });
+      await page.goto(appURL());
+      await tapText(top(page), "지역 설정");
+      const dialog = openDialog(page);
+      await expectToast(page, FAIL_LOAD);
+      await seeText(dialog, "최신: N/A(ko_KR)");
+
+      await service.resetRequests();
+      await tapText(dialog, "업데이트");
+      await expect.poll(async () => (await toasts(page)).filter((t) => t === FAIL_LOAD).length).toBe(2);
+      expect((await service.requests()).filter((p) => p.includes("/data/"))).toEqual([]);
+      expect(await dialog.isVisible()).toBe(true);
+      await screenshot(page, "fail-01-versions-not-json");
+
+      await service.clearFaults();
+      await tapText(dialog, "업데이트");
+      await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });
+      await expect
+        .poll(async () => (await visibleGridCaptions(page)).length, { timeout: WAIT })
+        .toBeGreaterThan(8);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("an item list answering 500 shows 불러오기 실패, keeps the dialog open, and a restart still shows the stored content", async () => {
+    const { context, page } = await newPhone({ locale: "ko-KR" });
+    try {
+      await page.goto(appURL());
+      await tapText(top(page), "지역 설정");
+      let dialog = openDialog(page);
+      await seeText(dialog, `최신: ${version}(ko_KR)`);
+      await tapText(dialog, "업데이트");
+      await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });
+      const korean = (await championsSorted(version, "ko_KR")).map((c) => c.name);
+      await expect
+        .poll(async () => (await visibleGridCaptions(page)).length, { timeout: WAIT })
+        .toBeGreaterThan(8);
+
+      // Another region, whose download breaks at its second document.
+      await service.setFault("/cdn/*/data/*/item.json", { status: 500 });
+      await top(page).getByRole("button", { name: "메뉴" }).tap();
+      await tapText(page.getByRole("dialog", { name: "메뉴" }), "지역 설정");
+      dialog = openDialog(page);
+      await dialog.getByRole("combobox", { name: "지역" }).selectOption("JP1");
+      await seeText(dialog, `최신: ${version}(ja_JP)`);
+      await tapText(dialog, "업데이트");
+      await expectToast(page, FAIL_LOAD);
+      // The message stands over the open dialog, not dimmed beneath its backdrop.
+      expect.soft(await toastBrightness(page, FAIL_LOAD)).toBeGreaterThan(200);
+      expect(await dialog.isVisible()).toBe(true);
+      await expect.poll(() => dialog.getByRole("button", { name: /업데이트/ }).isEnabled()).toBe(true);
+      await seeText(dialog, `현재: ${version}(ko_KR)`);
+      await screenshot(page, "fail-02-item-500");
+
+      await page.reload();
+      await expect
+        .poll(async () => (await visibleGridCaptions(page)).length, { timeout: WAIT })
+        .toBeGreaterThan(8);
+      const shown = await visibleGridCaptions(page);
+      expect(shown).toEqual(korean.slice(0, shown.length));
+      await top(page).getByRole("button", { name: "메뉴" }).tap();
+      await tapText(page.getByRole("dialog", { name: "메뉴" }), "지역 설정");
+      await seeText(openDialog(page), `현재: ${version}(ko_KR)`);
+    } finally {
+      await context.close();
+    }
+  });
+});

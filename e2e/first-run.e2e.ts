@@ -1,0 +1,192 @@
+// First starts on phones whose locale is not Korean: the UI language and the region come from the
+// device locale once, and a locale the region table lacks leaves the region open.
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import {
+  championsSorted,
+  expectToast,
+  latestVersion,
+  lightPixelsBeneath,
+  listOf,
+  openDialog,
+  screenshot,
+  seeText,
+  tapText,
+  top,
+  visibleGridCaptions,
+  WAIT,
+} from "./app";
+import { appURL, closeBrowser, newPhone, service } from "./browser";
+
+let version: string;
+
+beforeAll(async () => {
+  await service.clearFaults();
+  version = await latestVersion();
+});
+
+afterAll(async () => {
+  await closeBrowser();
+});
+
+describe("first run", () => {
+  it("on an en-US phone shows English texts, picks NA1 and downloads en_US content; the About dialog reads in English", async () => {
+    const { context, page } = await newPhone({ locale: "en-US" });
+    try {
+      await page.goto(appURL());
+      const main = top(page);
+      await seeText(main, "There's no data to show");
+      await seeText(main, "Manage Locale");
+      await main.getByRole("button", { name: "Menu" }).waitFor({ timeout: WAIT });
+      await screenshot(page, "en-01-no-data");
+
+      await tapText(main, "Manage Locale");
+      const dialog = openDialog(page);
+      await seeText(dialog, "Locale");
+      expect(await dialog.getByRole("combobox", { name: "Locale" }).inputValue()).toBe("NA1");
+      await seeText(dialog, `Latest: ${version}(en_US)`);
+      await tapText(dialog, "UPDATE");
+      await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });
+
+      const names = (await championsSorted(version, "en_US")).map((c) => c.name);
+      await expect
+        .poll(async () => (await visibleGridCaptions(page)).length, { timeout: WAIT })
+        .toBeGreaterThan(8);
+      const shown = await visibleGridCaptions(page);
+      expect(shown).toEqual(names.slice(0, shown.length));
+      expect(await main.locator(".ui-appbar-title").textContent()).toBe("Champions");
+      await screenshot(page, "en-02-champions");
+
+      await main.getByRole("button", { name: "Menu" }).tap();
+      const drawer = page.getByRole("dialog", { name: "Menu" });
+      for (const entry of ["Champions", "Items", "Profile Icons", "Summoner Spells", "Manage Locale"]) {
+        await seeText(drawer, entry);
+      }
+      await tapText(drawer, "About");
+      const about = openDialog(page);
+      for (const text of [
+        "About",
+        "KOV Wallpapers",
+        "by YarroYarro GAMES",
+        "Open Source License",
+        "Review",
+      ]) {
+        await seeText(about, text);
+      }
+      // The About dialog opens above the drawer, which stays open.
+      expect(await drawer.isVisible()).toBe(true);
+      await screenshot(page, "en-03-about");
+      await page.keyboard.press("Escape");
+      await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });
+
+      // An item opens alone on the detail page with its name; the browser hands the saved copy over as a download.
+      await tapText(drawer, "Items");
+      await drawer.waitFor({ state: "detached", timeout: WAIT });
+      const items = await listOf<{ name: string; image: { full: string } }>(version, "en_US", "item.json");
+      await expect
+        .poll(async () => (await visibleGridCaptions(page)).length, { timeout: WAIT })
+        .toBeGreaterThan(4);
+      const unique = (n: string) => n.trim() !== "" && items.filter((i) => i.name === n).length === 1;
+      const name = (await visibleGridCaptions(page)).find(unique)!;
+      const item = items.find((i) => i.name === name)!;
+      await top(page).getByRole("button", { name, exact: true }).first().tap();
+      const detailPage = page.locator('[data-nav-layer="image-detail"]:not([data-leaving])');
+      await detailPage.waitFor({ timeout: WAIT });
+      await seeText(detailPage, name);
+      await expect
+        .poll(
+          () =>
+            detailPage
+              .locator("img")
+              .first()
+              .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+          {
+            timeout: WAIT,
+          },
+        )
+        .toBe(64);
+      await screenshot(page, "en-04-item-detail");
+      // The detail page covers the main page: its app bar does not show through at the top.
+      expect
+        .soft(
+          await lightPixelsBeneath(page, ".image-detail-page > *", { x: 0, y: 0, width: 390, height: 80 }),
+        )
+        .toBe(0);
+      const download = page.waitForEvent("download", { timeout: WAIT });
+      await tapText(detailPage, "Save");
+      await expectToast(page, `Save success: /documents/Pictures/Saved KOV Images/${item.image.full}`);
+      expect((await download).suggestedFilename()).toBe(item.image.full);
+      await tapText(detailPage, "Save");
+      await expectToast(page, "Already saved");
+      await page.goBack();
+      await detailPage.waitFor({ state: "detached", timeout: WAIT });
+
+      // A browser cannot set the lock screen, and says so.
+      await main.getByRole("button", { name: "Menu" }).tap();
+      await tapText(page.getByRole("dialog", { name: "Menu" }), "Champions");
+      await top(page).getByRole("button", { name: names[0], exact: true }).tap();
+      const champ = page.locator('[data-nav-layer="champ"]:not([data-leaving])');
+      await seeText(champ, "Skills");
+      await seeText(champ, "Skins");
+      await champ.getByRole("button", { name: "Classic", exact: true }).tap();
+      await page.locator('[data-nav-layer="photo"]:not([data-leaving])').waitFor({ timeout: WAIT });
+      await seeText(top(page), "Classic");
+      for (const label of ["Set as Lockscreen", "Set as Wallpaper", "Save"]) await seeText(top(page), label);
+      await tapText(top(page), "Set as Lockscreen");
+      await expectToast(
+        page,
+        "Since the Android version is low, the app cannot set the lock screen. After saving, you need to set it yourself.",
+      );
+      expect(await page.locator(".crop-screen").count()).toBe(0);
+      await screenshot(page, "en-05-gallery-lock");
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("on a de-DE phone shows English texts, selects no region and names no locale; UPDATE fails until a region is chosen", async () => {
+    const { context, page } = await newPhone({ locale: "de-DE" });
+    try {
+      await page.goto(appURL());
+      const main = top(page);
+      await seeText(main, "There's no data to show");
+      await tapText(main, "Manage Locale");
+      const dialog = openDialog(page);
+      const region = dialog.getByRole("combobox", { name: "Locale" });
+      await region.waitFor({ timeout: WAIT });
+      expect(await region.inputValue()).toBe("");
+      await seeText(dialog, `Latest: ${version}(N/A)`);
+      await screenshot(page, "de-01-locale-manager");
+
+      await service.resetRequests();
+      await tapText(dialog, "UPDATE");
+      await expectToast(page, "Failed to load\nCheck your internet connection");
+      expect(await dialog.isVisible()).toBe(true);
+      expect(
+        (await service.requests()).filter((p) => p.includes("/data/ko_KR/") || p.includes("/data/en_US/")),
+      ).toEqual([]);
+
+      await region.selectOption("KR");
+      await seeText(dialog, `Latest: ${version}(ko_KR)`);
+      await tapText(dialog, "UPDATE");
+      await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });
+      // Korean content under English texts.
+      const names = (await championsSorted(version, "ko_KR")).map((c) => c.name);
+      await expect
+        .poll(async () => (await visibleGridCaptions(page)).length, { timeout: WAIT })
+        .toBeGreaterThan(8);
+      const shown = await visibleGridCaptions(page);
+      expect(shown).toEqual(names.slice(0, shown.length));
+      expect(await main.locator(".ui-appbar-title").textContent()).toBe("Champions");
+
+      // The chosen region was stored when the dialog closed: a restart keeps it.
+      await page.reload();
+      await top(page).getByRole("button", { name: "Menu" }).tap();
+      await tapText(page.getByRole("dialog", { name: "Menu" }), "Manage Locale");
+      const again = openDialog(page);
+      expect(await again.getByRole("combobox", { name: "Locale" }).inputValue()).toBe("KR");
+      await seeText(again, `Now: ${version}(ko_KR)`);
+    } finally {
+      await context.close();
+    }
+  });
+});

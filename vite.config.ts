@@ -1,9 +1,78 @@
 import preact from "@preact/preset-vite";
-import { defineConfig } from "vite";
+import license from "rollup-plugin-license";
+import { defineConfig, type Plugin } from "vite";
+import { VitePWA } from "vite-plugin-pwa";
 
 // The app's build. Settings fixed at build time come from VITE_* variables (see README).
+
+const LICENSE_FILE = "assets/license.txt";
+
+interface BundledDependency {
+  name: string | null;
+  text(): string;
+}
+
+/**
+ * Writes the licence notices of the libraries that ended up in the bundle to assets/license.txt,
+ * from the packages' own metadata and licence files, as a bundle asset (so it is precached too).
+ */
+function licenseNotices(): Plugin[] {
+  let deps: BundledDependency[] = [];
+  const collect = license({
+    thirdParty: (found: BundledDependency[]) => {
+      deps = found;
+    },
+  }) as Plugin;
+  const emit: Plugin = {
+    name: "kov-license-notices",
+    apply: "build",
+    generateBundle() {
+      const blocks = [
+        ...new Set(
+          [...deps].sort((a, b) => (a.name ?? "").localeCompare(b.name ?? "")).map((d) => d.text().trim()),
+        ),
+      ];
+      const source = `${["KOV Wallpapers uses the following open-source libraries.", ...blocks].join(
+        "\n\n---\n\n",
+      )}\n`;
+      this.emitFile({ type: "asset", fileName: LICENSE_FILE, source });
+    },
+  };
+  return [{ ...collect, apply: "build" }, emit];
+}
+
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    licenseNotices(),
+    VitePWA({
+      strategies: "generateSW",
+      registerType: "autoUpdate",
+      injectRegister: "script-defer",
+      includeAssets: ["icons/*.png"],
+      manifest: {
+        name: "KOV Wallpapers",
+        short_name: "KOV Wallpapers",
+        description: "Browse the game's artwork, save pictures and set wallpapers.",
+        theme_color: "#000000",
+        background_color: "#000000",
+        display: "standalone",
+        orientation: "portrait",
+        start_url: ".",
+        icons: [
+          { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
+          { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "maskable" },
+        ],
+      },
+      workbox: {
+        // The app's own files only; content-service pictures go through the app's file cache.
+        globPatterns: ["**/*.{js,css,html,png,svg,txt,webmanifest}"],
+        navigateFallback: "index.html",
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   build: {
     target: "es2022",
     outDir: "dist",

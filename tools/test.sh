@@ -5,7 +5,7 @@ cd "$(dirname "$0")/.."
 bash tools/ensure-deps.sh
 bash tools/ensure-chromium.sh
 echo "== lint and format"
-npx biome ci .
+npx biome ci --colors=off .
 echo "== types"
 npx tsc --noEmit -p .
 echo "== unit, browser and end-to-end tests"

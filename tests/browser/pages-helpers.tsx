@@ -60,7 +60,7 @@ let host: HTMLElement | undefined;
 
 /** Fresh app state, online, English, with an empty navigator on the page. */
 export async function setUpApp(): Promise<void> {
-  _resetNavigationForTesting();
+  await _resetNavigationForTesting();
   resetContent();
   resetLanguage();
   resetReview();
@@ -83,7 +83,7 @@ export async function tearDownApp(): Promise<void> {
     host = undefined;
   }
   document.getElementById("toast-host")?.remove();
-  _resetNavigationForTesting();
+  await _resetNavigationForTesting();
   await tick(30);
 }
 

@@ -155,7 +155,8 @@ describe("image detail page", () => {
     const img = topPage().querySelector<HTMLImageElement>("img.yarro-picture")!;
     await until(() => img.getBoundingClientRect().width > 0);
     const r = img.getBoundingClientRect();
-    expect(r.width).toBeLessThanOrEqual(390);
+    // Sub-pixel layout may land a hair over the page width.
+    expect(r.width).toBeLessThanOrEqual(390.5);
     expect(Math.abs(r.height / r.width - img.naturalHeight / img.naturalWidth)).toBeLessThan(0.01);
   });
 

@@ -1,0 +1,327 @@
+// The home page: runs the start-up sequence once, then shows the chosen catalogue with an app bar
+// and an end drawer, or the no-data page while no content has ever been stored.
+import type { ComponentChild, VNode } from "preact";
+import { useEffect, useRef, useState } from "preact/hooks";
+import helmetURL from "../../../assets/helmet.png";
+import swordsURL from "../../../assets/swords.png";
+import { BANNER_HEIGHT, initADSystem, showBannerAD } from "../../API/ADManager";
+import * as DataManager from "../../API/DataManager";
+import { getDeviceLocaleText } from "../../API/device/locale";
+import { getUseEnglish, initSentence, local, setUseEnglish } from "../../API/Language";
+import { getBool, getText } from "../../API/prefs";
+import { loadReviewInfo, setReviewDialogPresenter } from "../../API/ReviewDialog";
+import {
+  apprxDataVersion,
+  beginListenInternet,
+  getLocaleNameByCode,
+  loadDataFromDisk,
+  loading,
+  setLocaleCodeByName,
+  stopListenInternet,
+  viewIndex,
+} from "../../API/ulvoapi/ulvoapi";
+import { AppBar } from "../../ui/AppBar";
+import { Button, IconButton } from "../../ui/Button";
+import { openDialog } from "../../ui/Dialog";
+import { Drawer } from "../../ui/Drawer";
+import { Icon } from "../../ui/Icon";
+import { pop } from "../../ui/navigation";
+import { ChampView, loadChampPage } from "./champ_view";
+import { IconView } from "./icon_view";
+import { ItemView } from "./item_view";
+import { _LocaleManagerContent } from "./locale_manager";
+import { SpellView } from "./spell_view";
+import "./main_page.css";
+
+/** One catalogue view as the drawer and the app bar show it. */
+export class ViewInfo {
+  readonly icon: ComponentChild;
+  readonly title: string;
+  constructor(icon: ComponentChild, title: string) {
+    this.icon = icon;
+    this.title = title;
+  }
+}
+
+/** A packaged picture used as an icon: its shape painted in the current icon colour. */
+function AssetIcon({ src, size = 24 }: { src: string; size?: number }) {
+  const mask = `url("${src}")`;
+  return (
+    <span
+      class="asset-icon"
+      aria-hidden="true"
+      style={{ width: `${size}px`, height: `${size}px`, maskImage: mask, WebkitMaskImage: mask }}
+    />
+  );
+}
+
+function logStep(step: string, e: unknown): void {
+  console.error(`start-up: ${step} failed`, e);
+}
+
+/**
+ * Reads the settings one by one after DataManager.load failed, so one unreadable value falls back to
+ * its default without hiding the others. Nothing is written here.
+ */
+async function salvageSettings(): Promise<void> {
+  const eng = await getBool("eng").catch((e) => logStep('reading "eng"', e));
+  setUseEnglish(typeof eng === "boolean" ? eng : true);
+  const langSet = await getBool("langSet").then(
+    (v) => v ?? false,
+    (e) => {
+      logStep('reading "langSet"', e);
+      // Something was stored, so this is no first run; the first-run save would overwrite it.
+      return true;
+    },
+  );
+  DataManager.setSetDefault(langSet);
+  const locale = await getText("locale").catch((e) => logStep('reading "locale"', e));
+  DataManager.localeName.value = typeof locale === "string" ? locale : "";
+}
+
+export class _MainPageState {
+  _loadStarted = false;
+  readonly _views: ViewInfo[] = [];
+  private _load: Promise<boolean> | undefined;
+
+  /** The start-up sequence; runs once per page, later calls join the first one. */
+  loadBasicData(): Promise<boolean> {
+    if (!this._load) {
+      this._loadStarted = true;
+      this._load = this._runStartUp();
+    }
+    return this._load;
+  }
+
+  // Every step is guarded on its own: one that fails is logged and the page goes on with what did
+  // load, so a broken stored value never leaves the page blank and the user can still download.
+  private async _runStartUp(): Promise<boolean> {
+    try {
+      initADSystem();
+      showBannerAD();
+    } catch (e) {
+      logStep("ads", e);
+    }
+    registerReviewPrompt();
+    try {
+      initSentence();
+    } catch (e) {
+      logStep("initSentence", e);
+    }
+    try {
+      await DataManager.load();
+    } catch (e) {
+      logStep("DataManager.load", e);
+      await salvageSettings();
+    }
+    if (getUseEnglish() === undefined) setUseEnglish(true);
+    try {
+      await loadReviewInfo();
+    } catch (e) {
+      logStep("loadReviewInfo", e);
+    }
+    if (!DataManager.getSetDefault()) {
+      const text = await getDeviceLocaleText().catch(() => "");
+      setUseEnglish(text !== "ko_KR");
+      const name = getLocaleNameByCode(text);
+      if (name !== undefined) DataManager.localeName.value = name;
+      DataManager.setSetDefault(true);
+      try {
+        await DataManager.save();
+      } catch (e) {
+        logStep("DataManager.save", e);
+      }
+    }
+    try {
+      await loadDataFromDisk();
+    } catch (e) {
+      // The copy is left in the store untouched; a download replaces it.
+      logStep("loadDataFromDisk", e);
+    }
+    setLocaleCodeByName(DataManager.localeName.value);
+    try {
+      beginListenInternet();
+    } catch (e) {
+      logStep("beginListenInternet", e);
+    }
+    this._views.push(
+      new ViewInfo(<AssetIcon src={helmetURL} />, local("champs")),
+      new ViewInfo(<AssetIcon src={swordsURL} />, local("items")),
+      new ViewInfo(<Icon name="image" />, local("icons")),
+      new ViewInfo(<Icon name="auto_awesome" />, local("spells")),
+    );
+    return true;
+  }
+
+  makeBody(): VNode {
+    return <Body state={this} />;
+  }
+
+  makeNoDataWidget(): VNode {
+    return (
+      <div class="no-data">
+        <div>{local("no_data_to_show")}</div>
+        <Button variant="raised" onClick={() => MainPage.openLocaleDialog()}>
+          {local("manage_locale")}
+        </Button>
+      </div>
+    );
+  }
+
+  makeViews(): VNode {
+    const views = [new ChampView(4), new ItemView(4), new IconView(4, 52), new SpellView(4)];
+    return <CurrentView views={views} />;
+  }
+
+  makeADWidget(): VNode {
+    return <div class="main-ad-slot" aria-hidden="true" style={{ height: `${BANNER_HEIGHT}px` }} />;
+  }
+
+  makeDrawer(open: boolean, setOpen: (v: boolean) => void): VNode {
+    const makeItem = (title: string, action: () => void, icon: ComponentChild, closeDrawer: boolean) => (
+      <button
+        type="button"
+        class="drawer-item"
+        onClick={() => {
+          // The back step closes the open drawer.
+          if (closeDrawer) pop();
+          action();
+        }}
+      >
+        <span class="drawer-item-icon">{icon}</span>
+        <span>{title}</span>
+      </button>
+    );
+    return (
+      <Drawer open={open} onClose={() => setOpen(false)} label={local("menu")}>
+        <div class="drawer-header" />
+        <div class="drawer-list">
+          {this._views.map((v, i) =>
+            makeItem(
+              v.title,
+              () => {
+                viewIndex.value = i;
+              },
+              v.icon,
+              true,
+            ),
+          )}
+          {makeItem(
+            local("manage_locale"),
+            () => MainPage.openLocaleDialog(),
+            <Icon name="language" />,
+            true,
+          )}
+          {makeItem(local("about"), () => MainPage.openAboutDialog(), <Icon name="info" />, false)}
+        </div>
+      </Drawer>
+    );
+  }
+
+  dispose(): void {
+    stopListenInternet();
+  }
+}
+
+function Body({ state }: { state: _MainPageState }) {
+  // Read only to rebuild when a download starts or ends; apprxDataVersion itself is not observable.
+  void loading.value;
+  return (
+    <div class="main-body">
+      {apprxDataVersion === undefined ? (
+        state.makeNoDataWidget()
+      ) : (
+        <>
+          <div class="main-views">{state.makeViews()}</div>
+          {state.makeADWidget()}
+        </>
+      )}
+    </div>
+  );
+}
+
+function CurrentView({ views }: { views: Array<ChampView | ItemView | IconView | SpellView> }) {
+  const view = views[viewIndex.value];
+  return view ? <ViewHost key={viewIndex.value} build={() => view.build()} /> : null;
+}
+
+function ViewHost({ build }: { build: () => VNode }) {
+  return build();
+}
+
+function Title({ views }: { views: readonly ViewInfo[] }) {
+  return <>{views[viewIndex.value]?.title ?? ""}</>;
+}
+
+function registerReviewPrompt(): void {
+  setReviewDialogPresenter(() => {
+    import("../ReviewPrompt").then(
+      (m) => m.openReviewPrompt(),
+      (e) => console.error("review prompt unavailable", e),
+    );
+  });
+}
+
+function idle(fn: () => void): void {
+  const ric = (globalThis as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback;
+  if (ric) ric(fn);
+  else setTimeout(fn, 500);
+}
+
+export function MainPage() {
+  const stateRef = useRef<_MainPageState | undefined>(undefined);
+  stateRef.current ??= new _MainPageState();
+  const state = stateRef.current;
+  const [ready, setReady] = useState(false);
+  const [drawerOpen, setDrawerOpen] = useState(false);
+
+  useEffect(() => {
+    let alive = true;
+    state.loadBasicData().then(
+      () => {
+        if (alive) setReady(true);
+        // The champion page is one tap away; fetch its code while nothing else happens.
+        idle(() => void loadChampPage().catch(() => {}));
+      },
+      (e) => logStep("loadBasicData", e),
+    );
+    return () => {
+      alive = false;
+      state.dispose();
+    };
+  }, [state]);
+
+  if (!ready) return <div class="main-frame" data-testid="main-starting" />;
+  return (
+    <div class="main-frame">
+      <AppBar
+        title={<Title views={state._views} />}
+        actions={<IconButton icon="menu" label={local("menu")} onClick={() => setDrawerOpen(true)} />}
+      />
+      {state.makeBody()}
+      {state.makeDrawer(drawerOpen, setDrawerOpen)}
+    </div>
+  );
+}
+
+/** Shows the locale manager; stores the settings when it closes, however it closed. Returns at once. */
+MainPage.openLocaleDialog = (_context?: unknown): void => {
+  openDialog((close) => <_LocaleManagerContent close={close} />, {
+    title: local("manage_locale"),
+    class: "locale-dialog",
+    onClose: () => {
+      DataManager.save().catch((e) => console.error("saving the settings failed", e));
+    },
+  });
+};
+
+/** Shows the About dialog; stores the settings when it closes. Returns at once. */
+MainPage.openAboutDialog = (_context?: unknown): void => {
+  import("./about_dialog").then(
+    (m) =>
+      m.showAboutDialog(() => {
+        DataManager.save().catch((e) => console.error("saving the settings failed", e));
+      }),
+    (e) => console.error("about dialog unavailable", e),
+  );
+};

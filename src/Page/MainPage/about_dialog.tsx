@@ -1,0 +1,44 @@
+// The About dialog's content: app title, credit, and the licence and review buttons.
+import type { VNode } from "preact";
+import { local } from "../../API/Language";
+import { openLicenseDialog } from "../../API/LicenseDialog";
+import { openReviewURL } from "../../API/ReviewDialog";
+import { Button } from "../../ui/Button";
+import { openDialog } from "../../ui/Dialog";
+import { Icon, type IconName } from "../../ui/Icon";
+
+export const _AboutDialogContent = {
+  build(): VNode {
+    return (
+      <div class="about" style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+        <div class="about-title">{local("kov_imgs")}</div>
+        <div class="about-credit" style={{ fontSize: "12px" }}>
+          {local("credit")}
+        </div>
+        <div style={{ height: "10px" }} />
+        {_AboutDialogContent.makeButton("library_books", "license", () => openLicenseDialog())}
+        {_AboutDialogContent.makeButton("rate_review", "review", () => void openReviewURL())}
+      </div>
+    );
+  },
+
+  makeButton(icon: IconName, key: string, action: () => void): VNode {
+    return (
+      <Button class="about-button" style={{ width: "100%" }} onClick={action}>
+        <span style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: "6px" }}>
+          <Icon name={icon} />
+          <span>{local(key)}</span>
+        </span>
+      </Button>
+    );
+  },
+};
+
+function AboutContent() {
+  return _AboutDialogContent.build();
+}
+
+/** The About dialog; `onClose` runs once when it has closed, however it closed. */
+export function showAboutDialog(onClose: () => void): void {
+  openDialog(() => <AboutContent />, { title: local("about"), onClose });
+}

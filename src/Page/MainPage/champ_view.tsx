@@ -1,0 +1,41 @@
+// Champions: portraits with names, sorted by name; a tap opens the champion page.
+import type { VNode } from "preact";
+import { type ChampionData, champDatas } from "../../API/ulvoapi/ulvoapi";
+import { push } from "../../ui/navigation";
+import { ItemGridView } from "./gridview";
+
+type ChampPageModule = typeof import("../ChampPage");
+let champPageModule: Promise<ChampPageModule> | undefined;
+
+/** The champion page's code, fetched once (the grid preloads it when idle). */
+export function loadChampPage(): Promise<ChampPageModule> {
+  champPageModule ??= import("../ChampPage").catch((e) => {
+    champPageModule = undefined;
+    throw e;
+  });
+  return champPageModule;
+}
+
+let opening = false;
+
+export function openChampPage(record: ChampionData): void {
+  // A second tap while the page's code is still arriving must not push a second page.
+  if (opening) return;
+  opening = true;
+  loadChampPage()
+    .then(({ ChampPage }) => push(() => <ChampPage data={record} />, { name: "champ" }))
+    .catch((e) => console.error("champion page unavailable", e))
+    .finally(() => {
+      opening = false;
+    });
+}
+
+export class ChampView extends ItemGridView {
+  build(): VNode {
+    return this.makeSortedGridview(champDatas, (r) => this.makeChampPortrait(r), { scale: 1.0 });
+  }
+
+  makeChampPortrait(record: ChampionData): VNode {
+    return this.makeItem(record.name, record.portraitImageURL, { onTap: () => openChampPage(record) });
+  }
+}

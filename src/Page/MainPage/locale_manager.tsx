@@ -1,0 +1,180 @@
+// The locale manager's content: the region choice, the content version in memory and the latest
+// one, the update button and a warning about the connection.
+import { useEffect, useRef } from "preact/hooks";
+import * as DataManager from "../../API/DataManager";
+import { LocalSpe, local } from "../../API/Language";
+import { showToast } from "../../API/Toast";
+import {
+  connected,
+  getLocaleCodeByName,
+  hasLatestVersionID,
+  isUpToDate,
+  loading,
+  loadJsons,
+  loadLatestVersionID,
+  localeDatas,
+  oldLocaleCode,
+  oldVersion,
+  saveDataToDisk,
+  setLocaleCodeByName,
+  useMobileData,
+  useWifi,
+  versionID,
+} from "../../API/ulvoapi/ulvoapi";
+import { Button } from "../../ui/Button";
+import { LinearProgress } from "../../ui/progress";
+import { Select, type SelectOption } from "../../ui/Select";
+
+const RED_ACCENT = "#ff5252";
+
+/** Per opening: whether the service has told us its latest version since the dialog opened. */
+interface Opening {
+  confirmed: boolean;
+  fetching: Promise<boolean> | undefined;
+}
+
+/**
+ * Asks the service for its latest version. A list that answers but is malformed counts as a failed
+ * load ("fail_load"), like one that cannot be fetched.
+ */
+function fetchLatest(opening: Opening): Promise<boolean> {
+  const run = loadLatestVersionID().then(
+    (ok) => {
+      if (ok) opening.confirmed = true;
+      return ok;
+    },
+    (e) => {
+      console.debug("version list unusable", e);
+      showToast(local("fail_load"));
+      return false;
+    },
+  );
+  opening.fetching = run;
+  void run.finally(() => {
+    if (opening.fetching === run) opening.fetching = undefined;
+  });
+  return run;
+}
+
+export interface LocaleManagerProps {
+  /** Closes the dialog around this content; does nothing once it is closed. */
+  close: () => void;
+}
+
+export function _LocaleManagerContent({ close }: LocaleManagerProps) {
+  const localeItems = useRef<SelectOption[]>([]);
+  const opening = useRef<Opening>({ confirmed: false, fetching: undefined });
+
+  // The content in memory may be old: ask for the latest version once per opening as soon as there
+  // is a connection, and again when a connection comes up while none has been confirmed.
+  const online = connected();
+  useEffect(() => {
+    const o = opening.current;
+    if (online && !o.fetching && (!o.confirmed || !hasLatestVersionID())) void fetchLatest(o);
+  }, [online]);
+
+  const makeLocaleDropdown = () => {
+    if (localeItems.current.length === 0) {
+      localeItems.current = localeDatas.map((row) => ({ value: row.name, label: row.name }));
+    }
+    return (
+      <Select
+        label={local("locale")}
+        value={DataManager.localeName.value}
+        options={localeItems.current}
+        onChange={(name) => {
+          DataManager.localeName.value = name;
+          setLocaleCodeByName(name);
+        }}
+      />
+    );
+  };
+
+  const makeLocaleRow = () => (
+    <div class="locale-row">
+      <span>{local("locale")}</span>
+      <span class="locale-row-gap" />
+      {makeLocaleDropdown()}
+    </div>
+  );
+
+  const makeUpdateContent = () => {
+    const noData = local("no_data");
+    const line1 =
+      oldVersion === undefined || oldLocaleCode === undefined
+        ? noData
+        : local("old_version", [new LocalSpe("locale", oldLocaleCode), new LocalSpe("ver", oldVersion)]);
+    const ver = versionID.value;
+    const line2 = local("new_version", [
+      new LocalSpe("locale", getLocaleCodeByName(DataManager.localeName.value) ?? noData),
+      new LocalSpe("ver", ver === "" ? noData : ver),
+    ]);
+    const stale = !isUpToDate();
+    return (
+      <div class="locale-version" data-testid="locale-version">
+        <span class="locale-version-now">{line1}</span>
+        {"\n"}
+        <span
+          class="locale-version-latest"
+          style={stale ? { color: RED_ACCENT, fontWeight: "bold" } : { fontWeight: "normal" }}
+        >
+          {line2}
+        </span>
+      </div>
+    );
+  };
+
+  const update = async () => {
+    const o = opening.current;
+    // Only a version the service confirmed during this opening may be called the latest.
+    if (versionID.value === "" || !o.confirmed) {
+      const ok = await (o.fetching ?? fetchLatest(o));
+      if (!ok || versionID.value === "") return;
+    }
+    if (isUpToDate()) {
+      showToast(local("already_latest"));
+      return;
+    }
+    const ok = await loadJsons();
+    if (ok) {
+      saveDataToDisk().catch((e) => console.error("saving the offline copy failed", e));
+      close();
+    } else {
+      showToast(local("fail_load"));
+    }
+  };
+
+  const makeUpdateButton = () => {
+    const busy = loading.value;
+    return (
+      <div class="locale-update">
+        <Button class="locale-update-button" disabled={busy} onClick={() => void update()}>
+          <span class="locale-update-column">
+            <span class="locale-update-title">{local("update")}</span>
+            <span style={{ height: busy ? "10px" : "2px" }} />
+            {busy ? <LinearProgress /> : makeUpdateContent()}
+          </span>
+        </Button>
+      </div>
+    );
+  };
+
+  const makeNetworkBanner = () => {
+    if (useWifi()) return null;
+    return (
+      <div class="locale-net" role="status">
+        {useMobileData() ? local("mobile_data") : local("no_net")}
+      </div>
+    );
+  };
+
+  return (
+    <div class="locale-manager">
+      {makeLocaleRow()}
+      <div style={{ height: "4px" }} />
+      {makeUpdateButton()}
+      <div style={{ height: "4px" }} />
+      {makeNetworkBanner()}
+    </div>
+  );
+}

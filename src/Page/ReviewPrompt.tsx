@@ -1,0 +1,48 @@
+// The one-time review prompt: five stars, a line of text, "Good" (then the store) and "No".
+import { local } from "../API/Language";
+import { openReviewURL } from "../API/ReviewDialog";
+import { Button } from "../ui/Button";
+import { openDialog } from "../ui/Dialog";
+import { Icon } from "../ui/Icon";
+
+const STAR_YELLOW = "rgb(255, 235, 59)";
+
+function ReviewBody() {
+  return (
+    <div class="review-body">
+      <div class="review-stars" aria-hidden="true" style={{ display: "flex", pointerEvents: "none" }}>
+        {[0, 1, 2, 3, 4].map((i) => (
+          <span key={i} style={{ flex: 1, display: "flex", justifyContent: "center" }}>
+            <Icon name="star" size={36} color={STAR_YELLOW} />
+          </span>
+        ))}
+      </div>
+      <div style={{ height: "18px" }} />
+      <div class="review-label" style={{ textAlign: "center" }}>
+        {local("rate_us_label")}
+      </div>
+    </div>
+  );
+}
+
+/** Shows the prompt; a tap outside does not close it. */
+export function openReviewPrompt(): void {
+  openDialog(() => <ReviewBody />, {
+    title: local("rate_us"),
+    dismissible: false,
+    actions: (close) => [
+      <Button
+        key="ok"
+        onClick={() => {
+          close();
+          void openReviewURL();
+        }}
+      >
+        {local("ok")}
+      </Button>,
+      <Button key="no" onClick={close}>
+        {local("no")}
+      </Button>,
+    ],
+  });
+}

@@ -1,0 +1,28 @@
+// The black bar at the top of a page: optional back arrow, title, actions.
+import type { ComponentChild, ComponentChildren } from "preact";
+import { IconButton } from "./Button";
+import { pop } from "./navigation";
+import "./ui.css";
+
+export interface AppBarProps {
+  title?: ComponentChild;
+  /** Shows a back arrow; true pops the page, a function runs instead. */
+  back?: boolean | (() => void);
+  actions?: ComponentChildren;
+}
+
+export function AppBar({ title, back, actions }: AppBarProps) {
+  return (
+    <header class="ui-appbar">
+      {back && (
+        <IconButton
+          icon="arrow_back"
+          label="Back"
+          onClick={typeof back === "function" ? back : () => pop()}
+        />
+      )}
+      <h1 class="ui-appbar-title">{title}</h1>
+      {actions && <div class="ui-appbar-actions">{actions}</div>}
+    </header>
+  );
+}

@@ -1,0 +1,160 @@
+// Modal dialogs on the native <dialog> element. A dialog is open while it is mounted; back, Escape,
+// a tap outside (when dismissible) or its own close() end it, and onClose is called exactly once
+// however it ended, unmounting included.
+import type { ComponentChild, ComponentChildren } from "preact";
+import { createContext, render } from "preact";
+import { useContext, useLayoutEffect, useRef } from "preact/hooks";
+import { pushBackHandler } from "./navigation";
+import "./ui.css";
+
+export interface DialogProps {
+  title?: ComponentChild;
+  /** A tap outside the dialog closes it (default true). */
+  dismissible?: boolean;
+  onClose?: () => void;
+  /** Buttons at the bottom end of the dialog. */
+  actions?: ComponentChildren;
+  children?: ComponentChildren;
+  class?: string;
+  /** Accessible name when the title is not plain text. */
+  label?: string;
+  /** Filled with this dialog's close function, for code outside it. */
+  closeRef?: { current: () => void };
+}
+
+const DialogContext = createContext<() => void>(() => {});
+
+/** Inside a dialog: a function that closes it (does nothing once it is closed). */
+export function useDialogClose(): () => void {
+  return useContext(DialogContext);
+}
+
+export function Dialog({
+  title,
+  dismissible = true,
+  onClose,
+  actions,
+  children,
+  class: cls,
+  label,
+  closeRef,
+}: DialogProps) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const state = useRef({ closed: false, release: () => {} });
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+
+  const finish = () => {
+    const s = state.current;
+    if (s.closed) return;
+    s.closed = true;
+    s.release();
+    const el = ref.current;
+    if (el?.open) el.close();
+    onCloseRef.current?.();
+  };
+  const finishRef = useRef(finish);
+  finishRef.current = finish;
+  if (closeRef) closeRef.current = () => finishRef.current();
+
+  useLayoutEffect(() => {
+    const el = ref.current!;
+    const s = state.current;
+    s.release = pushBackHandler(() => finishRef.current());
+    if (!el.open) {
+      try {
+        el.showModal();
+      } catch {
+        el.setAttribute("open", "");
+      }
+    }
+    const onCancel = (e: Event) => {
+      e.preventDefault();
+      finishRef.current();
+    };
+    const onNativeClose = () => finishRef.current();
+    el.addEventListener("cancel", onCancel);
+    el.addEventListener("close", onNativeClose);
+    return () => {
+      el.removeEventListener("cancel", onCancel);
+      el.removeEventListener("close", onNativeClose);
+      finishRef.current();
+    };
+  }, []);
+
+  const onClick = (e: MouseEvent) => {
+    if (!dismissible || e.target !== ref.current) return;
+    const r = (e.target as HTMLDialogElement).getBoundingClientRect();
+    const inside = e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
+    if (!inside) finish();
+  };
+
+  return (
+    <dialog
+      ref={ref}
+      class={cls ? `ui-dialog ${cls}` : "ui-dialog"}
+      aria-label={label ?? (typeof title === "string" ? title : undefined)}
+      onClick={onClick}
+    >
+      <DialogContext.Provider value={() => finishRef.current()}>
+        <div class="ui-dialog-box">
+          {title !== undefined && <h2 class="ui-dialog-title">{title}</h2>}
+          <div class="ui-dialog-content">{children}</div>
+          {actions && <div class="ui-dialog-actions">{actions}</div>}
+        </div>
+      </DialogContext.Provider>
+    </dialog>
+  );
+}
+
+export interface OpenDialogOptions extends Omit<DialogProps, "children" | "actions"> {
+  actions?: (close: () => void) => ComponentChildren;
+}
+
+export interface OpenedDialog {
+  /** Closes the dialog; does nothing once it is closed. */
+  close(): void;
+  /** Settles once the dialog has closed. */
+  closed: Promise<void>;
+  isOpen(): boolean;
+}
+
+/** Shows a dialog over everything from code that holds no view (like a page's static opener). */
+export function openDialog(
+  content: (close: () => void) => ComponentChild,
+  opts: OpenDialogOptions = {},
+): OpenedDialog {
+  const host = document.createElement("div");
+  host.className = "ui-dialog-host";
+  document.body.appendChild(host);
+  let open = true;
+  let resolveClosed!: () => void;
+  const closed = new Promise<void>((r) => {
+    resolveClosed = r;
+  });
+  const closeRef: { current: () => void } = { current: () => {} };
+  const close = () => closeRef.current();
+
+  const onClosed = () => {
+    if (!open) return;
+    open = false;
+    // Unmount after the current event so the dialog's own handlers finish first.
+    setTimeout(() => {
+      render(null, host);
+      host.remove();
+    }, 0);
+    try {
+      opts.onClose?.();
+    } finally {
+      resolveClosed();
+    }
+  };
+
+  render(
+    <Dialog {...opts} closeRef={closeRef} onClose={onClosed} actions={opts.actions?.(close)}>
+      {content(close)}
+    </Dialog>,
+    host,
+  );
+  return { close, closed, isOpen: () => open };
+}

@@ -1,0 +1,69 @@
+// Material Symbols glyphs as inline SVG. Only the glyphs the app uses are bundled.
+
+import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
+import check from "@material-symbols/svg-400/outlined/check.svg?raw";
+import close from "@material-symbols/svg-400/outlined/close.svg?raw";
+import error from "@material-symbols/svg-400/outlined/error.svg?raw";
+import image from "@material-symbols/svg-400/outlined/image.svg?raw";
+import info from "@material-symbols/svg-400/outlined/info.svg?raw";
+import language from "@material-symbols/svg-400/outlined/language.svg?raw";
+import libraryBooks from "@material-symbols/svg-400/outlined/library_books.svg?raw";
+import menu from "@material-symbols/svg-400/outlined/menu.svg?raw";
+import rateReview from "@material-symbols/svg-400/outlined/rate_review.svg?raw";
+import star from "@material-symbols/svg-400/outlined/star-fill.svg?raw";
+// This release of the symbol set has no "auto_awesome"; its sparkling wand is the closest glyph.
+import autoAwesome from "@material-symbols/svg-400/outlined/wand_stars.svg?raw";
+import type { CSSProperties } from "preact";
+
+const RAW = {
+  menu,
+  language,
+  info,
+  library_books: libraryBooks,
+  rate_review: rateReview,
+  error,
+  arrow_back: arrowBack,
+  star,
+  image,
+  auto_awesome: autoAwesome,
+  close,
+  check,
+} as const;
+
+export type IconName = keyof typeof RAW;
+
+const inner = new Map<IconName, string>();
+function innerOf(name: IconName): string {
+  let s = inner.get(name);
+  if (s === undefined) {
+    const raw: string = RAW[name];
+    s = raw.replace(/^[\s\S]*?<svg[^>]*>/, "").replace(/<\/svg>\s*$/, "");
+    inner.set(name, s);
+  }
+  return s;
+}
+
+export interface IconProps {
+  name: IconName;
+  size?: number;
+  color?: string;
+  style?: CSSProperties;
+  class?: string;
+}
+
+export function Icon({ name, size = 24, color, style, class: cls }: IconProps) {
+  return (
+    <svg
+      class={cls ? `ui-icon ${cls}` : "ui-icon"}
+      data-icon={name}
+      width={size}
+      height={size}
+      viewBox="0 -960 960 960"
+      fill={color ?? "currentColor"}
+      aria-hidden="true"
+      focusable="false"
+      style={style}
+      dangerouslySetInnerHTML={{ __html: innerOf(name) }}
+    />
+  );
+}

@@ -1,0 +1,52 @@
+// Circular (determinate or spinning) and linear (indeterminate) progress indicators.
+import type { CSSProperties } from "preact";
+import "./ui.css";
+
+export interface CircularProgressProps {
+  /** Fraction 0..1 filled; absent spins without a fill. */
+  value?: number | null;
+  size?: number;
+  strokeWidth?: number;
+  color?: string;
+  style?: CSSProperties;
+}
+
+export function CircularProgress({ value, size = 36, strokeWidth = 4, color, style }: CircularProgressProps) {
+  const r = (size - strokeWidth) / 2;
+  const c = 2 * Math.PI * r;
+  const determinate = typeof value === "number" && Number.isFinite(value);
+  const v = determinate ? Math.min(1, Math.max(0, value)) : 0;
+  return (
+    <div
+      class={determinate ? "ui-circular" : "ui-circular ui-circular-spin"}
+      role="progressbar"
+      aria-label="Loading"
+      aria-valuemin={determinate ? 0 : undefined}
+      aria-valuemax={determinate ? 100 : undefined}
+      aria-valuenow={determinate ? Math.round(v * 100) : undefined}
+      style={{ width: `${size}px`, height: `${size}px`, color, ...style }}
+    >
+      <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
+        <circle
+          cx={size / 2}
+          cy={size / 2}
+          r={r}
+          fill="none"
+          stroke="currentColor"
+          stroke-width={strokeWidth}
+          stroke-dasharray={determinate ? `${c}` : `${c * 0.3} ${c}`}
+          stroke-dashoffset={determinate ? `${c * (1 - v)}` : "0"}
+          transform={`rotate(-90 ${size / 2} ${size / 2})`}
+        />
+      </svg>
+    </div>
+  );
+}
+
+export function LinearProgress({ color, style }: { color?: string; style?: CSSProperties }) {
+  return (
+    <div class="ui-linear" role="progressbar" aria-label="Loading" style={{ color, ...style }}>
+      <div class="ui-linear-bar" />
+    </div>
+  );
+}

@@ -1,0 +1,195 @@
+import { render } from "preact";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { _setContent, ChampionData, champDatas, type JsonObject } from "../../src/API/ulvoapi/ulvoapi";
+import { ChampView } from "../../src/Page/MainPage/champ_view";
+import { gridGeometry, sortItems } from "../../src/Page/MainPage/gridview";
+import { IconView } from "../../src/Page/MainPage/icon_view";
+import { ItemView } from "../../src/Page/MainPage/item_view";
+import { Navigator, stackDepth } from "../../src/ui/navigation";
+import { base, requestLog, resetApp, tick, unmountApp, until } from "./ui-helpers";
+
+let host: HTMLElement | undefined;
+
+function show(view: { build(): preact.VNode }): void {
+  host = document.createElement("div");
+  host.style.cssText = "position:fixed;inset:0;display:flex;flex-direction:column";
+  document.body.appendChild(host);
+  render(
+    <Navigator
+      root={() => (
+        <div style={{ flex: 1, display: "flex", flexDirection: "column", height: "100%" }}>
+          {view.build()}
+        </div>
+      )}
+    />,
+    host,
+  );
+}
+
+const icon = (i: number): JsonObject => ({ id: i, image: { group: "profileicon", full: `${i}.png` } });
+const cellCount = () => Number(document.querySelector(".grid-canvas")?.getAttribute("data-cell-count"));
+const pageOptions = () =>
+  [...document.querySelectorAll<HTMLOptionElement>(".icon-page-select option")]
+    .filter((o) => !o.hidden)
+    .map((o) => o.textContent);
+
+beforeEach(async () => {
+  await resetApp();
+});
+afterEach(async () => {
+  if (host) {
+    render(null, host);
+    host.remove();
+    host = undefined;
+  }
+  await unmountApp();
+});
+
+describe("sorting", () => {
+  it("orders by lower-cased name, code unit by code unit, in the content client's own list", () => {
+    const list = ["b", "Zed", "A", "ä", "Ahri", "a'c", "Ác"].map((n) => new ChampionData(n, n));
+    sortItems(list);
+    expect(list.map((c) => c.name)).toEqual(["A", "a'c", "Ahri", "b", "Zed", "Ác", "ä"]);
+    const items: JsonObject[] = [{ name: "b" }, { name: "B2" }, {}, { name: "a" }];
+    sortItems(items);
+    expect(items.map((o) => o.name)).toEqual([undefined, "a", "b", "B2"]);
+  });
+
+  it("the champions grid sorts champDatas itself and shows captions on one line", async () => {
+    _setContent({
+      oldVersion: "15.24.1",
+      oldLocaleCode: "en_US",
+      apprxDataVersion: "15.24.1",
+      champs: ["Zed", "ahri", "Bard", "An Extremely Long Champion Name Indeed"].map(
+        (n) => new ChampionData(n, "Ahri"),
+      ),
+    });
+    show(new ChampView(4));
+    await until(() => document.querySelectorAll(".grid-cell").length === 4);
+    expect(champDatas.map((c) => c.name)).toEqual([
+      "ahri",
+      "An Extremely Long Champion Name Indeed",
+      "Bard",
+      "Zed",
+    ]);
+    const long = document.querySelector<HTMLElement>(".grid-cell[aria-label^='An Extremely'] .grid-fit")!;
+    const span = long.querySelector("span")!;
+    await until(() => span.style.transform.startsWith("scale("));
+    expect(span.getBoundingClientRect().width).toBeLessThanOrEqual(long.getBoundingClientRect().width + 0.5);
+    expect(span.getBoundingClientRect().height).toBeLessThan(30);
+  });
+});
+
+describe("geometry", () => {
+  it.each([
+    { scale: 1.0, height: 1.25, margin: 5, spacing: 4 },
+    { scale: 2.5, height: 1.25, margin: 12.5, spacing: 10 },
+    { scale: 2.5, height: 1.0, margin: 12.5, spacing: 10 },
+  ])(
+    "scale $scale: margin $margin, spacing $spacing, cells $height column widths tall, footer about the banner",
+    (c) => {
+      const width = 390 - 2 * c.margin;
+      const g = gridGeometry(width, 390, 4, 9, c.scale, c.height);
+      expect(g.spacing).toBe(c.spacing);
+      expect(g.cellW * 4 + 3 * g.spacing).toBeCloseTo(width);
+      expect(g.cellH).toBeCloseTo(g.cellW * c.height);
+      expect(g.rows).toBe(3);
+      expect(g.footerH).toBeCloseTo((50 / (390 / 4)) * g.cellW);
+      expect(g.totalH).toBeCloseTo(3 * (g.cellH + g.spacing) + g.footerH);
+    },
+  );
+});
+
+describe("profile icons", () => {
+  it.each([
+    { n: 1000, pages: 20, last: 12 },
+    { n: 104, pages: 2, last: 52 },
+    { n: 0, pages: 0, last: 0 },
+  ])("$n icons: $pages pages, the last holding $last", async ({ n, pages, last }) => {
+    _setContent({
+      oldVersion: "15.24.1",
+      oldLocaleCode: "en_US",
+      apprxDataVersion: "15.24.1",
+      iconDatas: Array.from({ length: n }, (_, i) => icon(i)),
+    });
+    show(new IconView(4, 52));
+    await until(() => document.querySelector(".grid-canvas"));
+    expect(pageOptions()).toEqual(Array.from({ length: pages }, (_, p) => String(p + 1)));
+    expect(cellCount()).toBe(n === 0 ? 0 : Math.min(52, n));
+    if (pages > 1) {
+      const sel = document.querySelector<HTMLSelectElement>(".icon-page-select select")!;
+      sel.value = String(pages - 1);
+      sel.dispatchEvent(new Event("change", { bubbles: true }));
+      await until(() => IconView._index.value === pages - 1);
+      await until(() => cellCount() === last);
+    }
+    if (n === 0) {
+      // Only the footer row: about the banner's height.
+      expect(document.querySelectorAll(".grid-cell")).toHaveLength(0);
+      expect(
+        document.querySelector<HTMLElement>(".grid-footer")!.getBoundingClientRect().height,
+      ).toBeGreaterThan(30);
+    }
+  });
+
+  it("an index past the last page of a shorter list is clamped to the last page", async () => {
+    IconView._index.value = 19;
+    _setContent({
+      oldVersion: "1",
+      oldLocaleCode: "en_US",
+      apprxDataVersion: "1",
+      iconDatas: Array.from({ length: 100 }, (_, i) => icon(i)),
+    });
+    show(new IconView(4, 52));
+    await until(() => IconView._index.value === 1);
+    expect(cellCount()).toBe(48);
+    expect(document.querySelector<HTMLSelectElement>(".icon-page-select select")!.value).toBe("1");
+  });
+
+  it("a tap on an icon opens it alone, once", async () => {
+    _setContent({
+      oldVersion: "15.24.1",
+      oldLocaleCode: "en_US",
+      apprxDataVersion: "15.24.1",
+      iconDatas: [icon(1)],
+    });
+    show(new IconView(4, 52));
+    await until(() => document.querySelector(".grid-cell"));
+    const cell = document.querySelector<HTMLElement>(".grid-cell")!;
+    expect(cell.getAttribute("aria-label")).toBe("1.png");
+    cell.click();
+    await tick(50);
+    expect(stackDepth()).toBe(1);
+  });
+});
+
+describe("lazy cells", () => {
+  it("the items grid builds and loads only the cells near the screen, and reaches the last one by scrolling", async () => {
+    const items: JsonObject[] = Array.from({ length: 600 }, (_, i) => ({
+      name: `Item ${String(i).padStart(3, "0")}`,
+      image: { group: "item", full: `lazy-${i}.png` },
+    }));
+    _setContent({
+      oldVersion: "15.24.1",
+      oldLocaleCode: "en_US",
+      apprxDataVersion: "15.24.1",
+      itemDatas: items,
+    });
+    await fetch(`${base}/__control/reset-requests`, { method: "POST" });
+    show(new ItemView(4));
+    await until(() => document.querySelectorAll(".grid-cell").length > 0);
+    await tick(300);
+    const built = document.querySelectorAll(".grid-cell").length;
+    expect(built).toBeGreaterThan(8);
+    expect(built).toBeLessThan(80);
+    const asked = (await requestLog()).filter((p) => p.includes("/img/item/lazy-"));
+    expect(asked.length).toBeLessThanOrEqual(built);
+    const scroller = document.querySelector<HTMLElement>(".grid-scroll")!;
+    scroller.scrollTop = scroller.scrollHeight;
+    await until(() => document.querySelector(".grid-cell[aria-label='Item 599']"));
+    expect(document.querySelectorAll(".grid-cell").length).toBeLessThan(80);
+    // The footer keeps the last row clear of the banner.
+    const lastCell = document.querySelector(".grid-cell[aria-label='Item 599']")!.getBoundingClientRect();
+    expect(scroller.getBoundingClientRect().bottom - lastCell.bottom).toBeGreaterThan(40);
+  });
+});

@@ -1,0 +1,184 @@
+// Shared set-up for the main-page tests: a clean store, the content client on the local service,
+// a connection the test controls, a recording ad service, and the app on the page.
+import { clear, createStore, get, set } from "idb-keyval";
+import { render } from "preact";
+import { inject } from "vitest";
+import { _resetForTesting as resetSettings } from "../../src/API/DataManager";
+import { _setAdServiceForTesting, type AdService } from "../../src/API/device/ads";
+import type { ConnectionKind } from "../../src/API/device/network";
+import { _setNetworkSourceForTesting, type ConnectionReport } from "../../src/API/device/network";
+import { _resetForTesting as resetLanguage } from "../../src/API/Language";
+import { _resetForTesting as resetReview } from "../../src/API/ReviewDialog";
+import { _resetForTesting as resetContent, setBaseURL } from "../../src/API/ulvoapi/ulvoapi";
+import { IconView } from "../../src/Page/MainPage/icon_view";
+import { MainPage } from "../../src/Page/MainPage/MainPage";
+import "../../src/app.css";
+import { _resetNavigationForTesting, Navigator } from "../../src/ui/navigation";
+
+export const base = inject("contentBaseURL");
+export const control = inject("contentControlURL");
+
+export const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
+
+export async function until(cond: () => unknown, ms = 8000, what = "condition"): Promise<void> {
+  const end = Date.now() + ms;
+  while (!cond()) {
+    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
+    await tick(10);
+  }
+}
+
+// --- the preferences store, read and written raw (as another version of the app might have) ---
+const rawStore = () => createStore("kov", "prefs");
+export const rawGet = (key: string) => get(key, rawStore());
+export const rawSet = (key: string, value: unknown) => set(key, value, rawStore());
+
+// --- the service ---
+export async function setFault(pattern: string, fault: Record<string, unknown>): Promise<void> {
+  const r = await fetch(`${control}/fault`, {
+    method: "POST",
+    headers: { "Content-Type": "application/json" },
+    body: JSON.stringify({ pattern, fault }),
+  });
+  if (!r.ok) throw new Error(`fault not set: ${r.status}`);
+}
+export async function requestLog(): Promise<string[]> {
+  return (await fetch(`${control}/requests`)).json();
+}
+export async function serviceVersions(): Promise<string[]> {
+  return (await fetch(`${control}/versions`)).json();
+}
+
+// --- a connection the test switches ---
+let listeners: Array<(r: ConnectionReport) => void> = [];
+let current: ConnectionKind = "wifi";
+const report = (k: ConnectionKind): ConnectionReport => ({
+  connected: k !== "none",
+  connectionType: k === "mobile" ? "cellular" : k,
+});
+export function setConnection(kind: ConnectionKind): void {
+  current = kind;
+  for (const l of listeners) l(report(kind));
+}
+
+// --- what happens, in order ---
+export const events: string[] = [];
+const recordingAds: AdService = {
+  initialize: async () => {
+    events.push("ads.initialize");
+  },
+  loadBanner: async () => {
+    events.push("ads.load");
+  },
+  showBanner: async () => {
+    events.push("ads.show");
+  },
+};
+
+let patched = false;
+function patchStoreLog(): void {
+  if (patched) return;
+  patched = true;
+  const proto = IDBObjectStore.prototype;
+  const origGet = proto.get;
+  const origPut = proto.put;
+  proto.get = function (this: IDBObjectStore, key: IDBValidKey | IDBKeyRange) {
+    events.push(`get:${String(key)}`);
+    return origGet.call(this, key);
+  };
+  proto.put = function (this: IDBObjectStore, value: unknown, key?: IDBValidKey) {
+    events.push(`put:${String(key)}`);
+    return origPut.call(this, value, key);
+  };
+}
+
+let host: HTMLElement | undefined;
+
+/** As at a fresh install: nothing stored, English device, Wi-Fi. */
+export async function resetApp(opts: { deviceLanguage?: string } = {}): Promise<void> {
+  await unmountApp();
+  await _resetNavigationForTesting();
+  resetContent();
+  resetLanguage();
+  resetSettings();
+  resetReview();
+  IconView._index.value = 0;
+  setBaseURL(base);
+  await clear(rawStore());
+  await fetch(`${control}/clear`, { method: "POST" });
+  setDeviceLanguage(opts.deviceLanguage ?? "en-US");
+  listeners = [];
+  current = "wifi";
+  _setNetworkSourceForTesting({
+    getStatus: async () => report(current),
+    watch: async (l) => {
+      listeners.push(l);
+      return {
+        remove: () => {
+          listeners = listeners.filter((x) => x !== l);
+        },
+      };
+    },
+  });
+  _setAdServiceForTesting(recordingAds);
+  patchStoreLog();
+  events.length = 0;
+}
+
+export function setDeviceLanguage(tag: string): void {
+  Object.defineProperty(navigator, "language", { configurable: true, get: () => tag });
+}
+
+/** Shows the app with the main page as its home, and waits for the start-up to finish. */
+export async function mountApp(): Promise<void> {
+  host = document.createElement("div");
+  host.style.cssText = "position:fixed;inset:0";
+  document.body.appendChild(host);
+  render(<Navigator root={() => <MainPage />} />, host);
+  await until(() => document.querySelector(".ui-appbar"), 8000, "start-up");
+}
+
+export async function unmountApp(): Promise<void> {
+  restoreFetch();
+  // Close dialogs the way the user would, so their content unmounts and stops reacting.
+  for (const d of [...document.querySelectorAll("dialog[open]")].reverse()) {
+    d.dispatchEvent(new Event("cancel", { cancelable: true }));
+  }
+  await tick(30);
+  if (host) {
+    render(null, host);
+    host.remove();
+    host = undefined;
+  }
+  document.getElementById("toast-host")?.remove();
+  await _resetNavigationForTesting();
+}
+
+const realFetch = window.fetch;
+/** Answers requests whose address contains `part` with `answer` instead of the network. */
+export function stubFetch(part: string, answer: () => Promise<Response>): void {
+  window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+    const url = typeof input === "string" ? input : input instanceof URL ? input.href : input.url;
+    return url.includes(part) ? answer() : realFetch(input, init);
+  };
+}
+function restoreFetch(): void {
+  window.fetch = realFetch;
+}
+
+export function toasts(): string[] {
+  return [...document.querySelectorAll("#toast-host .toast")].map((t) => t.textContent ?? "");
+}
+
+export function button(name: string): HTMLElement {
+  const all = [...document.querySelectorAll<HTMLElement>("button, [role=button]")].filter(
+    (b) => (b.getAttribute("aria-label") ?? b.textContent?.trim()) === name && !b.closest("[inert]"),
+  );
+  if (all.length !== 1) throw new Error(`expected one button "${name}", found ${all.length}`);
+  return all[0];
+}
+
+export function openDialogEl(): HTMLDialogElement | null {
+  const all = document.querySelectorAll<HTMLDialogElement>("dialog[open]");
+  return all.length > 0 ? all[all.length - 1] : null;
+}

@@ -136,7 +136,19 @@ export async function seeText(scope: Locator, text: string | RegExp): Promise<Lo
 }
 
 export async function tapText(scope: Locator, text: string): Promise<void> {
-  await (await seeText(scope, text)).tap();
+  const target = await seeText(scope, text);
+  await untilTappable(scope.page());
+  await target.tap();
+}
+
+/**
+ * A dialog that has just opened and a drawer that is closing ignore taps for a moment (they would be
+ * the rest of a double tap); a person never taps that fast, so wait as one would.
+ */
+export async function untilTappable(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.locator("dialog[data-opening], [data-testid=drawer-leaving]").count(), { timeout: WAIT })
+    .toBe(0);
 }
 
 /** The caption texts of the grid cells built right now, in cell order. */

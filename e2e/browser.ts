@@ -42,12 +42,17 @@ export interface PhoneOptions {
 function recordToasts() {
   const seen: string[] = [];
   (globalThis as Record<string, unknown>).__E2E_TOASTS__ = seen;
+  // The first toast arrives in a new host: both additions name it, and it counts once.
+  const counted = new WeakSet<Node>();
+  const note = (t: Element) => {
+    if (counted.has(t)) return;
+    counted.add(t);
+    seen.push(t.textContent ?? "");
+  };
   const take = (node: Node) => {
     if (!(node instanceof HTMLElement)) return;
-    if (node.classList.contains("toast") && node.parentElement?.id === "toast-host") {
-      seen.push(node.textContent ?? "");
-    }
-    for (const t of node.querySelectorAll("#toast-host > .toast")) seen.push(t.textContent ?? "");
+    if (node.classList.contains("toast") && node.parentElement?.id === "toast-host") note(node);
+    for (const t of node.querySelectorAll("#toast-host > .toast")) note(t);
   };
   new MutationObserver((records) => {
     for (const r of records) for (const n of r.addedNodes) take(n);

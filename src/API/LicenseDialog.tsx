@@ -33,7 +33,7 @@ function LicenseText() {
     <pre
       class="license-text"
       style={{
-        margin: 0,
+        margin: "0",
         whiteSpace: "pre-wrap",
         wordBreak: "break-word",
         font: "inherit",

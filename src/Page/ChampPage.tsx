@@ -84,7 +84,7 @@ function ChampBody({ data, request }: { data: ChampionData; request: Promise<voi
       class="champ-body"
       style={{
         flex: "1 1 auto",
-        minHeight: 0,
+        minHeight: "0",
         display: "flex",
         flexDirection: "column",
         paddingLeft: "env(safe-area-inset-left)",
@@ -101,12 +101,12 @@ function makeContent(data: ChampionData): VNode {
   // Read, not observed: a later change of the connection alone does not rebuild the page.
   if (internet.peek() === "none") return makeErrorWidget();
   return (
-    <div style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
+    <div style={{ flex: "1 1 auto", minHeight: "0", display: "flex", flexDirection: "column" }}>
       {makeChampInfo(data)}
       <div style={{ height: px(GAP), flex: "none" }} />
       {makeSkillWidget(data)}
       <div style={{ height: px(GAP), flex: "none" }} />
-      <div style={{ flex: "1 1 auto", minHeight: 0, display: "flex", flexDirection: "column" }}>
+      <div style={{ flex: "1 1 auto", minHeight: "0", display: "flex", flexDirection: "column" }}>
         {makeSkinWidget(data)}
       </div>
       <div style={{ height: px(BANNER_HEIGHT), flex: "none" }} />
@@ -134,7 +134,7 @@ function makeChampInfo(data: ChampionData): VNode {
         class="champ-lore"
         style={{
           flex: "1 1 0",
-          minWidth: 0,
+          minWidth: "0",
           height: px(INFO_HEIGHT),
           overflowY: "auto",
           overscrollBehavior: "contain",
@@ -203,7 +203,7 @@ function makeSkinWidget(data: ChampionData): VNode | null {
       class="champ-skins"
       style={{
         flex: "1 1 auto",
-        minHeight: 0,
+        minHeight: "0",
         display: "flex",
         flexDirection: "column",
         alignItems: "flex-start",
@@ -220,6 +220,17 @@ function makeSkinWidget(data: ChampionData): VNode | null {
 function SkinStrip({ data }: { data: ChampionData }) {
   const [ref, box] = useBoxSize<HTMLDivElement>();
   const [scrollLeft, setScrollLeft] = useState(0);
+  // One update per frame however fast the scroll events come.
+  const frame = useRef(0);
+  useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  const onScroll = (e: Event) => {
+    const el = e.currentTarget as HTMLDivElement;
+    if (frame.current) return;
+    frame.current = requestAnimationFrame(() => {
+      frame.current = 0;
+      setScrollLeft(el.scrollLeft);
+    });
+  };
   const count = attempt(() => data.skinCount) ?? 0;
   const h = Math.max(0, box.height - SKIN_NAME_HEIGHT);
   const itemWidth = SKIN_ASPECT * h;
@@ -235,11 +246,11 @@ function SkinStrip({ data }: { data: ChampionData }) {
       class="champ-skin-strip"
       role="list"
       aria-label={local("skin")}
-      onScroll={(e) => setScrollLeft((e.currentTarget as HTMLDivElement).scrollLeft)}
+      onScroll={onScroll}
       style={{
         alignSelf: "stretch",
         flex: "1 1 auto",
-        minHeight: 0,
+        minHeight: "0",
         overflowX: "auto",
         overflowY: "hidden",
         overscrollBehaviorX: "contain",
@@ -258,7 +269,7 @@ function makeSkinItem(data: ChampionData, i: number, width: number, h: number): 
     <div
       key={i}
       role="listitem"
-      style={{ position: "absolute", left: px(i * width), top: 0, width: px(width) }}
+      style={{ position: "absolute", left: px(i * width), top: "0", width: px(width) }}
     >
       <button
         type="button"
@@ -270,8 +281,8 @@ function makeSkinItem(data: ChampionData, i: number, width: number, h: number): 
           flexDirection: "column",
           alignItems: "center",
           width: px(width),
-          padding: 0,
-          margin: 0,
+          padding: "0",
+          margin: "0",
           border: "none",
           background: "transparent",
           color: "inherit",

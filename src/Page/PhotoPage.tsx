@@ -6,6 +6,7 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import { getCachedImageFile, saveCache, setAsWallpaper } from "../API/CacheImageManager";
 import { local } from "../API/Language";
 import { tryOpenReview } from "../API/ReviewDialog";
+import { showToast } from "../API/Toast";
 import { type ChampionData, internet } from "../API/ulvoapi/ulvoapi";
 import { makeErrorWidget, makeYarroShadow, px, ScaleDown, textShadowCSS } from "../API/YarroWidgets";
 import { usePageActive } from "../ui/navigation";
@@ -68,6 +69,20 @@ function skinName(data: ChampionData, i: number): string {
   }
 }
 
+/** The splash address of page i; undefined when the document's skin entry is broken. */
+function splashURL(data: ChampionData, i: number): string | undefined {
+  try {
+    // Without its number a skin has no picture to ask for.
+    const num: unknown = (data.getSkinInfo(i) as { num?: unknown } | null | undefined)?.num;
+    const whole =
+      typeof num === "number" ? Number.isInteger(num) : typeof num === "string" && /^\d+$/.test(num);
+    if (!whole) return undefined;
+    return data.getSplashImageURL(i);
+  } catch {
+    return undefined;
+  }
+}
+
 function Gallery(props: { data: ChampionData; initialIndex: number; onPageChanged: (i: number) => void }) {
   const [View, setView] = useState<ComponentType<PhotoGalleryProps> | undefined>(undefined);
   const [failed, setFailed] = useState(false);
@@ -98,7 +113,7 @@ function Gallery(props: { data: ChampionData; initialIndex: number; onPageChange
     <View
       count={count}
       initialIndex={props.initialIndex}
-      urlOf={(i) => props.data.getSplashImageURL(i)}
+      urlOf={(i) => splashURL(props.data, i)}
       nameOf={(i) => skinName(props.data, i)}
       label={props.data.name}
       onPageChanged={props.onPageChanged}
@@ -115,11 +130,30 @@ interface ToolsProps {
 
 function Tools({ data, index, name, isActive }: ToolsProps) {
   // The splash address of the page on screen when a button is tapped.
-  const url = () => data.getSplashImageURL(index.current);
+  const url = () => splashURL(data, index.current);
 
   const wallpaper = async (isLock: boolean): Promise<boolean> => {
-    const path = await getCachedImageFile(url());
-    return await setAsWallpaper(path, isLock);
+    const u = url();
+    if (u === undefined) {
+      showToast(local("set_fail"));
+      return false;
+    }
+    const path = await getCachedImageFile(u);
+    try {
+      return await setAsWallpaper(path, isLock);
+    } catch (e) {
+      // The crop screen fails on a picture whose download has not succeeded yet.
+      console.debug("crop screen failed", e);
+      showToast(local("try_later"));
+      return false;
+    }
+  };
+
+  const save = (): Promise<boolean> => {
+    const u = url();
+    if (u !== undefined) return saveCache(u);
+    showToast(local("save_err"));
+    return Promise.resolve(false);
   };
 
   const openReview = (result: Promise<boolean>) => {
@@ -150,7 +184,7 @@ function Tools({ data, index, name, isActive }: ToolsProps) {
       class="photo-tools"
       style={{
         position: "absolute",
-        inset: 0,
+        inset: "0",
         paddingTop: "env(safe-area-inset-top)",
         paddingRight: "env(safe-area-inset-right)",
         paddingBottom: "env(safe-area-inset-bottom)",
@@ -186,11 +220,7 @@ function Tools({ data, index, name, isActive }: ToolsProps) {
             "set_wall",
             run(() => wallpaper(false)),
           )}
-          {addButton(
-            "save",
-            run(() => saveCache(url())),
-            true,
-          )}
+          {addButton("save", run(save), true)}
         </div>
       </div>
     </div>

@@ -10,7 +10,8 @@ import { makeErrorWidget, makeLoadingWidget, px } from "../API/YarroWidgets";
 export interface PhotoGalleryProps {
   count: number;
   initialIndex: number;
-  urlOf: (i: number) => string;
+  /** Undefined for a page whose address cannot be made: it shows the error mark. */
+  urlOf: (i: number) => string | undefined;
   nameOf: (i: number) => string;
   /** Accessible name of the gallery. */
   label: string;
@@ -96,7 +97,7 @@ export function PhotoGallery({
       role="region"
       aria-roledescription="carousel"
       aria-label={label}
-      style={{ position: "absolute", inset: 0, background: "#000" }}
+      style={{ position: "absolute", inset: "0", background: "#000" }}
     >
       <div class="swiper-wrapper">{slides}</div>
     </div>
@@ -106,7 +107,16 @@ export function PhotoGallery({
 /** Test and e2e hook: the gallery element carries its swiper. */
 export type GalleryElement = HTMLDivElement & { swiper?: Swiper };
 
-function ZoomablePicture({ url, view }: { url: string; view: { width: number; height: number } }) {
+interface PictureProps {
+  url: string | undefined;
+  view: { width: number; height: number };
+}
+
+function ZoomablePicture({ url, view }: PictureProps) {
+  return url === undefined ? makeErrorWidget() : <LoadedPicture url={url} view={view} />;
+}
+
+function LoadedPicture({ url, view }: PictureProps & { url: string }) {
   const image = useMemo(() => new CacheImage(url, 1.0), [url]);
   const state = useCacheImage(image);
   if (state.kind === "error") return makeErrorWidget();

@@ -24,6 +24,9 @@ export interface DialogProps {
 
 const DialogContext = createContext<() => void>(() => {});
 
+/** Taps this soon after opening are the tail of the tap that opened the dialog (a double tap). */
+export const OPEN_GUARD_MS = 300;
+
 /** Inside a dialog: a function that closes it (does nothing once it is closed). */
 export function useDialogClose(): () => void {
   return useContext(DialogContext);
@@ -73,11 +76,29 @@ export function Dialog({
       finishRef.current();
     };
     const onNativeClose = () => finishRef.current();
+    // A dialog opens centred under the finger: the second tap of a double tap would press whatever
+    // lies there, or dismiss it. Keyboard activation (detail 0) is always deliberate.
+    const openedAt = performance.now();
+    // Marks the guarded moment, for automated users who tap faster than a person can.
+    el.setAttribute("data-opening", "");
+    const opened = setTimeout(() => el.removeAttribute("data-opening"), OPEN_GUARD_MS);
+    const guard = (e: Event) => {
+      if (performance.now() - openedAt >= OPEN_GUARD_MS) return;
+      if (e.type === "click" && (e as MouseEvent).detail === 0) return;
+      e.preventDefault();
+      // Immediate: the dialog's own click handler (outside-tap dismissal) sits on this element too.
+      e.stopImmediatePropagation();
+    };
     el.addEventListener("cancel", onCancel);
     el.addEventListener("close", onNativeClose);
+    el.addEventListener("pointerdown", guard, true);
+    el.addEventListener("click", guard, true);
     return () => {
+      clearTimeout(opened);
       el.removeEventListener("cancel", onCancel);
       el.removeEventListener("close", onNativeClose);
+      el.removeEventListener("pointerdown", guard, true);
+      el.removeEventListener("click", guard, true);
       finishRef.current();
     };
   }, []);

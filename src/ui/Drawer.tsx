@@ -1,7 +1,7 @@
 // End-side drawer: 0.6 of the screen wide, the page behind it covered in black while it is open.
 // Back, Escape and a tap beside it close it.
 import type { ComponentChildren } from "preact";
-import { useLayoutEffect, useRef } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import { pushBackHandler } from "./navigation";
 import "./ui.css";
 
@@ -13,9 +13,28 @@ export interface DrawerProps {
   label?: string;
 }
 
+/** How long a closing drawer keeps covering the page. */
+export const DRAWER_EXIT_MS = 220;
+
 export function Drawer({ open, onClose, children, label = "Drawer" }: DrawerProps) {
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
+  const [leaving, setLeaving] = useState(false);
+  const wasOpen = useRef(open);
+
+  // A closing drawer stays a moment as a fading cover that swallows taps, so the second tap of a
+  // double tap on an entry does not land on the page below.
+  useLayoutEffect(() => {
+    const closed = wasOpen.current && !open;
+    wasOpen.current = open;
+    if (!closed) {
+      setLeaving(false);
+      return;
+    }
+    setLeaving(true);
+    const t = setTimeout(() => setLeaving(false), DRAWER_EXIT_MS);
+    return () => clearTimeout(t);
+  }, [open]);
 
   useLayoutEffect(() => {
     if (!open) return;
@@ -31,7 +50,15 @@ export function Drawer({ open, onClose, children, label = "Drawer" }: DrawerProp
     };
   }, [open]);
 
-  if (!open) return null;
+  if (!open) {
+    if (!leaving) return null;
+    return (
+      <div class="ui-drawer-root ui-drawer-leaving" data-testid="drawer-leaving">
+        <div class="ui-drawer-scrim" />
+        <div class="ui-drawer-shield" onClick={(e) => e.stopPropagation()} />
+      </div>
+    );
+  }
   return (
     <div class="ui-drawer-root">
       <div class="ui-drawer-scrim" data-testid="drawer-scrim" onClick={() => onCloseRef.current()} />

@@ -18,6 +18,11 @@ export function heroName(tag: string): string {
   return name;
 }
 
+/** Drops the tag-to-name table once no transition uses it, so it does not grow with every picture seen. */
+export function forgetHeroNames(): void {
+  names.clear();
+}
+
 /** The hero elements below `root`, grouped by tag. */
 export function readHeroTags(root: Element): Map<string, HTMLElement[]> {
   const out = new Map<string, HTMLElement[]>();

@@ -6,7 +6,7 @@ import { signal } from "@preact/signals";
 import type { ComponentChild } from "preact";
 import { createContext } from "preact";
 import { useContext, useEffect } from "preact/hooks";
-import { clearHeroNames, nameHeroes, readHeroTags } from "./Hero";
+import { clearHeroNames, forgetHeroNames, nameHeroes, readHeroTags } from "./Hero";
 
 export interface PageEntry {
   readonly id: number;
@@ -189,6 +189,8 @@ type ViewTransitionDoc = Document & {
   startViewTransition?: (cb: () => Promise<void> | void) => { finished: Promise<void> };
 };
 
+let heroTransition = 0;
+
 /** Runs a stack change, morphing the pictures that carry the same hero tag on the old and new top page. */
 function transition(update: () => void): void {
   const doc = (typeof document !== "undefined" ? document : undefined) as ViewTransitionDoc | undefined;
@@ -208,6 +210,13 @@ function transition(update: () => void): void {
     return;
   }
   nameHeroes(uniqueOld);
+  const mine = ++heroTransition;
+  // A transition skipped by a newer one settles late: only the latest one may clear the names.
+  const finish = () => {
+    if (mine !== heroTransition) return;
+    clearHeroNames(doc);
+    forgetHeroNames();
+  };
   try {
     const vt = doc.startViewTransition(async () => {
       update();
@@ -220,12 +229,9 @@ function transition(update: () => void): void {
       for (const [tag, els] of newTags) if (els.length === 1 && uniqueOld.has(tag)) matched.set(tag, els[0]);
       nameHeroes(matched);
     });
-    vt.finished.then(
-      () => clearHeroNames(doc),
-      () => clearHeroNames(doc),
-    );
+    vt.finished.then(finish, finish);
   } catch {
-    clearHeroNames(doc);
+    finish();
     update();
   }
 }

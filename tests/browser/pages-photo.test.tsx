@@ -5,7 +5,7 @@ import {
   setDeviceHostForTesting,
 } from "../../src/API/device/methodChannelScriptedHost";
 import { loadReviewInfo, remainCountToReview } from "../../src/API/ReviewDialog";
-import { type ChampionData, internet } from "../../src/API/ulvoapi/ulvoapi";
+import { ChampionData, internet } from "../../src/API/ulvoapi/ulvoapi";
 import { PhotoPage } from "../../src/Page/PhotoPage";
 import type { GalleryElement } from "../../src/Page/photo_gallery";
 import { pop, push } from "../../src/ui/navigation";
@@ -184,5 +184,49 @@ describe("skin gallery page", () => {
     up();
     await until(() => el.swiper!.translate === 0, 2000, "the bounce back");
     expect(title()).toBe("Classic");
+  });
+});
+
+describe("broken skins and failed downloads", () => {
+  /** The same champion with other skin entries. */
+  const withSkins = (skins: unknown[]) =>
+    new ChampionData(data.name, data.id, { ...data.detail!, skins: skins as never });
+  const slide = (i: number) => topPage().querySelector<HTMLElement>(`.photo-slide[data-index="${i}"]`)!;
+
+  it("a skin entry that is null or has no number shows the error mark on its own page only; its buttons fail with a message", async () => {
+    const errors: unknown[] = [];
+    const onErr = (e: Event) => errors.push(e);
+    window.addEventListener("error", onErr);
+    window.addEventListener("unhandledrejection", onErr);
+    try {
+      const [first, second] = data.detail!.skins;
+      data = withSkins([first, null, { name: "No number" }, second]);
+      await open(1);
+      expect(slide(1).querySelector(".yarro-error")).not.toBeNull();
+      expect(slide(2).querySelector(".yarro-error")).not.toBeNull();
+      await until(() => slide(0).querySelector("img"), 8000, "the first skin's picture");
+      button("Save").click();
+      await until(() => toasts().includes("Save failed"));
+      button("Set as Wallpaper").click();
+      await until(() => toasts().includes("Fail.."));
+      await tick(50);
+      expect(remainCountToReview()).toBe(3);
+      expect(errors).toEqual([]);
+    } finally {
+      window.removeEventListener("error", onErr);
+      window.removeEventListener("unhandledrejection", onErr);
+    }
+  });
+
+  it("a wallpaper from a picture whose download failed asks to try later, with no review step", async () => {
+    setDeviceHostForTesting({ isSettableLockScreen: { value: true }, getAspectRatio: { value: 2.1 } });
+    // A skin number the service does not have: its picture never reaches the file cache.
+    data = withSkins([{ ...data.detail!.skins[0], num: 9000 + Math.floor(Math.random() * 999) }]);
+    await open(0);
+    await until(() => slide(0).querySelector(".yarro-error"), 8000, "the failed picture");
+    button("Set as Wallpaper").click();
+    await until(() => toasts().includes("Please try again later"), 8000, "try_later");
+    await tick(50);
+    expect(remainCountToReview()).toBe(3);
   });
 });

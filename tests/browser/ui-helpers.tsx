@@ -149,6 +149,8 @@ export async function unmountApp(): Promise<void> {
     render(null, host);
     host.remove();
     host = undefined;
+    // Effect cleanups of unmounted components run after the next paint (at most ~35 ms later).
+    await tick(50);
   }
   document.getElementById("toast-host")?.remove();
   await _resetNavigationForTesting();

@@ -11,6 +11,7 @@ import {
 import { MainPage } from "../../src/Page/MainPage/MainPage";
 import {
   button,
+  control,
   mountApp,
   openDialogEl,
   rawGet,
@@ -44,11 +45,21 @@ function choose(region: string): void {
 
 let latest: string;
 let older: string;
+let versionsAsked = false;
 
 beforeEach(async () => {
   await resetApp({ deviceLanguage: "ko-KR" });
   [latest, older] = await serviceVersions();
+  versionsAsked = false;
 });
+
+/** Lets the version list through, noting that it was asked for. */
+function watchVersions(): void {
+  stubFetch("/api/versions.json", async () => {
+    versionsAsked = true;
+    return new Response(JSON.stringify([latest, older]));
+  });
+}
 afterEach(async () => {
   await unmountApp();
 });
@@ -135,7 +146,10 @@ describe("locale manager", () => {
     setLocaleCodeByName("NA1");
     versionID.value = latest;
     expect(await loadJsons()).toBe(true);
+    watchVersions();
     await openManager();
+    // The dialog asks for the latest version once it has painted; wait for that answer.
+    await until(() => versionsAsked, 5000, "the version request");
     await until(() => lines()[1] === `최신: ${latest}(en_US)`);
     expect(lines()[0]).toBe(`현재: ${latest}(en_US)`);
     expect(getComputedStyle(latestLine()).color).not.toBe(RED);
@@ -214,6 +228,24 @@ describe("locale manager", () => {
     expect(openDialogEl()).not.toBeNull();
     expect(oldVersion).toBeUndefined();
     expect(await rawGet("oldVersion")).toBeUndefined();
+  });
+
+  it("offline with the latest content stored: UPDATE says already up to date and asks the service nothing", async () => {
+    await mountApp();
+    DataManager.localeName.value = "NA1";
+    setLocaleCodeByName("NA1");
+    versionID.value = latest;
+    expect(await loadJsons()).toBe(true);
+    setConnection("none");
+    await tick(20);
+    await openManager();
+    await fetch(`${control}/reset-requests`, { method: "POST" });
+    openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
+    await until(() => toasts().includes("이미 최신 정보입니다"));
+    await tick(50);
+    expect(await requestLog()).toEqual([]);
+    expect(toasts().some((t) => t.startsWith("불러오기 실패"))).toBe(false);
+    expect(lines()[1]).toBe(`최신: ${latest}(en_US)`);
   });
 
   it("a region that is not in the table shows N/A as its locale", async () => {

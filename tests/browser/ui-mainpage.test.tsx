@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { userEvent } from "vitest/browser";
 import * as DataManager from "../../src/API/DataManager";
 import { getUseEnglish } from "../../src/API/Language";
 import { remainCountToReview } from "../../src/API/ReviewDialog";
@@ -6,6 +7,7 @@ import {
   apprxDataVersion,
   champDatas,
   internet,
+  loading,
   localeCode,
   versionID,
   viewIndex,
@@ -18,6 +20,7 @@ import {
   openDialogEl,
   rawGet,
   rawSet,
+  requestLog,
   resetApp,
   setConnection,
   setDeviceLanguage,
@@ -273,5 +276,111 @@ describe("frame", () => {
     history.back();
     await until(() => !openDialogEl()?.classList.contains("license-dialog"));
     expect(openDialogEl()?.querySelector(".ui-dialog-title")?.textContent).toBe("About");
+  });
+});
+
+describe("double taps", () => {
+  const centre = (el: Element) => {
+    const r = el.getBoundingClientRect();
+    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+  };
+  const openDialogs = () => document.querySelectorAll("dialog[open]").length;
+
+  it("on Manage Locale: one locale manager, and the second tap presses nothing in it", async () => {
+    await mountApp();
+    const manage = button("Manage Locale");
+    const at = centre(manage);
+    await userEvent.dblClick(manage);
+    await tick(100);
+    expect(openDialogs()).toBe(1);
+    // The second tap did land on UPDATE, which opens centred where the first one was.
+    const update = openDialogEl()!.querySelector<HTMLElement>(".locale-update-button")!;
+    expect(update.contains(document.elementFromPoint(at.x, at.y))).toBe(true);
+    await tick(500);
+    expect(loading.value).toBe(false);
+    expect((await requestLog()).filter((p) => p.includes("/data/"))).toEqual([]);
+    // Once the guard is over a tap on UPDATE downloads as usual.
+    await userEvent.click(update);
+    await until(() => !openDialogEl(), 15000, "the download to finish");
+    expect(apprxDataVersion).toBe(versionID.value);
+  });
+
+  it("on a drawer entry: the catalogue switches and the page below takes no tap", async () => {
+    await rawSet("langSet", true);
+    await storeCopy();
+    const items = Array.from({ length: 40 }, (_, i) => ({
+      name: `Item ${i}`,
+      image: { group: "item", full: `${1001 + i}.png` },
+    }));
+    await rawSet("itemDatas", JSON.stringify(items));
+    await mountApp();
+    button("Menu").click();
+    await until(() => document.querySelector(".ui-drawer"));
+    await tick(250);
+    await userEvent.dblClick(button("Items"));
+    await tick(50);
+    expect(viewIndex.value).toBe(1);
+    expect(stackDepth()).toBe(0);
+    await until(() => !document.querySelector("[data-testid=drawer-leaving]"), 2000, "the drawer's exit");
+    expect(stackDepth()).toBe(0);
+    expect(document.querySelector(".grid-cell[aria-label='Item 0']")).not.toBeNull();
+  });
+
+  it("on About: one About dialog; closing it stores the settings once", async () => {
+    await mountApp();
+    button("Menu").click();
+    await until(() => document.querySelector(".ui-drawer"));
+    await tick(250);
+    await userEvent.dblClick(button("About"));
+    await until(() => openDialogEl());
+    await tick(300);
+    expect(openDialogs()).toBe(1);
+    events.length = 0;
+    history.back();
+    await until(() => !openDialogEl());
+    await until(() => events.includes("put:locale"));
+    await tick(50);
+    expect(events.filter((e) => e === "put:locale")).toHaveLength(1);
+    // A later tap opens it again.
+    button("About").click();
+    await until(() => openDialogEl());
+  });
+});
+
+describe("settings that cannot be read", () => {
+  it.each([
+    {
+      what: "a first-run flag of the wrong type counts as a later run: nothing detected",
+      english: true,
+      region: "",
+      broken: false,
+    },
+    {
+      what: "a store that cannot be read at all detects the device language in memory",
+      english: false,
+      region: "KR",
+      broken: true,
+    },
+  ])("$what", async (c) => {
+    setDeviceLanguage("ko-KR");
+    await rawSet("langSet", "yes");
+    const proto = IDBObjectStore.prototype;
+    const { get, put } = proto;
+    if (c.broken) {
+      const fail = () => {
+        throw new DOMException("the store is gone", "UnknownError");
+      };
+      proto.get = fail;
+      proto.put = fail;
+    }
+    try {
+      await mountApp();
+    } finally {
+      proto.get = get;
+      proto.put = put;
+    }
+    expect(getUseEnglish()).toBe(c.english);
+    expect(DataManager.localeName.value).toBe(c.region);
+    expect(await rawGet("langSet")).toBe("yes");
   });
 });

@@ -8,7 +8,7 @@ import { BANNER_HEIGHT, initADSystem, showBannerAD } from "../../API/ADManager";
 import * as DataManager from "../../API/DataManager";
 import { getDeviceLocaleText } from "../../API/device/locale";
 import { getUseEnglish, initSentence, local, setUseEnglish } from "../../API/Language";
-import { getBool, getText } from "../../API/prefs";
+import { getBool, getText, PrefsTypeError } from "../../API/prefs";
 import { loadReviewInfo, setReviewDialogPresenter } from "../../API/ReviewDialog";
 import {
   apprxDataVersion,
@@ -22,7 +22,7 @@ import {
 } from "../../API/ulvoapi/ulvoapi";
 import { AppBar } from "../../ui/AppBar";
 import { Button, IconButton } from "../../ui/Button";
-import { openDialog } from "../../ui/Dialog";
+import { type OpenedDialog, openDialog } from "../../ui/Dialog";
 import { Drawer } from "../../ui/Drawer";
 import { Icon } from "../../ui/Icon";
 import { pop } from "../../ui/navigation";
@@ -70,8 +70,10 @@ async function salvageSettings(): Promise<void> {
     (v) => v ?? false,
     (e) => {
       logStep('reading "langSet"', e);
-      // Something was stored, so this is no first run; the first-run save would overwrite it.
-      return true;
+      // A value of the wrong type was stored, so this is no first run and the first-run save would
+      // overwrite settings. A store that cannot be read at all says nothing: detect the language
+      // afresh (its save may fail too, which start-up survives).
+      return e instanceof PrefsTypeError;
     },
   );
   DataManager.setSetDefault(langSet);
@@ -304,9 +306,14 @@ export function MainPage() {
   );
 }
 
+// One locale manager and one About dialog at a time: a double tap on their entries opens one.
+let localeDialog: OpenedDialog | undefined;
+let aboutDialog: "opening" | OpenedDialog | undefined;
+
 /** Shows the locale manager; stores the settings when it closes, however it closed. Returns at once. */
 MainPage.openLocaleDialog = (_context?: unknown): void => {
-  openDialog((close) => <_LocaleManagerContent close={close} />, {
+  if (localeDialog?.isOpen()) return;
+  localeDialog = openDialog((close) => <_LocaleManagerContent close={close} />, {
     title: local("manage_locale"),
     class: "locale-dialog",
     onClose: () => {
@@ -317,11 +324,18 @@ MainPage.openLocaleDialog = (_context?: unknown): void => {
 
 /** Shows the About dialog; stores the settings when it closes. Returns at once. */
 MainPage.openAboutDialog = (_context?: unknown): void => {
+  if (aboutDialog === "opening" || aboutDialog?.isOpen()) return;
+  aboutDialog = "opening";
   import("./about_dialog").then(
-    (m) =>
-      m.showAboutDialog(() => {
+    (m) => {
+      aboutDialog = m.showAboutDialog(() => {
+        aboutDialog = undefined;
         DataManager.save().catch((e) => console.error("saving the settings failed", e));
-      }),
-    (e) => console.error("about dialog unavailable", e),
+      });
+    },
+    (e) => {
+      aboutDialog = undefined;
+      console.error("about dialog unavailable", e);
+    },
   );
 };

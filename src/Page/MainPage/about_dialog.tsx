@@ -4,7 +4,7 @@ import { local } from "../../API/Language";
 import { openLicenseDialog } from "../../API/LicenseDialog";
 import { openReviewURL } from "../../API/ReviewDialog";
 import { Button } from "../../ui/Button";
-import { openDialog } from "../../ui/Dialog";
+import { type OpenedDialog, openDialog } from "../../ui/Dialog";
 import { Icon, type IconName } from "../../ui/Icon";
 
 export const _AboutDialogContent = {
@@ -39,6 +39,6 @@ function AboutContent() {
 }
 
 /** The About dialog; `onClose` runs once when it has closed, however it closed. */
-export function showAboutDialog(onClose: () => void): void {
-  openDialog(() => <AboutContent />, { title: local("about"), onClose });
+export function showAboutDialog(onClose: () => void): OpenedDialog {
+  return openDialog(() => <AboutContent />, { title: local("about"), onClose });
 }

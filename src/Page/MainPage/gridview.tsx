@@ -201,8 +201,8 @@ function LazyGrid({ columnCount, cellCount, scale, cellHeight, cellBuilder }: La
             aria-hidden="true"
             style={{
               position: "absolute",
-              left: 0,
-              right: 0,
+              left: "0",
+              right: "0",
               top: `${g.rows * g.rowH}px`,
               height: `${g.footerH}px`,
             }}
@@ -245,7 +245,7 @@ function GridCell({ caption, url, label, onTap, savable }: GridCellProps) {
       class="grid-cell"
       role="button"
       tabIndex={0}
-      aria-label={caption ?? label ?? pictureName(url)}
+      aria-label={caption || label || pictureName(url)}
       onClick={activate}
       onKeyDown={(e) => {
         if (e.key === "Enter" || e.key === " ") {

@@ -10,6 +10,10 @@ export class ItemView extends ItemGridView {
 
   makeItemWidget(item: ItemData): VNode {
     const name = getItemName(item);
-    return this.makeItem(name, getItemImageURL(item), { savable: true, label: name });
+    return this.makeItem(name, getItemImageURL(item), {
+      savable: true,
+      // A nameless one opens without a caption.
+      label: name === "" ? undefined : name,
+    });
   }
 }

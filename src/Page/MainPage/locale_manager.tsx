@@ -126,8 +126,9 @@ export function _LocaleManagerContent({ close }: LocaleManagerProps) {
 
   const update = async () => {
     const o = opening.current;
-    // Only a version the service confirmed during this opening may be called the latest.
-    if (versionID.value === "" || !o.confirmed) {
+    // Only a version the service confirmed during this opening may be called the latest; offline,
+    // the version already known is the best there is (asking would only fail and forget it).
+    if (versionID.value === "" || (!o.confirmed && connected())) {
       const ok = await (o.fetching ?? fetchLatest(o));
       if (!ok || versionID.value === "") return;
     }

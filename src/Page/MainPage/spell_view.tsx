@@ -10,6 +10,10 @@ export class SpellView extends ItemGridView {
 
   makeSpellWidget(spell: SpellData): VNode {
     const name = getSpellName(spell);
-    return this.makeItem(name, getSpellImageURL(spell), { savable: true, label: name });
+    return this.makeItem(name, getSpellImageURL(spell), {
+      savable: true,
+      // A nameless one opens without a caption.
+      label: name === "" ? undefined : name,
+    });
   }
 }

@@ -1,0 +1,160 @@
+// Scrolling the whole items grid at a steady speed, pictures in the file cache: frame times from
+// requestAnimationFrame and long tasks from the page's PerformanceObserver.
+import { appAddress, FIRST_ROW, showCatalogue, TEXT, waitFirstRow } from "../lib/app.mjs";
+import { LIMITS_PATH, newPage, openLimit } from "../lib/setup.mjs";
+import { median, percentile } from "../lib/stats.mjs";
+
+const SPEED = 1500; // px per second: a brisk, even swipe-scroll
+const GRID = '[data-nav-layer="root"] .grid-scroll';
+const LIMIT_GRID = ".grid-scroll";
+
+/** Walks the grid one screen at a time, waiting for each screen's pictures, so all are in the file cache. */
+export async function fillCache(page) {
+  await page.evaluate(async (sel) => {
+    const el = document.querySelector(sel);
+    const ready = () =>
+      Array.from(el.querySelectorAll(".yarro-image")).every((x) => x.dataset.state !== "pending");
+    for (let y = 0; ; y += el.clientHeight) {
+      el.scrollTop = y;
+      const until = performance.now() + 15000;
+      await new Promise((r) => requestAnimationFrame(r));
+      while (!ready() && performance.now() < until) await new Promise((r) => setTimeout(r, 30));
+      if (y >= el.scrollHeight - el.clientHeight) break;
+    }
+    el.scrollTop = 0;
+  }, GRID);
+}
+
+export async function scrollOnce(page, grid = GRID) {
+  return page.evaluate(
+    ({ sel, speed }) =>
+      new Promise((resolve) => {
+        const el = document.querySelector(sel);
+        const max = el.scrollHeight - el.clientHeight;
+        const frames = [];
+        let blankFrames = 0;
+        let sampled = 0;
+        let t0;
+        let last;
+        const from = performance.now();
+        const view = el.getBoundingClientRect();
+        const tick = (ts) => {
+          if (t0 === undefined) t0 = last = ts;
+          else {
+            frames.push(ts - last);
+            last = ts;
+            // Every 6th frame (the check reads layout): is a visible cell still without its picture?
+            if (frames.length % 6 === 0) sampled++;
+            for (const s of frames.length % 6 === 0 ? el.querySelectorAll(".yarro-image") : []) {
+              const r = s.getBoundingClientRect();
+              if (r.bottom > view.top && r.top < view.bottom && s.dataset.state !== "ready") {
+                blankFrames++;
+                break;
+              }
+            }
+          }
+          const y = Math.min(max, ((ts - t0) * speed) / 1000);
+          el.scrollTop = y;
+          if (y < max) {
+            requestAnimationFrame(tick);
+            return;
+          }
+          setTimeout(() => {
+            const to = performance.now();
+            const lt = window.__bench.longTasks.filter((t) => t.start >= from && t.start <= to);
+            resolve({
+              frames,
+              blankFrames,
+              sampled,
+              longTasks: lt.map((t) => t.duration),
+              distance: max,
+              ms: last - t0,
+            });
+          }, 300);
+        };
+        requestAnimationFrame(tick);
+      }),
+    { sel: grid, speed: SPEED },
+  );
+}
+
+export async function scroll(env, runs) {
+  const { context, appURL, content } = env;
+  const open = async (throttle) => {
+    const { page } = await newPage(context, throttle === undefined ? {} : { throttle });
+    await page.goto(appAddress(appURL));
+    await waitFirstRow(page);
+    await showCatalogue(page, TEXT.items);
+    return page;
+  };
+  const first = await open(1);
+  const t0 = Date.now();
+  await fillCache(first);
+  env.log?.(`  item pictures cached (${Math.round((Date.now() - t0) / 1000)} s)`);
+  await first.close();
+
+  // The reference grid decodes all 650 pictures once; every run scrolls it again from the top.
+  const { page: lim } = await openLimit(
+    context,
+    `${appURL}${LIMITS_PATH}/scroll.html?base=${encodeURIComponent(content.url)}`,
+    "ready",
+  );
+  await lim.evaluate(() => window.ready);
+  const res = [];
+  const ref = [];
+  for (let i = 0; i < runs; i++) {
+    const page = await open();
+    await page.evaluate((sel) => window.__bench.watchPictures("items:8", sel, 8), FIRST_ROW);
+    res.push(await scrollOnce(page));
+    await page.close();
+    await lim.bringToFront();
+    await lim.evaluate(async (sel) => {
+      document.querySelector(sel).scrollTop = 0;
+      for (let k = 0; k < 10; k++) await new Promise((r) => requestAnimationFrame(r));
+    }, LIMIT_GRID);
+    ref.push(await scrollOnce(lim, LIMIT_GRID));
+  }
+  await lim.close();
+  const p95 = res.map((r) => percentile(r.frames, 95));
+  const maxLong = res.map((r) => (r.longTasks.length ? Math.max(...r.longTasks) : 0));
+  const longCount = res.map((r) => r.longTasks.length);
+  const blank = res.map((r) => (100 * r.blankFrames) / Math.max(1, r.sampled));
+  const detail = {
+    "distance (px)": res[0].distance,
+    "reference distance (px)": ref[0].distance,
+    "duration (ms)": median(res.map((r) => r.ms)),
+    "frames per run": median(res.map((r) => r.frames.length)),
+    "median frame (ms)": median(res.map((r) => median(r.frames))),
+    "p95 frame (ms)": median(p95),
+    "p99 frame (ms)": median(res.map((r) => percentile(r.frames, 99))),
+    "worst frame (ms)": median(res.map((r) => Math.max(...r.frames))),
+    "long tasks per run": median(longCount),
+    "longest task (ms)": median(maxLong),
+    "frames with a visible cell still without picture (%)": median(blank),
+  };
+  const refDetail = {
+    "median frame (ms)": median(ref.map((r) => median(r.frames))),
+    "p95 frame (ms)": median(ref.map((r) => percentile(r.frames, 95))),
+    "long tasks per run": median(ref.map((r) => r.longTasks.length)),
+  };
+  return [
+    {
+      job: "items grid scroll: 95th-percentile frame time",
+      unit: "ms",
+      app: p95,
+      limit: ref.map((r) => percentile(r.frames, 95)),
+      target: "≤ 20 ms",
+      ok: median(p95) <= 20,
+      profile: { app: detail, limit: refDetail },
+    },
+    {
+      job: "items grid scroll: longest long task",
+      unit: "ms",
+      app: maxLong,
+      limit: ref.map((r) => (r.longTasks.length ? Math.max(...r.longTasks) : 0)),
+      target: "none over 50 ms",
+      ok: median(maxLong) <= 50,
+      profile: {},
+    },
+  ];
+}

@@ -1,0 +1,165 @@
+// Installed in every page before its own scripts run. Measures from the outside only: timestamps of
+// what the page does to IndexedDB and the file system, long tasks, view transitions, and a frame
+// watcher that notes when a set of pictures is on screen.
+(() => {
+  if (window.__bench) return;
+  const now = () => performance.now();
+  const b = {
+    marks: {},
+    longTasks: [],
+    idbGets: [],
+    idbWrites: [],
+    opfsReads: 0,
+    transitions: [],
+    mark(name, t = now()) {
+      if (!(name in b.marks)) b.marks[name] = t;
+      return t;
+    },
+  };
+  window.__bench = b;
+
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) b.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: "longtask", buffered: true });
+  } catch {}
+
+  // IndexedDB: every get (start, end) and every read-write transaction that puts values.
+  if (typeof IDBObjectStore !== "undefined") {
+    const get = IDBObjectStore.prototype.get;
+    IDBObjectStore.prototype.get = function (key) {
+      const rec = { key: String(key), db: this.transaction.db.name, start: now(), end: undefined };
+      b.idbGets.push(rec);
+      const req = get.call(this, key);
+      req.addEventListener("success", () => {
+        rec.end = now();
+      });
+      return req;
+    };
+    const put = IDBObjectStore.prototype.put;
+    const seen = new WeakMap();
+    IDBObjectStore.prototype.put = function (value, key) {
+      const tx = this.transaction;
+      let rec = seen.get(tx);
+      if (!rec) {
+        rec = { db: tx.db.name, keys: [], bytes: 0, start: now(), end: undefined };
+        seen.set(tx, rec);
+        b.idbWrites.push(rec);
+        tx.addEventListener("complete", () => {
+          rec.end = now();
+        });
+      }
+      rec.keys.push(String(key));
+      if (typeof value === "string") rec.bytes += value.length;
+      return put.call(this, value, key);
+    };
+  }
+
+  // OPFS file reads (getFile on a file handle).
+  if (typeof FileSystemFileHandle !== "undefined") {
+    const getFile = FileSystemFileHandle.prototype.getFile;
+    FileSystemFileHandle.prototype.getFile = function () {
+      b.opfsReads++;
+      b.mark("firstFileRead");
+      return getFile.call(this);
+    };
+  }
+
+  // Object URLs the page holds (the app keeps one per picture in its memory cache), with the
+  // decoded size of the picture each one was decoded as.
+  if (typeof URL !== "undefined" && URL.createObjectURL) {
+    const live = new Map();
+    const create = URL.createObjectURL;
+    const revoke = URL.revokeObjectURL;
+    URL.createObjectURL = function (obj) {
+      const u = create.call(this, obj);
+      live.set(u, { bytes: obj && typeof obj.size === "number" ? obj.size : 0, decoded: 0 });
+      return u;
+    };
+    URL.revokeObjectURL = function (u) {
+      live.delete(u);
+      return revoke.call(this, u);
+    };
+    if (typeof HTMLImageElement !== "undefined") {
+      const decode = HTMLImageElement.prototype.decode;
+      HTMLImageElement.prototype.decode = function () {
+        const p = decode.call(this);
+        p.then(
+          () => {
+            const e = live.get(this.src);
+            if (e) e.decoded = this.naturalWidth * this.naturalHeight * 4;
+          },
+          () => {},
+        );
+        return p;
+      };
+    }
+    b.objectURLs = () => {
+      let bytes = 0;
+      let decoded = 0;
+      for (const v of live.values()) {
+        bytes += v.bytes;
+        decoded += v.decoded;
+      }
+      return { count: live.size, bytes, decoded };
+    };
+  }
+
+  // View transitions: when each started and when its animation finished.
+  if (typeof document !== "undefined" && document.startViewTransition) {
+    const start = document.startViewTransition;
+    document.startViewTransition = function (...args) {
+      const rec = { start: now(), ready: undefined, finished: undefined };
+      b.transitions.push(rec);
+      const vt = start.apply(this, args);
+      vt.ready.then(
+        () => (rec.ready = now()),
+        () => {},
+      );
+      vt.finished.then(
+        () => (rec.finished = now()),
+        () => (rec.finished = now()),
+      );
+      return vt;
+    };
+  }
+
+  /** True when every element of `slots` holds a decoded, laid-out picture. */
+  function picturesShown(slots) {
+    if (slots.length === 0) return false;
+    for (const slot of slots) {
+      const img = slot.tagName === "IMG" ? slot : slot.querySelector("img");
+      if (!img?.complete || img.naturalWidth === 0 || img.getBoundingClientRect().width === 0) return false;
+    }
+    return true;
+  }
+
+  /**
+   * Checks at every frame whether the first `count` elements matching `selector` all show their
+   * picture; resolves with the time of the first frame in which they do.
+   */
+  b.watchPictures = (name, selector, count, { timeoutMs = 60000 } = {}) =>
+    new Promise((resolve, reject) => {
+      const from = now();
+      const tick = () => {
+        const slots = Array.from(document.querySelectorAll(selector)).slice(0, count);
+        if (slots.length === count && picturesShown(slots)) {
+          resolve(b.mark(name));
+          return;
+        }
+        if (now() - from > timeoutMs) {
+          reject(new Error(`${name}: pictures not shown within ${timeoutMs} ms (${selector})`));
+          return;
+        }
+        requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+    });
+
+  // The cold-start watcher starts with the document: the app's first row or the limit's.
+  const watch = new URLSearchParams(location.search).get("benchWatch");
+  if (watch) {
+    b.firstRow = b.watchPictures("firstRow", watch, 4);
+    b.firstRow.catch(() => {});
+  }
+})();

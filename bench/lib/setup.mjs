@@ -1,0 +1,119 @@
+// Builds the app against a local content service, serves it with the limit pages beside it, and
+// opens a throttled phone-sized Chromium on one persistent profile.
+import { spawnSync } from "node:child_process";
+import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import { chromium } from "playwright-core";
+import { startContentService } from "../../content-service/server.mjs";
+import { findChromium } from "../../tools/chromium-path.mjs";
+import { serveStatic } from "../../tools/serve.mjs";
+
+export const ROOT = fileURLToPath(new URL("../../", import.meta.url));
+export const OUT_DIR = join(ROOT, ".cache/bench-dist");
+/** Where the limit pages sit inside the served build: same origin, so same IndexedDB and OPFS. */
+export const LIMITS_PATH = "/__bench-limits";
+
+export const CPU_RATE = 4;
+export const PHONE = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: "ko-KR",
+};
+
+const INSTRUMENT = readFileSync(new URL("./instrument.js", import.meta.url), "utf8");
+
+export async function startServices({ outDir = OUT_DIR, minify = true } = {}) {
+  const content = await startContentService({ port: 0 });
+  const extra = minify ? [] : ["--minify", "false"];
+  const args = ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir", ...extra];
+  // Vite allows one build of a project at a time; wait while another one (a test run) builds.
+  for (let attempt = 1; ; attempt++) {
+    const build = spawnSync("npx", args, {
+      cwd: ROOT,
+      encoding: "utf8",
+      env: { ...process.env, VITE_CONTENT_BASE_URL: content.url },
+    });
+    if (build.status === 0) break;
+    const output = `${build.stdout}${build.stderr}`;
+    if (attempt < 30 && output.includes("Found another Vite build process")) {
+      await new Promise((r) => setTimeout(r, 3000));
+      continue;
+    }
+    process.stderr.write(output);
+    await content.close();
+    throw new Error("The app did not build");
+  }
+  cpSync(join(ROOT, "bench/limits"), join(outDir, LIMITS_PATH.slice(1)), { recursive: true });
+  const app = await serveStatic({ root: outDir, port: 0 });
+  return {
+    content,
+    appURL: app.url,
+    async close() {
+      await app.close();
+      await content.close();
+    },
+  };
+}
+
+/** One install of the app: a persistent profile, so storage survives page and browser restarts. */
+export async function launchPhone(userDataDir) {
+  const context = await chromium.launchPersistentContext(userDataDir, {
+    executablePath: findChromium(),
+    headless: true,
+    ...PHONE,
+    serviceWorkers: "allow",
+    args: [
+      "--enable-precise-memory-info",
+      "--disable-background-networking",
+      "--disable-component-update",
+      "--no-first-run",
+      "--disable-renderer-backgrounding",
+      "--disable-background-timer-throttling",
+    ],
+  });
+  await context.addInitScript({ content: INSTRUMENT });
+  for (const p of context.pages()) await p.close();
+  return context;
+}
+
+export function tempProfile() {
+  const dir = mkdtempSync(join(tmpdir(), "kov-bench-"));
+  return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
+}
+
+/**
+ * A new page (a cold start of the app: a fresh document and JS realm on the same storage), CPU
+ * throttled before it loads anything. Limit pages skip the app's service worker, whose navigation
+ * fallback would answer them with the app.
+ */
+export async function newPage(context, { throttle = CPU_RATE, bypassServiceWorker = false } = {}) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  if (bypassServiceWorker) {
+    await cdp.send("Network.enable");
+    await cdp.send("Network.setBypassServiceWorker", { bypass: true });
+  }
+  return { page, cdp };
+}
+
+/**
+ * Opens a limit page and waits until its entry point (a global it defines) is there; reloads once
+ * if the first load did not bring it (e.g. a service worker update claiming the page mid-load).
+ */
+export async function openLimit(context, url, global, options = {}) {
+  const { page, cdp } = await newPage(context, { ...options, bypassServiceWorker: true });
+  for (let attempt = 1; ; attempt++) {
+    await page.goto(url);
+    const ok = await page
+      .waitForFunction((g) => g in window, global, { timeout: 10000 })
+      .then(() => true)
+      .catch(() => false);
+    if (ok) return { page, cdp };
+    if (attempt === 2) throw new Error(`limit page ${url} did not load (title: ${await page.title()})`);
+  }
+}

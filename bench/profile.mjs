@@ -1,0 +1,291 @@
+// `node bench/profile.mjs`: where the app's time goes. Builds the app unminified (function names
+// and module boundaries survive), then records a V8 CPU profile, throttled like the benchmark, of a
+// cold start, the update, opening a cached picture and the items-grid scroll, and lists the
+// functions and source modules with the most self time. Written to bench/results/profile.md.
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { fillCache, scrollOnce } from "./figures/scroll.mjs";
+import {
+  appAddress,
+  FIRST_ROW,
+  openLocaleManager,
+  showCatalogue,
+  TEXT,
+  waitFirstRow,
+  waitOfflineCopySaved,
+} from "./lib/app.mjs";
+import { launchPhone, newPage, ROOT, startServices, tempProfile } from "./lib/setup.mjs";
+
+const OUT = join(ROOT, ".cache/bench-profile-dist");
+const TOP = 18;
+
+/** Maps a line of an unminified chunk to the source module whose region holds it. */
+function regionsOf(file) {
+  const lines = readFileSync(file, "utf8").split("\n");
+  const marks = [];
+  lines.forEach((l, i) => {
+    const m = /^\/\/ ((?:src|node_modules)\/\S+|\\0\S+)$/.exec(l);
+    if (m) marks.push([i, m[1].trim()]);
+  });
+  return (line) => {
+    let name = "(chunk)";
+    for (const [at, n] of marks) {
+      if (at > line) break;
+      name = n;
+    }
+    return name;
+  };
+}
+
+function section(r, appURL) {
+  return `${traceTable(r.events)}\n\n${summarize(r.profile, appURL)}`;
+}
+
+function summarize(profile, appURL) {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  const self = new Map();
+  const dt = profile.timeDeltas;
+  for (let i = 0; i < profile.samples.length; i++) {
+    const d = (dt[i + 1] ?? 0) / 1000;
+    self.set(profile.samples[i], (self.get(profile.samples[i]) ?? 0) + d);
+  }
+  const regionCache = new Map();
+  const region = (url, line) => {
+    if (!url.startsWith(appURL) || !url.endsWith(".js")) return url ? new URL(url).pathname : "(native)";
+    const path = join(OUT, new URL(url).pathname);
+    if (!regionCache.has(path)) {
+      try {
+        regionCache.set(path, regionsOf(path));
+      } catch {
+        regionCache.set(path, () => new URL(url).pathname);
+      }
+    }
+    return regionCache.get(path)(line);
+  };
+  const fns = new Map();
+  const mods = new Map();
+  let total = 0;
+  for (const [id, ms] of self) {
+    const n = byId.get(id);
+    const cf = n.callFrame;
+    if (cf.functionName === "(idle)") continue;
+    total += ms;
+    const mod = cf.url
+      ? region(cf.url, cf.lineNumber)
+      : cf.functionName.startsWith("(")
+        ? cf.functionName
+        : "(native)";
+    const key = `${cf.functionName || "(anonymous)"} — ${mod}${cf.url ? `:${cf.lineNumber + 1}` : ""}`;
+    fns.set(key, (fns.get(key) ?? 0) + ms);
+    mods.set(mod, (mods.get(mod) ?? 0) + ms);
+  }
+  const top = (m) =>
+    [...m]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, TOP)
+      .map(
+        ([k, v]) => `| ${Math.round(v)} | ${((100 * v) / total).toFixed(0)} % | ${k.replace(/\|/g, "\\|")} |`,
+      );
+  return [
+    `Busy (non-idle) main-thread time in the profile: ${Math.round(total)} ms.`,
+    "",
+    "| self ms | share | source module |",
+    "|---|---|---|",
+    ...top(mods),
+    "",
+    "| self ms | share | function — module:line |",
+    "|---|---|---|",
+    ...top(fns),
+  ].join("\n");
+}
+
+const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8", "blink"];
+// Main-thread work by kind; nested events (Layout inside a FunctionCall) count in both rows.
+const KINDS = {
+  "script (FunctionCall, timers, events, microtasks)": [
+    "FunctionCall",
+    "TimerFire",
+    "EventDispatch",
+    "RunMicrotasks",
+    "FireAnimationFrame",
+    "FireIdleCallback",
+  ],
+  "script compile + evaluate": [
+    "EvaluateScript",
+    "v8.compile",
+    "v8.compileModule",
+    "v8.evaluateModule",
+    "CompileScript",
+  ],
+  "style recalculation": ["UpdateLayoutTree", "RecalculateStyles"],
+  layout: ["Layout"],
+  "pre-paint + paint + layerize": ["PrePaint", "Paint", "Layerize", "UpdateLayer", "UpdateLayerTree"],
+  "HTML parse": ["ParseHTML"],
+  "image decode (main thread)": ["Decode Image", "ImageDecodeTask", "Decode LazyPixelRef"],
+  "garbage collection": ["MajorGC", "MinorGC", "V8.GCScavenger", "V8.GCFinalizeMC"],
+};
+
+async function traced(cdp, fn) {
+  const events = [];
+  const onData = (e) => events.push(...e.value);
+  cdp.on("Tracing.dataCollected", onData);
+  await cdp.send("Tracing.start", {
+    traceConfig: { includedCategories: TRACE_CATEGORIES },
+    transferMode: "ReportEvents",
+  });
+  const extra = await fn();
+  const done = new Promise((r) => cdp.once("Tracing.tracingComplete", r));
+  await cdp.send("Tracing.end");
+  await done;
+  cdp.off("Tracing.dataCollected", onData);
+  return { events, extra };
+}
+
+function traceTable(events) {
+  const names = new Map();
+  for (const e of events)
+    if (e.ph === "M" && e.name === "thread_name") names.set(`${e.pid}:${e.tid}`, e.args?.name);
+  const main = events.filter(
+    (e) => names.get(`${e.pid}:${e.tid}`) === "CrRendererMain" && e.ph === "X" && e.dur,
+  );
+  const rows = [];
+  for (const [kind, list] of Object.entries(KINDS)) {
+    const hits = main.filter((e) => list.includes(e.name));
+    if (hits.length) rows.push([kind, hits.reduce((s, e) => s + e.dur / 1000, 0), hits.length]);
+  }
+  // Layouts forced by script: a Layout nested inside a script event.
+  const scripts = main.filter((e) =>
+    KINDS["script (FunctionCall, timers, events, microtasks)"].includes(e.name),
+  );
+  const forced = main.filter(
+    (e) =>
+      e.name === "Layout" &&
+      scripts.some((s) => s.tid === e.tid && s.ts <= e.ts && e.ts + e.dur <= s.ts + s.dur),
+  );
+  if (forced.length)
+    rows.push([
+      "  of which layouts forced by script",
+      forced.reduce((s, e) => s + e.dur / 1000, 0),
+      forced.length,
+    ]);
+  return [
+    "| main-thread work | ms | events |",
+    "|---|---|---|",
+    ...rows.map(([k, ms, n]) => `| ${k} | ${Math.round(ms)} | ${n} |`),
+  ].join("\n");
+}
+
+async function profiled(cdp, fn) {
+  await cdp.send("Profiler.enable");
+  await cdp.send("Profiler.setSamplingInterval", { interval: 200 });
+  await cdp.send("Profiler.start");
+  const { events, extra } = await traced(cdp, fn);
+  const { profile } = await cdp.send("Profiler.stop");
+  return { profile, extra, events };
+}
+
+const services = await startServices({ outDir: OUT, minify: false });
+const prof = tempProfile();
+const context = await launchPhone(prof.dir);
+const sections = [];
+try {
+  const { appURL } = services;
+  {
+    const { page } = await newPage(context, { throttle: 1 });
+    await page.goto(appAddress(appURL));
+    await openLocaleManager(page);
+    const t0 = await page.evaluate(() => performance.now());
+    await page.locator(".locale-update-button").click();
+    await waitOfflineCopySaved(page, t0);
+    await waitFirstRow(page);
+    await showCatalogue(page, TEXT.items);
+    await fillCache(page);
+    await showCatalogue(page, TEXT.icons);
+    await page.close();
+  }
+  {
+    // A warm-up cold start first, then the profiled one.
+    const warm = await newPage(context);
+    await warm.page.goto(appAddress(appURL));
+    await waitFirstRow(warm.page);
+    await warm.page.close();
+    const { page, cdp } = await newPage(context);
+    const r = await profiled(cdp, async () => {
+      await page.goto(appAddress(appURL));
+      return waitFirstRow(page);
+    });
+    sections.push([`Cold start (first row at ${Math.round(r.extra)} ms; profiler on)`, section(r, appURL)]);
+    await page.close();
+  }
+  {
+    const { page, cdp } = await newPage(context);
+    await page.goto(appAddress(appURL));
+    await waitFirstRow(page);
+    await showCatalogue(page, TEXT.icons);
+    const r = await profiled(cdp, () =>
+      page.evaluate(async (slots) => {
+        const t0 = performance.now();
+        document.querySelectorAll(slots)[0].querySelector(".grid-cell").click();
+        const t = await window.__bench.watchPictures(
+          "detail",
+          '[data-nav-layer="image-detail"] img.yarro-picture',
+          1,
+        );
+        await new Promise((res) => setTimeout(res, 600));
+        return t - t0;
+      }, FIRST_ROW),
+    );
+    sections.push([
+      `Cached picture opened (shown after ${Math.round(r.extra)} ms, then 600 ms of transition; profiler on)`,
+      section(r, appURL),
+    ]);
+    await page.close();
+  }
+  {
+    const { page, cdp } = await newPage(context);
+    await page.goto(appAddress(appURL));
+    await waitFirstRow(page);
+    await showCatalogue(page, TEXT.items);
+    const r = await profiled(cdp, () => scrollOnce(page));
+    const frames = [...r.extra.frames].sort((a, b) => a - b);
+    sections.push([
+      `Items grid scroll (median frame ${frames[frames.length >> 1].toFixed(0)} ms; pictures in the file cache; profiler on)`,
+      section(r, appURL),
+    ]);
+    await page.close();
+  }
+  {
+    const { page, cdp } = await newPage(context);
+    await page.goto(appAddress(appURL));
+    await waitFirstRow(page);
+    const [latest] = services.content.versions();
+    const next = `${Number(latest.split(".")[0]) + 1}.0.1`;
+    services.content.setLatestVersion(next);
+    await openLocaleManager(page, next);
+    const r = await profiled(cdp, async () => {
+      const t0 = await page.evaluate(() => {
+        const t = performance.now();
+        document.querySelector(".locale-update-button").click();
+        return t;
+      });
+      const saved = await waitOfflineCopySaved(page, t0);
+      return saved.end - t0;
+    });
+    sections.push([`Update (saved after ${Math.round(r.extra)} ms; profiler on)`, section(r, appURL)]);
+    await page.close();
+  }
+} finally {
+  await context.close();
+  await services.close();
+  prof.remove();
+}
+const md = [
+  `# Where the app's main-thread time goes (${new Date().toISOString().slice(0, 16)} UTC)`,
+  "",
+  "CPU ×4, unminified build; self time by source module and by function.",
+  "",
+];
+for (const [title, body] of sections) md.push(`## ${title}`, "", body, "");
+mkdirSync(join(ROOT, "bench/results"), { recursive: true });
+writeFileSync(join(ROOT, "bench/results/profile.md"), md.join("\n"));
+console.log(md.join("\n"));

@@ -1,0 +1,169 @@
+// `npm run bench`: builds the app against a local content service and measures it on a throttled,
+// phone-sized Chromium, each app figure against a limit measured in the same run.
+// Options: --runs N (default 7; the update and scroll take N - 2), --only a,b (coldstart, update,
+// picture, scroll, memory, js).
+import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { gzipSync } from "node:zlib";
+import { coldStart } from "./figures/coldstart.mjs";
+import { memory } from "./figures/memory.mjs";
+import { picture } from "./figures/picture.mjs";
+import { scroll } from "./figures/scroll.mjs";
+import { startupJs } from "./figures/startupjs.mjs";
+import { update } from "./figures/update.mjs";
+import { appAddress, openLocaleManager, waitFirstRow, waitOfflineCopySaved } from "./lib/app.mjs";
+import { markdownTable, tableRows, textTable } from "./lib/report.mjs";
+import {
+  CPU_RATE,
+  launchPhone,
+  newPage,
+  OUT_DIR,
+  PHONE,
+  ROOT,
+  startServices,
+  tempProfile,
+} from "./lib/setup.mjs";
+import { median } from "./lib/stats.mjs";
+
+const args = process.argv.slice(2);
+const opt = (name, def) => {
+  const i = args.indexOf(`--${name}`);
+  return i >= 0 ? args[i + 1] : def;
+};
+const RUNS = Number(opt("runs", 7));
+const ONLY = new Set(opt("only", "coldstart,update,picture,scroll,memory,js").split(","));
+const log = (...a) => console.log(`[bench ${new Date().toISOString().slice(11, 19)}]`, ...a);
+
+/** The app's real first update through the locale manager, and its first grid row loaded. */
+async function prepare(context, appURL) {
+  const { page } = await newPage(context, { throttle: 1 });
+  await page.goto(appAddress(appURL));
+  await openLocaleManager(page);
+  const t0 = await page.evaluate(() => performance.now());
+  await page.locator(".locale-update-button").click();
+  await waitOfflineCopySaved(page, t0);
+  await waitFirstRow(page);
+  await page.close();
+}
+
+function withVerdict(f) {
+  if (f.ok !== undefined || !f.targetRatio) return f;
+  return { ...f, ok: median(f.app) / median(f.limit) <= f.targetRatio };
+}
+
+function profileMarkdown(figures) {
+  const out = [];
+  const ms = (v) => (typeof v === "number" ? (Math.abs(v) < 10 ? v.toFixed(1) : Math.round(v)) : v);
+  for (const f of figures) {
+    const p = f.profile ?? {};
+    const parts = [];
+    for (const side of ["app", "limit"]) {
+      if (p[side] && Object.keys(p[side]).length) {
+        parts.push(
+          `*${side}* (medians): ${Object.entries(p[side])
+            .map(([k, v]) => `${k} ${ms(v)}`)
+            .join("; ")}`,
+        );
+      }
+    }
+    if (p.checkpoints) {
+      parts.push(
+        p.checkpoints
+          .map(
+            (c) =>
+              `${c.name}: heap ${c.heapMB.toFixed(1)} MB, renderer ${c.rendererMB.toFixed(0)} MB, GPU process ${c.gpuMB.toFixed(0)} MB (both ${c.purgedMB.toFixed(0)} MB after a memory-pressure purge), DOM nodes ${c.nodes}, pictures held (object URLs) ${c.pictures} (${c.pictureMB.toFixed(1)} MB encoded, ${c.decodedMB.toFixed(1)} MB decoded)`,
+          )
+          .join("<br>"),
+      );
+    }
+    if (f.scriptsBeforeFirstRow) {
+      const sizes = f.scriptsBeforeFirstRow.map((s) => {
+        try {
+          return `${s} ${(gzipSync(readFileSync(join(OUT_DIR, s))).length / 1024).toFixed(1)} KB`;
+        } catch {
+          return s;
+        }
+      });
+      parts.push(`scripts loaded before the first row (gzip): ${sizes.join(", ")}`);
+    }
+    if (parts.length) out.push(`- **${f.job}**: ${parts.join("<br>")}`);
+  }
+  return out.join("\n");
+}
+
+const started = Date.now();
+const services = await startServices();
+const profile = tempProfile();
+const figures = [];
+const failures = [];
+let context;
+let browserVersion = "?";
+try {
+  context = await launchPhone(profile.dir);
+  {
+    const { page, cdp } = await newPage(context, { throttle: 1 });
+    browserVersion = (await cdp.send("Browser.getVersion")).product;
+    await page.close();
+  }
+  const env = { context, appURL: services.appURL, content: services.content, userDataDir: profile.dir, log };
+  log("preparing: first update through the locale manager");
+  await prepare(context, services.appURL);
+  // Order matters: the update changes the content version, and with it the items' picture
+  // addresses, so everything that relies on cached item pictures runs before it.
+  const SHORT = Math.max(3, RUNS - 2);
+  const plan = [
+    ["coldstart", `cold start × ${RUNS}`, () => coldStart(env, RUNS)],
+    ["picture", `cached picture × ${RUNS}`, () => picture(env, RUNS)],
+    ["scroll", `scroll × ${SHORT}`, () => scroll(env, SHORT)],
+    ["update", `update × ${SHORT}`, () => update(env, SHORT)],
+    ["memory", "memory walk", () => memory(env)],
+  ];
+  for (const [key, title, fn] of plan) {
+    if (!ONLY.has(key)) continue;
+    log(title);
+    try {
+      const r = await fn();
+      figures.push(...(Array.isArray(r) ? r : [r]));
+    } catch (e) {
+      console.error(`${key} failed:`, e);
+      failures.push(key);
+      figures.push({
+        job: `${key}: FAILED (${String(e.message ?? e)
+          .split("\n")[0]
+          .slice(0, 120)})`,
+        unit: "ms",
+        app: [],
+        target: "—",
+        ok: false,
+      });
+    }
+  }
+  if (ONLY.has("js")) figures.push(startupJs());
+} finally {
+  await context?.close();
+  await services.close();
+  profile.remove();
+}
+
+const done = figures.map(withVerdict);
+const rows = tableRows(done);
+console.log(`\n${textTable(rows)}\n`);
+const when = new Date().toISOString().replace("T", " ").slice(0, 16);
+const md = [
+  `# Benchmark results (${when} UTC)`,
+  "",
+  `Chromium (headless), ${PHONE.viewport.width}×${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, touch, CPU throttled ×${CPU_RATE} (memory walk unthrottled); content: ko_KR. Runs per timed figure: ${RUNS} (update and scroll: ${Math.max(3, RUNS - 2)}); whole suite ${Math.round((Date.now() - started) / 1000)} s. Browser: ${browserVersion}.`,
+  "",
+  markdownTable(rows),
+  "",
+  "## Where the time goes",
+  "",
+  "Times are milliseconds after navigation start (cold start) or after the tap (update, picture).",
+  "",
+  profileMarkdown(done),
+  "",
+].join("\n");
+mkdirSync(join(ROOT, "bench/results"), { recursive: true });
+writeFileSync(join(ROOT, "bench/results/latest.md"), md);
+log(`written bench/results/latest.md (${Math.round((Date.now() - started) / 1000)} s)`);
+if (failures.length) process.exitCode = 1;

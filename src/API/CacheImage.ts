@@ -1,8 +1,8 @@
 // The picture source behind every network image: the file comes from the image file cache, is
 // decoded off the main thread and shared through the in-memory image cache.
 import { useEffect, useState } from "preact/hooks";
-import { getCachedImageFile } from "./CacheImageManager";
-import { readFile, removeEntry } from "./files";
+import { getCachedImage } from "./CacheImageManager";
+import { removeEntry } from "./files";
 import {
   type DecodedImage,
   evictImage,
@@ -85,8 +85,9 @@ export function cacheImageError(url: string): Error {
   return new Error(`CacheImage오류: ${url}`);
 }
 
-async function decodePicture(bytes: Uint8Array): Promise<DecodedImage> {
-  const src = URL.createObjectURL(new Blob([bytes as BlobPart]));
+async function decodePicture(file: Blob): Promise<DecodedImage> {
+  // The file itself backs the address: no copy of its bytes is made.
+  const src = URL.createObjectURL(file);
   try {
     const element = new Image();
     element.src = src;
@@ -102,11 +103,10 @@ async function decodePicture(bytes: Uint8Array): Promise<DecodedImage> {
 
 async function _loadAsync(key: CacheImage, progress: ProgressSink): Promise<DecodedImage> {
   try {
-    const path = await getCachedImageFile(key.url, { onLoading: progress });
-    const bytes = await readFile(path);
+    const { path, file } = await getCachedImage(key.url, { onLoading: progress });
     try {
-      if (bytes.byteLength === 0) throw new Error("empty file");
-      return await decodePicture(bytes);
+      if (file.size === 0) throw new Error("empty file");
+      return await decodePicture(file);
     } catch (e) {
       // A file that is no picture (an empty body, a portal's HTML page) would fail every later
       // load; removing it lets the next request download again.

@@ -23,12 +23,45 @@ export async function cacheDirectory(): Promise<string> {
   return `${await files.getApplicationDocumentsDirectory()}/cache`;
 }
 
+let cacheDirReady: Promise<string> | undefined;
+
+/** The cache directory, created once per run (and again after it was found missing). */
+function ensureCacheDirectory(): Promise<string> {
+  cacheDirReady ??= (async () => {
+    const dir = await cacheDirectory();
+    await createDirectory(dir);
+    return dir;
+  })().catch((e) => {
+    cacheDirReady = undefined;
+    throw e;
+  });
+  return cacheDirReady;
+}
+
+/** Opens the cache directory ahead of the first picture, so that picture waits for its file only. */
+export function warmUpImageCache(): void {
+  ensureCacheDirectory().catch(() => {});
+}
+
 /** The cache path of `url`, creating the cache directory on the way. No network, no existence check. */
 export async function _getSavePath(url: string): Promise<string> {
   const name = cacheFileName(url);
-  const dir = await cacheDirectory();
-  await createDirectory(dir);
+  const dir = await ensureCacheDirectory();
   return `${dir}/${name}`;
+}
+
+function isNotFound(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === "NotFoundError" || e.name === "TypeMismatchError");
+}
+
+async function download(url: string, path: string, onLoading?: LoadingHandler): Promise<void> {
+  if (await saveFileFromURL(url, path, onLoading)) return;
+  // The cache directory may have been removed since it was made: make it again and retry once.
+  const dir = path.slice(0, path.lastIndexOf("/"));
+  if (await files.directoryExists(dir)) return;
+  cacheDirReady = undefined;
+  await ensureCacheDirectory();
+  await saveFileFromURL(url, path, onLoading);
 }
 
 /**
@@ -41,8 +74,26 @@ export async function getCachedImageFile(
 ): Promise<string> {
   const path = await _getSavePath(url);
   if (await files.fileExists(path)) return path;
-  await saveFileFromURL(url, path, opts?.onLoading);
+  await download(url, path, opts?.onLoading);
   return path;
+}
+
+/**
+ * The cache file of `url` and its content as a `File`, downloading it first when it is missing.
+ * Rejects when there is no file after the download.
+ */
+export async function getCachedImage(
+  url: string,
+  opts?: { onLoading?: LoadingHandler },
+): Promise<{ path: string; file: File }> {
+  const path = await _getSavePath(url);
+  try {
+    return { path, file: await files.getFile(path) };
+  } catch (e) {
+    if (!isNotFound(e)) throw e;
+  }
+  await download(url, path, opts?.onLoading);
+  return { path, file: await files.getFile(path) };
 }
 
 // ---- Gallery save ----

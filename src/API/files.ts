@@ -40,32 +40,81 @@ export function splitPath(path: string): string[] {
     .filter((s) => s !== "");
 }
 
-async function root(): Promise<FileSystemDirectoryHandle> {
-  return navigator.storage.getDirectory();
+function isNotFound(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === "NotFoundError" || e.name === "TypeMismatchError");
 }
 
-async function dirHandle(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
+let rootPromise: Promise<FileSystemDirectoryHandle> | undefined;
+
+function root(): Promise<FileSystemDirectoryHandle> {
+  rootPromise ??= navigator.storage.getDirectory().catch((e) => {
+    rootPromise = undefined;
+    throw e;
+  });
+  return rootPromise;
+}
+
+// Directory handles resolved this run, by their entry names joined with "/". Every lookup from the
+// root would otherwise cost one file-system round trip per segment. A removed directory drops its
+// entries; one removed behind our back is found out by the NotFoundError it gives and looked up again.
+const dirCache = new Map<string, Promise<FileSystemDirectoryHandle>>();
+
+function forgetDirs(prefix: string): void {
+  for (const k of [...dirCache.keys()]) if (k === prefix || k.startsWith(`${prefix}/`)) dirCache.delete(k);
+}
+
+async function dirHandle(
+  segments: string[],
+  create: boolean,
+  fresh = false,
+): Promise<FileSystemDirectoryHandle> {
+  if (fresh) forgetDirs(segments.map(entryName).join("/"));
   let dir = await root();
-  for (const s of segments) dir = await dir.getDirectoryHandle(entryName(s), { create });
+  let key = "";
+  for (const s of segments) {
+    const name = entryName(s);
+    key = key === "" ? name : `${key}/${name}`;
+    let p = dirCache.get(key);
+    if (!p) {
+      const parent = dir;
+      p = parent.getDirectoryHandle(name, { create });
+      dirCache.set(key, p);
+      const k = key;
+      p.catch(() => {
+        if (dirCache.get(k) === p) dirCache.delete(k);
+      });
+    }
+    dir = await p;
+  }
   return dir;
 }
 
-async function parentAndName(path: string): Promise<[FileSystemDirectoryHandle, string]> {
+/**
+ * Runs `op` in the parent directory of `path`. When it fails with NotFoundError on a remembered
+ * handle (the directory may have been removed since), the parent is looked up afresh once.
+ */
+async function inParent<T>(
+  path: string,
+  op: (dir: FileSystemDirectoryHandle, name: string) => Promise<T>,
+): Promise<T> {
   const segments = splitPath(path);
   const last = segments.pop();
   if (last === undefined) throw new Error(`Not a file path: ${path}`);
-  return [await dirHandle(segments, false), entryName(last)];
-}
-
-function isNotFound(e: unknown): boolean {
-  return e instanceof DOMException && (e.name === "NotFoundError" || e.name === "TypeMismatchError");
+  const name = entryName(last);
+  const cached = segments.length > 0 && dirCache.has(segments.map(entryName).join("/"));
+  const dir = await dirHandle(segments, false);
+  try {
+    return await op(dir, name);
+  } catch (e) {
+    if (!cached || !isNotFound(e)) throw e;
+    return op(await dirHandle(segments, false, true), name);
+  }
 }
 
 /** True when a file (not a directory) exists at `path`. */
 export async function fileExists(path: string): Promise<boolean> {
   try {
-    const [dir, name] = await parentAndName(path);
-    await dir.getFileHandle(name);
+    await inParent(path, (dir, name) => dir.getFileHandle(name));
     return true;
   } catch (e) {
     if (isNotFound(e)) return false;
@@ -76,7 +125,7 @@ export async function fileExists(path: string): Promise<boolean> {
 /** True when a directory exists at `path`. */
 export async function directoryExists(path: string): Promise<boolean> {
   try {
-    await dirHandle(splitPath(path), false);
+    await dirHandle(splitPath(path), false, true);
     return true;
   } catch (e) {
     if (isNotFound(e)) return false;
@@ -86,15 +135,17 @@ export async function directoryExists(path: string): Promise<boolean> {
 
 /** Reads the whole file; fails with NotFoundError when it is missing. */
 export async function readFile(path: string): Promise<Uint8Array> {
-  const [dir, name] = await parentAndName(path);
-  const file = await (await dir.getFileHandle(name)).getFile();
-  return new Uint8Array(await file.arrayBuffer());
+  return new Uint8Array(await (await getFile(path)).arrayBuffer());
+}
+
+/** The file at `path` as a `File` (no copy of its bytes); fails with NotFoundError when it is missing. */
+export function getFile(path: string): Promise<File> {
+  return inParent(path, async (dir, name) => (await dir.getFileHandle(name)).getFile());
 }
 
 /** Size of the file in bytes. */
 export async function fileSize(path: string): Promise<number> {
-  const [dir, name] = await parentAndName(path);
-  return (await (await dir.getFileHandle(name)).getFile()).size;
+  return (await getFile(path)).size;
 }
 
 // Chromium's OPFS handles can be moved; the DOM typings do not list it yet.
@@ -107,7 +158,10 @@ type MovableFileHandle = FileSystemFileHandle & {
  * failure (a missing directory, a full disk) the file at `path` is left as it was.
  */
 export async function writeFile(path: string, data: Uint8Array | Blob): Promise<void> {
-  const [dir, name] = await parentAndName(path);
+  await inParent(path, (dir, name) => writeIn(dir, name, data));
+}
+
+async function writeIn(dir: FileSystemDirectoryHandle, name: string, data: Uint8Array | Blob): Promise<void> {
   const scratchDir = await (await root()).getDirectoryHandle(SCRATCH_DIR, { create: true });
   // Unique across tabs, which share the file system.
   const scratchName = crypto.randomUUID();
@@ -130,9 +184,7 @@ export async function writeFile(path: string, data: Uint8Array | Blob): Promise<
 
 /** Copies the whole file at `from` to `to` (replacing `to` only when the copy is complete). */
 export async function copyFile(from: string, to: string): Promise<void> {
-  const [dir, name] = await parentAndName(from);
-  const file = await (await dir.getFileHandle(name)).getFile();
-  await writeFile(to, file);
+  await writeFile(to, await getFile(from));
 }
 
 /** Creates the directory and any missing parents; an existing directory is no error. */
@@ -143,8 +195,9 @@ export async function createDirectory(path: string): Promise<void> {
 /** Removes the file or directory (with its content); a missing entry is no error. */
 export async function removeEntry(path: string): Promise<void> {
   try {
-    const [dir, name] = await parentAndName(path);
-    await dir.removeEntry(name, { recursive: true });
+    const segments = splitPath(path);
+    if (segments.length > 0) forgetDirs(segments.map(entryName).join("/"));
+    await inParent(path, (dir, name) => dir.removeEntry(name, { recursive: true }));
   } catch (e) {
     if (isNotFound(e)) return;
     throw e;

@@ -58,6 +58,7 @@ const CLOSE_BRACE = 0x7d;
 const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
 const COMMA = 0x2c;
+const STRUCTURE = /["{}[\]]/g;
 
 function skipWs(text: string, i: number): number {
   for (;;) {
@@ -90,15 +91,19 @@ function skipValue(text: string, i: number): number {
   const c = text.charCodeAt(i);
   if (c === QUOTE) return stringEnd(text, i);
   if (c === OPEN_BRACE || c === OPEN_BRACKET) {
+    // The regular expression engine finds the next quote or bracket far faster than a loop over
+    // every character.
     let depth = 0;
-    const n = text.length;
-    for (let j = i; j < n; j++) {
+    STRUCTURE.lastIndex = i;
+    for (;;) {
+      const m = STRUCTURE.exec(text);
+      if (m === null) return text.length;
+      const j = m.index;
       const d = text.charCodeAt(j);
-      if (d === QUOTE) j = stringEnd(text, j) - 1;
+      if (d === QUOTE) STRUCTURE.lastIndex = stringEnd(text, j);
       else if (d === OPEN_BRACE || d === OPEN_BRACKET) depth++;
-      else if ((d === CLOSE_BRACE || d === CLOSE_BRACKET) && --depth === 0) return j + 1;
+      else if (--depth === 0) return j + 1;
     }
-    return n;
   }
   // number, true, false, null
   let j = i;

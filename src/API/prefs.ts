@@ -66,8 +66,83 @@ function checkWrite(key: string, value: PrefValue, type: PrefType = typeOfValue(
   if (declared && declared !== type) throw new PrefsTypeError(key, declared, value);
 }
 
+// Values read ahead for the readers that follow (start-up), each handed out once. A write to a key
+// drops its value, and a value that was not read ahead (or whose read failed) makes the reader read
+// the store itself, so a reader always sees what it would have read.
+const NOT_READ: unique symbol = Symbol("not read ahead");
+const ahead = new Map<string, Promise<unknown>>();
+
+function take(key: string): Promise<unknown> | undefined {
+  const p = ahead.get(key);
+  if (p) ahead.delete(key);
+  return p;
+}
+
+function drop(keys: Iterable<string>): void {
+  for (const k of keys) ahead.delete(k);
+}
+
+/**
+ * Reads `keys` in ONE transaction, in that order, for readers that come later. When the value of
+ * `then.after` (one of `keys`) passes `then.when`, `then.keys` are read in the same transaction too.
+ */
+export function prefetch(
+  keys: readonly string[],
+  then?: { after: string; when: (value: unknown) => boolean; keys: readonly string[] },
+): void {
+  const settle = new Map<string, (v: unknown) => void>();
+  for (const k of [...keys, ...(then?.keys ?? [])]) {
+    ahead.set(
+      k,
+      new Promise((resolve) => {
+        settle.set(k, resolve);
+      }),
+    );
+  }
+  const missing = () => {
+    for (const r of settle.values()) r(NOT_READ);
+  };
+  const get = (s: IDBObjectStore, k: string, next?: (v: unknown) => void) => {
+    const req = s.get(k);
+    req.onsuccess = () => {
+      settle.get(k)?.(req.result);
+      settle.delete(k);
+      next?.(req.result);
+    };
+  };
+  store()("readonly", (s) => {
+    for (const k of keys) {
+      get(
+        s,
+        k,
+        then && k === then.after
+          ? (v) => {
+              if (!then.when(v)) return;
+              for (const f of then.keys) get(s, f);
+            }
+          : undefined,
+      );
+    }
+    return promisifyRequest(s.transaction);
+  }).then(missing, missing);
+}
+
+/** Forgets every value read ahead that no reader took. */
+export function dropPrefetched(): void {
+  ahead.clear();
+}
+
+async function rawGet(key: string): Promise<unknown> {
+  const pre = take(key);
+  if (pre) {
+    const v = await pre;
+    if (v !== NOT_READ) return v;
+  }
+  return store()("readonly", (s) => promisifyRequest(s.get(key)));
+}
+
 async function read<T extends PrefValue>(key: string, type: PrefType): Promise<T | undefined> {
-  const value = await store()("readonly", (s) => promisifyRequest(s.get(key)));
+  const value = await rawGet(key);
   if (value === undefined) return undefined;
   if (!hasType(value, type)) throw new PrefsTypeError(key, type, value);
   return value as T;
@@ -75,6 +150,7 @@ async function read<T extends PrefValue>(key: string, type: PrefType): Promise<T
 
 async function write(key: string, value: PrefValue, type: PrefType): Promise<void> {
   checkWrite(key, value, type);
+  drop([key]);
   await store()("readwrite", (s) => {
     s.put(value, key);
     return promisifyRequest(s.transaction);
@@ -90,6 +166,7 @@ export const setInt = (key: string, value: number) => write(key, value, "integer
 export const setText = (key: string, value: string) => write(key, value, "text");
 
 export async function remove(key: string): Promise<void> {
+  drop([key]);
   await store()("readwrite", (s) => {
     s.delete(key);
     return promisifyRequest(s.transaction);
@@ -98,6 +175,10 @@ export async function remove(key: string): Promise<void> {
 
 /** Raw values of several keys, read in one transaction; the caller validates them. */
 export async function getMany(keys: readonly string[]): Promise<unknown[]> {
+  if (keys.length > 0 && keys.every((k) => ahead.has(k))) {
+    const values = await Promise.all(keys.map((k) => take(k)));
+    if (!values.includes(NOT_READ)) return values;
+  }
   return store()("readonly", (s) => Promise.all(keys.map((k) => promisifyRequest(s.get(k)))));
 }
 
@@ -109,6 +190,7 @@ export async function setMany(entries: Array<[string, PrefValue | undefined]>): 
   for (const [key, value] of entries) {
     if (value !== undefined) checkWrite(key, value);
   }
+  drop(entries.map(([k]) => k));
   await store()("readwrite", (s) => {
     const done = promisifyRequest(s.transaction);
     try {

@@ -16,6 +16,8 @@ import { versionID } from "./version";
 
 const VERSION_KEYS = ["oldVersion", "oldLocaleCode", "apprxDataVersion"] as const;
 const CONTENT_KEYS = ["champs", "itemDatas", "iconDatas", "spellDatas"] as const;
+/** Every key of the offline copy, in the order loadDataFromDisk reads them. */
+export const OFFLINE_COPY_KEYS: readonly string[] = [...VERSION_KEYS, ...CONTENT_KEYS];
 
 /** The stored copy does not have the shape the app writes; nothing was loaded from it. */
 export class StoredDataError extends Error {
@@ -87,7 +89,7 @@ function isChampionJson(o: unknown): o is ChampionJson {
  * StoredDataError and the content in memory stays as it was. Sets versionID to the copy's version.
  */
 export async function loadDataFromDisk(): Promise<void> {
-  const values = await getMany([...VERSION_KEYS, ...CONTENT_KEYS]);
+  const values = await getMany(OFFLINE_COPY_KEYS);
   const [ver, loc, apprx, champs, items, icons, spells] = values;
   const storedVersion = optionalText("oldVersion", ver);
   const storedLocale = optionalText("oldLocaleCode", loc);

@@ -5,10 +5,11 @@ import { useEffect, useRef, useState } from "preact/hooks";
 import helmetURL from "../../../assets/helmet.png";
 import swordsURL from "../../../assets/swords.png";
 import { BANNER_HEIGHT, initADSystem, showBannerAD } from "../../API/ADManager";
+import { warmUpImageCache } from "../../API/CacheImageManager";
 import * as DataManager from "../../API/DataManager";
 import { getDeviceLocaleText } from "../../API/device/locale";
 import { getUseEnglish, initSentence, local, setUseEnglish } from "../../API/Language";
-import { getBool, getText, PrefsTypeError } from "../../API/prefs";
+import { dropPrefetched, getBool, getText, PrefsTypeError, prefetch } from "../../API/prefs";
 import { loadReviewInfo, setReviewDialogPresenter } from "../../API/ReviewDialog";
 import {
   apprxDataVersion,
@@ -16,6 +17,7 @@ import {
   getLocaleNameByCode,
   loadDataFromDisk,
   loading,
+  OFFLINE_COPY_KEYS,
   setLocaleCodeByName,
   stopListenInternet,
   viewIndex,
@@ -26,7 +28,7 @@ import { type OpenedDialog, openDialog } from "../../ui/Dialog";
 import { Drawer } from "../../ui/Drawer";
 import { Icon } from "../../ui/Icon";
 import { pop } from "../../ui/navigation";
-import { ChampView, loadChampPage } from "./champ_view";
+import { ChampView, loadChampPage, preloadFirstRow } from "./champ_view";
 import { IconView } from "./icon_view";
 import { ItemView } from "./item_view";
 import { _LocaleManagerContent } from "./locale_manager";
@@ -54,6 +56,8 @@ function AssetIcon({ src, size = 24 }: { src: string; size?: number }) {
     />
   );
 }
+
+const CHAMP_COLUMNS = 4;
 
 function logStep(step: string, e: unknown): void {
   console.error(`start-up: ${step} failed`, e);
@@ -104,6 +108,26 @@ export class _MainPageState {
     } catch (e) {
       logStep("ads", e);
     }
+    try {
+      return await this._runSteps();
+    } finally {
+      dropPrefetched();
+    }
+  }
+
+  private async _runSteps(): Promise<boolean> {
+    // The steps below read their values in turn; one transaction fetches them all up front. The
+    // offline copy is read with them only when no first-run save will come before its step.
+    try {
+      prefetch(["eng", "langSet", "locale", "remainCountToReview"], {
+        after: "langSet",
+        when: (v) => v === true,
+        keys: OFFLINE_COPY_KEYS,
+      });
+    } catch (e) {
+      logStep("prefetch", e);
+    }
+    warmUpImageCache();
     registerReviewPrompt();
     try {
       initSentence();
@@ -140,6 +164,11 @@ export class _MainPageState {
       // The copy is left in the store untouched; a download replaces it.
       logStep("loadDataFromDisk", e);
     }
+    try {
+      if (viewIndex.value === 0) preloadFirstRow(CHAMP_COLUMNS);
+    } catch (e) {
+      logStep("preloadFirstRow", e);
+    }
     setLocaleCodeByName(DataManager.localeName.value);
     try {
       beginListenInternet();
@@ -171,7 +200,7 @@ export class _MainPageState {
   }
 
   makeViews(): VNode {
-    const views = [new ChampView(4), new ItemView(4), new IconView(4, 52), new SpellView(4)];
+    const views = [new ChampView(CHAMP_COLUMNS), new ItemView(4), new IconView(4, 52), new SpellView(4)];
     return <CurrentView views={views} />;
   }
 

@@ -1,8 +1,9 @@
 // Champions: portraits with names, sorted by name; a tap opens the champion page.
 import type { VNode } from "preact";
+import { CacheImage, loadCacheImage } from "../../API/CacheImage";
 import { type ChampionData, champDatas } from "../../API/ulvoapi/ulvoapi";
 import { push } from "../../ui/navigation";
-import { ItemGridView } from "./gridview";
+import { ItemGridView, sortItems } from "./gridview";
 
 type ChampPageModule = typeof import("../ChampPage");
 let champPageModule: Promise<ChampPageModule> | undefined;
@@ -37,5 +38,16 @@ export class ChampView extends ItemGridView {
 
   makeChampPortrait(record: ChampionData): VNode {
     return this.makeItem(record.name, record.portraitImageURL, { onTap: () => openChampPage(record) });
+  }
+}
+
+/**
+ * Starts reading the portraits of the grid's first row while the page is still being built; the
+ * grid then finds them in the memory cache. The list itself is left as it is.
+ */
+export function preloadFirstRow(columnCount: number): void {
+  if (champDatas.length === 0) return;
+  for (const r of sortItems([...champDatas]).slice(0, columnCount)) {
+    loadCacheImage(new CacheImage(r.portraitImageURL, 1.0)).catch(() => {});
   }
 }

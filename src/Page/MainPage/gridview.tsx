@@ -1,7 +1,7 @@
 // The grid base of the catalogue views: a padded four-column grid that builds only the rows on or
 // near the screen, the name sort, and one cell (square picture, optional one-line caption, tap).
-import { type ComponentChild, createContext, type VNode } from "preact";
-import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { Component, type ComponentChild, createContext, type VNode } from "preact";
+import { useContext, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { BANNER_HEIGHT } from "../../API/ADManager";
 import { openImageDetailPage } from "../../API/ImageDetailPage";
 import { ChampionData } from "../../API/ulvoapi/ulvoapi";
@@ -129,9 +129,28 @@ export function gridGeometry(
   return { spacing, cellW, cellH, rowH, rows, footerH, totalH: rows * rowH + footerH };
 }
 
+interface RowRange {
+  first: number;
+  last: number;
+}
+
+/** The rows to build for a viewport: those on screen and OVERSCAN_ROWS beyond each edge. */
+function rowRange(vp: Viewport, rowH: number, rows: number): RowRange {
+  if (!(rowH > 0) || rows <= 0) return { first: 0, last: -1 };
+  return {
+    first: Math.max(0, Math.floor(vp.top / rowH) - OVERSCAN_ROWS),
+    last: Math.min(rows - 1, Math.floor((vp.top + vp.height) / rowH) + OVERSCAN_ROWS),
+  };
+}
+
 function LazyGrid({ columnCount, cellCount, scale, cellHeight, cellBuilder }: LazyGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [vp, setVp] = useState<Viewport>({ width: 0, height: 0, top: 0 });
+  const screenWidth = typeof window !== "undefined" && window.innerWidth > 0 ? window.innerWidth : 360;
+  const g = gridGeometry(vp.width, screenWidth, columnCount, cellCount, scale, cellHeight);
+  // What the scroll handler needs to tell whether a new scroll position changes the rows built.
+  const geometry = useRef(g);
+  geometry.current = g;
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
@@ -140,16 +159,24 @@ function LazyGrid({ columnCount, cellCount, scale, cellHeight, cellBuilder }: La
     const measure = () => {
       frame = 0;
       const next = { width: el.clientWidth, height: el.clientHeight, top: el.scrollTop };
-      setVp((prev) =>
-        prev.width === next.width && prev.height === next.height && prev.top === next.top ? prev : next,
-      );
+      setVp((prev) => {
+        if (prev.width === next.width && prev.height === next.height) {
+          if (prev.top === next.top) return prev;
+          // Scrolling within the same rows builds nothing new: no render at all.
+          const { rowH, rows } = geometry.current;
+          const a = rowRange(prev, rowH, rows);
+          const b = rowRange(next, rowH, rows);
+          if (a.first === b.first && a.last === b.last) return prev;
+        }
+        return next;
+      });
     };
     const onScroll = () => {
       if (!frame) frame = requestAnimationFrame(measure);
     };
-    measure();
     el.addEventListener("scroll", onScroll, { passive: true });
     const ro = typeof ResizeObserver !== "undefined" ? new ResizeObserver(() => measure()) : undefined;
+    measure();
     ro?.observe(el);
     return () => {
       el.removeEventListener("scroll", onScroll);
@@ -159,33 +186,26 @@ function LazyGrid({ columnCount, cellCount, scale, cellHeight, cellBuilder }: La
   }, []);
 
   const margin = 5 * scale;
-  const screenWidth = typeof window !== "undefined" && window.innerWidth > 0 ? window.innerWidth : 360;
-  const g = gridGeometry(vp.width, screenWidth, columnCount, cellCount, scale, cellHeight);
+  const size = useMemo(() => ({ w: g.cellW, h: g.cellH }), [g.cellW, g.cellH]);
 
   const cells: VNode[] = [];
   if (g.cellW > 0 && g.rows > 0) {
-    const firstRow = Math.max(0, Math.floor(vp.top / g.rowH) - OVERSCAN_ROWS);
-    const lastRow = Math.min(g.rows - 1, Math.floor((vp.top + vp.height) / g.rowH) + OVERSCAN_ROWS);
-    for (let row = firstRow; row <= lastRow; row++) {
+    // A scroll within the same rows keeps an older `top`: it gives the same rows.
+    const { first, last } = rowRange(vp, g.rowH, g.rows);
+    for (let row = first; row <= last; row++) {
       for (let col = 0; col < columnCount; col++) {
         const i = row * columnCount + col;
         if (i >= cellCount) break;
         cells.push(
-          <div
+          <GridSlot
             key={i}
-            class="grid-slot"
-            style={{
-              position: "absolute",
-              left: `${col * (g.cellW + g.spacing)}px`,
-              top: `${row * g.rowH}px`,
-              width: `${g.cellW}px`,
-              height: `${g.cellH}px`,
-            }}
-          >
-            <CellSizeContext.Provider value={{ w: g.cellW, h: g.cellH }}>
-              {cellBuilder(i)}
-            </CellSizeContext.Provider>
-          </div>,
+            index={i}
+            left={col * (g.cellW + g.spacing)}
+            top={row * g.rowH}
+            width={g.cellW}
+            height={g.cellH}
+            build={cellBuilder}
+          />,
         );
       }
     }
@@ -195,7 +215,7 @@ function LazyGrid({ columnCount, cellCount, scale, cellHeight, cellBuilder }: La
     <div class="grid-outer" style={{ padding: `${margin}px` }}>
       <div ref={scrollRef} class="grid-scroll">
         <div class="grid-canvas" data-cell-count={cellCount} style={{ height: `${g.totalH}px` }}>
-          {cells}
+          <CellSizeContext.Provider value={size}>{cells}</CellSizeContext.Provider>
           <div
             class="grid-footer"
             aria-hidden="true"
@@ -211,6 +231,47 @@ function LazyGrid({ columnCount, cellCount, scale, cellHeight, cellBuilder }: La
       </div>
     </div>
   );
+}
+
+interface GridSlotProps {
+  index: number;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+  build: (i: number) => ComponentChild;
+}
+
+/** One positioned cell; rebuilt only when its place, its size or the grid's builder changes. */
+class GridSlot extends Component<GridSlotProps> {
+  shouldComponentUpdate(next: GridSlotProps): boolean {
+    const p = this.props;
+    return (
+      p.index !== next.index ||
+      p.left !== next.left ||
+      p.top !== next.top ||
+      p.width !== next.width ||
+      p.height !== next.height ||
+      p.build !== next.build
+    );
+  }
+
+  render({ index, left, top, width, height, build }: GridSlotProps) {
+    return (
+      <div
+        class="grid-slot"
+        style={{
+          position: "absolute",
+          left: `${left}px`,
+          top: `${top}px`,
+          width: `${width}px`,
+          height: `${height}px`,
+        }}
+      >
+        {build(index)}
+      </div>
+    );
+  }
 }
 
 function pictureName(url: string): string {
@@ -267,22 +328,64 @@ function GridCell({ caption, url, label, onTap, savable }: GridCellProps) {
   );
 }
 
+type FitListener = (width: number, height: number) => void;
+
+// One observer for every caption: it reports each caption's natural size after the browser's own
+// layout, so fitting never forces a layout from script.
+const fitListeners = new WeakMap<Element, FitListener>();
+let fitObserver: ResizeObserver | undefined;
+
+function observeFit(el: HTMLElement, listener: FitListener): () => void {
+  if (typeof ResizeObserver === "undefined") {
+    listener(el.offsetWidth, el.offsetHeight);
+    return () => {};
+  }
+  fitObserver ??= new ResizeObserver((entries) => {
+    for (const e of entries) {
+      const box = e.borderBoxSize?.[0];
+      const target = e.target as HTMLElement;
+      fitListeners.get(target)?.(
+        box ? box.inlineSize : target.offsetWidth,
+        box ? box.blockSize : target.offsetHeight,
+      );
+    }
+  });
+  fitListeners.set(el, listener);
+  fitObserver.observe(el);
+  return () => {
+    fitObserver?.unobserve(el);
+    fitListeners.delete(el);
+  };
+}
+
 /** One line of text, shrunk (never enlarged) to fit its box. */
 function FitText({ text, width, height }: { text: string; width: number; height: number }) {
   const ref = useRef<HTMLSpanElement>(null);
-  const [k, setK] = useState(1);
+  // The text's natural size (reported by the observer) and the box, read when either changes.
+  const fit = useRef({ nw: 0, nh: 0, width, height });
+  fit.current.width = width;
+  fit.current.height = height;
+  const apply = () => {
+    const el = ref.current;
+    if (!el) return;
+    const { nw, nh, width: bw, height: bh } = fit.current;
+    const k = Math.min(1, nw > 0 ? bw / nw : 1, nh > 0 ? bh / nh : 1);
+    const transform = k < 1 ? `scale(${k})` : "";
+    if (el.style.transform !== transform) el.style.transform = transform;
+  };
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const nw = el.offsetWidth;
-    const nh = el.offsetHeight;
-    setK(Math.min(1, nw > 0 ? width / nw : 1, nh > 0 ? height / nh : 1));
-  }, [text, width, height]);
+    return observeFit(el, (nw, nh) => {
+      fit.current.nw = nw;
+      fit.current.nh = nh;
+      apply();
+    });
+  }, []);
+  useLayoutEffect(apply, [width, height]);
   return (
     <div class="grid-fit" style={{ width: `${width}px`, height: `${height}px` }}>
-      <span ref={ref} style={{ transform: k < 1 ? `scale(${k})` : undefined }}>
-        {text}
-      </span>
+      <span ref={ref}>{text}</span>
     </div>
   );
 }

@@ -142,6 +142,7 @@ function YarroImage({ url, fit, label, size }: YarroImageProps) {
         alt={label ?? ""}
         width={state.width}
         height={state.height}
+        decoding="async"
         draggable={false}
         style={style}
       />

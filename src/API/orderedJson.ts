@@ -2,9 +2,11 @@
 // document gives. The content's "data" objects are keyed that way (profile icons, items) and the
 // app shows them in document order, so the key order of a top-level "data" object is recovered
 // from the text. Values still come from the native parser; the scan only walks the text, skipping
-// strings and nested values without building them, and runs only when the order can differ.
+// strings and nested values without building them, and runs only when the order can differ, and
+// only when the order is first asked for (a download fetches its next document first).
 
-const dataKeyOrder = new WeakMap<object, readonly string[]>();
+/** The text a "data" object came from, until its key order is first asked for; then that order. */
+const dataKeyOrder = new WeakMap<object, { text: string } | { order: readonly string[] }>();
 
 export type JsonObject = { [key: string]: unknown };
 
@@ -29,23 +31,39 @@ export function parseJson(text: string): unknown {
   if (isJsonObject(value)) {
     const data = value.data;
     if (isJsonObject(data)) {
-      const keys = Object.keys(data);
-      if (keys.length > 1 && isArrayIndex(keys[0])) {
-        const order = scanDataKeys(text);
-        if (order && order.length === keys.length) dataKeyOrder.set(data, order);
+      // Only the first key needs a look: integer-like keys always come first.
+      for (const first in data) {
+        if (isArrayIndex(first)) dataKeyOrder.set(data, { text });
+        break;
       }
     }
   }
   return value;
 }
 
+function documentOrder(obj: JsonObject): readonly string[] | undefined {
+  const entry = dataKeyOrder.get(obj);
+  if (entry === undefined) return undefined;
+  if ("order" in entry) return entry.order;
+  const keys = Object.keys(obj);
+  let order: readonly string[] | undefined;
+  if (keys.length > 1) {
+    const found = scanDataKeys(entry.text);
+    if (found && found.length === keys.length) order = found;
+  }
+  // The text is no longer needed either way.
+  if (order) dataKeyOrder.set(obj, { order });
+  else dataKeyOrder.delete(obj);
+  return order;
+}
+
 /** The keys of `obj` in document order when it came from parseJson's "data", else in object order. */
 export function orderedKeys(obj: JsonObject): readonly string[] {
-  return dataKeyOrder.get(obj) ?? Object.keys(obj);
+  return documentOrder(obj) ?? Object.keys(obj);
 }
 
 export function orderedValues(obj: JsonObject): unknown[] {
-  const order = dataKeyOrder.get(obj);
+  const order = documentOrder(obj);
   return order ? order.map((k) => obj[k]) : Object.values(obj);
 }
 
@@ -58,7 +76,9 @@ const CLOSE_BRACE = 0x7d;
 const OPEN_BRACKET = 0x5b;
 const CLOSE_BRACKET = 0x5d;
 const COMMA = 0x2c;
-const STRUCTURE = /["{}[\]]/g;
+// From just past a bracket, over everything that is not a bracket, whole strings included, to the
+// next bracket, which ends the match. Written as an unrolled loop so it stays linear.
+const TO_BRACKET = /[^"{}[\]]*(?:"[^"\\]*(?:\\.[^"\\]*)*"[^"{}[\]]*)*[{}[\]]/y;
 
 function skipWs(text: string, i: number): number {
   for (;;) {
@@ -91,17 +111,15 @@ function skipValue(text: string, i: number): number {
   const c = text.charCodeAt(i);
   if (c === QUOTE) return stringEnd(text, i);
   if (c === OPEN_BRACE || c === OPEN_BRACKET) {
-    // The regular expression engine finds the next quote or bracket far faster than a loop over
-    // every character.
-    let depth = 0;
-    STRUCTURE.lastIndex = i;
+    // One regular expression match per bracket: the engine steps over strings far faster than a
+    // loop over every character.
+    let depth = 1;
+    TO_BRACKET.lastIndex = i + 1;
     for (;;) {
-      const m = STRUCTURE.exec(text);
-      if (m === null) return text.length;
-      const j = m.index;
+      if (!TO_BRACKET.test(text)) return text.length;
+      const j = TO_BRACKET.lastIndex - 1;
       const d = text.charCodeAt(j);
-      if (d === QUOTE) STRUCTURE.lastIndex = stringEnd(text, j);
-      else if (d === OPEN_BRACE || d === OPEN_BRACKET) depth++;
+      if (d === OPEN_BRACE || d === OPEN_BRACKET) depth++;
       else if (--depth === 0) return j + 1;
     }
   }

@@ -1,26 +1,16 @@
-// Shared-element ("hero") pictures: an element tagged on the old page morphs into the element with the
-// same tag on the new page. Names are given only for the length of one transition, and only to tags
-// that are unique on both pages, so a duplicate never makes the browser abort the transition.
+// Shared-element ("hero") pictures: an element tagged on the old page flies into the element with the
+// same tag on the new page, for tags that are unique on both pages (the navigation stack does the flying).
 import type { ComponentChildren, CSSProperties } from "preact";
 
 const TAG_ATTR = "data-hero-tag";
-const NAMED_ATTR = "data-hero-named";
 
-const names = new Map<string, string>();
-
-/** A valid, collision-free view-transition-name (a CSS custom-ident) for a hero tag. */
+/** A valid, collision-free view-transition-name (a CSS custom-ident) for a hero tag, the same every time. */
 export function heroName(tag: string): string {
-  let name = names.get(tag);
-  if (!name) {
-    name = `hero-${names.size + 1}`;
-    names.set(tag, name);
+  let name = "hero-";
+  for (const ch of tag) {
+    name += /[A-Za-z0-9-]/.test(ch) ? ch : `_${ch.codePointAt(0)!.toString(16)}_`;
   }
   return name;
-}
-
-/** Drops the tag-to-name table once no transition uses it, so it does not grow with every picture seen. */
-export function forgetHeroNames(): void {
-  names.clear();
 }
 
 /** The hero elements below `root`, grouped by tag. */
@@ -33,20 +23,6 @@ export function readHeroTags(root: Element): Map<string, HTMLElement[]> {
     else out.set(tag, [el]);
   }
   return out;
-}
-
-export function nameHeroes(els: Map<string, HTMLElement>): void {
-  for (const [tag, el] of els) {
-    el.style.setProperty("view-transition-name", heroName(tag));
-    el.setAttribute(NAMED_ATTR, "");
-  }
-}
-
-export function clearHeroNames(doc: Document): void {
-  for (const el of doc.querySelectorAll<HTMLElement>(`[${NAMED_ATTR}]`)) {
-    el.style.removeProperty("view-transition-name");
-    el.removeAttribute(NAMED_ATTR);
-  }
 }
 
 interface HeroProps {

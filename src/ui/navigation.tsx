@@ -6,7 +6,7 @@ import { signal } from "@preact/signals";
 import type { ComponentChild } from "preact";
 import { createContext } from "preact";
 import { useContext, useEffect } from "preact/hooks";
-import { clearHeroNames, forgetHeroNames, nameHeroes, readHeroTags } from "./Hero";
+import { readHeroTags } from "./Hero";
 
 export interface PageEntry {
   readonly id: number;
@@ -123,7 +123,7 @@ function install(): void {
   }
 }
 
-/** Pushes a page on the stack with a slide (and hero morph where the browser can), adding a history entry. */
+/** Pushes a page on the stack with a slide (and hero flight where the browser can), adding a history entry. */
 export function push(render: () => ComponentChild, opts?: { name?: string }): void {
   const page: PageEntry = { id: nextId++, name: opts?.name, render, alive: true, leaving: false };
   addLayer({ id: page.id, kind: "page", page });
@@ -185,55 +185,112 @@ function topLayerElement(): Element | null {
   return all.length > 0 ? all[all.length - 1] : null;
 }
 
-type ViewTransitionDoc = Document & {
-  startViewTransition?: (cb: () => Promise<void> | void) => { finished: Promise<void> };
-};
+const HERO_MS = 300;
+const HERO_EASING = "cubic-bezier(0.2, 0, 0, 1)";
+const FLYING_ATTR = "data-hero-flying";
 
-let heroTransition = 0;
+/** Flights still in the air, each with its landing; a newer stack change lands them at once. */
+const flights = new Map<Animation, () => void>();
 
-/** Runs a stack change, morphing the pictures that carry the same hero tag on the old and new top page. */
+function landFlights(): void {
+  for (const [anim, land] of [...flights]) {
+    anim.cancel();
+    land();
+  }
+}
+
+function usable(r: DOMRect): boolean {
+  return r.width > 0 && r.height > 0;
+}
+
+/**
+ * Flies a copy of `target` from `from` to where `target` will rest once its layer has slid into
+ * place. The real pictures stay hidden meanwhile, as if the one picture moved across.
+ */
+function fly(from: DOMRect, target: HTMLElement, layer: Element, host: Element, source: HTMLElement): void {
+  // The layer may be sliding: measure inside it, then place it where it ends up (the host's box).
+  const t = target.getBoundingClientRect();
+  const l = layer.getBoundingClientRect();
+  const h = host.getBoundingClientRect();
+  const to = new DOMRect(t.left - l.left + h.left, t.top - l.top + h.top, t.width, t.height);
+  if (!usable(from) || !usable(to)) return;
+  const ghost = target.cloneNode(true) as HTMLElement;
+  ghost.removeAttribute("data-hero-tag");
+  for (const el of ghost.querySelectorAll("[data-hero-tag]")) el.removeAttribute("data-hero-tag");
+  ghost.classList.add("nav-hero-flight");
+  ghost.setAttribute("aria-hidden", "true");
+  ghost.inert = true;
+  Object.assign(ghost.style, {
+    left: `${to.left}px`,
+    top: `${to.top}px`,
+    width: `${to.width}px`,
+    height: `${to.height}px`,
+  });
+  // Outside the stack host, whose children the renderer owns.
+  document.body.appendChild(ghost);
+  target.setAttribute(FLYING_ATTR, "");
+  source.setAttribute(FLYING_ATTR, "");
+  const dx = from.left - to.left;
+  const dy = from.top - to.top;
+  const sx = from.width / to.width;
+  const sy = from.height / to.height;
+  const anim = ghost.animate(
+    [{ transform: `translate(${dx}px, ${dy}px) scale(${sx}, ${sy})` }, { transform: "none" }],
+    { duration: HERO_MS, easing: HERO_EASING },
+  );
+  const land = () => {
+    if (!flights.delete(anim)) return;
+    ghost.remove();
+    target.removeAttribute(FLYING_ATTR);
+    source.removeAttribute(FLYING_ATTR);
+  };
+  flights.set(anim, land);
+  anim.finished.then(land, land);
+}
+
+/**
+ * Runs a stack change, flying the pictures that carry the same hero tag, unique on both, from the old
+ * top page to the new one. Nothing is measured before the change, so the new page renders and shows
+ * in the very next frame.
+ */
 function transition(update: () => void): void {
-  const doc = (typeof document !== "undefined" ? document : undefined) as ViewTransitionDoc | undefined;
+  landFlights();
   const reduced =
     typeof matchMedia !== "undefined" && matchMedia("(prefers-reduced-motion: reduce)").matches === true;
-  if (!doc?.startViewTransition || reduced || doc.visibilityState === "hidden") {
+  const oldTop = reduced ? null : topLayerElement();
+  if (
+    !oldTop ||
+    typeof document === "undefined" ||
+    document.visibilityState === "hidden" ||
+    typeof Element.prototype.animate !== "function"
+  ) {
     update();
     return;
   }
-  clearHeroNames(doc);
-  const oldTop = topLayerElement();
-  const oldTags = oldTop ? readHeroTags(oldTop) : new Map<string, HTMLElement[]>();
-  const uniqueOld = new Map<string, HTMLElement>();
-  for (const [tag, els] of oldTags) if (els.length === 1) uniqueOld.set(tag, els[0]);
-  if (uniqueOld.size === 0) {
+  const oldEls = new Map<string, HTMLElement>();
+  for (const [tag, els] of readHeroTags(oldTop)) if (els.length === 1) oldEls.set(tag, els[0]);
+  if (oldEls.size === 0) {
     update();
     return;
   }
-  nameHeroes(uniqueOld);
-  const mine = ++heroTransition;
-  // A transition skipped by a newer one settles late: only the latest one may clear the names.
-  const finish = () => {
-    if (mine !== heroTransition) return;
-    clearHeroNames(doc);
-    forgetHeroNames();
+  update();
+  // Preact renders the new stack in a microtask queued by the update; this one runs after it.
+  const launch = (retry: boolean) => {
+    const newTop = topLayerElement();
+    if (newTop === oldTop && retry) {
+      setTimeout(() => launch(false), 0);
+      return;
+    }
+    const host = newTop?.closest(".nav-host");
+    if (!newTop || !host || newTop === oldTop) return;
+    for (const [tag, els] of readHeroTags(newTop)) {
+      const source = oldEls.get(tag);
+      // The old page has not moved yet: the page above it only starts sliding in the next frame, and a
+      // leaving page starts its slide where it is.
+      if (els.length === 1 && source) fly(source.getBoundingClientRect(), els[0], newTop, host, source);
+    }
   };
-  try {
-    const vt = doc.startViewTransition(async () => {
-      update();
-      // Let Preact render the new stack before the browser takes the new picture.
-      await new Promise<void>((r) => setTimeout(r, 0));
-      clearHeroNames(doc);
-      const newTop = topLayerElement();
-      const newTags = newTop ? readHeroTags(newTop) : new Map<string, HTMLElement[]>();
-      const matched = new Map<string, HTMLElement>();
-      for (const [tag, els] of newTags) if (els.length === 1 && uniqueOld.has(tag)) matched.set(tag, els[0]);
-      nameHeroes(matched);
-    });
-    vt.finished.then(finish, finish);
-  } catch {
-    finish();
-    update();
-  }
+  queueMicrotask(() => launch(true));
 }
 
 const PageContext = createContext<PageEntry | null>(null);

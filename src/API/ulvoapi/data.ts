@@ -66,15 +66,24 @@ export async function getDataAsList(
   return orderedValues(data);
 }
 
-async function getObjectList(
+/**
+ * The "data" object of a catalogue whose entries are all objects: views read fields of every
+ * entry, and the offline copy only accepts lists of objects. Checked in object order; the document
+ * order is recovered later, while the next request is in flight.
+ */
+async function getObjectData(
   filename: string,
   opts: { version: string; locale: string },
-): Promise<JsonObject[]> {
-  const list = await getDataAsList(filename, opts);
-  // Views read fields of every entry, and the offline copy only accepts lists of objects.
-  if (!list.every(isJsonObject)) throw new ContentError(`${filename} holds an entry that is not an object`);
-  return list as JsonObject[];
+): Promise<JsonObject> {
+  const data = await getData(filename, opts);
+  if (data === undefined) throw new ContentError(`${filename} has no "data"`);
+  for (const key in data) {
+    if (!isJsonObject(data[key])) throw new ContentError(`${filename} holds an entry that is not an object`);
+  }
+  return data;
 }
+
+const objectList = (data: JsonObject) => orderedValues(data) as JsonObject[];
 
 function toChampion(value: unknown): ChampionData {
   if (!isJsonObject(value) || typeof value.name !== "string" || typeof value.id !== "string") {
@@ -100,9 +109,15 @@ export async function loadJsons(): Promise<boolean> {
     const records = orderedValues(champs).map(toChampion);
     champDatas.length = 0;
     for (const r of records) champDatas.push(r);
-    itemDatas = await getObjectList("item.json", opts);
-    iconDatas = await getObjectList("profileicon.json", opts);
-    spellDatas = await getObjectList("summoner.json", opts);
+    // Each request starts once the previous document arrived and passed its checks; putting the
+    // previous list in document order overlaps the next request.
+    const items = await getObjectData("item.json", opts);
+    let next = getObjectData("profileicon.json", opts);
+    itemDatas = objectList(items);
+    const icons = await next;
+    next = getObjectData("summoner.json", opts);
+    iconDatas = objectList(icons);
+    spellDatas = objectList(await next);
     oldVersion = version;
     oldLocaleCode = locale;
     apprxDataVersion ??= version;

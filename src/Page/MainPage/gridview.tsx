@@ -156,9 +156,12 @@ function LazyGrid({ columnCount, cellCount, scale, cellHeight, cellBuilder }: La
     const el = scrollRef.current;
     if (!el) return;
     let frame = 0;
+    // The box is read only when it resizes; a scroll reads the offset alone.
+    let width = el.clientWidth;
+    let height = el.clientHeight;
     const measure = () => {
       frame = 0;
-      const next = { width: el.clientWidth, height: el.clientHeight, top: el.scrollTop };
+      const next = { width, height, top: el.scrollTop };
       setVp((prev) => {
         if (prev.width === next.width && prev.height === next.height) {
           if (prev.top === next.top) return prev;
@@ -175,7 +178,14 @@ function LazyGrid({ columnCount, cellCount, scale, cellHeight, cellBuilder }: La
       if (!frame) frame = requestAnimationFrame(measure);
     };
     el.addEventListener("scroll", onScroll, { passive: true });
-    const ro = typeof ResizeObserver !== "undefined" ? new ResizeObserver(() => measure()) : undefined;
+    const ro =
+      typeof ResizeObserver !== "undefined"
+        ? new ResizeObserver(() => {
+            width = el.clientWidth;
+            height = el.clientHeight;
+            measure();
+          })
+        : undefined;
     measure();
     ro?.observe(el);
     return () => {

@@ -75,6 +75,9 @@ function decodeObjects(key: string, v: unknown): JsonObject[] {
   return list as JsonObject[];
 }
 
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+const noPause = (): Promise<void> => Promise.resolve();
+
 function isChampionJson(o: unknown): o is ChampionJson {
   return (
     isJsonObject(o) &&
@@ -88,7 +91,13 @@ function isChampionJson(o: unknown): o is ChampionJson {
  * Loads the copy, validating all of it before any member changes: on a mismatch it rejects with
  * StoredDataError and the content in memory stays as it was. Sets versionID to the copy's version.
  */
-export async function loadDataFromDisk(): Promise<void> {
+export async function loadDataFromDisk(opts?: {
+  /**
+   * Told the copy's champions as soon as they are decoded, before the larger lists are, with the
+   * version their pictures will be asked at (the copy is not in memory yet).
+   */
+  onChamps?: (champs: readonly ChampionData[], imageVersion: string) => void;
+}): Promise<void> {
   const values = await getMany(OFFLINE_COPY_KEYS);
   const [ver, loc, apprx, champs, items, icons, spells] = values;
   const storedVersion = optionalText("oldVersion", ver);
@@ -103,10 +112,24 @@ export async function loadDataFromDisk(): Promise<void> {
         'Stored "champs" holds an entry without text name and id and an object or null detail',
       );
     }
+    const champDataList = champList.map((o) => ChampionData.json(o));
+    // With a listener, the large lists are parsed in a later task, so what the listener started
+    // (file reads) gets going first.
+    const pause = opts?.onChamps ? nextTask : noPause;
+    if (opts?.onChamps) {
+      try {
+        opts.onChamps(champDataList, storedApprx ?? storedVersion);
+      } catch (e) {
+        console.error("onChamps failed", e);
+      }
+    }
+    await pause();
+    const itemList = decodeObjects("itemDatas", items);
+    const iconList = decodeObjects("iconDatas", icons);
     content = {
-      champs: champList.map((o) => ChampionData.json(o)),
-      itemDatas: decodeObjects("itemDatas", items),
-      iconDatas: decodeObjects("iconDatas", icons),
+      champs: champDataList,
+      itemDatas: itemList,
+      iconDatas: iconList,
       spellDatas: decodeObjects("spellDatas", spells),
     };
   }

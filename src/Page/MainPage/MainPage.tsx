@@ -14,6 +14,7 @@ import { loadReviewInfo, setReviewDialogPresenter } from "../../API/ReviewDialog
 import {
   apprxDataVersion,
   beginListenInternet,
+  type ChampionData,
   getLocaleNameByCode,
   loadDataFromDisk,
   loading,
@@ -58,6 +59,8 @@ function AssetIcon({ src, size = 24 }: { src: string; size?: number }) {
 }
 
 const CHAMP_COLUMNS = 4;
+// How long the first render waits for the first row's portraits (they are files on this device).
+const FIRST_ROW_WAIT_MS = 120;
 
 function logStep(step: string, e: unknown): void {
   console.error(`start-up: ${step} failed`, e);
@@ -158,17 +161,24 @@ export class _MainPageState {
         logStep("DataManager.save", e);
       }
     }
+    // The first row's portraits are read while the rest of the copy is parsed, so the grid's first
+    // render finds them decoded; the render waits for them only briefly.
+    let firstRow: Promise<void> | undefined;
+    const startFirstRow = (champs?: readonly ChampionData[], imageVersion?: string) => {
+      if (firstRow !== undefined || viewIndex.value !== 0) return;
+      try {
+        firstRow = preloadFirstRow(CHAMP_COLUMNS, champs, imageVersion);
+      } catch (e) {
+        logStep("preloadFirstRow", e);
+      }
+    };
     try {
-      await loadDataFromDisk();
+      await loadDataFromDisk({ onChamps: startFirstRow });
     } catch (e) {
       // The copy is left in the store untouched; a download replaces it.
       logStep("loadDataFromDisk", e);
     }
-    try {
-      if (viewIndex.value === 0) preloadFirstRow(CHAMP_COLUMNS);
-    } catch (e) {
-      logStep("preloadFirstRow", e);
-    }
+    startFirstRow();
     setLocaleCodeByName(DataManager.localeName.value);
     try {
       beginListenInternet();
@@ -181,6 +191,9 @@ export class _MainPageState {
       new ViewInfo(<Icon name="image" />, local("icons")),
       new ViewInfo(<Icon name="auto_awesome" />, local("spells")),
     );
+    if (firstRow !== undefined) {
+      await Promise.race([firstRow, new Promise<void>((resolve) => setTimeout(resolve, FIRST_ROW_WAIT_MS))]);
+    }
     return true;
   }
 

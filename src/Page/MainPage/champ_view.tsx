@@ -1,7 +1,7 @@
 // Champions: portraits with names, sorted by name; a tap opens the champion page.
 import type { VNode } from "preact";
 import { CacheImage, loadCacheImage } from "../../API/CacheImage";
-import { type ChampionData, champDatas } from "../../API/ulvoapi/ulvoapi";
+import { type ChampionData, champDatas, getImageURL, pathSegment } from "../../API/ulvoapi/ulvoapi";
 import { push } from "../../ui/navigation";
 import { ItemGridView, sortItems } from "./gridview";
 
@@ -45,9 +45,20 @@ export class ChampView extends ItemGridView {
  * Starts reading the portraits of the grid's first row while the page is still being built; the
  * grid then finds them in the memory cache. The list itself is left as it is.
  */
-export function preloadFirstRow(columnCount: number): void {
-  if (champDatas.length === 0) return;
-  for (const r of sortItems([...champDatas]).slice(0, columnCount)) {
-    loadCacheImage(new CacheImage(r.portraitImageURL, 1.0)).catch(() => {});
-  }
+export function preloadFirstRow(
+  columnCount: number,
+  champs: readonly ChampionData[] = champDatas,
+  imageVersion?: string,
+): Promise<void> {
+  if (champs.length === 0) return Promise.resolve();
+  // Before the copy is in memory, `portraitImageURL` would name the wrong version: the copy's
+  // image version is passed in, giving the address the grid will ask for.
+  const urlOf = (r: ChampionData) =>
+    imageVersion === undefined
+      ? r.portraitImageURL
+      : getImageURL(`champion/${pathSegment(r.id)}.png`, { customVersion: imageVersion });
+  const loads = sortItems([...champs])
+    .slice(0, columnCount)
+    .map((r) => loadCacheImage(new CacheImage(urlOf(r), 1.0)).catch(() => {}));
+  return Promise.all(loads).then(() => {});
 }

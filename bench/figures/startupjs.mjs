@@ -33,9 +33,9 @@ export function startupScripts(outDir = OUT_DIR) {
     if (!existsSync(file)) return;
     const code = readFileSync(file);
     seen.set(clean, { raw: code.length, gzip: gz(code) });
-    for (const spec of staticImports(code.toString("utf8"))) {
-      if (spec.startsWith(".") || spec.startsWith("/"))
-        visit(spec.startsWith("/") ? spec : posix.join(posix.dirname(clean), spec));
+    for (const target of staticImports(code.toString("utf8"))) {
+      if (target.startsWith(".") || target.startsWith("/"))
+        visit(target.startsWith("/") ? target : posix.join(posix.dirname(clean), target));
     }
   };
   for (const r of roots) visit(r);

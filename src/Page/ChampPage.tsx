@@ -1,6 +1,7 @@
 // A champion's page: portrait and lore, the five skill icons, and the strip of skins.
 import type { CSSProperties, RefObject, VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { BANNER_HEIGHT } from "../API/ADManager";
 import { local } from "../API/Language";
 import { type ChampionData, internet } from "../API/ulvoapi/ulvoapi";
 import { makeErrorWidget, makeImage, px, ScaleDownText } from "../API/YarroWidgets";
@@ -14,7 +15,6 @@ const SKILL_COLUMNS = 5;
 const SKILL_SPACING = 6;
 const SKIN_NAME_HEIGHT = 25;
 const SKIN_ASPECT = 0.55;
-const BANNER_HEIGHT = 50;
 
 /** Watches an element's content box. */
 function useBoxSize<T extends HTMLElement>(): [RefObject<T | null>, { width: number; height: number }] {

@@ -1,8 +1,10 @@
 // A champion's splash art as a full-screen gallery: one skin per page, swiped sideways and zoomable,
 // with the skin's name and the wallpaper and save tools laid over it.
+
 import { type Signal, useSignal } from "@preact/signals";
 import type { ComponentType, VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
+import { BANNER_HEIGHT } from "../API/ADManager";
 import { getCachedImageFile, saveCache, setAsWallpaper } from "../API/CacheImageManager";
 import { local } from "../API/Language";
 import { tryOpenReview } from "../API/ReviewDialog";
@@ -13,7 +15,6 @@ import { usePageActive } from "../ui/navigation";
 import type { PhotoGalleryProps } from "./photo_gallery";
 
 const MARGIN = 20;
-const BANNER_HEIGHT = 50;
 
 // The gallery brings the swipe and zoom library with it, so it loads only when a gallery opens.
 let galleryModule: Promise<ComponentType<PhotoGalleryProps>> | undefined;

@@ -2,6 +2,7 @@ import preact from "@preact/preset-vite";
 import license from "rollup-plugin-license";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
+import { bootReadScript } from "./src/API/prefsBoot.ts";
 
 // The app's build. Settings fixed at build time come from VITE_* variables (see README).
 
@@ -41,9 +42,24 @@ function licenseNotices(): Plugin[] {
   return [{ ...collect, apply: "build" }, emit];
 }
 
+const BOOT_READ_MARK = "<!-- prefs boot read -->";
+
+/** The page's first script: starts reading the preferences store before the app's code arrives. */
+function prefsBootRead(): Plugin {
+  return {
+    name: "kov-prefs-boot-read",
+    // In place of its marker: after the charset, before any stylesheet (which would hold it back).
+    transformIndexHtml(html) {
+      if (!html.includes(BOOT_READ_MARK)) throw new Error(`index.html lacks ${BOOT_READ_MARK}`);
+      return html.replace(BOOT_READ_MARK, `<script>${bootReadScript()}</script>`);
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     preact(),
+    prefsBootRead(),
     licenseNotices(),
     VitePWA({
       strategies: "generateSW",

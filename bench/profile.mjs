@@ -99,7 +99,13 @@ function summarize(profile, appURL) {
   ].join("\n");
 }
 
-const TRACE_CATEGORIES = ["devtools.timeline", "disabled-by-default-devtools.timeline", "v8", "blink"];
+const TRACE_CATEGORIES = [
+  "devtools.timeline",
+  "disabled-by-default-devtools.timeline",
+  "v8",
+  "blink",
+  "blink.user_timing",
+];
 // Main-thread work by kind; nested events (Layout inside a FunctionCall) count in both rows.
 const KINDS = {
   "script (FunctionCall, timers, events, microtasks)": [
@@ -124,6 +130,64 @@ const KINDS = {
   "image decode (main thread)": ["Decode Image", "ImageDecodeTask", "Decode LazyPixelRef"],
   "garbage collection": ["MajorGC", "MinorGC", "V8.GCScavenger", "V8.GCFinalizeMC"],
 };
+
+/**
+ * The main thread's tasks of 4 ms or more, in order, each with its start (ms after navigation
+ * start, or after the first event) and what took its time: the longest script calls and the
+ * rendering steps inside it.
+ */
+function timeline(events, profile) {
+  // Self time of profile samples inside [from, to) (microseconds, the trace's clock), by function.
+  const selfIn = (from, to) => {
+    if (!profile) return "";
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const self = new Map();
+    let t = profile.startTime;
+    for (let i = 0; i < profile.samples.length; i++) {
+      t += profile.timeDeltas[i];
+      if (t < from || t >= to) continue;
+      const cf = byId.get(profile.samples[i]).callFrame;
+      if (cf.functionName === "(idle)") continue;
+      const key = `${cf.functionName || "(anonymous)"}${cf.url ? `:${cf.lineNumber + 1}` : ""}`;
+      self.set(key, (self.get(key) ?? 0) + (profile.timeDeltas[i + 1] ?? 0) / 1000);
+    }
+    return [...self]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 8)
+      .map(([k, v]) => `${k} ${v.toFixed(1)}`)
+      .join("; ");
+  };
+  const names = new Map();
+  for (const e of events)
+    if (e.ph === "M" && e.name === "thread_name") names.set(`${e.pid}:${e.tid}`, e.args?.name);
+  const main = events.filter((e) => names.get(`${e.pid}:${e.tid}`) === "CrRendererMain");
+  const nav = main.find((e) => e.name === "navigationStart");
+  const complete = main.filter((e) => e.ph === "X" && e.dur);
+  const t0 = nav?.ts ?? Math.min(...complete.map((e) => e.ts));
+  const tasks = complete.filter((e) => e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask");
+  const rows = ["| at ms | task ms | inside |", "|---|---|---|"];
+  for (const t of tasks) {
+    if (t.dur < 4000 || t.ts < t0) continue;
+    const inner = complete.filter(
+      (e) => e !== t && e.ts >= t.ts && e.ts + e.dur <= t.ts + t.dur && e.dur >= 1000 && e.name !== "RunTask",
+    );
+    const label = (e) => {
+      const d = e.args?.data ?? {};
+      const what = d.functionName || d.url?.split("/").pop() || d.type || "";
+      return `${e.name}${what ? ` ${what}` : ""} ${(e.dur / 1000).toFixed(1)}`;
+    };
+    const shown = inner
+      .sort((a, b) => b.dur - a.dur)
+      .slice(0, 6)
+      .map(label)
+      .join("; ");
+    const selfTop = t.dur >= 20000 ? `<br>self: ${selfIn(t.ts, t.ts + t.dur)}` : "";
+    rows.push(
+      `| ${((t.ts - t0) / 1000).toFixed(0)} | ${(t.dur / 1000).toFixed(1)} | ${(shown + selfTop).replace(/\|/g, "\\|")} |`,
+    );
+  }
+  return rows.join("\n");
+}
 
 async function traced(cdp, fn) {
   const events = [];
@@ -215,6 +279,7 @@ try {
       return waitFirstRow(page);
     });
     sections.push([`Cold start (first row at ${Math.round(r.extra)} ms; profiler on)`, section(r, appURL)]);
+    sections.push(["Cold start: main-thread tasks of 4 ms or more", timeline(r.events, r.profile)]);
     await page.close();
   }
   {

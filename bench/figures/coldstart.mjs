@@ -14,7 +14,7 @@ async function appPhases(page) {
       .filter((r) => r.initiatorType === "script" || r.name.endsWith(".js"));
     const entry = scripts.find((r) => /\/assets\/index-[^/]*\.js$/.test(r.name));
     const content = b.idbGets.filter(
-      (g) => g.db === "kov" && ["champs", "itemDatas", "iconDatas", "spellDatas"].includes(g.key),
+      (g) => g.db === "kov" && ["champs", "itemDatas", "iconDatas", "spellDatas", "*"].includes(g.key),
     );
     const firstGet = b.idbGets.find((g) => g.db === "kov");
     const lt = b.longTasks.filter((t) => t.start < b.marks.firstRow);
@@ -22,7 +22,7 @@ async function appPhases(page) {
       "html received": nav.responseEnd,
       "entry script received": entry?.responseEnd,
       domContentLoaded: nav.domContentLoadedEventEnd,
-      "first IndexedDB read (settings)": firstGet?.start,
+      "first IndexedDB read": firstGet?.start,
       "content values read": content.length
         ? Math.max(...content.map((g) => g.end ?? Number.NaN))
         : undefined,

@@ -24,13 +24,24 @@
     }).observe({ type: "longtask", buffered: true });
   } catch {}
 
-  // IndexedDB: every get (start, end) and every read-write transaction that puts values.
+  // IndexedDB: every get and getAll (start, end) and every read-write transaction that puts values.
   if (typeof IDBObjectStore !== "undefined") {
     const get = IDBObjectStore.prototype.get;
     IDBObjectStore.prototype.get = function (key) {
       const rec = { key: String(key), db: this.transaction.db.name, start: now(), end: undefined };
       b.idbGets.push(rec);
       const req = get.call(this, key);
+      req.addEventListener("success", () => {
+        rec.end = now();
+      });
+      return req;
+    };
+    // A read of the whole store counts as a get of every key, under the key "*".
+    const getAll = IDBObjectStore.prototype.getAll;
+    IDBObjectStore.prototype.getAll = function (...args) {
+      const rec = { key: "*", db: this.transaction.db.name, start: now(), end: undefined };
+      b.idbGets.push(rec);
+      const req = getAll.apply(this, args);
       req.addEventListener("success", () => {
         rec.end = now();
       });

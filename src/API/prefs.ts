@@ -1,5 +1,6 @@
 // The preferences store: one IndexedDB object store holding boolean, integer and text values.
 import { createStore, promisifyRequest, type UseStore } from "idb-keyval";
+import { type BootRead, PREFS_DB, PREFS_STORE, takeBootRead } from "./prefsBoot";
 
 export type PrefValue = boolean | number | string;
 type PrefType = "boolean" | "integer" | "text";
@@ -39,7 +40,7 @@ const KEY_TYPES: Readonly<Record<string, PrefType>> = {
 let _store: UseStore | undefined;
 
 function store(): UseStore {
-  _store ??= createStore("kov", "prefs");
+  _store ??= createStore(PREFS_DB, PREFS_STORE);
   return _store;
 }
 
@@ -80,11 +81,15 @@ function take(key: string): Promise<unknown> | undefined {
 
 function drop(keys: Iterable<string>): void {
   for (const k of keys) ahead.delete(k);
+  // The page's early read no longer shows the store once anything is written.
+  takeBootRead();
 }
 
 /**
  * Reads `keys` in ONE transaction, in that order, for readers that come later. When the value of
  * `then.after` (one of `keys`) passes `then.when`, `then.keys` are read in the same transaction too.
+ * The first call takes its values from the page's early read of the whole store when there is one
+ * and nothing was written since.
  */
 export function prefetch(
   keys: readonly string[],
@@ -102,29 +107,53 @@ export function prefetch(
   const missing = () => {
     for (const r of settle.values()) r(NOT_READ);
   };
-  const get = (s: IDBObjectStore, k: string, next?: (v: unknown) => void) => {
-    const req = s.get(k);
-    req.onsuccess = () => {
-      settle.get(k)?.(req.result);
-      settle.delete(k);
-      next?.(req.result);
+  const early = takeBootRead();
+  if (early) {
+    early.then((read) => {
+      if (!read) return readStore();
+      const found = valuesOf(read);
+      for (const k of keys) settle.get(k)?.(found.get(k));
+      if (then?.when(found.get(then.after))) for (const k of then.keys) settle.get(k)?.(found.get(k));
+      missing();
+    }, readStore);
+  } else {
+    readStore();
+  }
+
+  function readStore(): void {
+    const get = (s: IDBObjectStore, k: string, next?: (v: unknown) => void) => {
+      const req = s.get(k);
+      req.onsuccess = () => {
+        settle.get(k)?.(req.result);
+        settle.delete(k);
+        next?.(req.result);
+      };
     };
-  };
-  store()("readonly", (s) => {
-    for (const k of keys) {
-      get(
-        s,
-        k,
-        then && k === then.after
-          ? (v) => {
-              if (!then.when(v)) return;
-              for (const f of then.keys) get(s, f);
-            }
-          : undefined,
-      );
-    }
-    return promisifyRequest(s.transaction);
-  }).then(missing, missing);
+    store()("readonly", (s) => {
+      for (const k of keys) {
+        get(
+          s,
+          k,
+          then && k === then.after
+            ? (v) => {
+                if (!then.when(v)) return;
+                for (const f of then.keys) get(s, f);
+              }
+            : undefined,
+        );
+      }
+      return promisifyRequest(s.transaction);
+    }).then(missing, missing);
+  }
+}
+
+/** The early read as a map; a key the store does not hold reads as undefined, as a get would. */
+function valuesOf(read: NonNullable<BootRead>): Map<unknown, unknown> {
+  const found = new Map<unknown, unknown>();
+  read.keys.forEach((k, i) => {
+    found.set(k, read.values[i]);
+  });
+  return found;
 }
 
 /** Forgets every value read ahead that no reader took. */

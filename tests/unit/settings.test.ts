@@ -1,9 +1,10 @@
-import { clear, createStore, set } from "idb-keyval";
-import { beforeEach, describe, expect, it } from "vitest";
+import { clear, createStore, get, set } from "idb-keyval";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import * as DataManager from "../../src/API/DataManager";
 import { getUseEnglish, setUseEnglish } from "../../src/API/Language";
 import * as prefs from "../../src/API/prefs";
 import { PrefsTypeError } from "../../src/API/prefs";
+import { BOOT_READ_GLOBAL, startBootRead } from "../../src/API/prefsBoot";
 
 const raw = createStore("kov", "prefs");
 
@@ -54,6 +55,43 @@ describe("preferences store", () => {
       ["oldLocaleCode", "ko_KR"],
     ]);
     expect(await prefs.getMany(["oldVersion", "oldLocaleCode"])).toEqual([undefined, "ko_KR"]);
+  });
+});
+
+describe("the page's early read of the store", () => {
+  const early = (db = "kov") => {
+    startBootRead(db, "prefs", BOOT_READ_GLOBAL);
+    return (globalThis as Record<string, unknown>)[BOOT_READ_GLOBAL] as Promise<unknown>;
+  };
+  afterEach(() => {
+    prefs.dropPrefetched();
+    delete (globalThis as Record<string, unknown>)[BOOT_READ_GLOBAL];
+  });
+
+  it("hands its values to the first read-ahead, as the store held them", async () => {
+    await set("locale", "KR", raw);
+    await set("langSet", true, raw);
+    await set("champs", "[]", raw);
+    await early();
+    await set("locale", "changed behind the page's back", raw);
+    prefs.prefetch(["locale", "langSet"], { after: "langSet", when: (v) => v === true, keys: ["champs"] });
+    expect(await prefs.getText("locale")).toBe("KR");
+    expect(await prefs.getMany(["champs", "oldVersion"])).toEqual(["[]", undefined]);
+  });
+
+  it("is dropped once the app writes anything before taking it", async () => {
+    await set("locale", "KR", raw);
+    await early();
+    await prefs.setText("locale", "JP");
+    prefs.prefetch(["locale"]);
+    expect(await prefs.getText("locale")).toBe("JP");
+  });
+
+  it("on a first run creates the store the way the app opens it", async () => {
+    expect(await early("kov-first-run")).toEqual({ keys: [], values: [] });
+    const store = createStore("kov-first-run", "prefs");
+    await set("locale", "KR", store);
+    expect(await get("locale", store)).toBe("KR");
   });
 });
 

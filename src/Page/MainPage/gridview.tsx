@@ -143,11 +143,21 @@ function rowRange(vp: Viewport, rowH: number, rows: number): RowRange {
   };
 }
 
+// Reading window.innerWidth forces a style and layout pass, so it is read once while the document
+// is still empty and again when the window resizes, never while a grid renders.
+let windowWidth = 0;
+if (typeof window !== "undefined") {
+  windowWidth = window.innerWidth;
+  window.addEventListener("resize", () => {
+    windowWidth = window.innerWidth;
+  });
+}
+const screenWidth = (): number => (windowWidth > 0 ? windowWidth : 360);
+
 function LazyGrid({ columnCount, cellCount, scale, cellHeight, cellBuilder }: LazyGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const [vp, setVp] = useState<Viewport>({ width: 0, height: 0, top: 0 });
-  const screenWidth = typeof window !== "undefined" && window.innerWidth > 0 ? window.innerWidth : 360;
-  const g = gridGeometry(vp.width, screenWidth, columnCount, cellCount, scale, cellHeight);
+  const g = gridGeometry(vp.width, screenWidth(), columnCount, cellCount, scale, cellHeight);
   // What the scroll handler needs to tell whether a new scroll position changes the rows built.
   const geometry = useRef(g);
   geometry.current = g;

@@ -27,6 +27,8 @@ async function appPhases(page) {
         ? Math.max(...content.map((g) => g.end ?? Number.NaN))
         : undefined,
       "first cache file read": b.marks.firstFileRead,
+      "first object URL": b.marks.firstObjectURL,
+      "fourth picture decoded": b.marks.fourthDecoded,
       "first row on screen": b.marks.firstRow,
       "long tasks before it (sum)": lt.reduce((s, t) => s + t.duration, 0),
       "longest task": lt.reduce((m, t) => Math.max(m, t.duration), 0),
@@ -63,6 +65,7 @@ export async function coldStart(env, runs) {
     const phases = await page.evaluate(() => ({
       "content values read": Math.max(...window.__bench.idbGets.map((g) => g.end)),
       "first cache file read": window.__bench.marks.firstFileRead,
+      "fourth picture decoded": window.__bench.marks.fourthDecoded,
       "first row on screen": window.__bench.marks.firstRow,
     }));
     await page.close();

@@ -83,6 +83,7 @@
     const create = URL.createObjectURL;
     const revoke = URL.revokeObjectURL;
     URL.createObjectURL = function (obj) {
+      b.mark("firstObjectURL");
       const u = create.call(this, obj);
       live.set(u, { bytes: obj && typeof obj.size === "number" ? obj.size : 0, decoded: 0 });
       return u;
@@ -91,12 +92,15 @@
       live.delete(u);
       return revoke.call(this, u);
     };
+    let decoded = 0;
     if (typeof HTMLImageElement !== "undefined") {
       const decode = HTMLImageElement.prototype.decode;
       HTMLImageElement.prototype.decode = function () {
         const p = decode.call(this);
         p.then(
           () => {
+            decoded++;
+            if (decoded === 4) b.mark("fourthDecoded");
             const e = live.get(this.src);
             if (e) e.decoded = this.naturalWidth * this.naturalHeight * 4;
           },

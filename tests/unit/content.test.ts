@@ -442,6 +442,75 @@ describe("offline copy", () => {
     expect(U.versionID.value).toBe("15.24.1");
   });
 
+  describe("with the champions put in memory first", () => {
+    const store = async (copy: Record<string, string>) => {
+      for (const [k, v] of Object.entries(copy)) await set(k, v, raw);
+    };
+
+    it("shows the champions and versions before the lists, then the lists", async () => {
+      await store(valid);
+      let early: unknown[] = [];
+      await U.loadDataFromDisk({
+        onChampsInMemory: () => {
+          early = [
+            U.champDatas.map((c) => c.name),
+            U.oldVersion,
+            U.apprxDataVersion,
+            U.versionID.value,
+            U.itemDatas,
+          ];
+        },
+      });
+      expect(early).toEqual([["A"], "1.0.0", "1.0.0", "1.0.0", undefined]);
+      expect([U.itemDatas, U.iconDatas, U.spellDatas]).toEqual([[{ name: "i" }], [], []]);
+    });
+
+    it("puts everything back when a list then fails its check, keeping a version looked up meanwhile", async () => {
+      await download("15.14.1", "RU");
+      const before = snapshot();
+      await store({ ...valid, iconDatas: "{}" });
+      let shown: string[] = [];
+      const load = U.loadDataFromDisk({
+        onChampsInMemory: () => {
+          shown = U.champDatas.map((c) => c.name);
+          U.versionID.value = "15.24.1";
+        },
+      });
+      await expect(load).rejects.toBeInstanceOf(U.StoredDataError);
+      // The copy's champions join those in memory, as at every load.
+      expect(shown.slice(before.champs.length)).toEqual(["A"]);
+      expect(snapshot()).toEqual(before);
+      expect(U.versionID.value).toBe("15.24.1");
+    });
+
+    it("makes a save or a download started meanwhile wait for the lists", async () => {
+      await store(valid);
+      let save: Promise<void> | undefined;
+      await U.loadDataFromDisk({
+        onChampsInMemory: () => {
+          save = U.saveDataToDisk();
+        },
+      });
+      await save;
+      expect(Object.fromEntries(await entries(raw))).toEqual(valid);
+
+      U._resetForTesting();
+      U.setBaseURL(base);
+      let downloaded: Promise<boolean> | undefined;
+      await U.loadDataFromDisk({
+        onChampsInMemory: () => {
+          U.setLocaleCodeByName("RU");
+          U.versionID.value = "15.14.1";
+          downloaded = U.loadJsons();
+        },
+      });
+      expect(await downloaded).toBe(true);
+      // The download's lists stand; the copy's, parsed while it waited, did not overwrite them.
+      expect([U.oldVersion, U.oldLocaleCode]).toEqual(["15.14.1", "ru_RU"]);
+      expect(U.itemDatas!.length).toBeGreaterThan(100);
+    });
+  });
+
   it("with no locale code stored, loads only the version members", async () => {
     await set("oldVersion", "1.0.0", raw);
     await set("apprxDataVersion", "0.9.0", raw);

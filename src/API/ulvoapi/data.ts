@@ -10,6 +10,10 @@ import { localeCode, versionID } from "./version";
 export const loading = signal(false);
 /** The main page's current catalogue. */
 export const viewIndex = signal(0);
+/** Changes whenever the offline copy replaces the content in memory, or a refused copy is undone. */
+export const contentRevision = signal(0);
+/** Changes whenever the item, icon and spell lists arrive after the champions. */
+export const listsRevision = signal(0);
 
 export const champDatas: ChampionData[] = [];
 export let itemDatas: JsonObject[] | undefined;
@@ -22,6 +26,26 @@ export let oldLocaleCode: string | undefined;
 export let apprxDataVersion: string | undefined;
 
 let _activeDownloads = 0;
+// A load of the offline copy still putting its lists in memory; downloads and saves wait for it,
+// so they never mix with it or store the content halfway.
+let _diskLoad: Promise<unknown> | undefined;
+
+/** Makes downloads and saves wait until `load` has settled. */
+export function _holdWhileLoading(load: Promise<unknown>): void {
+  const settled = load.then(
+    () => {},
+    () => {},
+  );
+  _diskLoad = settled;
+  void settled.then(() => {
+    if (_diskLoad === settled) _diskLoad = undefined;
+  });
+}
+
+/** Settles once no load of the offline copy is under way. */
+export async function _diskLoadSettled(): Promise<void> {
+  while (_diskLoad) await _diskLoad;
+}
 
 /** A document could not be fetched or does not have the expected shape. */
 export class ContentError extends Error {
@@ -104,6 +128,7 @@ export async function loadJsons(): Promise<boolean> {
   const locale = localeCode;
   const opts = { version, locale: locale ?? "" };
   try {
+    await _diskLoadSettled();
     const champs = await getData("champion.json", opts);
     if (champs === undefined) throw new ContentError('champion.json has no "data"');
     const records = orderedValues(champs).map(toChampion);
@@ -148,6 +173,48 @@ export function _setContent(c: {
   if (c.itemDatas) itemDatas = c.itemDatas;
   if (c.iconDatas) iconDatas = c.iconDatas;
   if (c.spellDatas) spellDatas = c.spellDatas;
+  contentRevision.value++;
+}
+
+/** Puts the lists that follow the champions in memory. */
+export function _setLists(c: {
+  itemDatas: JsonObject[];
+  iconDatas: JsonObject[];
+  spellDatas: JsonObject[];
+}): void {
+  itemDatas = c.itemDatas;
+  iconDatas = c.iconDatas;
+  spellDatas = c.spellDatas;
+  listsRevision.value++;
+}
+
+export type ContentSnapshot = ReturnType<typeof _snapshotContent>;
+
+/** The content members as they are, for _restoreContent. */
+export function _snapshotContent() {
+  return {
+    oldVersion,
+    oldLocaleCode,
+    apprxDataVersion,
+    champs: [...champDatas],
+    itemDatas,
+    iconDatas,
+    spellDatas,
+  };
+}
+
+/** Puts back the content members of a snapshot. */
+export function _restoreContent(s: ContentSnapshot): void {
+  oldVersion = s.oldVersion;
+  oldLocaleCode = s.oldLocaleCode;
+  apprxDataVersion = s.apprxDataVersion;
+  champDatas.length = 0;
+  for (const r of s.champs) champDatas.push(r);
+  itemDatas = s.itemDatas;
+  iconDatas = s.iconDatas;
+  spellDatas = s.spellDatas;
+  contentRevision.value++;
+  listsRevision.value++;
 }
 
 export function _resetData(): void {
@@ -157,4 +224,5 @@ export function _resetData(): void {
   itemDatas = iconDatas = spellDatas = undefined;
   oldVersion = oldLocaleCode = apprxDataVersion = undefined;
   _activeDownloads = 0;
+  _diskLoad = undefined;
 }

@@ -3,7 +3,12 @@ import { isJsonObject, type JsonObject } from "../orderedJson";
 import { getMany, type PrefValue, setMany } from "../prefs";
 import { ChampionData, type ChampionJson } from "./champ";
 import {
+  _diskLoadSettled,
+  _holdWhileLoading,
+  _restoreContent,
   _setContent,
+  _setLists,
+  _snapshotContent,
   apprxDataVersion,
   champDatas,
   iconDatas,
@@ -34,6 +39,7 @@ const json = (v: unknown): string | undefined => (v === undefined ? undefined : 
  * one, never a mix. The content keys are written only while both version members are present.
  */
 export async function saveDataToDisk(): Promise<void> {
+  await _diskLoadSettled();
   const entries: Array<[string, PrefValue | undefined]> = [
     ["oldVersion", oldVersion],
     ["oldLocaleCode", oldLocaleCode],
@@ -76,7 +82,6 @@ function decodeObjects(key: string, v: unknown): JsonObject[] {
 }
 
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
-const noPause = (): Promise<void> => Promise.resolve();
 
 function isChampionJson(o: unknown): o is ChampionJson {
   return (
@@ -88,8 +93,8 @@ function isChampionJson(o: unknown): o is ChampionJson {
 }
 
 /**
- * Loads the copy, validating all of it before any member changes: on a mismatch it rejects with
- * StoredDataError and the content in memory stays as it was. Sets versionID to the copy's version.
+ * Loads the copy, validating all of it: on a mismatch it rejects with StoredDataError and the
+ * content in memory is as it was before. Sets versionID to the copy's version.
  */
 export async function loadDataFromDisk(opts?: {
   /**
@@ -97,47 +102,76 @@ export async function loadDataFromDisk(opts?: {
    * version their pictures will be asked at (the copy is not in memory yet).
    */
   onChamps?: (champs: readonly ChampionData[], imageVersion: string) => void;
+  /**
+   * Puts the version members and the champions in memory first and calls this, then parses the
+   * larger lists in a later task, so a page can show the champions meanwhile. Should a list then
+   * fail its check, every member goes back to how it was and the load rejects. Downloads and saves
+   * wait until the lists are in.
+   */
+  onChampsInMemory?: () => void;
 }): Promise<void> {
   const values = await getMany(OFFLINE_COPY_KEYS);
   const [ver, loc, apprx, champs, items, icons, spells] = values;
   const storedVersion = optionalText("oldVersion", ver);
   const storedLocale = optionalText("oldLocaleCode", loc);
   const storedApprx = optionalText("apprxDataVersion", apprx);
-  let content: Pick<Parameters<typeof _setContent>[0], "champs" | "itemDatas" | "iconDatas" | "spellDatas"> =
-    {};
-  if (storedVersion !== undefined && storedLocale !== undefined) {
-    const champList = decodeArray("champs", champs);
-    if (!champList.every(isChampionJson)) {
-      throw new StoredDataError(
-        'Stored "champs" holds an entry without text name and id and an object or null detail',
-      );
-    }
-    const champDataList = champList.map((o) => ChampionData.json(o));
-    // With a listener, the large lists are parsed in a later task, so what the listener started
-    // (file reads) gets going first.
-    const pause = opts?.onChamps ? nextTask : noPause;
-    if (opts?.onChamps) {
-      try {
-        opts.onChamps(champDataList, storedApprx ?? storedVersion);
-      } catch (e) {
-        console.error("onChamps failed", e);
-      }
-    }
-    await pause();
-    const itemList = decodeObjects("itemDatas", items);
-    const iconList = decodeObjects("iconDatas", icons);
-    content = {
-      champs: champDataList,
-      itemDatas: itemList,
-      iconDatas: iconList,
-      spellDatas: decodeObjects("spellDatas", spells),
-    };
+  const versions = { oldVersion: storedVersion, oldLocaleCode: storedLocale, apprxDataVersion: storedApprx };
+  if (storedVersion === undefined || storedLocale === undefined) {
+    _setContent(versions);
+    if (storedVersion !== undefined) versionID.value = storedVersion;
+    return;
   }
-  _setContent({
-    oldVersion: storedVersion,
-    oldLocaleCode: storedLocale,
-    apprxDataVersion: storedApprx,
-    ...content,
+  const champList = decodeArray("champs", champs);
+  if (!champList.every(isChampionJson)) {
+    throw new StoredDataError(
+      'Stored "champs" holds an entry without text name and id and an object or null detail',
+    );
+  }
+  const champDataList = champList.map((o) => ChampionData.json(o));
+  if (opts?.onChamps) {
+    try {
+      // Pictures are asked at the version of the content in memory: the copy's own.
+      opts.onChamps(champDataList, storedVersion);
+    } catch (e) {
+      console.error("onChamps failed", e);
+    }
+  }
+  const decodeLists = () => ({
+    itemDatas: decodeObjects("itemDatas", items),
+    iconDatas: decodeObjects("iconDatas", icons),
+    spellDatas: decodeObjects("spellDatas", spells),
   });
-  if (storedVersion !== undefined) versionID.value = storedVersion;
+  const early = opts?.onChampsInMemory;
+  if (!early) {
+    // With a listener, the large lists are parsed in a later task, so what it started (file
+    // reads) gets going first.
+    if (opts?.onChamps) await nextTask();
+    _setContent({ ...versions, champs: champDataList, ...decodeLists() });
+    versionID.value = storedVersion;
+    return;
+  }
+  const before = _snapshotContent();
+  const versionBefore = versionID.value;
+  _setContent({ ...versions, champs: champDataList });
+  versionID.value = storedVersion;
+  const rest = (async () => {
+    await nextTask();
+    let lists: ReturnType<typeof decodeLists>;
+    try {
+      lists = decodeLists();
+    } catch (e) {
+      _restoreContent(before);
+      // A version looked up meanwhile stays.
+      if (versionID.value === storedVersion) versionID.value = versionBefore;
+      throw e;
+    }
+    _setLists(lists);
+  })();
+  _holdWhileLoading(rest);
+  try {
+    early();
+  } catch (e) {
+    console.error("onChampsInMemory failed", e);
+  }
+  await rest;
 }

@@ -15,6 +15,7 @@ import {
   apprxDataVersion,
   beginListenInternet,
   type ChampionData,
+  contentRevision,
   getLocaleNameByCode,
   loadDataFromDisk,
   loading,
@@ -172,12 +173,19 @@ export class _MainPageState {
         logStep("preloadFirstRow", e);
       }
     };
-    try {
-      await loadDataFromDisk({ onChamps: startFirstRow });
-    } catch (e) {
+    // The page shows as soon as the champions are in memory; the other lists follow a task later.
+    let champsInMemory = () => {};
+    const champsShown = new Promise<void>((resolve) => {
+      champsInMemory = resolve;
+    });
+    const copy = loadDataFromDisk({
+      onChamps: startFirstRow,
+      onChampsInMemory: () => champsInMemory(),
+    }).catch(
       // The copy is left in the store untouched; a download replaces it.
-      logStep("loadDataFromDisk", e);
-    }
+      (e) => logStep("loadDataFromDisk", e),
+    );
+    await Promise.race([champsShown, copy]);
     startFirstRow();
     setLocaleCodeByName(DataManager.localeName.value);
     try {
@@ -268,8 +276,10 @@ export class _MainPageState {
 }
 
 function Body({ state }: { state: _MainPageState }) {
-  // Read only to rebuild when a download starts or ends; apprxDataVersion itself is not observable.
+  // Read only to rebuild when a download starts or ends or the offline copy replaces the content;
+  // apprxDataVersion itself is not observable.
   void loading.value;
+  void contentRevision.value;
   return (
     <div class="main-body">
       {apprxDataVersion === undefined ? (

@@ -1,12 +1,11 @@
 // The grid base of the catalogue views: a padded four-column grid that builds only the rows on or
 // near the screen, the name sort, and one cell (square picture, optional one-line caption, tap).
 import { Component, type ComponentChild, createContext, type VNode } from "preact";
-import { useContext, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { BANNER_HEIGHT } from "../../API/ADManager";
 import { openImageDetailPage } from "../../API/ImageDetailPage";
 import { ChampionData } from "../../API/ulvoapi/ulvoapi";
 import { getURLHeroTag, makeImage } from "../../API/YarroWidgets";
-import { Hero } from "../../ui/Hero";
 import "./main_page.css";
 
 /** Rows built beyond each edge of the viewport, so a short fling never shows empty space. */
@@ -134,41 +133,57 @@ interface RowRange {
   last: number;
 }
 
-/** The rows to build for a viewport: those on screen and OVERSCAN_ROWS beyond each edge. */
-function rowRange(vp: Viewport, rowH: number, rows: number): RowRange {
+/** The rows to build for a viewport: those on screen and `overscan` beyond each edge. */
+function rowRange(vp: Viewport, rowH: number, rows: number, overscan: number): RowRange {
   if (!(rowH > 0) || rows <= 0) return { first: 0, last: -1 };
   return {
-    first: Math.max(0, Math.floor(vp.top / rowH) - OVERSCAN_ROWS),
-    last: Math.min(rows - 1, Math.floor((vp.top + vp.height) / rowH) + OVERSCAN_ROWS),
+    first: Math.max(0, Math.floor(vp.top / rowH) - overscan),
+    last: Math.min(rows - 1, Math.floor((vp.top + vp.height) / rowH) + overscan),
   };
 }
 
-// Reading window.innerWidth forces a style and layout pass, so it is read once while the document
+// Reading the window's size forces a style and layout pass, so it is read once while the document
 // is still empty and again when the window resizes, never while a grid renders.
 let windowWidth = 0;
+let windowHeight = 0;
 if (typeof window !== "undefined") {
-  windowWidth = window.innerWidth;
-  window.addEventListener("resize", () => {
+  const read = () => {
     windowWidth = window.innerWidth;
-  });
+    windowHeight = window.innerHeight;
+  };
+  read();
+  window.addEventListener("resize", read);
 }
 const screenWidth = (): number => (windowWidth > 0 ? windowWidth : 360);
 
 function LazyGrid({ columnCount, cellCount, scale, cellHeight, cellBuilder }: LazyGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
-  const [vp, setVp] = useState<Viewport>({ width: 0, height: 0, top: 0 });
+  const margin = 5 * scale;
+  // Until the browser's own layout reports the box, it is taken to span the window inside the
+  // margins (as it does on the main page), so the first render already builds cells without
+  // forcing a layout; a box of another size is corrected before that frame is painted.
+  const [vp, setVp] = useState<Viewport>(() => ({
+    width: Math.max(0, windowWidth - 2 * margin),
+    height: Math.max(0, windowHeight - 2 * margin),
+    top: 0,
+  }));
+  // The first paint builds the top row alone, so it shows as early as it can; the other rows on
+  // screen and those beyond follow right after it.
+  const [painted, setPainted] = useState(false);
+  const overscan = painted ? OVERSCAN_ROWS : 0;
   const g = gridGeometry(vp.width, screenWidth(), columnCount, cellCount, scale, cellHeight);
   // What the scroll handler needs to tell whether a new scroll position changes the rows built.
-  const geometry = useRef(g);
-  geometry.current = g;
+  const geometry = useRef({ ...g, overscan });
+  geometry.current = { ...g, overscan };
+  useEffect(() => setPainted(true), []);
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el) return;
     let frame = 0;
-    // The box is read only when it resizes; a scroll reads the offset alone.
-    let width = el.clientWidth;
-    let height = el.clientHeight;
+    // The box is read only when it resizes (the observer reports it after layout, so reading it
+    // then costs nothing); a scroll reads the offset alone.
+    let { width, height } = vp;
     const measure = () => {
       frame = 0;
       const next = { width, height, top: el.scrollTop };
@@ -176,9 +191,9 @@ function LazyGrid({ columnCount, cellCount, scale, cellHeight, cellBuilder }: La
         if (prev.width === next.width && prev.height === next.height) {
           if (prev.top === next.top) return prev;
           // Scrolling within the same rows builds nothing new: no render at all.
-          const { rowH, rows } = geometry.current;
-          const a = rowRange(prev, rowH, rows);
-          const b = rowRange(next, rowH, rows);
+          const { rowH, rows, overscan } = geometry.current;
+          const a = rowRange(prev, rowH, rows, overscan);
+          const b = rowRange(next, rowH, rows, overscan);
           if (a.first === b.first && a.last === b.last) return prev;
         }
         return next;
@@ -196,8 +211,12 @@ function LazyGrid({ columnCount, cellCount, scale, cellHeight, cellBuilder }: La
             measure();
           })
         : undefined;
-    measure();
-    ro?.observe(el);
+    if (ro) ro.observe(el);
+    else {
+      width = el.clientWidth;
+      height = el.clientHeight;
+      measure();
+    }
     return () => {
       el.removeEventListener("scroll", onScroll);
       ro?.disconnect();
@@ -205,14 +224,13 @@ function LazyGrid({ columnCount, cellCount, scale, cellHeight, cellBuilder }: La
     };
   }, []);
 
-  const margin = 5 * scale;
   const size = useMemo(() => ({ w: g.cellW, h: g.cellH }), [g.cellW, g.cellH]);
 
   const cells: VNode[] = [];
   if (g.cellW > 0 && g.rows > 0) {
     // A scroll within the same rows keeps an older `top`: it gives the same rows.
-    const { first, last } = rowRange(vp, g.rowH, g.rows);
-    for (let row = first; row <= last; row++) {
+    const { first, last } = rowRange(vp, g.rowH, g.rows, overscan);
+    for (let row = first; row <= (painted ? last : first); row++) {
       for (let col = 0; col < columnCount; col++) {
         const i = row * columnCount + col;
         if (i >= cellCount) break;
@@ -314,8 +332,6 @@ interface GridCellProps {
 function GridCell({ caption, url, label, onTap, savable }: GridCellProps) {
   const { w, h } = useContext(CellSizeContext);
   const image = makeImage(url, { size: { width: w, height: w }, savable, label });
-  // A savable picture tags itself; any other gets the same tag here, so each picture carries one.
-  const picture = savable ? image : <Hero tag={getURLHeroTag(url)}>{image}</Hero>;
   const activate = () => {
     if (onTap) onTap();
     else openImageDetailPage(url, label);
@@ -335,14 +351,18 @@ function GridCell({ caption, url, label, onTap, savable }: GridCellProps) {
         }
       }}
     >
-      {/* The picture's own tap does what the cell's does; inert keeps one tap from opening two pages. */}
-      <div class="grid-picture" inert style={{ width: `${w}px`, height: `${w}px` }}>
-        {picture}
+      {/* The picture's own tap does what the cell's does; inert keeps one tap from opening two pages.
+          A savable picture tags itself; any other is tagged by this box, so each carries one tag. */}
+      <div
+        class={savable ? "grid-picture" : "grid-picture hero"}
+        data-hero-tag={savable ? undefined : getURLHeroTag(url)}
+        inert
+        style={{ width: `${w}px`, height: `${w}px` }}
+      >
+        {image}
       </div>
       {caption !== undefined && captionH > 0 && (
-        <div class="grid-caption" style={{ marginTop: "1px", height: `${captionH}px` }}>
-          <FitText text={caption} width={w} height={captionH} />
-        </div>
+        <FitText class="grid-caption" text={caption} width={w} height={captionH} top={1} />
       )}
     </div>
   );
@@ -379,7 +399,19 @@ function observeFit(el: HTMLElement, listener: FitListener): () => void {
 }
 
 /** One line of text, shrunk (never enlarged) to fit its box. */
-function FitText({ text, width, height }: { text: string; width: number; height: number }) {
+function FitText({
+  class: cls,
+  text,
+  width,
+  height,
+  top,
+}: {
+  class: string;
+  text: string;
+  width: number;
+  height: number;
+  top: number;
+}) {
   const ref = useRef<HTMLSpanElement>(null);
   // The text's natural size (reported by the observer) and the box, read when either changes.
   const fit = useRef({ nw: 0, nh: 0, width, height });
@@ -404,7 +436,10 @@ function FitText({ text, width, height }: { text: string; width: number; height:
   }, []);
   useLayoutEffect(apply, [width, height]);
   return (
-    <div class="grid-fit" style={{ width: `${width}px`, height: `${height}px` }}>
+    <div
+      class={`${cls} grid-fit`}
+      style={{ marginTop: `${top}px`, width: `${width}px`, height: `${height}px` }}
+    >
       <span ref={ref}>{text}</span>
     </div>
   );

@@ -1,10 +1,18 @@
 // Items: pictures with names, sorted by name; a tap opens the picture alone.
 import type { VNode } from "preact";
-import { getItemImageURL, getItemName, type ItemData, itemDatas } from "../../API/ulvoapi/ulvoapi";
+import {
+  getItemImageURL,
+  getItemName,
+  type ItemData,
+  itemDatas,
+  listsRevision,
+} from "../../API/ulvoapi/ulvoapi";
 import { ItemGridView } from "./gridview";
 
 export class ItemView extends ItemGridView {
   build(): VNode {
+    // Rebuilt when the list arrives after the champions.
+    void listsRevision.value;
     return this.makeSortedGridview(itemDatas ?? [], (r) => this.makeItemWidget(r));
   }
 

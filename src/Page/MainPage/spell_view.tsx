@@ -1,10 +1,18 @@
 // Summoner spells: pictures with names, sorted by name; a tap opens the picture alone.
 import type { VNode } from "preact";
-import { getSpellImageURL, getSpellName, type SpellData, spellDatas } from "../../API/ulvoapi/ulvoapi";
+import {
+  getSpellImageURL,
+  getSpellName,
+  listsRevision,
+  type SpellData,
+  spellDatas,
+} from "../../API/ulvoapi/ulvoapi";
 import { ItemGridView } from "./gridview";
 
 export class SpellView extends ItemGridView {
   build(): VNode {
+    // Rebuilt when the list arrives after the champions.
+    void listsRevision.value;
     return this.makeSortedGridview(spellDatas ?? [], (r) => this.makeSpellWidget(r));
   }
 

@@ -337,6 +337,7 @@ try {
       return saved.end - t0;
     });
     sections.push([`Update (saved after ${Math.round(r.extra)} ms; profiler on)`, section(r, appURL)]);
+    sections.push(["Update: main-thread tasks of 4 ms or more", timeline(r.events, r.profile)]);
     await page.close();
   }
 } finally {

@@ -77,7 +77,8 @@
   }
 
   // Object URLs the page holds (the app keeps one per picture in its memory cache), with the
-  // decoded size of the picture each one was decoded as.
+  // decoded size of the picture each one was decoded as. URLs made in a worker count from their
+  // first decode on the page until the page revokes them.
   if (typeof URL !== "undefined" && URL.createObjectURL) {
     const live = new Map();
     const create = URL.createObjectURL;
@@ -101,7 +102,12 @@
           () => {
             decoded++;
             if (decoded === 4) b.mark("fourthDecoded");
-            const e = live.get(this.src);
+            // A URL made by one of the page's workers is first seen here (its file size unknown).
+            let e = live.get(this.src);
+            if (!e && this.src.startsWith("blob:")) {
+              e = { bytes: 0, decoded: 0 };
+              live.set(this.src, e);
+            }
             if (e) e.decoded = this.naturalWidth * this.naturalHeight * 4;
           },
           () => {},

@@ -11,6 +11,7 @@ import {
   peekImageState,
   subscribeImage,
 } from "./imageCache";
+import { createPictureURL, revokePictureURL } from "./pictureURL";
 
 /** What a view shows for a picture. Pending without `loaded`: no progress report yet; `total` null: no announced length. */
 export type ImageLoadState =
@@ -87,7 +88,7 @@ export function cacheImageError(url: string): Error {
 
 async function decodePicture(file: Blob): Promise<DecodedImage> {
   // The file itself backs the address: no copy of its bytes is made.
-  const src = URL.createObjectURL(file);
+  const src = await createPictureURL(file);
   try {
     const element = new Image();
     element.src = src;
@@ -96,7 +97,7 @@ async function decodePicture(file: Blob): Promise<DecodedImage> {
     if (element.naturalWidth === 0 || element.naturalHeight === 0) throw new Error("empty picture");
     return { src, width: element.naturalWidth, height: element.naturalHeight, element };
   } catch (e) {
-    URL.revokeObjectURL(src);
+    revokePictureURL(src);
     throw e;
   }
 }

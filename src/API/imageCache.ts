@@ -3,6 +3,7 @@
 // count and by decoded size (width × height × 4 bytes); an entry still used by a mounted view is
 // never evicted and its object URL is revoked only after the last user lets go.
 import type { CacheImage, ImageLoadState } from "./CacheImage";
+import { revokePictureURL } from "./pictureURL";
 
 export interface DecodedImage {
   /** Object URL of the picture's bytes. */
@@ -58,7 +59,7 @@ function dispose(entry: Entry): void {
   if (entry.disposed || entry.cached || entry.refs > 0) return;
   if (entry.state.kind === "pending") return; // revoked when the load ends
   entry.disposed = true;
-  if (entry.image) URL.revokeObjectURL(entry.image.src);
+  if (entry.image) revokePictureURL(entry.image.src);
   entry.image = undefined;
 }
 

@@ -1,5 +1,5 @@
 import { render } from "preact";
-import { beforeEach, describe, expect, inject, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
 import {
   CacheImage,
   evictCacheImage,
@@ -11,6 +11,7 @@ import {
 import { _getSavePath } from "../../src/API/CacheImageManager";
 import { fileExists, removeEntry } from "../../src/API/files";
 import { clearImageCache, imageCacheStats, setImageCacheLimits } from "../../src/API/imageCache";
+import { _setPictureWorkerForTesting } from "../../src/API/pictureURL";
 
 const base = inject("contentBaseURL");
 const control = inject("contentControlURL");
@@ -189,6 +190,26 @@ describe("loading", () => {
     await expect(loadCacheImage(new CacheImage(url))).rejects.toThrow(`CacheImage오류: ${url}`);
     expect(await fileExists(path)).toBe(false);
     await removeEntry(path);
+  });
+});
+
+describe("object URLs", () => {
+  afterEach(() => _setPictureWorkerForTesting(undefined));
+
+  it.each([
+    ["no worker can be made", null],
+    ["the worker cannot start", () => new Worker("/no-such-worker.js", { type: "module" })],
+  ])("when %s, pictures still load, and are revoked when let go", async (_name, make) => {
+    _setPictureWorkerForTesting(make);
+    for (let i = 0; i < 2; i++) {
+      const w = watch(new CacheImage(unique(ICON)));
+      const ready = await w.settled;
+      expect(ready.kind).toBe("ready");
+      if (ready.kind !== "ready") continue;
+      w.release();
+      clearImageCache();
+      expect(await isRevoked(ready.src)).toBe(true);
+    }
   });
 });
 

@@ -1,0 +1,11 @@
+// Makes the object URLs of picture files off the page's thread: registering an object URL waits
+// for the browser process, which would hold up frames while a grid scrolls.
+self.onmessage = (e: MessageEvent<{ id: number; file: Blob }>) => {
+  let url: string | undefined;
+  try {
+    url = URL.createObjectURL(e.data.file);
+  } catch {
+    url = undefined;
+  }
+  (self as unknown as Worker).postMessage({ id: e.data.id, url });
+};

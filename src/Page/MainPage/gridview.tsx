@@ -8,8 +8,12 @@ import { ChampionData } from "../../API/ulvoapi/ulvoapi";
 import { getURLHeroTag, makeImage } from "../../API/YarroWidgets";
 import "./main_page.css";
 
-/** Rows built beyond each edge of the viewport, so a short fling never shows empty space. */
-const OVERSCAN_ROWS = 2;
+/**
+ * Rows built beyond the viewport: more ahead in the direction of scrolling, so their pictures have
+ * time to arrive before they come into view, and one behind for a short turn back.
+ */
+const OVERSCAN_AHEAD = 4;
+const OVERSCAN_BEHIND = 1;
 
 interface CellSize {
   w: number;
@@ -107,6 +111,8 @@ interface Viewport {
   width: number;
   height: number;
   top: number;
+  /** The way the last scroll went: 1 down, -1 up. */
+  dir: 1 | -1;
 }
 
 /** Cell and footer geometry of a grid whose scroll area is `width` wide. */
@@ -133,12 +139,14 @@ interface RowRange {
   last: number;
 }
 
-/** The rows to build for a viewport: those on screen and `overscan` beyond each edge. */
-function rowRange(vp: Viewport, rowH: number, rows: number, overscan: number): RowRange {
+/** The rows to build for a viewport: those on screen and, with `overscan`, those just beyond. */
+function rowRange(vp: Viewport, rowH: number, rows: number, overscan: boolean): RowRange {
   if (!(rowH > 0) || rows <= 0) return { first: 0, last: -1 };
+  const above = !overscan ? 0 : vp.dir < 0 ? OVERSCAN_AHEAD : OVERSCAN_BEHIND;
+  const below = !overscan ? 0 : vp.dir > 0 ? OVERSCAN_AHEAD : OVERSCAN_BEHIND;
   return {
-    first: Math.max(0, Math.floor(vp.top / rowH) - overscan),
-    last: Math.min(rows - 1, Math.floor((vp.top + vp.height) / rowH) + overscan),
+    first: Math.max(0, Math.floor(vp.top / rowH) - above),
+    last: Math.min(rows - 1, Math.floor((vp.top + vp.height) / rowH) + below),
   };
 }
 
@@ -166,11 +174,12 @@ function LazyGrid({ columnCount, cellCount, scale, cellHeight, cellBuilder }: La
     width: Math.max(0, windowWidth - 2 * margin),
     height: Math.max(0, windowHeight - 2 * margin),
     top: 0,
+    dir: 1,
   }));
   // The first paint builds the top row alone, so it shows as early as it can; the other rows on
   // screen and those beyond follow right after it.
   const [painted, setPainted] = useState(false);
-  const overscan = painted ? OVERSCAN_ROWS : 0;
+  const overscan = painted;
   const g = gridGeometry(vp.width, screenWidth(), columnCount, cellCount, scale, cellHeight);
   // What the scroll handler needs to tell whether a new scroll position changes the rows built.
   const geometry = useRef({ ...g, overscan });
@@ -186,8 +195,14 @@ function LazyGrid({ columnCount, cellCount, scale, cellHeight, cellBuilder }: La
     let { width, height } = vp;
     const measure = () => {
       frame = 0;
-      const next = { width, height, top: el.scrollTop };
+      const top = el.scrollTop;
       setVp((prev) => {
+        const next: Viewport = {
+          width,
+          height,
+          top,
+          dir: top > prev.top ? 1 : top < prev.top ? -1 : prev.dir,
+        };
         if (prev.width === next.width && prev.height === next.height) {
           if (prev.top === next.top) return prev;
           // Scrolling within the same rows builds nothing new: no render at all.

@@ -7,7 +7,11 @@ const makeRealWorker: MakeWorker = () =>
 
 let makeWorker: MakeWorker | null = makeRealWorker;
 let worker: Worker | null | undefined;
+// Starting a worker takes a while (a thread, a script); pictures asked for meanwhile, such as the
+// first screen at start-up, get their URLs here instead of waiting.
+let ready = false;
 let nextId = 0;
+const ANSWER_MS = 2000;
 const waiting = new Map<number, { resolve: (url: string) => void; reject: (e: Error) => void }>();
 
 function pictureWorker(): Worker | null {
@@ -16,7 +20,11 @@ function pictureWorker(): Worker | null {
     const w = makeWorker ? makeWorker() : null;
     worker = w;
     if (!w) return null;
-    w.onmessage = (e: MessageEvent<{ id: number; url?: string }>) => {
+    w.onmessage = (e: MessageEvent<{ id: number; url?: string } | { ready: true }>) => {
+      if ("ready" in e.data) {
+        ready = worker === w;
+        return;
+      }
       const job = waiting.get(e.data.id);
       waiting.delete(e.data.id);
       if (!job) return;
@@ -26,6 +34,7 @@ function pictureWorker(): Worker | null {
     w.onerror = () => {
       // A worker that cannot start, or fails, hands its jobs and all later ones back to this thread.
       worker = null;
+      ready = false;
       for (const job of waiting.values()) job.reject(new Error("picture worker failed"));
       waiting.clear();
     };
@@ -38,10 +47,25 @@ function pictureWorker(): Worker | null {
 /** An object URL backed by `file` itself (no copy of its bytes). */
 export function createPictureURL(file: Blob): Promise<string> {
   const w = pictureWorker();
-  if (!w) return Promise.resolve(URL.createObjectURL(file));
+  if (!w || !ready) return Promise.resolve(URL.createObjectURL(file));
   const id = nextId++;
   return new Promise<string>((resolve, reject) => {
-    waiting.set(id, { resolve, reject });
+    // A worker that stopped answering (closed itself, was killed) is given up on.
+    const timer = setTimeout(() => {
+      if (!waiting.delete(id)) return;
+      if (worker === w) ready = false;
+      reject(new Error("picture worker does not answer"));
+    }, ANSWER_MS);
+    waiting.set(id, {
+      resolve: (url) => {
+        clearTimeout(timer);
+        resolve(url);
+      },
+      reject: (e) => {
+        clearTimeout(timer);
+        reject(e);
+      },
+    });
     w.postMessage({ id, file });
   }).catch(() => URL.createObjectURL(file));
 }
@@ -55,5 +79,6 @@ export function revokePictureURL(url: string): void {
 export function _setPictureWorkerForTesting(make: MakeWorker | null | undefined): void {
   worker?.terminate();
   worker = undefined;
+  ready = false;
   makeWorker = make === undefined ? makeRealWorker : make;
 }

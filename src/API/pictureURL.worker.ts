@@ -1,5 +1,8 @@
 // Makes the object URLs of picture files off the page's thread: registering an object URL waits
 // for the browser process, which would hold up frames while a grid scrolls.
+// Tells the page it is running: until then the page makes its URLs itself rather than wait.
+(self as unknown as Worker).postMessage({ ready: true });
+
 self.onmessage = (e: MessageEvent<{ id: number; file: Blob }>) => {
   let url: string | undefined;
   try {

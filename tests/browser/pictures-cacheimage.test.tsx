@@ -194,13 +194,26 @@ describe("loading", () => {
 });
 
 describe("object URLs", () => {
+  const workerOf = (source: string) => new Worker(URL.createObjectURL(new Blob([source])));
+  // Lets a scripted worker start and say it is ready before the first picture.
+  const started = () => new Promise((r) => setTimeout(r, 200));
   afterEach(() => _setPictureWorkerForTesting(undefined));
 
   it.each([
     ["no worker can be made", null],
     ["the worker cannot start", () => new Worker("/no-such-worker.js", { type: "module" })],
+    [
+      "the worker fails on its first job",
+      () => workerOf("postMessage({ ready: true }); onmessage = () => { throw 1; };"),
+    ],
+    [
+      "the worker stops answering",
+      () => workerOf("postMessage({ ready: true }); onmessage = () => close();"),
+    ],
   ])("when %s, pictures still load, and are revoked when let go", async (_name, make) => {
     _setPictureWorkerForTesting(make);
+    await loadCacheImage(new CacheImage(unique(ICON)));
+    await started();
     for (let i = 0; i < 2; i++) {
       const w = watch(new CacheImage(unique(ICON)));
       const ready = await w.settled;

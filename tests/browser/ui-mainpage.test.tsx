@@ -181,7 +181,8 @@ describe("start-up", () => {
     await c.seed();
     const before = await Promise.all(c.untouched.map(rawGet));
     await mountApp();
-    expect(noDataText()).toContain("There's no data to show");
+    // A copy whose champions read well shows them until the other lists fail their check.
+    await until(() => noDataText().includes("There's no data to show"));
     expect(apprxDataVersion).toBeUndefined();
     expect(champDatas).toHaveLength(0);
     // Unreadable "eng" falls back to English; the readable region is still used.

@@ -81,6 +81,9 @@ function decodeObjects(key: string, v: unknown): JsonObject[] {
   return list as JsonObject[];
 }
 
+/** The longest the larger lists wait for the page that shows the champions first. */
+export const LISTS_WAIT_MS = 1000;
+
 const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
 
 function isChampionJson(o: unknown): o is ChampionJson {
@@ -104,11 +107,12 @@ export async function loadDataFromDisk(opts?: {
   onChamps?: (champs: readonly ChampionData[], imageVersion: string) => void;
   /**
    * Puts the version members and the champions in memory first and calls this, then parses the
-   * larger lists in a later task, so a page can show the champions meanwhile. Should a list then
-   * fail its check, every member goes back to how it was and the load rejects. Downloads and saves
-   * wait until the lists are in.
+   * larger lists in a later task, once the promise it returns has settled (at most
+   * LISTS_WAIT_MS), so a page can show the champions meanwhile. Should a list then fail its check,
+   * every member goes back to how it was and the load rejects. Downloads and saves wait until the
+   * lists are in.
    */
-  onChampsInMemory?: () => void;
+  onChampsInMemory?: () => void | Promise<void>;
 }): Promise<void> {
   const values = await getMany(OFFLINE_COPY_KEYS);
   const [ver, loc, apprx, champs, items, icons, spells] = values;
@@ -154,7 +158,12 @@ export async function loadDataFromDisk(opts?: {
   const versionBefore = versionID.value;
   _setContent({ ...versions, champs: champDataList });
   versionID.value = storedVersion;
+  let shown = () => {};
+  const whenShown = new Promise<void>((resolve) => {
+    shown = resolve;
+  });
   const rest = (async () => {
+    await whenShown;
     await nextTask();
     let lists: ReturnType<typeof decodeLists>;
     try {
@@ -168,10 +177,13 @@ export async function loadDataFromDisk(opts?: {
     _setLists(lists);
   })();
   _holdWhileLoading(rest);
+  let told: unknown;
   try {
-    early();
+    told = early();
   } catch (e) {
     console.error("onChampsInMemory failed", e);
   }
+  const limit = new Promise<void>((resolve) => setTimeout(resolve, LISTS_WAIT_MS));
+  void Promise.race([Promise.resolve(told).catch(() => {}), limit]).then(shown);
   await rest;
 }

@@ -1,7 +1,7 @@
 // The home page: runs the start-up sequence once, then shows the chosen catalogue with an app bar
 // and an end drawer, or the no-data page while no content has ever been stored.
 import type { ComponentChild, VNode } from "preact";
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import helmetURL from "../../../assets/helmet.png";
 import swordsURL from "../../../assets/swords.png";
 import { BANNER_HEIGHT, initADSystem, showBannerAD } from "../../API/ADManager";
@@ -93,6 +93,16 @@ export class _MainPageState {
   _loadStarted = false;
   readonly _views: ViewInfo[] = [];
   private _load: Promise<boolean> | undefined;
+  private _markShown = () => {};
+  /** Settles once the page has painted its first frame after the start-up. */
+  readonly _shown = new Promise<void>((resolve) => {
+    this._markShown = resolve;
+  });
+
+  /** Called by the page after the frame that first shows it ready. */
+  shown(): void {
+    this._markShown();
+  }
 
   /** The start-up sequence; runs once per page, later calls join the first one. */
   loadBasicData(): Promise<boolean> {
@@ -180,7 +190,12 @@ export class _MainPageState {
     });
     const copy = loadDataFromDisk({
       onChamps: startFirstRow,
-      onChampsInMemory: () => champsInMemory(),
+      // The other lists are parsed once the champions are on screen, so the first row's pictures
+      // are not held up by them.
+      onChampsInMemory: () => {
+        champsInMemory();
+        return this._shown;
+      },
     }).catch(
       // The copy is left in the store untouched; a download replaces it.
       (e) => logStep("loadDataFromDisk", e),
@@ -329,7 +344,8 @@ export function MainPage() {
   const [ready, setReady] = useState(false);
   const [drawerOpen, setDrawerOpen] = useState(false);
 
-  useEffect(() => {
+  // A layout effect: the start-up begins right after the first commit instead of a frame later.
+  useLayoutEffect(() => {
     let alive = true;
     state.loadBasicData().then(
       () => {
@@ -344,6 +360,11 @@ export function MainPage() {
       state.dispose();
     };
   }, [state]);
+
+  // An effect runs after the frame is painted.
+  useEffect(() => {
+    if (ready) state.shown();
+  }, [ready, state]);
 
   if (!ready) return <div class="main-frame" data-testid="main-starting" />;
   return (

@@ -109,6 +109,8 @@ export function prefetch(
   };
   const early = takeBootRead();
   if (early) {
+    // The store's own connection opens meanwhile, so the first write later does not wait for it.
+    store()("readonly", (s) => promisifyRequest(s.count())).catch(() => {});
     early.then((read) => {
       if (!read) return readStore();
       const found = valuesOf(read);

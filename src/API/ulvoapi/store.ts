@@ -38,7 +38,25 @@ const json = (v: unknown): string | undefined => (v === undefined ? undefined : 
  * Writes the copy in ONE transaction, so an interrupted save leaves the previous copy or the new
  * one, never a mix. The content keys are written only while both version members are present.
  */
-export async function saveDataToDisk(): Promise<void> {
+export function saveDataToDisk(): Promise<void> {
+  const save = writeCopy();
+  const settled = save.then(
+    () => {},
+    () => {},
+  );
+  savesPending.add(settled);
+  void settled.then(() => savesPending.delete(settled));
+  return save;
+}
+
+const savesPending = new Set<Promise<void>>();
+
+/** Settles once every save of the offline copy begun so far has ended, either way. */
+export async function savesSettled(): Promise<void> {
+  while (savesPending.size > 0) await Promise.all(savesPending);
+}
+
+async function writeCopy(): Promise<void> {
   await _diskLoadSettled();
   const entries: Array<[string, PrefValue | undefined]> = [
     ["oldVersion", oldVersion],

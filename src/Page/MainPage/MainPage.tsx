@@ -20,6 +20,7 @@ import {
   loadDataFromDisk,
   loading,
   OFFLINE_COPY_KEYS,
+  savesSettled,
   setLocaleCodeByName,
   stopListenInternet,
   viewIndex,
@@ -290,10 +291,42 @@ export class _MainPageState {
   }
 }
 
+/**
+ * Re-renders the caller when `loading` changes, a task later and once the offline copy a finished
+ * download leads to is stored: storing it goes before rebuilding the page and asking for its
+ * pictures.
+ */
+function useRenderAfterLoading(): void {
+  const [, setTurn] = useState(0);
+  useEffect(() => {
+    let first = true;
+    let alive = true;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const stop = loading.subscribe(() => {
+      // The first call reports the value already rendered.
+      if (first) {
+        first = false;
+        return;
+      }
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        void savesSettled().then(() => {
+          if (alive) setTurn((t) => t + 1);
+        });
+      }, 0);
+    });
+    return () => {
+      alive = false;
+      stop();
+      clearTimeout(timer);
+    };
+  }, []);
+}
+
 function Body({ state }: { state: _MainPageState }) {
-  // Read only to rebuild when a download starts or ends or the offline copy replaces the content;
+  // Rebuilt when a download starts or ends (a task later) or the offline copy replaces the content;
   // apprxDataVersion itself is not observable.
-  void loading.value;
+  useRenderAfterLoading();
   void contentRevision.value;
   return (
     <div class="main-body">

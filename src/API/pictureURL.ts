@@ -11,7 +11,30 @@ let worker: Worker | null | undefined;
 // first screen at start-up, get their URLs here instead of waiting.
 let ready = false;
 let nextId = 0;
-const ANSWER_MS = 2000;
+// A worker with jobs that has not said anything for this long (it closed itself, or was killed)
+// is given up on. A busy one answers job after job, however long its queue.
+const SILENT_MS = 3000;
+let lastHeard = 0;
+let watchdog: ReturnType<typeof setTimeout> | undefined;
+
+function giveUp(w: Worker): void {
+  if (worker !== w) return;
+  w.terminate();
+  worker = null;
+  ready = false;
+  for (const job of waiting.values()) job.reject(new Error("picture worker failed"));
+  waiting.clear();
+}
+
+function watch(): void {
+  if (watchdog !== undefined) return;
+  watchdog = setTimeout(() => {
+    watchdog = undefined;
+    if (waiting.size === 0 || !worker) return;
+    if (performance.now() - lastHeard > SILENT_MS) giveUp(worker);
+    else watch();
+  }, 1000);
+}
 const waiting = new Map<number, { resolve: (url: string) => void; reject: (e: Error) => void }>();
 
 function pictureWorker(): Worker | null {
@@ -21,23 +44,23 @@ function pictureWorker(): Worker | null {
     worker = w;
     if (!w) return null;
     w.onmessage = (e: MessageEvent<{ id: number; url?: string } | { ready: true }>) => {
+      lastHeard = performance.now();
       if ("ready" in e.data) {
         ready = worker === w;
         return;
       }
       const job = waiting.get(e.data.id);
       waiting.delete(e.data.id);
-      if (!job) return;
+      if (!job) {
+        // An answer after its job was given up on: nobody holds that URL.
+        if (e.data.url) URL.revokeObjectURL(e.data.url);
+        return;
+      }
       if (e.data.url) job.resolve(e.data.url);
       else job.reject(new Error("no object URL for the picture"));
     };
-    w.onerror = () => {
-      // A worker that cannot start, or fails, hands its jobs and all later ones back to this thread.
-      worker = null;
-      ready = false;
-      for (const job of waiting.values()) job.reject(new Error("picture worker failed"));
-      waiting.clear();
-    };
+    // A worker that cannot start, or fails, hands its jobs and all later ones back to this thread.
+    w.onerror = () => giveUp(w);
   } catch {
     worker = null;
   }
@@ -50,23 +73,10 @@ export function createPictureURL(file: Blob): Promise<string> {
   if (!w || !ready) return Promise.resolve(URL.createObjectURL(file));
   const id = nextId++;
   return new Promise<string>((resolve, reject) => {
-    // A worker that stopped answering (closed itself, was killed) is given up on.
-    const timer = setTimeout(() => {
-      if (!waiting.delete(id)) return;
-      if (worker === w) ready = false;
-      reject(new Error("picture worker does not answer"));
-    }, ANSWER_MS);
-    waiting.set(id, {
-      resolve: (url) => {
-        clearTimeout(timer);
-        resolve(url);
-      },
-      reject: (e) => {
-        clearTimeout(timer);
-        reject(e);
-      },
-    });
+    if (waiting.size === 0) lastHeard = performance.now();
+    waiting.set(id, { resolve, reject });
     w.postMessage({ id, file });
+    watch();
   }).catch(() => URL.createObjectURL(file));
 }
 

@@ -3,6 +3,7 @@
 // Options: --runs N (default 7; the update and scroll take N - 2), --only a,b (coldstart, update,
 // picture, scroll, memory, js).
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
 import { gzipSync } from "node:zlib";
 import { coldStart } from "./figures/coldstart.mjs";
@@ -92,6 +93,7 @@ function profileMarkdown(figures) {
 }
 
 const started = Date.now();
+const statAtStart = cpuStat();
 const services = await startServices();
 const profile = tempProfile();
 const figures = [];
@@ -146,13 +148,21 @@ try {
 }
 
 const done = figures.map(withVerdict);
+// The machine's load while the suite ran: the absolute figures (scroll frames) move with it, the
+// ratios much less. On a virtual machine, "stolen" time is CPU time the host gave to others.
+const stolen = stealShare(statAtStart, cpuStat());
+const load = `load average ${loadavg()
+  .map((l) => l.toFixed(2))
+  .join(" / ")} (1 / 5 / 15 min) on ${cpus().length} CPUs at the end${
+  stolen === undefined ? "" : `; ${(100 * stolen).toFixed(1)} % of CPU time stolen by the host during the run`
+}`;
 const rows = tableRows(done);
-console.log(`\n${textTable(rows)}\n`);
+console.log(`\n${textTable(rows)}\n\n${load}\n`);
 const when = new Date().toISOString().replace("T", " ").slice(0, 16);
 const md = [
   `# Benchmark results (${when} UTC)`,
   "",
-  `Chromium (headless), ${PHONE.viewport.width}×${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, touch, CPU throttled ×${CPU_RATE} (memory walk unthrottled); content: ko_KR. Runs per timed figure: ${RUNS} (update and scroll: ${Math.max(3, RUNS - 2)}); whole suite ${Math.round((Date.now() - started) / 1000)} s. Browser: ${browserVersion}.`,
+  `Chromium (headless), ${PHONE.viewport.width}×${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, touch, CPU throttled ×${CPU_RATE} (memory walk unthrottled); content: ko_KR. Runs per timed figure: ${RUNS} (update and scroll: ${Math.max(3, RUNS - 2)}); whole suite ${Math.round((Date.now() - started) / 1000)} s. Browser: ${browserVersion}. Machine: ${load}.`,
   "",
   markdownTable(rows),
   "",
@@ -167,3 +177,20 @@ mkdirSync(join(ROOT, "bench/results"), { recursive: true });
 writeFileSync(join(ROOT, "bench/results/latest.md"), md);
 log(`written bench/results/latest.md (${Math.round((Date.now() - started) / 1000)} s)`);
 if (failures.length) process.exitCode = 1;
+
+/** The machine-wide CPU counters of /proc/stat (Linux), or undefined elsewhere. */
+function cpuStat() {
+  try {
+    const line = readFileSync("/proc/stat", "utf8").split("\n")[0];
+    return line.trim().split(/\s+/).slice(1).map(Number);
+  } catch {
+    return undefined;
+  }
+}
+
+/** The share of CPU time stolen (the eighth counter) between two readings. */
+function stealShare(a, b) {
+  if (!a || !b || a.length < 8 || b.length < 8) return undefined;
+  const total = b.slice(0, 8).reduce((s, v, i) => s + v - a[i], 0);
+  return total > 0 ? (b[7] - a[7]) / total : undefined;
+}

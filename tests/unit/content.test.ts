@@ -502,6 +502,9 @@ describe("offline copy", () => {
           U.setLocaleCodeByName("RU");
           U.versionID.value = "15.14.1";
           downloaded = U.loadJsons();
+          // The copy's lists wait for the download (at most LISTS_WAIT_MS): one that did not wait
+          // for them would end first and then be overwritten.
+          return downloaded.then(() => {});
         },
       });
       expect(await downloaded).toBe(true);

@@ -132,11 +132,11 @@ const KINDS = {
 };
 
 /**
- * The main thread's tasks of 4 ms or more, in order, each with its start (ms after navigation
+ * The main thread's tasks of `minMs` or more, in order, each with its start (ms after navigation
  * start, or after the first event) and what took its time: the longest script calls and the
  * rendering steps inside it.
  */
-function timeline(events, profile) {
+function timeline(events, profile, minMs = 4) {
   // Self time of profile samples inside [from, to) (microseconds, the trace's clock), by function.
   const selfIn = (from, to) => {
     if (!profile) return "";
@@ -167,7 +167,7 @@ function timeline(events, profile) {
   const tasks = complete.filter((e) => e.name === "RunTask" || e.name === "ThreadControllerImpl::RunTask");
   const rows = ["| at ms | task ms | inside |", "|---|---|---|"];
   for (const t of tasks) {
-    if (t.dur < 4000 || t.ts < t0) continue;
+    if (t.dur < minMs * 1000 || t.ts < t0) continue;
     const inner = complete.filter(
       (e) => e !== t && e.ts >= t.ts && e.ts + e.dur <= t.ts + t.dur && e.dur >= 1000 && e.name !== "RunTask",
     );
@@ -317,6 +317,7 @@ try {
       `Items grid scroll (median frame ${frames[frames.length >> 1].toFixed(0)} ms; pictures in the file cache; profiler on)`,
       section(r, appURL),
     ]);
+    sections.push(["Items grid scroll: main-thread tasks of 30 ms or more", timeline(r.events, r.profile, 30)]);
     await page.close();
   }
   {

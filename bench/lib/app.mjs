@@ -23,10 +23,13 @@ export async function waitFirstRow(page, timeoutMs = 60000) {
   );
 }
 
-/** Opens the drawer and taps the entry with this title. */
+/**
+ * Opens the drawer and taps the entry with this title, with touches as on a phone: a mouse click
+ * would leave a pointer over the page, which Chromium then hit-tests after every scrolled frame.
+ */
 export async function drawerEntry(page, title) {
-  await page.getByRole("button", { name: T.menu }).click();
-  await page.locator(".drawer-item", { hasText: title }).first().click();
+  await page.getByRole("button", { name: T.menu }).tap();
+  await page.locator(".drawer-item", { hasText: title }).first().tap();
   // A closing drawer leaves a cover that swallows taps for a moment.
   await page.locator(".ui-drawer-root").waitFor({ state: "detached" });
 }

@@ -317,7 +317,10 @@ try {
       `Items grid scroll (median frame ${frames[frames.length >> 1].toFixed(0)} ms; pictures in the file cache; profiler on)`,
       section(r, appURL),
     ]);
-    sections.push(["Items grid scroll: main-thread tasks of 30 ms or more", timeline(r.events, r.profile, 30)]);
+    sections.push([
+      "Items grid scroll: main-thread tasks of 30 ms or more",
+      timeline(r.events, r.profile, 30),
+    ]);
     await page.close();
   }
   {

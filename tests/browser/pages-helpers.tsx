@@ -2,7 +2,6 @@
 // local content service, English sentences.
 import "../../src/ui/ui.css";
 import { render } from "preact";
-import { inject } from "vitest";
 import { initSentence, _resetForTesting as resetLanguage, setUseEnglish } from "../../src/API/Language";
 import { _resetForTesting as resetReview } from "../../src/API/ReviewDialog";
 import {
@@ -14,32 +13,10 @@ import {
   versionID,
 } from "../../src/API/ulvoapi/ulvoapi";
 import { _resetNavigationForTesting, Navigator } from "../../src/ui/navigation";
+import { base, makeUntil, tick } from "./service-helpers";
 
-export const base = inject("contentBaseURL");
-export const control = inject("contentControlURL");
-
-export const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-
-export async function until(cond: () => unknown, ms = 5000, what = "condition"): Promise<void> {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await tick(10);
-  }
-}
-
-export async function setFault(pattern: string, fault: Record<string, unknown>): Promise<void> {
-  const r = await fetch(`${control}/fault`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ pattern, fault }),
-  });
-  if (!r.ok) throw new Error(`fault not set: ${r.status}`);
-}
-
-export async function requestLog(): Promise<string[]> {
-  return (await fetch(`${control}/requests`)).json();
-}
+export { base, control, requestLog, setFault, tick } from "./service-helpers";
+export const until = makeUntil(5000);
 
 let latest: string | undefined;
 export async function latestVersion(): Promise<string> {

@@ -2,7 +2,6 @@
 // a connection the test controls, a recording ad service, and the app on the page.
 import { clear, createStore, get, set } from "idb-keyval";
 import { render } from "preact";
-import { inject } from "vitest";
 import { _resetForTesting as resetSettings } from "../../src/API/DataManager";
 import { _setAdServiceForTesting, type AdService } from "../../src/API/device/ads";
 import type { ConnectionKind } from "../../src/API/device/network";
@@ -12,21 +11,12 @@ import { _resetForTesting as resetReview } from "../../src/API/ReviewDialog";
 import { _resetForTesting as resetContent, setBaseURL } from "../../src/API/ulvoapi/ulvoapi";
 import { IconView } from "../../src/Page/MainPage/icon_view";
 import { MainPage } from "../../src/Page/MainPage/MainPage";
+import { base, control, makeUntil, tick } from "./service-helpers";
 import "../../src/app.css";
 import { _resetNavigationForTesting, Navigator } from "../../src/ui/navigation";
 
-export const base = inject("contentBaseURL");
-export const control = inject("contentControlURL");
-
-export const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-
-export async function until(cond: () => unknown, ms = 8000, what = "condition"): Promise<void> {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-    await tick(10);
-  }
-}
+export { base, control, requestLog, setFault, tick } from "./service-helpers";
+export const until = makeUntil(8000);
 
 // --- the preferences store, read and written raw (as another version of the app might have) ---
 const rawStore = () => createStore("kov", "prefs");
@@ -34,17 +24,6 @@ export const rawGet = (key: string) => get(key, rawStore());
 export const rawSet = (key: string, value: unknown) => set(key, value, rawStore());
 
 // --- the service ---
-export async function setFault(pattern: string, fault: Record<string, unknown>): Promise<void> {
-  const r = await fetch(`${control}/fault`, {
-    method: "POST",
-    headers: { "Content-Type": "application/json" },
-    body: JSON.stringify({ pattern, fault }),
-  });
-  if (!r.ok) throw new Error(`fault not set: ${r.status}`);
-}
-export async function requestLog(): Promise<string[]> {
-  return (await fetch(`${control}/requests`)).json();
-}
 export async function serviceVersions(): Promise<string[]> {
   return (await fetch(`${control}/versions`)).json();
 }

@@ -185,6 +185,20 @@ export async function visibleGridCaptions(page: Page): Promise<string[]> {
     });
 }
 
+/** Waits until the grid on screen shows more than two rows of cells. */
+export async function waitGridFilled(page: Page): Promise<void> {
+  await expect
+    .poll(async () => (await visibleGridCaptions(page)).length, { timeout: WAIT })
+    .toBeGreaterThan(8);
+}
+
+/** Once the grid on screen is filled, its visible captions must start the `expected` list. */
+export async function expectGridStartsWith(page: Page, expected: string[]): Promise<void> {
+  await waitGridFilled(page);
+  const shown = await visibleGridCaptions(page);
+  expect(shown).toEqual(expected.slice(0, shown.length));
+}
+
 /** Scrolls the grid on screen from top to bottom and collects the accessible name of every cell. */
 export async function allGridCellNames(page: Page): Promise<string[]> {
   const scroller = top(page).locator(".grid-scroll").first();

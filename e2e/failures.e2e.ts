@@ -3,6 +3,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from "vitest";
 import {
   championsSorted,
+  expectGridStartsWith,
   expectToast,
   latestVersion,
   openDialog,
@@ -12,8 +13,8 @@ import {
   toastBrightness,
   toasts,
   top,
-  visibleGridCaptions,
   WAIT,
+  waitGridFilled,
 } from "./app";
 import { appURL, closeBrowser, newPhone, service } from "./browser";
 
@@ -54,9 +55,7 @@ describe("content service failures", () => {
       await service.clearFaults();
       await tapText(dialog, "업데이트");
       await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });
-      await expect
-        .poll(async () => (await visibleGridCaptions(page)).length, { timeout: WAIT })
-        .toBeGreaterThan(8);
+      await waitGridFilled(page);
     } finally {
       await context.close();
     }
@@ -72,9 +71,7 @@ describe("content service failures", () => {
       await tapText(dialog, "업데이트");
       await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });
       const korean = (await championsSorted(version, "ko_KR")).map((c) => c.name);
-      await expect
-        .poll(async () => (await visibleGridCaptions(page)).length, { timeout: WAIT })
-        .toBeGreaterThan(8);
+      await waitGridFilled(page);
 
       // Another region, whose download breaks at its second document.
       await service.setFault("/cdn/*/data/*/item.json", { status: 500 });
@@ -93,11 +90,7 @@ describe("content service failures", () => {
       await screenshot(page, "fail-02-item-500");
 
       await page.reload();
-      await expect
-        .poll(async () => (await visibleGridCaptions(page)).length, { timeout: WAIT })
-        .toBeGreaterThan(8);
-      const shown = await visibleGridCaptions(page);
-      expect(shown).toEqual(korean.slice(0, shown.length));
+      await expectGridStartsWith(page, korean);
       await top(page).getByRole("button", { name: "메뉴" }).tap();
       await tapText(page.getByRole("dialog", { name: "메뉴" }), "지역 설정");
       await seeText(openDialog(page), `현재: ${version}(ko_KR)`);

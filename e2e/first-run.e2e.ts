@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
   championsSorted,
+  expectGridStartsWith,
   expectToast,
   latestVersion,
   lightPixelsBeneath,
@@ -48,11 +49,7 @@ describe("first run", () => {
       await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });
 
       const names = (await championsSorted(version, "en_US")).map((c) => c.name);
-      await expect
-        .poll(async () => (await visibleGridCaptions(page)).length, { timeout: WAIT })
-        .toBeGreaterThan(8);
-      const shown = await visibleGridCaptions(page);
-      expect(shown).toEqual(names.slice(0, shown.length));
+      await expectGridStartsWith(page, names);
       expect(await main.locator(".ui-appbar-title").textContent()).toBe("Champions");
       await screenshot(page, "en-02-champions");
 
@@ -171,11 +168,7 @@ describe("first run", () => {
       await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });
       // Korean content under English texts.
       const names = (await championsSorted(version, "ko_KR")).map((c) => c.name);
-      await expect
-        .poll(async () => (await visibleGridCaptions(page)).length, { timeout: WAIT })
-        .toBeGreaterThan(8);
-      const shown = await visibleGridCaptions(page);
-      expect(shown).toEqual(names.slice(0, shown.length));
+      await expectGridStartsWith(page, names);
       expect(await main.locator(".ui-appbar-title").textContent()).toBe("Champions");
 
       // The chosen region was stored when the dialog closed: a restart keeps it.

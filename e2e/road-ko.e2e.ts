@@ -8,6 +8,7 @@ import {
   championDetail,
   championsSorted,
   deviceCalls,
+  expectGridStartsWith,
   expectToast,
   gridCaptions,
   imageFileSize,
@@ -73,13 +74,7 @@ async function appBarTitle(): Promise<string> {
 }
 
 /** The visible champion captions, once the grid has some, must start the sorted list. */
-async function expectChampionGrid(expected: string[]) {
-  await expect
-    .poll(async () => (await visibleGridCaptions(page)).length, { timeout: WAIT })
-    .toBeGreaterThan(8);
-  const shown = await visibleGridCaptions(page);
-  expect(shown).toEqual(expected.slice(0, shown.length));
-}
+const expectChampionGrid = (expected: string[]) => expectGridStartsWith(page, expected);
 
 async function activeSlideLoaded(index: number) {
   const slide = top(page).locator(`.swiper-slide[data-index="${index}"]`);

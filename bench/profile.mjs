@@ -8,6 +8,7 @@ import { fillCache, scrollOnce } from "./figures/scroll.mjs";
 import {
   appAddress,
   FIRST_ROW,
+  firstUpdate,
   openLocaleManager,
   showCatalogue,
   TEXT,
@@ -254,19 +255,11 @@ const context = await launchPhone(prof.dir);
 const sections = [];
 try {
   const { appURL } = services;
-  {
-    const { page } = await newPage(context, { throttle: 1 });
-    await page.goto(appAddress(appURL));
-    await openLocaleManager(page);
-    const t0 = await page.evaluate(() => performance.now());
-    await page.locator(".locale-update-button").click();
-    await waitOfflineCopySaved(page, t0);
-    await waitFirstRow(page);
+  await firstUpdate(context, appURL, async (page) => {
     await showCatalogue(page, TEXT.items);
     await fillCache(page);
     await showCatalogue(page, TEXT.icons);
-    await page.close();
-  }
+  });
   {
     // A warm-up cold start first, then the profiled one.
     const warm = await newPage(context);

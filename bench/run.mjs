@@ -12,7 +12,7 @@ import { picture } from "./figures/picture.mjs";
 import { scroll } from "./figures/scroll.mjs";
 import { startupJs } from "./figures/startupjs.mjs";
 import { update } from "./figures/update.mjs";
-import { appAddress, openLocaleManager, waitFirstRow, waitOfflineCopySaved } from "./lib/app.mjs";
+import { firstUpdate } from "./lib/app.mjs";
 import { markdownTable, tableRows, textTable } from "./lib/report.mjs";
 import {
   CPU_RATE,
@@ -34,18 +34,6 @@ const opt = (name, def) => {
 const RUNS = Number(opt("runs", 7));
 const ONLY = new Set(opt("only", "coldstart,update,picture,scroll,memory,js").split(","));
 const log = (...a) => console.log(`[bench ${new Date().toISOString().slice(11, 19)}]`, ...a);
-
-/** The app's real first update through the locale manager, and its first grid row loaded. */
-async function prepare(context, appURL) {
-  const { page } = await newPage(context, { throttle: 1 });
-  await page.goto(appAddress(appURL));
-  await openLocaleManager(page);
-  const t0 = await page.evaluate(() => performance.now());
-  await page.locator(".locale-update-button").click();
-  await waitOfflineCopySaved(page, t0);
-  await waitFirstRow(page);
-  await page.close();
-}
 
 function withVerdict(f) {
   if (f.ok !== undefined || !f.targetRatio) return f;
@@ -109,7 +97,7 @@ try {
   }
   const env = { context, appURL: services.appURL, content: services.content, userDataDir: profile.dir, log };
   log("preparing: first update through the locale manager");
-  await prepare(context, services.appURL);
+  await firstUpdate(context, services.appURL);
   // Order matters: the update changes the content version, and with it the items' picture
   // addresses, so everything that relies on cached item pictures runs before it.
   const SHORT = Math.max(3, RUNS - 2);

@@ -5,17 +5,6 @@ import { appAddress, FIRST_ROW, showCatalogue, TEXT, waitFirstRow } from "../lib
 import { LIMITS_PATH, newPage, openLimit } from "../lib/setup.mjs";
 import { medianPhases } from "../lib/stats.mjs";
 
-/** The cache file's entry name in the private file system, as the app stores it. */
-export function cacheEntryName(url) {
-  let name = "";
-  for (const ch of url.replace(/[/:*?<>|]/g, "$")) {
-    const c = ch.charCodeAt(0);
-    const escaped = ch === "%" || ch === "\\" || c < 0x20 || c === 0x7f;
-    name += escaped ? `%${c.toString(16).toUpperCase().padStart(2, "0")}` : ch;
-  }
-  return name.startsWith(".") ? `%2E${name.slice(1)}` : name;
-}
-
 const DETAIL_PICTURE = '[data-nav-layer="image-detail"]:not([data-leaving]) img.yarro-picture';
 
 export async function picture(env, runs) {
@@ -61,7 +50,7 @@ export async function picture(env, runs) {
   const limitRun = async (i) => {
     await lim.bringToFront();
     return {
-      t: await lim.evaluate((entry) => window.runLimit(entry), cacheEntryName(urls[i % urls.length])),
+      t: await lim.evaluate((url) => window.runLimit(url), urls[i % urls.length]),
     };
   };
 

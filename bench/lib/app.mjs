@@ -1,4 +1,6 @@
 // Driving the app like a user: its texts are Korean (the phone's locale is ko-KR).
+import { newPage } from "./setup.mjs";
+
 export const FIRST_ROW = '[data-nav-layer="root"] .grid-slot';
 const T = {
   manageLocale: "지역 설정",
@@ -78,4 +80,20 @@ export async function openLocaleManager(page, expectVersion) {
       expectVersion,
     );
   await page.locator(".locale-update-button:not([disabled])").waitFor();
+}
+
+/**
+ * The app's real first update on this profile: the locale manager's UPDATE, the offline copy
+ * stored, the first grid row loaded. Unthrottled; `then` runs on the same page before it closes.
+ */
+export async function firstUpdate(context, appURL, then = async () => {}) {
+  const { page } = await newPage(context, { throttle: 1 });
+  await page.goto(appAddress(appURL));
+  await openLocaleManager(page);
+  const t0 = await page.evaluate(() => performance.now());
+  await page.locator(".locale-update-button").click();
+  await waitOfflineCopySaved(page, t0);
+  await waitFirstRow(page);
+  await then(page);
+  await page.close();
 }

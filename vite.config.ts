@@ -56,9 +56,30 @@ function prefsBootRead(): Plugin {
   };
 }
 
+/**
+ * Marks the entry chunk for eager compilation: V8 then compiles all of it off the main thread while
+ * it loads (and keeps it in its code cache), instead of compiling each function on the main thread
+ * at its first call, which is most of the cost of the first render on a slow phone.
+ */
+function compileHints(): Plugin {
+  return {
+    name: "kov-compile-hints",
+    apply: "build",
+    enforce: "post",
+    // After minification, which would drop the comment; it must be the file's first line.
+    generateBundle(_options, bundle) {
+      for (const chunk of Object.values(bundle)) {
+        if (chunk.type === "chunk" && chunk.isEntry)
+          chunk.code = `//# allFunctionsCalledOnLoad\n${chunk.code}`;
+      }
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     preact(),
+    compileHints(),
     prefsBootRead(),
     licenseNotices(),
     VitePWA({

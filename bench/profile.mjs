@@ -158,6 +158,34 @@ function timeline(events, profile, minMs = 4) {
       .map(([k, v]) => `${k} ${v.toFixed(1)}`)
       .join("; ");
   };
+  // Inclusive time inside [from, to) of the named functions on the stack (components, handlers).
+  const inclusiveIn = (from, to) => {
+    if (!profile) return "";
+    const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+    const parent = new Map();
+    for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+    const incl = new Map();
+    let t = profile.startTime;
+    for (let i = 0; i < profile.samples.length; i++) {
+      t += profile.timeDeltas[i];
+      if (t < from || t >= to) continue;
+      const d = (profile.timeDeltas[i + 1] ?? 0) / 1000;
+      const seen = new Set();
+      for (let id = profile.samples[i]; id !== undefined; id = parent.get(id)) {
+        const cf = byId.get(id).callFrame;
+        if (!cf.url || !/^[A-Za-z_$][\w$]{3,}$/.test(cf.functionName)) continue;
+        const key = `${cf.functionName}:${cf.lineNumber + 1}`;
+        if (seen.has(key)) continue;
+        seen.add(key);
+        incl.set(key, (incl.get(key) ?? 0) + d);
+      }
+    }
+    return [...incl]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 12)
+      .map(([k, v]) => `${k} ${v.toFixed(1)}`)
+      .join("; ");
+  };
   const names = new Map();
   for (const e of events)
     if (e.ph === "M" && e.name === "thread_name") names.set(`${e.pid}:${e.tid}`, e.args?.name);
@@ -182,7 +210,10 @@ function timeline(events, profile, minMs = 4) {
       .slice(0, 6)
       .map(label)
       .join("; ");
-    const selfTop = t.dur >= 20000 ? `<br>self: ${selfIn(t.ts, t.ts + t.dur)}` : "";
+    const selfTop =
+      t.dur >= 20000
+        ? `<br>self: ${selfIn(t.ts, t.ts + t.dur)}<br>named, inclusive: ${inclusiveIn(t.ts, t.ts + t.dur)}`
+        : "";
     rows.push(
       `| ${((t.ts - t0) / 1000).toFixed(0)} | ${(t.dur / 1000).toFixed(1)} | ${(shown + selfTop).replace(/\|/g, "\\|")} |`,
     );

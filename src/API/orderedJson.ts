@@ -4,9 +4,20 @@
 // from the text. Values still come from the native parser; the scan only walks the text, skipping
 // strings and nested values without building them, and runs only when the order can differ, and
 // only when the order is first asked for (a download fetches its next document first).
+// The same walk finds where each value sits in the text, so the list of values can be written
+// back as JSON by joining those pieces instead of serializing every object again.
+
+/** A key order recovered from the text; on its first recovery, also where each key's last value sits. */
+interface Recovered {
+  order: readonly string[];
+  source?: { text: string; spans: ReadonlyMap<string, Span> };
+}
+type Span = readonly [start: number, end: number];
 
 /** The text a "data" object came from, until its key order is first asked for; then that order. */
 const dataKeyOrder = new WeakMap<object, { text: string } | { order: readonly string[] }>();
+/** Lists made by orderedValues from a scanned text, with what it takes to write them as JSON. */
+const listSources = new WeakMap<readonly unknown[], { values: readonly unknown[]; pieces: () => string[] }>();
 
 export type JsonObject = { [key: string]: unknown };
 
@@ -41,20 +52,25 @@ export function parseJson(text: string): unknown {
   return value;
 }
 
-function documentOrder(obj: JsonObject): readonly string[] | undefined {
+function recover(obj: JsonObject): Recovered | undefined {
   const entry = dataKeyOrder.get(obj);
   if (entry === undefined) return undefined;
-  if ("order" in entry) return entry.order;
-  const keys = Object.keys(obj);
-  let order: readonly string[] | undefined;
-  if (keys.length > 1) {
-    const found = scanDataKeys(entry.text);
-    if (found && found.length === keys.length) order = found;
+  if ("order" in entry) return entry;
+  let found: Recovered | undefined;
+  const count = Object.keys(obj).length;
+  if (count > 1) {
+    const scan = scanData(entry.text);
+    if (scan && scan.keys.length === count)
+      found = { order: scan.keys, source: { text: entry.text, spans: scan.spans } };
   }
-  // The text is no longer needed either way.
-  if (order) dataKeyOrder.set(obj, { order });
+  // The text is no longer kept here either way.
+  if (found) dataKeyOrder.set(obj, { order: found.order });
   else dataKeyOrder.delete(obj);
-  return order;
+  return found;
+}
+
+function documentOrder(obj: JsonObject): readonly string[] | undefined {
+  return recover(obj)?.order;
 }
 
 /** The keys of `obj` in document order when it came from parseJson's "data", else in object order. */
@@ -63,8 +79,34 @@ export function orderedKeys(obj: JsonObject): readonly string[] {
 }
 
 export function orderedValues(obj: JsonObject): unknown[] {
-  const order = documentOrder(obj);
-  return order ? order.map((k) => obj[k]) : Object.values(obj);
+  const r = recover(obj);
+  if (r === undefined) return Object.values(obj);
+  const { order, source } = r;
+  const values = order.map((k) => obj[k]);
+  if (!source) return values;
+  const { text, spans } = source;
+  listSources.set(values, {
+    values: values.slice(),
+    pieces: () =>
+      order.map((k) => {
+        const [start, end] = spans.get(k) as Span;
+        return text.slice(start, end);
+      }),
+  });
+  return values;
+}
+
+/**
+ * JSON text of `list` taken from the document it was parsed from, when orderedValues made it from
+ * a scanned text and it still holds the same values in the same order; else JSON.stringify's.
+ * Parsing either gives the same values. The document text is let go after the first call.
+ */
+export function listJson(list: readonly unknown[]): string {
+  const source = listSources.get(list);
+  listSources.delete(list);
+  if (source && source.values.length === list.length && source.values.every((v, i) => v === list[i]))
+    return `[${source.pieces().join(",")}]`;
+  return JSON.stringify(list);
 }
 
 // --- scanner over text already accepted by JSON.parse ---
@@ -132,40 +174,54 @@ function skipValue(text: string, i: number): number {
   }
 }
 
-/** Walks the object at `i`; collects its keys (first occurrence wins) when `collect` is set. */
-function walkObject(text: string, i: number, collect: boolean, onKey?: (key: string, at: number) => number) {
+/**
+ * Walks the object at `i`; with `spans`, collects its keys (first occurrence wins, as JSON.parse
+ * keeps a repeated key in its first place) and where each key's last value sits.
+ */
+function walkObject(
+  text: string,
+  i: number,
+  spans?: Map<string, Span>,
+  onKey?: (key: string, at: number) => number,
+) {
   const keys: string[] = [];
-  const seen = collect ? new Set<string>() : undefined;
   let j = skipWs(text, i + 1);
   if (text.charCodeAt(j) === CLOSE_BRACE) return { keys, end: j + 1 };
   for (;;) {
     const keyEnd = stringEnd(text, j);
     const key = readString(text, j, keyEnd);
-    if (seen && !seen.has(key)) {
-      seen.add(key);
-      keys.push(key);
-    }
     j = skipWs(text, skipWs(text, keyEnd) + 1); // past ':'
+    const start = j;
     j = onKey ? onKey(key, j) : skipValue(text, j);
+    if (spans) {
+      if (!spans.has(key)) keys.push(key);
+      spans.set(key, [start, j]);
+    }
     j = skipWs(text, j);
     if (text.charCodeAt(j) !== COMMA) return { keys, end: j + 1 };
     j = skipWs(text, j + 1);
   }
 }
 
-/** The keys of the top-level "data" object in document order (the last "data" wins, as in JSON.parse). */
-export function scanDataKeys(text: string): string[] | undefined {
+/** The keys of the top-level "data" object and their values' places (the last "data" wins, as in JSON.parse). */
+function scanData(text: string): { keys: string[]; spans: Map<string, Span> } | undefined {
   const start = skipWs(text, 0);
   if (text.charCodeAt(start) !== OPEN_BRACE) return undefined;
-  let found: string[] | undefined;
-  walkObject(text, start, false, (key, at) => {
+  let found: { keys: string[]; spans: Map<string, Span> } | undefined;
+  walkObject(text, start, undefined, (key, at) => {
     if (key === "data" && text.charCodeAt(at) === OPEN_BRACE) {
-      const r = walkObject(text, at, true);
-      found = r.keys;
+      const spans = new Map<string, Span>();
+      const r = walkObject(text, at, spans);
+      found = { keys: r.keys, spans };
       return r.end;
     }
     if (key === "data") found = undefined;
     return skipValue(text, at);
   });
   return found;
+}
+
+/** The keys of the top-level "data" object in document order (the last "data" wins, as in JSON.parse). */
+export function scanDataKeys(text: string): string[] | undefined {
+  return scanData(text)?.keys;
 }

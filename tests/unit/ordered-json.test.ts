@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { orderedKeys, orderedValues, parseJson, scanDataKeys } from "../../src/API/orderedJson";
+import { listJson, orderedKeys, orderedValues, parseJson, scanDataKeys } from "../../src/API/orderedJson";
 
 describe("document order of a data object", () => {
   it("keeps integer-like keys in the order the document lists them", () => {
@@ -42,5 +42,30 @@ describe("document order of a data object", () => {
     const doc = parseJson('{"data":{"Zed":1,"Ahri":2}}') as { data: Record<string, unknown> };
     expect(orderedValues(doc.data)).toEqual([1, 2]);
     expect(() => parseJson("<html>404</html>")).toThrow(SyntaxError);
+  });
+});
+
+describe("JSON text of a list of data values", () => {
+  const text =
+    '{"data":{"10":{"s":"}\\\\","a":[1,{"2":[3]}]},"Ab\\u0063":true,"2":-1.5e3,"3":"x","2":"again"}}';
+
+  it("parses back to the list, in document order, a repeated key giving its last value in its first place", () => {
+    const doc = parseJson(text) as { data: Record<string, unknown> };
+    const list = orderedValues(doc.data);
+    expect(list).toEqual([{ s: "}\\", a: [1, { 2: [3] }] }, true, "again", "x"]);
+    expect(JSON.parse(listJson(list))).toEqual(list);
+  });
+
+  it("follows the list once it was sorted or changed, and for lists of any other origin", () => {
+    const doc = parseJson(text) as { data: Record<string, unknown> };
+    const sorted = orderedValues(doc.data).reverse();
+    expect(JSON.parse(listJson(sorted))).toEqual(sorted);
+    const changed = orderedValues(doc.data);
+    changed[1] = "new";
+    expect(JSON.parse(listJson(changed))).toEqual(changed);
+    const shorter = orderedValues(doc.data);
+    shorter.pop();
+    expect(JSON.parse(listJson(shorter))).toEqual(shorter);
+    expect(listJson([{ a: 1 }])).toBe('[{"a":1}]');
   });
 });

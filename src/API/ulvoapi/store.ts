@@ -1,5 +1,5 @@
 // The offline copy of the last downloaded content, in the preferences store.
-import { isJsonObject, type JsonObject } from "../orderedJson";
+import { isJsonObject, type JsonObject, listJson } from "../orderedJson";
 import { getMany, type PrefValue, setMany } from "../prefs";
 import { ChampionData, type ChampionJson } from "./champ";
 import {
@@ -32,7 +32,8 @@ export class StoredDataError extends Error {
   }
 }
 
-const json = (v: unknown): string | undefined => (v === undefined ? undefined : JSON.stringify(v));
+const json = (list: readonly unknown[] | undefined): string | undefined =>
+  list === undefined ? undefined : listJson(list);
 
 /**
  * Writes the copy in ONE transaction, so an interrupted save leaves the previous copy or the new

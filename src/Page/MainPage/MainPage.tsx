@@ -292,9 +292,10 @@ export class _MainPageState {
 }
 
 /**
- * Re-renders the caller when `loading` changes, a task later and once the offline copy a finished
- * download leads to is stored: storing it goes before rebuilding the page and asking for its
- * pictures.
+ * Re-renders the caller when a download ends, a task later and once the offline copy it leads to
+ * is stored: storing it goes before rebuilding the page and asking for its pictures. A download
+ * that starts changes nothing on the page yet (the content changes only while it runs, and its end
+ * always follows), so its start costs no rebuild.
  */
 function useRenderAfterLoading(): void {
   const [, setTurn] = useState(0);
@@ -302,9 +303,9 @@ function useRenderAfterLoading(): void {
     let first = true;
     let alive = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
-    const stop = loading.subscribe(() => {
+    const stop = loading.subscribe((now) => {
       // The first call reports the value already rendered.
-      if (first) {
+      if (first || now) {
         first = false;
         return;
       }
@@ -324,7 +325,7 @@ function useRenderAfterLoading(): void {
 }
 
 function Body({ state }: { state: _MainPageState }) {
-  // Rebuilt when a download starts or ends (a task later) or the offline copy replaces the content;
+  // Rebuilt when a download ends (a task later) or the offline copy replaces the content;
   // apprxDataVersion itself is not observable.
   useRenderAfterLoading();
   void contentRevision.value;

@@ -159,7 +159,9 @@ function YarroImage({ url, fit, label, size }: YarroImageProps) {
           width: px(size.width),
           height: px(size.height),
           position: "relative",
-          overflow: "hidden",
+          // Only a picture wider than its box, or the error mark, may need cutting; a clip on
+          // every picture of a grid costs the page work in every frame that changes the grid.
+          overflow: fit === "fitHeight" || state.kind === "error" ? "hidden" : undefined,
           display: "flex",
           justifyContent: "center",
           flex: "none",

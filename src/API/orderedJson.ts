@@ -2,24 +2,30 @@
 // document gives. The content's "data" objects are keyed that way (profile icons, items) and the
 // app shows them in document order, so the key order of a top-level "data" object is recovered
 // from the text. Values still come from the native parser; the scan only walks the text, skipping
-// strings and nested values without building them, and runs only when the order can differ, and
-// only when the order is first asked for (a download fetches its next document first).
+// strings and nested values without building them, and runs only when the order can differ: in a
+// worker as soon as the text is parsed when there is one, else when the order is first asked for.
 // The same walk finds where each value sits in the text, so the list of values can be written
 // back as JSON by joining those pieces instead of serializing every object again.
+
+import { type Scan, type Span, scanData, scanDataKeys } from "./jsonScan";
 
 /** A key order recovered from the text; on its first recovery, also where each key's last value sits. */
 interface Recovered {
   order: readonly string[];
   source?: { text: string; spans: ReadonlyMap<string, Span> };
 }
-type Span = readonly [start: number, end: number];
 
 /** The text a "data" object came from, until its key order is first asked for; then that order. */
-const dataKeyOrder = new WeakMap<object, { text: string } | { order: readonly string[] }>();
+const dataKeyOrder = new WeakMap<
+  object,
+  { text: string; scan?: Promise<Scan | undefined> } | { order: readonly string[] }
+>();
 /** Lists made by orderedValues from a scanned text, with what it takes to write them as JSON. */
 const listSources = new WeakMap<readonly unknown[], { values: readonly unknown[]; pieces: () => string[] }>();
 
 export type JsonObject = { [key: string]: unknown };
+
+export { scanDataKeys };
 
 export function isJsonObject(v: unknown): v is JsonObject {
   return typeof v === "object" && v !== null && !Array.isArray(v);
@@ -44,7 +50,9 @@ export function parseJson(text: string): unknown {
     if (isJsonObject(data)) {
       // Only the first key needs a look: integer-like keys always come first.
       for (const first in data) {
-        if (isArrayIndex(first)) dataKeyOrder.set(data, { text });
+        // With a worker at hand the walk starts now, beside this thread's own work.
+        if (isArrayIndex(first))
+          dataKeyOrder.set(data, { text, scan: makeWorker ? scanElsewhere(text) : undefined });
         break;
       }
     }
@@ -52,14 +60,14 @@ export function parseJson(text: string): unknown {
   return value;
 }
 
-function recover(obj: JsonObject): Recovered | undefined {
+function recover(obj: JsonObject, scanned?: Scan): Recovered | undefined {
   const entry = dataKeyOrder.get(obj);
   if (entry === undefined) return undefined;
   if ("order" in entry) return entry;
   let found: Recovered | undefined;
   const count = Object.keys(obj).length;
   if (count > 1) {
-    const scan = scanData(entry.text);
+    const scan = scanned ?? scanData(entry.text);
     if (scan && scan.keys.length === count)
       found = { order: scan.keys, source: { text: entry.text, spans: scan.spans } };
   }
@@ -79,7 +87,24 @@ export function orderedKeys(obj: JsonObject): readonly string[] {
 }
 
 export function orderedValues(obj: JsonObject): unknown[] {
-  const r = recover(obj);
+  return valuesOf(obj, recover(obj));
+}
+
+/**
+ * orderedValues, with the text walked by a worker while this thread goes on (a download parses
+ * its next document meanwhile); walked here when no worker can do it.
+ */
+export async function orderedValuesSoon(obj: JsonObject): Promise<unknown[]> {
+  const entry = dataKeyOrder.get(obj);
+  if (entry && "text" in entry && Object.keys(obj).length > 1) {
+    const scan = await (entry.scan ?? scanElsewhere(entry.text));
+    // Another caller may have recovered the order meanwhile.
+    return valuesOf(obj, recover(obj, scan));
+  }
+  return orderedValues(obj);
+}
+
+function valuesOf(obj: JsonObject, r: Recovered | undefined): unknown[] {
   if (r === undefined) return Object.values(obj);
   const { order, source } = r;
   const values = order.map((k) => obj[k]);
@@ -109,119 +134,78 @@ export function listJson(list: readonly unknown[]): string {
   return JSON.stringify(list);
 }
 
-// --- scanner over text already accepted by JSON.parse ---
+// --- the walk in a worker ---
 
-const QUOTE = 0x22;
-const BACKSLASH = 0x5c;
-const OPEN_BRACE = 0x7b;
-const CLOSE_BRACE = 0x7d;
-const OPEN_BRACKET = 0x5b;
-const CLOSE_BRACKET = 0x5d;
-const COMMA = 0x2c;
-// From just past a bracket, over everything that is not a bracket, whole strings included, to the
-// next bracket, which ends the match. Written as an unrolled loop so it stays linear.
-const TO_BRACKET = /[^"{}[\]]*(?:"[^"\\]*(?:\\.[^"\\]*)*"[^"{}[\]]*)*[{}[\]]/y;
+type ScanReply = { id: number; keys?: string[]; spans?: Int32Array };
+type MakeWorker = () => Worker;
+const makeRealWorker: MakeWorker = () =>
+  new Worker(new URL("./orderedJson.worker.ts", import.meta.url), { type: "module" });
+let makeWorker: MakeWorker | null = typeof Worker === "undefined" ? null : makeRealWorker;
+let worker: Worker | null | undefined;
+let nextId = 0;
+const scans = new Map<number, { text: string; done: (s: Scan | undefined) => void }>();
 
-function skipWs(text: string, i: number): number {
-  for (;;) {
-    const c = text.charCodeAt(i);
-    if (c === 0x20 || c === 0x0a || c === 0x0d || c === 0x09) i++;
-    else return i;
+function scanWorker(): Worker | null {
+  if (worker !== undefined) return worker;
+  try {
+    const w = makeWorker ? makeWorker() : null;
+    worker = w;
+    if (!w) return null;
+    w.onmessage = (e: MessageEvent<ScanReply>) => {
+      const job = scans.get(e.data.id);
+      if (!job) return;
+      scans.delete(e.data.id);
+      const { keys, spans } = e.data;
+      if (!keys || !spans || spans.length !== keys.length * 2) return job.done(scanData(job.text));
+      const byKey = new Map<string, Span>();
+      keys.forEach((k, i) => {
+        byKey.set(k, [spans[2 * i], spans[2 * i + 1]]);
+      });
+      job.done({ keys, spans: byKey });
+    };
+    // A worker that cannot start or fails leaves its walks, and all later ones, to this thread.
+    w.onerror = () => {
+      worker = null;
+      w.terminate();
+      for (const job of scans.values()) job.done(scanData(job.text));
+      scans.clear();
+    };
+  } catch {
+    worker = null;
   }
+  return worker;
 }
 
-/** `i` is at an opening quote; returns the index after the closing quote. */
-function stringEnd(text: string, i: number): number {
-  let from = i + 1;
-  for (;;) {
-    const q = text.indexOf('"', from);
-    if (q < 0) return text.length;
-    let backslashes = 0;
-    for (let k = q - 1; text.charCodeAt(k) === BACKSLASH; k--) backslashes++;
-    if (backslashes % 2 === 0) return q + 1;
-    from = q + 1;
-  }
-}
+// A walk takes milliseconds; a worker silent for this long (it closed itself, or was killed)
+// leaves the walk to this thread, so a download never waits on it for longer.
+let silentMs = 3000;
 
-function readString(text: string, start: number, end: number): string {
-  const raw = text.slice(start + 1, end - 1);
-  return raw.includes("\\") ? (JSON.parse(text.slice(start, end)) as string) : raw;
-}
-
-/** Returns the index after the value starting at `i`. */
-function skipValue(text: string, i: number): number {
-  const c = text.charCodeAt(i);
-  if (c === QUOTE) return stringEnd(text, i);
-  if (c === OPEN_BRACE || c === OPEN_BRACKET) {
-    // One regular expression match per bracket: the engine steps over strings far faster than a
-    // loop over every character.
-    let depth = 1;
-    TO_BRACKET.lastIndex = i + 1;
-    for (;;) {
-      if (!TO_BRACKET.test(text)) return text.length;
-      const j = TO_BRACKET.lastIndex - 1;
-      const d = text.charCodeAt(j);
-      if (d === OPEN_BRACE || d === OPEN_BRACKET) depth++;
-      else if (--depth === 0) return j + 1;
-    }
-  }
-  // number, true, false, null
-  let j = i;
-  for (;;) {
-    const d = text.charCodeAt(j);
-    if (Number.isNaN(d) || d === COMMA || d === CLOSE_BRACE || d === CLOSE_BRACKET || d <= 0x20) return j;
-    j++;
-  }
-}
-
-/**
- * Walks the object at `i`; with `spans`, collects its keys (first occurrence wins, as JSON.parse
- * keeps a repeated key in its first place) and where each key's last value sits.
- */
-function walkObject(
-  text: string,
-  i: number,
-  spans?: Map<string, Span>,
-  onKey?: (key: string, at: number) => number,
-) {
-  const keys: string[] = [];
-  let j = skipWs(text, i + 1);
-  if (text.charCodeAt(j) === CLOSE_BRACE) return { keys, end: j + 1 };
-  for (;;) {
-    const keyEnd = stringEnd(text, j);
-    const key = readString(text, j, keyEnd);
-    j = skipWs(text, skipWs(text, keyEnd) + 1); // past ':'
-    const start = j;
-    j = onKey ? onKey(key, j) : skipValue(text, j);
-    if (spans) {
-      if (!spans.has(key)) keys.push(key);
-      spans.set(key, [start, j]);
-    }
-    j = skipWs(text, j);
-    if (text.charCodeAt(j) !== COMMA) return { keys, end: j + 1 };
-    j = skipWs(text, j + 1);
-  }
-}
-
-/** The keys of the top-level "data" object and their values' places (the last "data" wins, as in JSON.parse). */
-function scanData(text: string): { keys: string[]; spans: Map<string, Span> } | undefined {
-  const start = skipWs(text, 0);
-  if (text.charCodeAt(start) !== OPEN_BRACE) return undefined;
-  let found: { keys: string[]; spans: Map<string, Span> } | undefined;
-  walkObject(text, start, undefined, (key, at) => {
-    if (key === "data" && text.charCodeAt(at) === OPEN_BRACE) {
-      const spans = new Map<string, Span>();
-      const r = walkObject(text, at, spans);
-      found = { keys: r.keys, spans };
-      return r.end;
-    }
-    if (key === "data") found = undefined;
-    return skipValue(text, at);
+function scanElsewhere(text: string): Promise<Scan | undefined> {
+  const w = scanWorker();
+  if (!w) return Promise.resolve(scanData(text));
+  const id = nextId++;
+  return new Promise((done) => {
+    const timer = setTimeout(() => {
+      if (scans.delete(id)) done(scanData(text));
+    }, silentMs);
+    scans.set(id, {
+      text,
+      done: (s) => {
+        clearTimeout(timer);
+        done(s);
+      },
+    });
+    w.postMessage({ id, text });
   });
-  return found;
 }
 
-/** The keys of the top-level "data" object in document order (the last "data" wins, as in JSON.parse). */
-export function scanDataKeys(text: string): string[] | undefined {
-  return scanData(text)?.keys;
+/** Tests only: how the worker is made from now on (null: none; undefined: the real one). */
+export function _setScanWorkerForTesting(
+  make: MakeWorker | null | undefined,
+  opts?: { silentMs?: number },
+): void {
+  worker?.terminate();
+  worker = undefined;
+  makeWorker = make === undefined ? makeRealWorker : make;
+  silentMs = opts?.silentMs ?? 3000;
 }

@@ -1,6 +1,6 @@
 // The content in memory and its download from the content service.
 import { signal } from "@preact/signals";
-import { isJsonObject, type JsonObject, orderedValues } from "../orderedJson";
+import { isJsonObject, type JsonObject, orderedValues, orderedValuesSoon } from "../orderedJson";
 import { getJsonFromURL } from "../Utils";
 import { ChampionData } from "./champ";
 import { getDataURL } from "./url_getter";
@@ -107,7 +107,13 @@ async function getObjectData(
   return data;
 }
 
-const objectList = (data: JsonObject) => orderedValues(data) as JsonObject[];
+const objectList = async (data: JsonObject) => (await orderedValuesSoon(data)) as JsonObject[];
+
+/** Waits for `p` later without its failure counting as unhandled meanwhile. */
+function later<T>(p: Promise<T>): Promise<T> {
+  p.catch(() => {});
+  return p;
+}
 
 function toChampion(value: unknown): ChampionData {
   if (!isJsonObject(value) || typeof value.name !== "string" || typeof value.id !== "string") {
@@ -137,12 +143,12 @@ export async function loadJsons(): Promise<boolean> {
     // Each request starts once the previous document arrived and passed its checks; putting the
     // previous list in document order overlaps the next request.
     const items = await getObjectData("item.json", opts);
-    let next = getObjectData("profileicon.json", opts);
-    itemDatas = objectList(items);
+    let next = later(getObjectData("profileicon.json", opts));
+    itemDatas = await objectList(items);
     const icons = await next;
-    next = getObjectData("summoner.json", opts);
-    iconDatas = objectList(icons);
-    spellDatas = objectList(await next);
+    next = later(getObjectData("summoner.json", opts));
+    iconDatas = await objectList(icons);
+    spellDatas = await objectList(await next);
     oldVersion = version;
     oldLocaleCode = locale;
     apprxDataVersion ??= version;

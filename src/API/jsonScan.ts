@@ -1,11 +1,10 @@
 // A walk over JSON text already accepted by JSON.parse: the keys of its top-level "data" object in
 // document order, and where each key's value sits in the text. Used on the page and in a worker.
 
-export type Span = readonly [start: number, end: number];
-
 export interface Scan {
   keys: string[];
-  spans: Map<string, Span>;
+  /** Where the (last) value of keys[i] sits: from spans[2 * i] to spans[2 * i + 1]. */
+  spans: ArrayLike<number>;
 }
 
 const QUOTE = 0x22;
@@ -75,13 +74,9 @@ function skipValue(text: string, i: number): number {
  * Walks the object at `i`; with `spans`, collects its keys (first occurrence wins, as JSON.parse
  * keeps a repeated key in its first place) and where each key's last value sits.
  */
-function walkObject(
-  text: string,
-  i: number,
-  spans?: Map<string, Span>,
-  onKey?: (key: string, at: number) => number,
-) {
+function walkObject(text: string, i: number, spans?: number[], onKey?: (key: string, at: number) => number) {
   const keys: string[] = [];
+  const seen = spans ? new Map<string, number>() : undefined;
   let j = skipWs(text, i + 1);
   if (text.charCodeAt(j) === CLOSE_BRACE) return { keys, end: j + 1 };
   for (;;) {
@@ -90,9 +85,15 @@ function walkObject(
     j = skipWs(text, skipWs(text, keyEnd) + 1); // past ':'
     const start = j;
     j = onKey ? onKey(key, j) : skipValue(text, j);
-    if (spans) {
-      if (!spans.has(key)) keys.push(key);
-      spans.set(key, [start, j]);
+    if (spans && seen) {
+      let at = seen.get(key);
+      if (at === undefined) {
+        at = keys.length;
+        seen.set(key, at);
+        keys.push(key);
+      }
+      spans[2 * at] = start;
+      spans[2 * at + 1] = j;
     }
     j = skipWs(text, j);
     if (text.charCodeAt(j) !== COMMA) return { keys, end: j + 1 };
@@ -104,10 +105,10 @@ function walkObject(
 export function scanData(text: string): Scan | undefined {
   const start = skipWs(text, 0);
   if (text.charCodeAt(start) !== OPEN_BRACE) return undefined;
-  let found: { keys: string[]; spans: Map<string, Span> } | undefined;
+  let found: Scan | undefined;
   walkObject(text, start, undefined, (key, at) => {
     if (key === "data" && text.charCodeAt(at) === OPEN_BRACE) {
-      const spans = new Map<string, Span>();
+      const spans: number[] = [];
       const r = walkObject(text, at, spans);
       found = { keys: r.keys, spans };
       return r.end;

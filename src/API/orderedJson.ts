@@ -7,12 +7,12 @@
 // The same walk finds where each value sits in the text, so the list of values can be written
 // back as JSON by joining those pieces instead of serializing every object again.
 
-import { type Scan, type Span, scanData, scanDataKeys } from "./jsonScan";
+import { type Scan, scanData, scanDataKeys } from "./jsonScan";
 
 /** A key order recovered from the text; on its first recovery, also where each key's last value sits. */
 interface Recovered {
   order: readonly string[];
-  source?: { text: string; spans: ReadonlyMap<string, Span> };
+  source?: { text: string; spans: ArrayLike<number> };
 }
 
 /** The text a "data" object came from, until its key order is first asked for; then that order. */
@@ -112,11 +112,8 @@ function valuesOf(obj: JsonObject, r: Recovered | undefined): unknown[] {
   const { text, spans } = source;
   listSources.set(values, {
     values: values.slice(),
-    pieces: () =>
-      order.map((k) => {
-        const [start, end] = spans.get(k) as Span;
-        return text.slice(start, end);
-      }),
+    // The order is the walk's own key order, so piece i is key i's value.
+    pieces: () => order.map((_, i) => text.slice(spans[2 * i], spans[2 * i + 1])),
   });
   return values;
 }
@@ -145,6 +142,14 @@ let worker: Worker | null | undefined;
 let nextId = 0;
 const scans = new Map<number, { text: string; done: (s: Scan | undefined) => void }>();
 
+/** Whether an answer's places are `count` pieces of a text this long. */
+function fits(spans: Int32Array, count: number, length: number): boolean {
+  if (spans.length !== count * 2) return false;
+  for (let i = 0; i < spans.length; i += 2)
+    if (!(spans[i] >= 0 && spans[i] < spans[i + 1] && spans[i + 1] <= length)) return false;
+  return true;
+}
+
 function scanWorker(): Worker | null {
   if (worker !== undefined) return worker;
   try {
@@ -156,12 +161,9 @@ function scanWorker(): Worker | null {
       if (!job) return;
       scans.delete(e.data.id);
       const { keys, spans } = e.data;
-      if (!keys || !spans || spans.length !== keys.length * 2) return job.done(scanData(job.text));
-      const byKey = new Map<string, Span>();
-      keys.forEach((k, i) => {
-        byKey.set(k, [spans[2 * i], spans[2 * i + 1]]);
-      });
-      job.done({ keys, spans: byKey });
+      job.done(
+        keys && spans && fits(spans, keys.length, job.text.length) ? { keys, spans } : scanData(job.text),
+      );
     };
     // A worker that cannot start or fails leaves its walks, and all later ones, to this thread.
     w.onerror = () => {

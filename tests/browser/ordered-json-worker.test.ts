@@ -22,6 +22,12 @@ describe("document order recovered beside the page", () => {
       "the worker answers nonsense",
       workerOf("onmessage = (e) => postMessage({ id: e.data.id, keys: ['x'] });"),
     ],
+    [
+      "the worker answers places outside the text",
+      workerOf(
+        "onmessage = (e) => postMessage({ id: e.data.id, keys: ['29', '0', '588', '7'], spans: new Int32Array([0, 1e6, 0, 1, 0, 1, 0, 1]) });",
+      ),
+    ],
   ])("with %s, values come in document order and write back as the same JSON", async (_name, make) => {
     _setScanWorkerForTesting(make, { silentMs: 300 });
     const doc = parseJson(TEXT) as { data: Record<string, unknown> };

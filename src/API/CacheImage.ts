@@ -1,7 +1,7 @@
 // The picture source behind every network image: the file comes from the image file cache, is
 // decoded off the main thread and shared through the in-memory image cache.
 import { useEffect, useState } from "preact/hooks";
-import { getCachedImage } from "./CacheImageManager";
+import { _getSavePath, getCachedImage } from "./CacheImageManager";
 import { removeEntry } from "./files";
 import {
   type DecodedImage,
@@ -11,7 +11,7 @@ import {
   peekImageState,
   subscribeImage,
 } from "./imageCache";
-import { createPictureURL, revokePictureURL } from "./pictureURL";
+import { createPictureURL, readPictureURL, revokePictureURL } from "./pictureURL";
 
 /** What a view shows for a picture. Pending without `loaded`: no progress report yet; `total` null: no announced length. */
 export type ImageLoadState =
@@ -88,7 +88,10 @@ export function cacheImageError(url: string): Error {
 
 async function decodePicture(file: Blob): Promise<DecodedImage> {
   // The file itself backs the address: no copy of its bytes is made.
-  const src = await createPictureURL(file);
+  return decodeURL(await createPictureURL(file));
+}
+
+async function decodeURL(src: string): Promise<DecodedImage> {
   try {
     const element = new Image();
     element.src = src;
@@ -104,10 +107,27 @@ async function decodePicture(file: Blob): Promise<DecodedImage> {
 
 async function _loadAsync(key: CacheImage, progress: ProgressSink): Promise<DecodedImage> {
   try {
-    const { path, file } = await getCachedImage(key.url, { onLoading: progress });
+    // A cached file is read by the picture worker when it runs; anything else (no worker yet, no
+    // file, a failure) takes the page's own way, which downloads a missing file.
+    const cachedPath = await _getSavePath(key.url);
+    const read = await readPictureURL(cachedPath);
+    const { path, source } =
+      read !== undefined && read !== "missing"
+        ? { path: cachedPath, source: read }
+        : await getCachedImage(key.url, { onLoading: progress }).then((r) => ({
+            path: r.path,
+            source: r.file,
+          }));
     try {
-      if (file.size === 0) throw new Error("empty file");
-      return await decodePicture(file);
+      if ("url" in source) {
+        if (source.size === 0) {
+          revokePictureURL(source.url);
+          throw new Error("empty file");
+        }
+        return await decodeURL(source.url);
+      }
+      if (source.size === 0) throw new Error("empty file");
+      return await decodePicture(source);
     } catch (e) {
       // A file that is no picture (an empty body, a portal's HTML page) would fail every later
       // load; removing it lets the next request download again.

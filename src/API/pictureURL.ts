@@ -35,7 +35,8 @@ function watch(): void {
     else watch();
   }, 1000);
 }
-const waiting = new Map<number, { resolve: (url: string) => void; reject: (e: Error) => void }>();
+type Reply = { id: number; url?: string; size?: number; missing?: boolean };
+const waiting = new Map<number, { resolve: (reply: Reply) => void; reject: (e: Error) => void }>();
 
 function pictureWorker(): Worker | null {
   if (worker !== undefined) return worker;
@@ -43,7 +44,7 @@ function pictureWorker(): Worker | null {
     const w = makeWorker ? makeWorker() : null;
     worker = w;
     if (!w) return null;
-    w.onmessage = (e: MessageEvent<{ id: number; url?: string } | { ready: true }>) => {
+    w.onmessage = (e: MessageEvent<Reply | { ready: true }>) => {
       lastHeard = performance.now();
       if ("ready" in e.data) {
         ready = worker === w;
@@ -56,8 +57,7 @@ function pictureWorker(): Worker | null {
         if (e.data.url) URL.revokeObjectURL(e.data.url);
         return;
       }
-      if (e.data.url) job.resolve(e.data.url);
-      else job.reject(new Error("no object URL for the picture"));
+      job.resolve(e.data);
     };
     // A worker that cannot start, or fails, hands its jobs and all later ones back to this thread.
     w.onerror = () => giveUp(w);
@@ -67,17 +67,42 @@ function pictureWorker(): Worker | null {
   return worker;
 }
 
+function ask(w: Worker, job: { file: Blob } | { path: string }): Promise<Reply> {
+  const id = nextId++;
+  return new Promise<Reply>((resolve, reject) => {
+    if (waiting.size === 0) lastHeard = performance.now();
+    waiting.set(id, { resolve, reject });
+    w.postMessage({ id, ...job });
+    watch();
+  });
+}
+
 /** An object URL backed by `file` itself (no copy of its bytes). */
 export function createPictureURL(file: Blob): Promise<string> {
   const w = pictureWorker();
   if (!w || !ready) return Promise.resolve(URL.createObjectURL(file));
-  const id = nextId++;
-  return new Promise<string>((resolve, reject) => {
-    if (waiting.size === 0) lastHeard = performance.now();
-    waiting.set(id, { resolve, reject });
-    w.postMessage({ id, file });
-    watch();
-  }).catch(() => URL.createObjectURL(file));
+  return ask(w, { file }).then(
+    (r) => r.url ?? URL.createObjectURL(file),
+    () => URL.createObjectURL(file),
+  );
+}
+
+/**
+ * The object URL and size of the file at `path`, read and registered by the worker; "missing"
+ * when there is no such file; undefined when the worker cannot do it (not running yet, failed,
+ * an odd answer), and the caller reads the file itself.
+ */
+export function readPictureURL(path: string): Promise<{ url: string; size: number } | "missing" | undefined> {
+  const w = pictureWorker();
+  if (!w || !ready) return Promise.resolve(undefined);
+  return ask(w, { path }).then(
+    (r) => {
+      if (r.url && typeof r.size === "number") return { url: r.url, size: r.size };
+      if (r.url) URL.revokeObjectURL(r.url);
+      return r.missing === true ? "missing" : undefined;
+    },
+    () => undefined,
+  );
 }
 
 /** Releases a URL from createPictureURL (the page may revoke a URL its worker made). */

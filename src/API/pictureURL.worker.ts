@@ -1,14 +1,34 @@
 // Makes the object URLs of picture files off the page's thread: registering an object URL waits
-// for the browser process, which would hold up frames while a grid scrolls.
+// for the browser process, which would hold up frames while a grid scrolls. Given a cache path,
+// it also reads the file itself, so the page does not wait for the file system either.
+import { getFile } from "./files";
+
 // Tells the page it is running: until then the page makes its URLs itself rather than wait.
 (self as unknown as Worker).postMessage({ ready: true });
 
-self.onmessage = (e: MessageEvent<{ id: number; file: Blob }>) => {
-  let url: string | undefined;
+type Job = { id: number; file: Blob } | { id: number; path: string };
+
+function urlOf(file: Blob): string | undefined {
   try {
-    url = URL.createObjectURL(e.data.file);
+    return URL.createObjectURL(file);
   } catch {
-    url = undefined;
+    return undefined;
   }
-  (self as unknown as Worker).postMessage({ id: e.data.id, url });
+}
+
+self.onmessage = async (e: MessageEvent<Job>) => {
+  const job = e.data;
+  if ("file" in job) {
+    (self as unknown as Worker).postMessage({ id: job.id, url: urlOf(job.file) });
+    return;
+  }
+  let reply: { id: number; url?: string; size?: number; missing?: boolean } = { id: job.id };
+  try {
+    const file = await getFile(job.path);
+    reply = { id: job.id, url: urlOf(file), size: file.size };
+  } catch (err) {
+    const name = err instanceof DOMException ? err.name : "";
+    reply = { id: job.id, missing: name === "NotFoundError" || name === "TypeMismatchError" };
+  }
+  (self as unknown as Worker).postMessage(reply);
 };

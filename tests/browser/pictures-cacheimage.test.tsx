@@ -224,6 +224,38 @@ describe("object URLs", () => {
       expect(await isRevoked(ready.src)).toBe(true);
     }
   });
+  it("with the worker running, a cached file loads without a download, a missing one is downloaded and a broken one is removed", async () => {
+    await loadCacheImage(new CacheImage(unique(ICON)));
+    await started();
+    const url = unique(ICON);
+    const first = await loadCacheImage(new CacheImage(url));
+    expect(await requestsFor(url)).toBe(1);
+    clearImageCache();
+    expect(await isRevoked(first.src)).toBe(true);
+    // The page itself reads no file: the worker does.
+    const getFile = FileSystemFileHandle.prototype.getFile;
+    let pageReads = 0;
+    FileSystemFileHandle.prototype.getFile = function (this: FileSystemFileHandle) {
+      pageReads++;
+      return getFile.call(this);
+    };
+    const again = watch(new CacheImage(url));
+    const ready = await again.settled.finally(() => {
+      FileSystemFileHandle.prototype.getFile = getFile;
+    });
+    expect(ready).toMatchObject({ kind: "ready", width: 120, height: 120 });
+    expect(await requestsFor(url)).toBe(1);
+    expect(pageReads).toBe(0);
+    again.release();
+    clearImageCache();
+    if (ready.kind === "ready") expect(await isRevoked(ready.src)).toBe(true);
+
+    const path = await _getSavePath(url);
+    const { writeFile } = await import("../../src/API/files");
+    await writeFile(path, new TextEncoder().encode("<html>portal</html>"));
+    await expect(loadCacheImage(new CacheImage(url))).rejects.toThrow(`CacheImage오류: ${url}`);
+    expect(await fileExists(path)).toBe(false);
+  });
 });
 
 describe("memory bound", () => {

@@ -86,11 +86,6 @@ export function cacheImageError(url: string): Error {
   return new Error(`CacheImage오류: ${url}`);
 }
 
-async function decodePicture(file: Blob): Promise<DecodedImage> {
-  // The file itself backs the address: no copy of its bytes is made.
-  return decodeURL(await createPictureURL(file));
-}
-
 async function decodeURL(src: string): Promise<DecodedImage> {
   try {
     const element = new Image();
@@ -111,27 +106,25 @@ async function _loadAsync(key: CacheImage, progress: ProgressSink): Promise<Deco
     // file, a failure) takes the page's own way, which downloads a missing file.
     const cachedPath = await _getSavePath(key.url);
     const read = await readPictureURL(cachedPath);
-    const { path, source } =
+    const source =
       read !== undefined && read !== "missing"
-        ? { path: cachedPath, source: read }
+        ? { path: cachedPath, size: read.size, url: read.url }
         : await getCachedImage(key.url, { onLoading: progress }).then((r) => ({
             path: r.path,
-            source: r.file,
+            size: r.file.size,
+            file: r.file,
           }));
     try {
-      if ("url" in source) {
-        if (source.size === 0) {
-          revokePictureURL(source.url);
-          throw new Error("empty file");
-        }
-        return await decodeURL(source.url);
+      if (source.size === 0) {
+        if ("url" in source) revokePictureURL(source.url);
+        throw new Error("empty file");
       }
-      if (source.size === 0) throw new Error("empty file");
-      return await decodePicture(source);
+      // The file itself backs the address: no copy of its bytes is made.
+      return await decodeURL("url" in source ? source.url : await createPictureURL(source.file));
     } catch (e) {
       // A file that is no picture (an empty body, a portal's HTML page) would fail every later
       // load; removing it lets the next request download again.
-      await removeEntry(path).catch(() => {});
+      await removeEntry(source.path).catch(() => {});
       throw e;
     }
   } catch {

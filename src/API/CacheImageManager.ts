@@ -50,10 +50,6 @@ export async function _getSavePath(url: string): Promise<string> {
   return `${dir}/${name}`;
 }
 
-function isNotFound(e: unknown): boolean {
-  return e instanceof DOMException && (e.name === "NotFoundError" || e.name === "TypeMismatchError");
-}
-
 async function download(url: string, path: string, onLoading?: LoadingHandler): Promise<void> {
   if (await saveFileFromURL(url, path, onLoading)) return;
   // The cache directory may have been removed since it was made: make it again and retry once.
@@ -90,7 +86,7 @@ export async function getCachedImage(
   try {
     return { path, file: await files.getFile(path) };
   } catch (e) {
-    if (!isNotFound(e)) throw e;
+    if (!files.isNotFound(e)) throw e;
   }
   await download(url, path, opts?.onLoading);
   return { path, file: await files.getFile(path) };

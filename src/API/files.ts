@@ -40,7 +40,8 @@ export function splitPath(path: string): string[] {
     .filter((s) => s !== "");
 }
 
-function isNotFound(e: unknown): boolean {
+/** Whether a file-system error says the entry is not there (or is not of the kind asked for). */
+export function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && (e.name === "NotFoundError" || e.name === "TypeMismatchError");
 }
 

@@ -96,11 +96,8 @@ export function orderedValues(obj: JsonObject): unknown[] {
  */
 export async function orderedValuesSoon(obj: JsonObject): Promise<unknown[]> {
   const entry = dataKeyOrder.get(obj);
-  if (entry && "text" in entry && Object.keys(obj).length > 1) {
-    const scan = await (entry.scan ?? scanElsewhere(entry.text));
-    // Another caller may have recovered the order meanwhile.
-    return valuesOf(obj, recover(obj, scan));
-  }
+  // The walk started when the text was parsed; another caller may have recovered the order meanwhile.
+  if (entry && "scan" in entry && entry.scan) return valuesOf(obj, recover(obj, await entry.scan));
   return orderedValues(obj);
 }
 

@@ -1,7 +1,7 @@
 // Makes the object URLs of picture files off the page's thread: registering an object URL waits
 // for the browser process, which would hold up frames while a grid scrolls. Given a cache path,
 // it also reads the file itself, so the page does not wait for the file system either.
-import { getFile } from "./files";
+import { getFile, isNotFound } from "./files";
 
 // Tells the page it is running: until then the page makes its URLs itself rather than wait.
 (self as unknown as Worker).postMessage({ ready: true });
@@ -27,8 +27,7 @@ self.onmessage = async (e: MessageEvent<Job>) => {
     const file = await getFile(job.path);
     reply = { id: job.id, url: urlOf(file), size: file.size };
   } catch (err) {
-    const name = err instanceof DOMException ? err.name : "";
-    reply = { id: job.id, missing: name === "NotFoundError" || name === "TypeMismatchError" };
+    reply = { id: job.id, missing: isNotFound(err) };
   }
   (self as unknown as Worker).postMessage(reply);
 };

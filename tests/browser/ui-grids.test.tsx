@@ -1,5 +1,7 @@
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { CacheImage } from "../../src/API/CacheImage";
+import { peekImageState } from "../../src/API/imageCache";
 import { _setContent, ChampionData, champDatas, type JsonObject } from "../../src/API/ulvoapi/ulvoapi";
 import { ChampView } from "../../src/Page/MainPage/champ_view";
 import { gridGeometry, sortItems } from "../../src/Page/MainPage/gridview";
@@ -211,5 +213,53 @@ describe("lazy cells", () => {
     // The footer keeps the last row clear of the banner.
     const lastCell = document.querySelector(".grid-cell[aria-label='Item 599']")!.getBoundingClientRect();
     expect(scroller.getBoundingClientRect().bottom - lastCell.bottom).toBeGreaterThan(40);
+  });
+
+  it("a row scrolled out is reused for the row scrolled in, and every cell shows its own item's picture", async () => {
+    // Pictures the content service has: its own items, renamed in order.
+    const doc = await (await fetch(`${base}/cdn/15.24.1/data/en_US/item.json`)).json();
+    const files = Object.values(doc.data as Record<string, JsonObject & { image: { full: string } }>)
+      .slice(0, 200)
+      .map((it) => it.image.full);
+    const items: JsonObject[] = files.map((full, i) => ({
+      name: `Item ${String(i).padStart(3, "0")}`,
+      image: { group: "item", full },
+    }));
+    _setContent({
+      oldVersion: "15.24.1",
+      oldLocaleCode: "en_US",
+      apprxDataVersion: "15.24.1",
+      itemDatas: items,
+    });
+    show(new ItemView(4));
+    const cells = () => [...document.querySelectorAll<HTMLElement>(".grid-cell")];
+    const allShown = () =>
+      cells().length > 0 &&
+      cells().every((c) => c.querySelector(".yarro-image")?.getAttribute("data-state") === "ready");
+    await until(allShown);
+    const firstSlot = document.querySelector(".grid-cell[aria-label='Item 000']")!.parentElement!;
+    const rowH =
+      document.querySelector(".grid-cell[aria-label='Item 004']")!.getBoundingClientRect().top -
+      firstSlot.getBoundingClientRect().top;
+    const scroller = document.querySelector<HTMLElement>(".grid-scroll")!;
+    // Step by step, as a finger scrolls, then a jump further down.
+    for (let y = rowH / 3; y < 12 * rowH; y += rowH / 3) {
+      scroller.scrollTop = y;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
+    scroller.scrollTop = 30 * rowH;
+    await until(() => !document.querySelector(".grid-cell[aria-label='Item 000']") && allShown());
+    expect(firstSlot.isConnected).toBe(true);
+    expect(firstSlot.querySelector(".grid-cell")!.getAttribute("aria-label")).not.toBe("Item 000");
+    const top0 = document.querySelector(".grid-canvas")!.getBoundingClientRect().top;
+    for (const cell of cells()) {
+      const k = Number(cell.getAttribute("aria-label")!.slice(5));
+      const url = cell.querySelector("[data-hero-tag]")!.getAttribute("data-hero-tag")!.slice("hero_".length);
+      expect(url.endsWith(`/${files[k]}`)).toBe(true);
+      expect(cell.parentElement!.getBoundingClientRect().top - top0).toBeCloseTo(Math.floor(k / 4) * rowH, 0);
+      const state = peekImageState(new CacheImage(url, 1.0));
+      expect(state?.kind).toBe("ready");
+      expect(cell.querySelector("img")!.getAttribute("src")).toBe(state?.kind === "ready" ? state.src : "");
+    }
   });
 });

@@ -139,15 +139,27 @@ interface RowRange {
   last: number;
 }
 
-/** The rows to build for a viewport: those on screen and, with `overscan`, those just beyond. */
+/** The most rows a viewport of this height builds: those it touches and those beyond. */
+function poolRows(height: number, rowH: number): number {
+  return Math.ceil(height / rowH) + 1 + OVERSCAN_AHEAD + OVERSCAN_BEHIND;
+}
+
+/**
+ * The rows to build for a viewport: those on screen and, with `overscan`, those just beyond,
+ * always `poolRows` of them (where the grid has that many), so that as rows scroll out and in,
+ * every row scrolled in takes the place of one scrolled out.
+ */
 function rowRange(vp: Viewport, rowH: number, rows: number, overscan: boolean): RowRange {
   if (!(rowH > 0) || rows <= 0) return { first: 0, last: -1 };
   const above = !overscan ? 0 : vp.dir < 0 ? OVERSCAN_AHEAD : OVERSCAN_BEHIND;
   const below = !overscan ? 0 : vp.dir > 0 ? OVERSCAN_AHEAD : OVERSCAN_BEHIND;
-  return {
-    first: Math.max(0, Math.floor(vp.top / rowH) - above),
-    last: Math.min(rows - 1, Math.floor((vp.top + vp.height) / rowH) + below),
-  };
+  const first = Math.max(0, Math.floor(vp.top / rowH) - above);
+  const last = Math.min(rows - 1, Math.floor((vp.top + vp.height) / rowH) + below);
+  if (!overscan) return { first, last };
+  // The viewport touches one row fewer when its edges fall just right: one more ahead then.
+  const count = poolRows(vp.height, rowH);
+  const end = Math.min(rows - 1, first + count - 1);
+  return { first: Math.max(0, end - count + 1), last: Math.max(last, end) };
 }
 
 // Reading the window's size forces a style and layout pass, so it is read once while the document
@@ -245,13 +257,17 @@ function LazyGrid({ columnCount, cellCount, scale, cellHeight, cellBuilder }: La
   if (g.cellW > 0 && g.rows > 0) {
     // A scroll within the same rows keeps an older `top`: it gives the same rows.
     const { first, last } = rowRange(vp, g.rowH, g.rows, overscan);
+    // Cells are keyed by their place in a pool of as many rows as are built at once, so the row
+    // scrolled out is reused for the row scrolled in: changing a cell costs the page less than
+    // removing one and building another, which a scroll does several times a second.
+    const pool = poolRows(vp.height, g.rowH) * columnCount;
     for (let row = first; row <= (painted ? last : first); row++) {
       for (let col = 0; col < columnCount; col++) {
         const i = row * columnCount + col;
         if (i >= cellCount) break;
         cells.push(
           <GridSlot
-            key={i}
+            key={i % pool}
             index={i}
             left={col * (g.cellW + g.spacing)}
             top={row * g.rowH}

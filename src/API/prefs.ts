@@ -179,11 +179,21 @@ async function read<T extends PrefValue>(key: string, type: PrefType): Promise<T
   return value as T;
 }
 
+/**
+ * Commits once the queued requests are done. Otherwise the transaction commits only after the page
+ * has handled each request's success event, which waits behind whatever the page does meanwhile
+ * (a save is followed by the dialog closing and the catalogues' build).
+ */
+function commitNow(tx: IDBTransaction): void {
+  tx.commit?.();
+}
+
 async function write(key: string, value: PrefValue, type: PrefType): Promise<void> {
   checkWrite(key, value, type);
   drop([key]);
   await store()("readwrite", (s) => {
     s.put(value, key);
+    commitNow(s.transaction);
     return promisifyRequest(s.transaction);
   });
 }
@@ -200,6 +210,7 @@ export async function remove(key: string): Promise<void> {
   drop([key]);
   await store()("readwrite", (s) => {
     s.delete(key);
+    commitNow(s.transaction);
     return promisifyRequest(s.transaction);
   });
 }
@@ -229,6 +240,7 @@ export async function setMany(entries: Array<[string, PrefValue | undefined]>): 
         if (value === undefined) s.delete(key);
         else s.put(value, key);
       }
+      commitNow(s.transaction);
     } catch (e) {
       done.catch(() => {}); // the failure below is the one reported
       // Requests queued before the failure would otherwise still commit.

@@ -71,10 +71,18 @@ export async function update(env, runs) {
         .getEntriesByType("resource")
         .filter((r) => docs.some((d) => r.name.endsWith(`/${d}`)));
       const w = window.__bench.idbWrites.at(-1);
-      return {
-        network: res.reduce((s, r) => s + r.responseEnd - r.startTime, 0),
-        "save transaction": w.end - w.start,
-      };
+      const out = { network: res.reduce((s, r) => s + r.responseEnd - r.startTime, 0) };
+      // The same breakdown as the app's, from the first request on.
+      let prevEnd;
+      for (const d of docs) {
+        const r = res.findLast((x) => x.name.endsWith(`/${d}`));
+        if (!r) continue;
+        if (prevEnd !== undefined) out[`${d}: wait before request`] = r.startTime - prevEnd;
+        prevEnd = r.responseEnd;
+      }
+      out["after last response until the save starts"] = w.start - prevEnd;
+      out["save transaction"] = w.end - w.start;
+      return out;
     }, DOCS);
     await page.close();
     return { t, phases };

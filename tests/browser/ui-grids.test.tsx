@@ -248,9 +248,18 @@ describe("lazy cells", () => {
       await new Promise((r) => requestAnimationFrame(r));
     }
     scroller.scrollTop = 30 * rowH;
+    await new Promise((r) => requestAnimationFrame(r));
+    // And back up a little, which turns the rows built ahead around.
+    for (let y = 30 * rowH; y > 25 * rowH; y -= rowH / 3) {
+      scroller.scrollTop = y;
+      await new Promise((r) => requestAnimationFrame(r));
+    }
     await until(() => !document.querySelector(".grid-cell[aria-label='Item 000']") && allShown());
     expect(firstSlot.isConnected).toBe(true);
     expect(firstSlot.querySelector(".grid-cell")!.getAttribute("aria-label")).not.toBe("Item 000");
+    // Reused cells keep the page's reading order.
+    const order = cells().map((c) => Number(c.getAttribute("aria-label")!.slice(5)));
+    expect(order).toEqual([...order].sort((a, b) => a - b));
     const top0 = document.querySelector(".grid-canvas")!.getBoundingClientRect().top;
     for (const cell of cells()) {
       const k = Number(cell.getAttribute("aria-label")!.slice(5));

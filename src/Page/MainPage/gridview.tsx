@@ -156,7 +156,8 @@ function rowRange(vp: Viewport, rowH: number, rows: number, overscan: boolean): 
   const first = Math.max(0, Math.floor(vp.top / rowH) - above);
   const last = Math.min(rows - 1, Math.floor((vp.top + vp.height) / rowH) + below);
   if (!overscan) return { first, last };
-  // The viewport touches one row fewer when its edges fall just right: one more ahead then.
+  // The viewport touches one row fewer when its edges fall just right: one more below then (or
+  // above, at the grid's end).
   const count = poolRows(vp.height, rowH);
   const end = Math.min(rows - 1, first + count - 1);
   return { first: Math.max(0, end - count + 1), last: Math.max(last, end) };

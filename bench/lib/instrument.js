@@ -49,6 +49,17 @@
     };
     const put = IDBObjectStore.prototype.put;
     const seen = new WeakMap();
+    // The end is taken as the complete event begins, from a listener added when the transaction is
+    // made and so called first: the page's own listeners (and the work they start) come after it.
+    const transaction = IDBDatabase.prototype.transaction;
+    IDBDatabase.prototype.transaction = function (...args) {
+      const tx = transaction.apply(this, args);
+      tx.addEventListener("complete", () => {
+        const rec = seen.get(tx);
+        if (rec) rec.end = now();
+      });
+      return tx;
+    };
     IDBObjectStore.prototype.put = function (value, key) {
       const tx = this.transaction;
       let rec = seen.get(tx);
@@ -56,9 +67,6 @@
         rec = { db: tx.db.name, keys: [], bytes: 0, start: now(), end: undefined };
         seen.set(tx, rec);
         b.idbWrites.push(rec);
-        tx.addEventListener("complete", () => {
-          rec.end = now();
-        });
       }
       rec.keys.push(String(key));
       if (typeof value === "string") rec.bytes += value.length;

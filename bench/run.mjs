@@ -1,6 +1,6 @@
 // `npm run bench`: builds the app against a local content service and measures it on a throttled,
 // phone-sized Chromium, each app figure against a limit measured in the same run.
-// Options: --runs N (default 7; the scroll takes N - 2, the short and noisy update N + 2), --only a,b (coldstart, update,
+// Options: --runs N (default 7; the short and noisy update takes N + 2), --only a,b (coldstart, update,
 // picture, scroll, memory, js).
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
@@ -100,13 +100,12 @@ try {
   await firstUpdate(context, services.appURL);
   // Order matters: the update changes the content version, and with it the items' picture
   // addresses, so everything that relies on cached item pictures runs before it.
-  const SHORT = Math.max(3, RUNS - 2);
   // An update run takes a few seconds and its figure moves most with the host's load.
   const LONG = RUNS + 2;
   const plan = [
     ["coldstart", `cold start × ${RUNS}`, () => coldStart(env, RUNS)],
     ["picture", `cached picture × ${RUNS}`, () => picture(env, RUNS)],
-    ["scroll", `scroll × ${SHORT}`, () => scroll(env, SHORT)],
+    ["scroll", `scroll × ${RUNS}`, () => scroll(env, RUNS)],
     ["update", `update × ${LONG}`, () => update(env, LONG)],
     ["memory", "memory walk", () => memory(env)],
   ];
@@ -152,7 +151,7 @@ const when = new Date().toISOString().replace("T", " ").slice(0, 16);
 const md = [
   `# Benchmark results (${when} UTC)`,
   "",
-  `Chromium (headless), ${PHONE.viewport.width}×${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, touch, CPU throttled ×${CPU_RATE} (memory walk unthrottled); content: ko_KR. Runs per timed figure: ${RUNS} (update: ${RUNS + 2}, scroll: ${Math.max(3, RUNS - 2)}); whole suite ${Math.round((Date.now() - started) / 1000)} s. Browser: ${browserVersion}. Machine: ${load}.`,
+  `Chromium (headless), ${PHONE.viewport.width}×${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, touch, CPU throttled ×${CPU_RATE} (memory walk unthrottled); content: ko_KR. Runs per timed figure: ${RUNS} (update: ${RUNS + 2}); whole suite ${Math.round((Date.now() - started) / 1000)} s. Browser: ${browserVersion}. Machine: ${load}.`,
   "",
   markdownTable(rows),
   "",

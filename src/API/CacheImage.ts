@@ -1,6 +1,6 @@
 // The picture source behind every network image: the file comes from the image file cache, is
 // decoded off the main thread and shared through the in-memory image cache.
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import { _getSavePath, getCachedImage } from "./CacheImageManager";
 import { removeEntry } from "./files";
 import {
@@ -149,22 +149,38 @@ export function evictCacheImage(image: CacheImage): boolean {
 
 const PENDING: ImageLoadState = { kind: "pending" };
 
+/** Whether a view showing `a` would show the same for `b`. */
+function sameState(a: ImageLoadState, b: ImageLoadState): boolean {
+  if (a === b) return true;
+  if (a.kind === "pending" && b.kind === "pending") return a.loaded === b.loaded && a.total === b.total;
+  if (a.kind === "ready" && b.kind === "ready")
+    return a.src === b.src && a.width === b.width && a.height === b.height;
+  return false;
+}
+
 /**
  * The load state of a picture for a view. Every view showing an equal key shares one load; the
- * subscription lasts while the view is mounted and changes only when the key does.
+ * subscription lasts while the view is mounted and changes only when the key does. The view
+ * renders again only when what it shows changes (a row of a grid taking a new picture subscribes
+ * while its picture is still pending, which changes nothing on screen).
  */
 export function useCacheImage(image: CacheImage): ImageLoadState {
-  const [snap, setSnap] = useState<{ key: CacheImage; state: ImageLoadState }>(() => ({
-    key: image,
-    state: peekImageState(image) ?? PENDING,
-  }));
+  const [, rerender] = useState(0);
+  const snap = useRef<{ key: CacheImage; state: ImageLoadState } | null>(null);
+  snap.current ??= { key: image, state: peekImageState(image) ?? PENDING };
+  const known = snap.current;
+  const shown =
+    known.key === image || known.key.equals(image) ? known.state : (peekImageState(image) ?? PENDING);
+  const shownRef = useRef(shown);
+  shownRef.current = shown;
   // The key's fields are its identity: a fresh, equal key keeps the subscription.
   useEffect(
     () =>
-      subscribeCacheImage(image, (state) =>
-        setSnap((prev) => (prev.key === image && prev.state === state ? prev : { key: image, state })),
-      ),
+      subscribeCacheImage(image, (state) => {
+        snap.current = { key: image, state };
+        if (!sameState(shownRef.current, state)) rerender((n) => n + 1);
+      }),
     [image.url, image.scale, image.constructor],
   );
-  return snap.key.equals(image) || snap.key === image ? snap.state : (peekImageState(image) ?? PENDING);
+  return shown;
 }

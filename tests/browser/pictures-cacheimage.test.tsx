@@ -1,4 +1,5 @@
 import { render } from "preact";
+import { useMemo } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
 import {
   CacheImage,
@@ -156,6 +157,31 @@ describe("loading", () => {
     render(<View image={new CacheImage(other)} />, host);
     await until(() => host.querySelector('[data-kind="ready"]') !== null && seen.at(-1) === "ready");
     expect(await requestsFor(other)).toBe(1);
+    render(null, host);
+    host.remove();
+  });
+
+  it("a view renders again only when what it shows changes, also when it takes another picture", async () => {
+    // Both files cached, neither in memory: each load is pending, then ready, with no progress.
+    const first = unique(ICON);
+    const second = unique(SPLASH);
+    await loadCacheImage(new CacheImage(first));
+    await loadCacheImage(new CacheImage(second));
+    clearImageCache();
+    const seen: string[] = [];
+    function View({ url }: { url: string }) {
+      const s = useCacheImage(useMemo(() => new CacheImage(url), [url]));
+      seen.push(s.kind);
+      return <i data-kind={s.kind} />;
+    }
+    const host = document.createElement("div");
+    document.body.append(host);
+    render(<View url={first} />, host);
+    await until(() => seen.at(-1) === "ready");
+    render(<View url={second} />, host);
+    await until(() => seen.at(-1) === "ready");
+    await new Promise((r) => setTimeout(r, 100));
+    expect(seen).toEqual(["pending", "ready", "pending", "ready"]);
     render(null, host);
     host.remove();
   });

@@ -152,15 +152,13 @@ function poolRows(height: number, rowH: number): number {
 function rowRange(vp: Viewport, rowH: number, rows: number, overscan: boolean): RowRange {
   if (!(rowH > 0) || rows <= 0) return { first: 0, last: -1 };
   const above = !overscan ? 0 : vp.dir < 0 ? OVERSCAN_AHEAD : OVERSCAN_BEHIND;
-  const below = !overscan ? 0 : vp.dir > 0 ? OVERSCAN_AHEAD : OVERSCAN_BEHIND;
   const first = Math.max(0, Math.floor(vp.top / rowH) - above);
-  const last = Math.min(rows - 1, Math.floor((vp.top + vp.height) / rowH) + below);
-  if (!overscan) return { first, last };
-  // The viewport touches one row fewer when its edges fall just right: one more below then (or
-  // above, at the grid's end).
+  if (!overscan) return { first, last: Math.min(rows - 1, Math.floor((vp.top + vp.height) / rowH)) };
+  // The rows touched and those beyond are never more than `count`; when the viewport's edges fall
+  // just right it touches one row fewer, and one more is built below (or above, at the grid's end).
   const count = poolRows(vp.height, rowH);
-  const end = Math.min(rows - 1, first + count - 1);
-  return { first: Math.max(0, end - count + 1), last: Math.max(last, end) };
+  const last = Math.min(rows - 1, first + count - 1);
+  return { first: Math.max(0, last - count + 1), last };
 }
 
 // Reading the window's size forces a style and layout pass, so it is read once while the document

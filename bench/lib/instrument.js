@@ -85,7 +85,7 @@
   }
 
   // Object URLs the page holds (the app keeps one per picture in its memory cache), with the
-  // decoded size of the picture each one was decoded as. URLs made in a worker count from their
+  // decoded size of the picture each one was decoded as, and the pictures its canvases hold. URLs made in a worker count from their
   // first decode on the page until the page revokes them.
   if (typeof URL !== "undefined" && URL.createObjectURL) {
     const live = new Map();
@@ -130,7 +130,13 @@
         bytes += v.bytes;
         decoded += v.decoded;
       }
-      return { count: live.size, bytes, decoded };
+      // Grid pictures drawn from bitmaps: each canvas holds its picture's pixels.
+      let canvases = 0;
+      for (const c of document.querySelectorAll('.yarro-image[data-state="ready"] > canvas')) {
+        canvases++;
+        decoded += c.width * c.height * 4;
+      }
+      return { count: live.size + canvases, bytes, decoded };
     };
   }
 
@@ -157,8 +163,12 @@
   function picturesShown(slots) {
     if (slots.length === 0) return false;
     for (const slot of slots) {
-      const img = slot.tagName === "IMG" ? slot : slot.querySelector("img");
-      if (!img?.complete || img.naturalWidth === 0 || img.getBoundingClientRect().width === 0) return false;
+      const pic = slot.matches("img, canvas") ? slot : slot.querySelector("img, canvas");
+      if (!pic || pic.getBoundingClientRect().width === 0) return false;
+      // A grid picture drawn from a bitmap: its box says when the pixels are in.
+      if (pic.tagName === "CANVAS") {
+        if (pic.closest(".yarro-image")?.dataset.state !== "ready" || pic.width === 0) return false;
+      } else if (!pic.complete || pic.naturalWidth === 0) return false;
     }
     return true;
   }

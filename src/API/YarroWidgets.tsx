@@ -9,6 +9,7 @@ import { CircularProgress } from "../ui/progress";
 import { CacheImage, type ImageLoadState, useCacheImage } from "./CacheImage";
 import { openImageDetailPage } from "./ImageDetailPage";
 import { local } from "./Language";
+import { canShowBitmaps, usePictureBitmap } from "./pictureBitmap";
 
 export type ImageFit = "cover" | "contain" | "fitHeight";
 
@@ -17,6 +18,11 @@ export interface MakeImageOptions {
   label?: string;
   savable?: boolean;
   size?: { width: number; height: number };
+  /**
+   * Drawn from a decoded bitmap instead of an image element (with `size` and the cover fit only):
+   * far cheaper for the page when the picture changes often, as in a scrolling grid.
+   */
+  bitmap?: boolean;
 }
 
 export interface TextShadow {
@@ -178,6 +184,69 @@ function YarroImage({ url, fit, label, size }: YarroImageProps) {
   );
 }
 
+/**
+ * A picture of fixed size drawn from a bitmap, covering its box. The canvas stays for the view's
+ * life: a new picture replaces its pixels, and it is blank while the next one is on its way.
+ */
+function BitmapImage({
+  url,
+  label,
+  size,
+}: {
+  url: string;
+  label?: string;
+  size: { width: number; height: number };
+}) {
+  const state = usePictureBitmap(url);
+  const canvas = useRef<HTMLCanvasElement>(null);
+  useLayoutEffect(() => {
+    const el = canvas.current;
+    const ctx = el?.getContext("bitmaprenderer");
+    if (!el || !ctx) {
+      if (state.kind === "ready") state.bitmap.close();
+      return;
+    }
+    if (state.kind !== "ready") {
+      ctx.transferFromImageBitmap(null);
+      return;
+    }
+    // Handing the pixels over leaves the bitmap empty; its size is read first.
+    if (el.width !== state.width) el.width = state.width;
+    if (el.height !== state.height) el.height = state.height;
+    ctx.transferFromImageBitmap(state.bitmap);
+  }, [state]);
+  const overlay =
+    state.kind === "error"
+      ? makeErrorWidget()
+      : state.kind === "pending"
+        ? loadingBuilder(null, state)
+        : null;
+  return (
+    <div
+      class="yarro-image"
+      data-state={state.kind}
+      style={{
+        width: px(size.width),
+        height: px(size.height),
+        position: "relative",
+        overflow: state.kind === "error" ? "hidden" : undefined,
+        flex: "none",
+      }}
+    >
+      <canvas
+        class="yarro-picture"
+        ref={canvas}
+        role="img"
+        aria-label={label ?? ""}
+        width={0}
+        height={0}
+        style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
+      />
+      {overlay && <div style={{ position: "absolute", inset: "0" }}>{overlay}</div>}
+    </div>
+  );
+}
+
 interface TapProps {
   label?: string;
   onTap: () => void;
@@ -213,7 +282,12 @@ function TapDetector({ label, onTap, children }: TapProps) {
  */
 export function makeImage(url: string, opts: MakeImageOptions = {}): VNode {
   const fit = opts.fit ?? "cover";
-  const element = <YarroImage url={url} fit={fit} label={opts.label} size={opts.size} />;
+  const element =
+    opts.bitmap === true && opts.size && fit === "cover" && canShowBitmaps() ? (
+      <BitmapImage url={url} label={opts.label} size={opts.size} />
+    ) : (
+      <YarroImage url={url} fit={fit} label={opts.label} size={opts.size} />
+    );
   if (opts.savable !== true) return element;
   return (
     <TapDetector label={opts.label} onTap={() => openImageDetailPage(url, opts.label)}>

@@ -35,7 +35,14 @@ function watch(): void {
     else watch();
   }, 1000);
 }
-type Reply = { id: number; url?: string; size?: number; missing?: boolean };
+type Reply = {
+  id: number;
+  url?: string;
+  size?: number;
+  missing?: boolean;
+  bitmap?: ImageBitmap;
+  bad?: boolean;
+};
 const waiting = new Map<number, { resolve: (reply: Reply) => void; reject: (e: Error) => void }>();
 
 function pictureWorker(): Worker | null {
@@ -53,8 +60,9 @@ function pictureWorker(): Worker | null {
       const job = waiting.get(e.data.id);
       waiting.delete(e.data.id);
       if (!job) {
-        // An answer after its job was given up on: nobody holds that URL.
+        // An answer after its job was given up on: nobody holds that URL or bitmap.
         if (e.data.url) URL.revokeObjectURL(e.data.url);
+        e.data.bitmap?.close();
         return;
       }
       job.resolve(e.data);
@@ -67,7 +75,7 @@ function pictureWorker(): Worker | null {
   return worker;
 }
 
-function ask(w: Worker, job: { file: Blob } | { path: string }): Promise<Reply> {
+function ask(w: Worker, job: { file: Blob } | { path: string; bitmap?: boolean }): Promise<Reply> {
   const id = nextId++;
   return new Promise<Reply>((resolve, reject) => {
     if (waiting.size === 0) lastHeard = performance.now();
@@ -100,6 +108,24 @@ export function readPictureURL(path: string): Promise<{ url: string; size: numbe
       if (r.url && typeof r.size === "number") return { url: r.url, size: r.size };
       if (r.url) URL.revokeObjectURL(r.url);
       return r.missing === true ? "missing" : undefined;
+    },
+    () => undefined,
+  );
+}
+
+/**
+ * The file at `path` decoded by the worker: its bitmap, "missing" when there is no such file,
+ * "bad" when the file holds no picture, undefined when the worker cannot do it (the caller then
+ * decodes the file itself).
+ */
+export function readPictureBitmap(path: string): Promise<ImageBitmap | "missing" | "bad" | undefined> {
+  const w = pictureWorker();
+  if (!w || !ready) return Promise.resolve(undefined);
+  return ask(w, { path, bitmap: true }).then(
+    (r) => {
+      if (r.bitmap instanceof ImageBitmap) return r.bitmap;
+      if (r.url) URL.revokeObjectURL(r.url);
+      return r.missing === true ? "missing" : r.bad === true ? "bad" : undefined;
     },
     () => undefined,
   );

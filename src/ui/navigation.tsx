@@ -203,6 +203,23 @@ function usable(r: DOMRect): boolean {
   return r.width > 0 && r.height > 0;
 }
 
+/** A copied canvas is blank: the copy gets the original's pixels. */
+function copyCanvases(from: HTMLElement, to: HTMLElement): void {
+  const sources = from.querySelectorAll("canvas");
+  const copies = to.querySelectorAll("canvas");
+  sources.forEach((source, i) => {
+    const copy = copies[i];
+    if (!copy || source.width === 0 || source.height === 0) return;
+    copy.width = source.width;
+    copy.height = source.height;
+    try {
+      copy.getContext("2d")?.drawImage(source, 0, 0);
+    } catch {
+      // A copy without its picture still flies.
+    }
+  });
+}
+
 /**
  * Flies a copy of `target` from `from` to where `target` will rest once its layer has slid into
  * place. The real pictures stay hidden meanwhile, as if the one picture moved across.
@@ -215,6 +232,7 @@ function fly(from: DOMRect, target: HTMLElement, layer: Element, host: Element, 
   const to = new DOMRect(t.left - l.left + h.left, t.top - l.top + h.top, t.width, t.height);
   if (!usable(from) || !usable(to)) return;
   const ghost = target.cloneNode(true) as HTMLElement;
+  copyCanvases(target, ghost);
   ghost.removeAttribute("data-hero-tag");
   for (const el of ghost.querySelectorAll("[data-hero-tag]")) el.removeAttribute("data-hero-tag");
   ghost.classList.add("nav-hero-flight");

@@ -101,6 +101,44 @@ describe("makeImage", () => {
     expect(Math.abs(inner.top + inner.height / 2 - (frame.top + 45))).toBeLessThan(1);
   });
 
+  it("a picture drawn from a bitmap keeps its canvas: blank with the progress while the next one downloads, then that one; the error mark when it fails", async () => {
+    const painted = (c: HTMLCanvasElement) => {
+      if (c.width === 0) return false;
+      const copy = document.createElement("canvas");
+      copy.width = c.width;
+      copy.height = c.height;
+      const ctx = copy.getContext("2d")!;
+      ctx.drawImage(c, 0, 0);
+      return ctx.getImageData(0, 0, c.width, c.height).data.some((b) => b !== 0);
+    };
+    const state = () => box.querySelector<HTMLElement>(".yarro-image")!.dataset.state;
+    const size = { width: 80, height: 80 };
+    const first = await freshImageURL();
+    show(makeImage(first, { size, bitmap: true }));
+    await until(() => state() === "ready", 5000, "the first picture");
+    const canvas = box.querySelector("canvas")!;
+    expect(painted(canvas)).toBe(true);
+    expect(box.querySelector("img")).toBeNull();
+
+    const next = await freshImageURL();
+    await setFault(new URL(next).pathname, { stallMs: 800, times: 1 });
+    show(makeImage(next, { size, bitmap: true }));
+    await until(() => progressbar(), 5000, "the progress");
+    expect(state()).toBe("pending");
+    expect(painted(canvas)).toBe(false);
+    await until(() => state() === "ready", 5000, "the next picture");
+    expect(box.querySelector("canvas")).toBe(canvas);
+    expect(painted(canvas)).toBe(true);
+    expect(progressbar()).toBeNull();
+
+    const v = await latestVersion();
+    show(makeImage(`${base}/cdn/${v}/img/item/no-such-item-${Math.random()}.png`, { size, bitmap: true }));
+    await until(() => box.querySelector(".yarro-error"), 5000, "the error mark");
+    expect(painted(canvas)).toBe(false);
+    const frame = box.querySelector<HTMLElement>(".yarro-image")!.getBoundingClientRect();
+    expect([frame.width, frame.height]).toEqual([80, 80]);
+  });
+
   it("a non-savable picture carries no hero tag and no tap of its own", async () => {
     const url = await freshImageURL();
     show(makeImage(url, { size: { width: 40, height: 40 }, label: "x" }));

@@ -12,6 +12,7 @@ import {
 import { _getSavePath } from "../../src/API/CacheImageManager";
 import { fileExists, removeEntry } from "../../src/API/files";
 import { clearImageCache, imageCacheStats, setImageCacheLimits } from "../../src/API/imageCache";
+import { type BitmapLoadState, loadPictureBitmap } from "../../src/API/pictureBitmap";
 import { _setPictureWorkerForTesting } from "../../src/API/pictureURL";
 
 const base = inject("contentBaseURL");
@@ -281,6 +282,91 @@ describe("object URLs", () => {
     await writeFile(path, new TextEncoder().encode("<html>portal</html>"));
     await expect(loadCacheImage(new CacheImage(url))).rejects.toThrow(`CacheImage오류: ${url}`);
     expect(await fileExists(path)).toBe(false);
+  });
+});
+
+describe("bitmaps", () => {
+  /** Every state one bitmap load reports, until it settles. */
+  function bitmapOf(url: string): Promise<BitmapLoadState[]> {
+    return new Promise((resolve) => {
+      const states: BitmapLoadState[] = [];
+      loadPictureBitmap(url, (s) => {
+        states.push(s);
+        if (s.kind !== "pending") resolve(states);
+      });
+    });
+  }
+  const started = () => new Promise((r) => setTimeout(r, 200));
+  afterEach(() => _setPictureWorkerForTesting(undefined));
+
+  it.each([
+    ["the worker running", undefined],
+    ["no worker", null],
+  ])(
+    "with %s, a missing picture is downloaded once for two views, with progress; then it comes from its file",
+    async (_name, make) => {
+      _setPictureWorkerForTesting(make);
+      await bitmapOf(unique(ICON));
+      await started();
+      const url = unique(SPLASH);
+      const [a, b] = await Promise.all([bitmapOf(url), bitmapOf(url)]);
+      for (const states of [a, b]) {
+        expect(states.at(-1)).toMatchObject({ kind: "ready", width: 1215, height: 717 });
+        expect(states.some((s) => s.kind === "pending" && s.loaded !== undefined)).toBe(true);
+      }
+      expect(await requestsFor(url)).toBe(1);
+      clearImageCache();
+      // From the file now; with the worker, the page itself reads nothing.
+      const getFile = FileSystemFileHandle.prototype.getFile;
+      let pageReads = 0;
+      FileSystemFileHandle.prototype.getFile = function (this: FileSystemFileHandle) {
+        pageReads++;
+        return getFile.call(this);
+      };
+      const again = await bitmapOf(url).finally(() => {
+        FileSystemFileHandle.prototype.getFile = getFile;
+      });
+      expect(again).toEqual([expect.objectContaining({ kind: "ready", width: 1215, height: 717 })]);
+      expect(await requestsFor(url)).toBe(1);
+      expect(pageReads).toBe(make === null ? 1 : 0);
+    },
+  );
+
+  it.each([
+    ["the worker running", undefined],
+    ["no worker", null],
+  ])(
+    "with %s, a cached file that is no picture is removed, the load fails, and the next one downloads",
+    async (_name, make) => {
+      _setPictureWorkerForTesting(make);
+      await bitmapOf(unique(ICON));
+      await started();
+      const url = unique(ICON);
+      const path = await _getSavePath(url);
+      const { writeFile } = await import("../../src/API/files");
+      await writeFile(path, new TextEncoder().encode("<html>portal</html>"));
+      expect((await bitmapOf(url)).at(-1)).toEqual({ kind: "error", message: `CacheImage오류: ${url}` });
+      expect(await fileExists(path)).toBe(false);
+      expect((await bitmapOf(url)).at(-1)).toMatchObject({ kind: "ready", width: 120, height: 120 });
+      expect(await requestsFor(url)).toBe(1);
+    },
+  );
+
+  it("a load stopped before its bitmap arrives reports nothing and closes the bitmap", async () => {
+    const url = unique(ICON);
+    await bitmapOf(url);
+    const close = ImageBitmap.prototype.close;
+    let closed = 0;
+    ImageBitmap.prototype.close = function (this: ImageBitmap) {
+      closed++;
+      close.call(this);
+    };
+    const states: BitmapLoadState[] = [];
+    loadPictureBitmap(url, (s) => states.push(s))();
+    await until(() => closed > 0).finally(() => {
+      ImageBitmap.prototype.close = close;
+    });
+    expect(states).toEqual([]);
   });
 });
 

@@ -1,7 +1,5 @@
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { CacheImage } from "../../src/API/CacheImage";
-import { peekImageState } from "../../src/API/imageCache";
 import { _setContent, ChampionData, champDatas, type JsonObject } from "../../src/API/ulvoapi/ulvoapi";
 import { ChampView } from "../../src/Page/MainPage/champ_view";
 import { gridGeometry, sortItems } from "../../src/Page/MainPage/gridview";
@@ -26,6 +24,18 @@ function show(view: { build(): preact.VNode }): void {
     />,
     host,
   );
+}
+
+/** A checksum of a picture's RGBA bytes at its own size. */
+function pixels(source: HTMLCanvasElement | ImageBitmap): number {
+  const c = document.createElement("canvas");
+  c.width = source.width;
+  c.height = source.height;
+  const ctx = c.getContext("2d")!;
+  ctx.drawImage(source, 0, 0);
+  let h = 0x811c9dc5;
+  for (const b of ctx.getImageData(0, 0, c.width, c.height).data) h = Math.imul(h ^ b, 0x01000193);
+  return h >>> 0;
 }
 
 const icon = (i: number): JsonObject => ({ id: i, image: { group: "profileicon", full: `${i}.png` } });
@@ -266,9 +276,11 @@ describe("lazy cells", () => {
       const url = cell.querySelector("[data-hero-tag]")!.getAttribute("data-hero-tag")!.slice("hero_".length);
       expect(url.endsWith(`/${files[k]}`)).toBe(true);
       expect(cell.parentElement!.getBoundingClientRect().top - top0).toBeCloseTo(Math.floor(k / 4) * rowH, 0);
-      const state = peekImageState(new CacheImage(url, 1.0));
-      expect(state?.kind).toBe("ready");
-      expect(cell.querySelector("img")!.getAttribute("src")).toBe(state?.kind === "ready" ? state.src : "");
+      // The cell's pixels are those of its own item's picture.
+      const picture = cell.querySelector("canvas")!;
+      const own = await createImageBitmap(await (await fetch(url)).blob());
+      expect([picture.width, picture.height]).toEqual([own.width, own.height]);
+      expect(pixels(picture)).toEqual(pixels(own));
     }
   });
 });

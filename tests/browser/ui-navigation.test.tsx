@@ -249,4 +249,44 @@ describe("hero", () => {
     // Names are only held for the length of a transition.
     expect(document.querySelectorAll("[data-hero-named]").length).toBe(0);
   });
+
+  it("a picture drawn in a canvas flies with its pixels", async () => {
+    const Painted = () => (
+      <canvas
+        width={4}
+        height={4}
+        ref={(c) => {
+          const ctx = c?.getContext("2d");
+          if (ctx) {
+            ctx.fillStyle = "#ff0000";
+            ctx.fillRect(0, 0, 4, 4);
+          }
+        }}
+        style={{ width: "40px", height: "40px" }}
+      />
+    );
+    render(null, host);
+    render(
+      <Navigator
+        root={() => (
+          <Hero tag="hero_C">
+            <Painted />
+          </Hero>
+        )}
+      />,
+      host,
+    );
+    await tick(20);
+    push(() => (
+      <Hero tag="hero_C">
+        <Painted />
+      </Hero>
+    ));
+    await until(() => document.querySelector(".nav-hero-flight canvas") !== null);
+    const copy = document.querySelector<HTMLCanvasElement>(".nav-hero-flight canvas")!;
+    expect([...copy.getContext("2d")!.getImageData(1, 1, 1, 1).data]).toEqual([255, 0, 0, 255]);
+    await tick(400);
+    pop();
+    await tick(400);
+  });
 });

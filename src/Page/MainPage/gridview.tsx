@@ -361,7 +361,7 @@ interface GridCellProps {
 
 function GridCell({ caption, url, label, onTap, savable }: GridCellProps) {
   const { w, h } = useContext(CellSizeContext);
-  const image = makeImage(url, { size: { width: w, height: w }, savable, label });
+  const image = makeImage(url, { size: { width: w, height: w }, savable, label, bitmap: true });
   const activate = () => {
     if (onTap) onTap();
     else openImageDetailPage(url, label);

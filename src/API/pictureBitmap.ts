@@ -1,0 +1,117 @@
+// Pictures handed to a view as decoded bitmaps, for views that change their picture often (grid
+// cells as the grid scrolls). Showing a bitmap costs the page a fraction of what loading an
+// object URL into an image element does: the file is read and decoded off the page's thread and
+// only the pixels arrive. A bitmap belongs to the one view it was made for.
+import { useEffect, useState } from "preact/hooks";
+import {
+  CacheImage,
+  cacheImageError,
+  type ImageLoadState,
+  loadCacheImage,
+  subscribeCacheImage,
+} from "./CacheImage";
+import { _getSavePath } from "./CacheImageManager";
+import * as files from "./files";
+import { readPictureBitmap } from "./pictureURL";
+
+export type BitmapLoadState =
+  | Exclude<ImageLoadState, { kind: "ready" }>
+  | { kind: "ready"; bitmap: ImageBitmap; width: number; height: number };
+
+/** Whether this browser can show bitmaps (else views show their pictures as images). */
+export function canShowBitmaps(): boolean {
+  return (
+    typeof createImageBitmap === "function" &&
+    typeof ImageBitmapRenderingContext !== "undefined" &&
+    typeof document !== "undefined"
+  );
+}
+
+/**
+ * The cached file of `url` decoded, or "missing" when it is not in the file cache. A file that
+ * holds no picture is removed (so the next request downloads it again) and the load fails.
+ */
+async function cachedBitmap(url: string): Promise<ImageBitmap | "missing"> {
+  const path = await _getSavePath(url);
+  const read = await readPictureBitmap(path);
+  if (read === "missing") return "missing";
+  if (read instanceof ImageBitmap) return read;
+  if (read === undefined) {
+    // No worker (yet): the file is read and decoded from here.
+    let file: File;
+    try {
+      file = await files.getFile(path);
+    } catch (e) {
+      if (files.isNotFound(e)) return "missing";
+      throw e;
+    }
+    try {
+      if (file.size === 0) throw new Error("empty file");
+      return await createImageBitmap(file);
+    } catch {
+      // Falls through to the removal below.
+    }
+  }
+  await files.removeEntry(path).catch(() => {});
+  throw cacheImageError(url);
+}
+
+const PENDING: BitmapLoadState = { kind: "pending" };
+
+/**
+ * Loads the picture of `url` as a bitmap, reporting each state to `report` until it is ready or
+ * failed; the returned function stops it (a bitmap arriving later is closed). A picture not yet in
+ * the file cache is downloaded through the shared picture cache, so every view of it shares one
+ * download and its progress.
+ */
+export function loadPictureBitmap(url: string, report: (state: BitmapLoadState) => void): () => void {
+  let live = true;
+  let release: (() => void) | undefined;
+  const ready = (bitmap: ImageBitmap) => {
+    if (!live) {
+      bitmap.close();
+      return;
+    }
+    report({ kind: "ready", bitmap, width: bitmap.width, height: bitmap.height });
+  };
+  const fail = (e: unknown) => {
+    if (live) report({ kind: "error", message: e instanceof Error ? e.message : String(e) });
+  };
+  const download = () => {
+    const key = new CacheImage(url, 1.0);
+    // Held while the bitmap is made from the decoded picture, so the cache keeps it meanwhile.
+    const unsubscribe = subscribeCacheImage(key, (state) => {
+      if (live && state.kind === "pending") report(state);
+    });
+    release = unsubscribe;
+    loadCacheImage(key)
+      .then((decoded) => {
+        if (!live) return undefined;
+        return decoded.element ? createImageBitmap(decoded.element) : cachedBitmap(url);
+      })
+      .then((bitmap) => {
+        if (bitmap === "missing") throw cacheImageError(url);
+        if (bitmap) ready(bitmap);
+      })
+      .catch(fail)
+      .finally(unsubscribe);
+  };
+  cachedBitmap(url).then((bitmap) => {
+    if (bitmap !== "missing") ready(bitmap);
+    else if (live) download();
+  }, fail);
+  return () => {
+    live = false;
+    release?.();
+  };
+}
+
+/**
+ * The load state of the picture of `url` as a bitmap, for one view. The view owns the bitmap it
+ * gets (showing it in a canvas hands its pixels over); a new `url` starts over from pending.
+ */
+export function usePictureBitmap(url: string): BitmapLoadState {
+  const [shown, setShown] = useState<{ url: string; state: BitmapLoadState }>({ url, state: PENDING });
+  useEffect(() => loadPictureBitmap(url, (state) => setShown({ url, state })), [url]);
+  return shown.url === url ? shown.state : PENDING;
+}

@@ -2,7 +2,7 @@
 // cells as the grid scrolls). Showing a bitmap costs the page a fraction of what loading an
 // object URL into an image element does: the file is read and decoded off the page's thread and
 // only the pixels arrive. A bitmap belongs to the one view it was made for.
-import { useEffect, useState } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import {
   CacheImage,
   cacheImageError,
@@ -106,12 +106,72 @@ export function loadPictureBitmap(url: string, report: (state: BitmapLoadState) 
   };
 }
 
+// Bitmaps read ahead for views about to be built, each waiting for the first view of its address.
+const preloaded = new Map<string, { done: Promise<void>; bitmap?: ImageBitmap }>();
+/** How long a bitmap read ahead waits for its view before it is let go. */
+const PRELOAD_KEEP_MS = 10_000;
+
+/**
+ * Reads the picture of `url` ahead, so the first view of it built afterwards shows it in its first
+ * frame. Resolves when the picture is ready or has failed; never rejects.
+ */
+export function preloadPictureBitmap(url: string): Promise<void> {
+  if (!canShowBitmaps())
+    return loadCacheImage(new CacheImage(url, 1.0)).then(
+      () => {},
+      () => {},
+    );
+  const known = preloaded.get(url);
+  if (known) return known.done;
+  const entry: { done: Promise<void>; bitmap?: ImageBitmap } = { done: Promise.resolve() };
+  entry.done = new Promise<void>((resolve) => {
+    loadPictureBitmap(url, (state) => {
+      if (state.kind === "pending") return;
+      if (state.kind === "ready" && preloaded.get(url) === entry) {
+        entry.bitmap = state.bitmap;
+        setTimeout(() => {
+          if (preloaded.get(url) !== entry) return;
+          preloaded.delete(url);
+          entry.bitmap?.close();
+        }, PRELOAD_KEEP_MS);
+      } else {
+        if (state.kind === "ready") state.bitmap.close();
+        if (preloaded.get(url) === entry) preloaded.delete(url);
+      }
+      resolve();
+    });
+  });
+  preloaded.set(url, entry);
+  return entry.done;
+}
+
+/** The bitmap read ahead for `url`, handed to the one view that takes it. */
+function takePreloaded(url: string): BitmapLoadState | undefined {
+  const entry = preloaded.get(url);
+  if (!entry?.bitmap) return undefined;
+  preloaded.delete(url);
+  const { bitmap } = entry;
+  return { kind: "ready", bitmap, width: bitmap.width, height: bitmap.height };
+}
+
 /**
  * The load state of the picture of `url` as a bitmap, for one view. The view owns the bitmap it
  * gets (showing it in a canvas hands its pixels over); a new `url` starts over from pending.
  */
 export function usePictureBitmap(url: string): BitmapLoadState {
-  const [shown, setShown] = useState<{ url: string; state: BitmapLoadState }>({ url, state: PENDING });
-  useEffect(() => loadPictureBitmap(url, (state) => setShown({ url, state })), [url]);
+  const [shown, setShown] = useState<{ url: string; state: BitmapLoadState }>(() => ({
+    url,
+    state: takePreloaded(url) ?? PENDING,
+  }));
+  // A view built with a bitmap read ahead has nothing to load for that address.
+  const start = useRef<string | null>(shown.state.kind === "ready" ? url : null);
+  useEffect(() => {
+    if (start.current === url) {
+      start.current = null;
+      return;
+    }
+    start.current = null;
+    return loadPictureBitmap(url, (state) => setShown({ url, state }));
+  }, [url]);
   return shown.url === url ? shown.state : PENDING;
 }

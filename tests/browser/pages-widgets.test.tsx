@@ -6,6 +6,7 @@ import {
   setDeviceHostForTesting,
 } from "../../src/API/device/methodChannelScriptedHost";
 import { openImageDetailPage } from "../../src/API/ImageDetailPage";
+import { preloadPictureBitmap } from "../../src/API/pictureBitmap";
 import { loadReviewInfo, remainCountToReview } from "../../src/API/ReviewDialog";
 import { getURLHeroTag, makeImage, makeYarroShadow, textShadowCSS } from "../../src/API/YarroWidgets";
 import { pop } from "../../src/ui/navigation";
@@ -137,6 +138,21 @@ describe("makeImage", () => {
     expect(painted(canvas)).toBe(false);
     const frame = box.querySelector<HTMLElement>(".yarro-image")!.getBoundingClientRect();
     expect([frame.width, frame.height]).toEqual([80, 80]);
+  });
+
+  it("a bitmap read ahead is shown by the first view built for it, in its first render; a later view loads its own", async () => {
+    const url = await freshImageURL();
+    await preloadPictureBitmap(url);
+    show(makeImage(url, { size: { width: 80, height: 80 }, bitmap: true }));
+    expect(box.querySelector<HTMLElement>(".yarro-image")!.dataset.state).toBe("ready");
+    expect(box.querySelector("canvas")!.width).toBeGreaterThan(0);
+    const second = document.createElement("div");
+    document.body.appendChild(second);
+    render(makeImage(url, { size: { width: 80, height: 80 }, bitmap: true }), second);
+    expect(second.querySelector<HTMLElement>(".yarro-image")!.dataset.state).toBe("pending");
+    await until(() => second.querySelector<HTMLElement>(".yarro-image")!.dataset.state === "ready");
+    render(null, second);
+    second.remove();
   });
 
   it("a non-savable picture carries no hero tag and no tap of its own", async () => {

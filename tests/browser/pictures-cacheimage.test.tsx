@@ -355,6 +355,8 @@ describe("bitmaps", () => {
   it("a load stopped before its bitmap arrives reports nothing and closes the bitmap", async () => {
     const url = unique(ICON);
     await bitmapOf(url);
+    // Out of the memory cache: the bitmap is read from the file.
+    clearImageCache();
     const close = ImageBitmap.prototype.close;
     let closed = 0;
     ImageBitmap.prototype.close = function (this: ImageBitmap) {

@@ -1,6 +1,6 @@
 // Champions: portraits with names, sorted by name; a tap opens the champion page.
 import type { VNode } from "preact";
-import { CacheImage, loadCacheImage } from "../../API/CacheImage";
+import { preloadPictureBitmap } from "../../API/pictureBitmap";
 import { type ChampionData, champDatas, getImageURL, pathSegment } from "../../API/ulvoapi/ulvoapi";
 import { push } from "../../ui/navigation";
 import { ItemGridView, sortItems } from "./gridview";
@@ -43,7 +43,7 @@ export class ChampView extends ItemGridView {
 
 /**
  * Starts reading the portraits of the grid's first row while the page is still being built; the
- * grid then finds them in the memory cache. The list itself is left as it is.
+ * grid's first cells then show them in their first frame. The list itself is left as it is.
  */
 export function preloadFirstRow(
   columnCount: number,
@@ -59,6 +59,6 @@ export function preloadFirstRow(
       : getImageURL(`champion/${pathSegment(r.id)}.png`, { customVersion: imageVersion });
   const loads = sortItems([...champs])
     .slice(0, columnCount)
-    .map((r) => loadCacheImage(new CacheImage(urlOf(r), 1.0)).catch(() => {}));
+    .map((r) => preloadPictureBitmap(urlOf(r)));
   return Promise.all(loads).then(() => {});
 }

@@ -10,9 +10,11 @@ import "./main_page.css";
 
 /**
  * Rows built beyond the viewport: more ahead in the direction of scrolling, so their pictures have
- * time to arrive before they come into view, and one behind for a short turn back.
+ * time to arrive before they come into view, and one behind for a short turn back. A picture
+ * arrives within a few frames, and every cell built is one more compositor layer for the browser
+ * to sort in each frame that changes the grid, so only two rows are built ahead.
  */
-const OVERSCAN_AHEAD = 4;
+const OVERSCAN_AHEAD = 2;
 const OVERSCAN_BEHIND = 1;
 
 interface CellSize {

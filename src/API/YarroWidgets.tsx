@@ -124,6 +124,21 @@ function fittedStyle(fit: ImageFit): CSSProperties {
   return { display: "block", width: "100%", height: "100%", objectFit: fit };
 }
 
+/**
+ * A picture's box of fixed size. Only a picture wider than its box, or the error mark, may need
+ * cutting (`clip`); a clip on every picture of a grid costs the page work in every frame that
+ * changes the grid.
+ */
+function fixedBox(size: { width: number; height: number }, clip: boolean): CSSProperties {
+  return {
+    width: px(size.width),
+    height: px(size.height),
+    position: "relative",
+    overflow: clip ? "hidden" : undefined,
+    flex: "none",
+  };
+}
+
 interface YarroImageProps {
   url: string;
   fit: ImageFit;
@@ -162,15 +177,9 @@ function YarroImage({ url, fit, label, size }: YarroImageProps) {
         class="yarro-image"
         data-state={state.kind}
         style={{
-          width: px(size.width),
-          height: px(size.height),
-          position: "relative",
-          // Only a picture wider than its box, or the error mark, may need cutting; a clip on
-          // every picture of a grid costs the page work in every frame that changes the grid.
-          overflow: fit === "fitHeight" || state.kind === "error" ? "hidden" : undefined,
+          ...fixedBox(size, fit === "fitHeight" || state.kind === "error"),
           display: "flex",
           justifyContent: "center",
-          flex: "none",
         }}
       >
         {content}
@@ -222,17 +231,7 @@ function BitmapImage({
         ? loadingBuilder(null, state)
         : null;
   return (
-    <div
-      class="yarro-image"
-      data-state={state.kind}
-      style={{
-        width: px(size.width),
-        height: px(size.height),
-        position: "relative",
-        overflow: state.kind === "error" ? "hidden" : undefined,
-        flex: "none",
-      }}
-    >
+    <div class="yarro-image" data-state={state.kind} style={fixedBox(size, state.kind === "error")}>
       <canvas
         class="yarro-picture"
         ref={canvas}

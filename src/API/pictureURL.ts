@@ -1,5 +1,8 @@
-// Object URLs for picture files, made by a worker when the browser can run one (registering a URL
-// waits for the browser process; on the page's thread that wait holds up frames), else here.
+// Object URLs and bitmaps for picture files, made by a worker when the browser can run one
+// (registering a URL waits for the browser process, and decoding takes time; on the page's thread
+// either holds up frames), else here.
+import type { Job, Reply } from "./pictureURL.worker";
+
 type MakeWorker = () => Worker;
 
 const makeRealWorker: MakeWorker = () =>
@@ -35,14 +38,6 @@ function watch(): void {
     else watch();
   }, 1000);
 }
-type Reply = {
-  id: number;
-  url?: string;
-  size?: number;
-  missing?: boolean;
-  bitmap?: ImageBitmap;
-  bad?: boolean;
-};
 const waiting = new Map<number, { resolve: (reply: Reply) => void; reject: (e: Error) => void }>();
 
 function pictureWorker(): Worker | null {
@@ -75,7 +70,9 @@ function pictureWorker(): Worker | null {
   return worker;
 }
 
-function ask(w: Worker, job: { file: Blob } | { path: string; bitmap?: boolean }): Promise<Reply> {
+type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
+
+function ask(w: Worker, job: DistributiveOmit<Job, "id">): Promise<Reply> {
   const id = nextId++;
   return new Promise<Reply>((resolve, reject) => {
     if (waiting.size === 0) lastHeard = performance.now();

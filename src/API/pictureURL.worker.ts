@@ -7,8 +7,8 @@ import { getFile, isNotFound } from "./files";
 // Tells the page it is running: until then the page makes its URLs itself rather than wait.
 (self as unknown as Worker).postMessage({ ready: true });
 
-type Job = { id: number; file: Blob } | { id: number; path: string; bitmap?: boolean };
-type Reply = {
+export type Job = { id: number; file: Blob } | { id: number; path: string; bitmap?: boolean };
+export type Reply = {
   id: number;
   url?: string;
   size?: number;

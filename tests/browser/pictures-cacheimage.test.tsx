@@ -296,18 +296,23 @@ describe("bitmaps", () => {
       });
     });
   }
-  const started = () => new Promise((r) => setTimeout(r, 200));
-  afterEach(() => _setPictureWorkerForTesting(undefined));
-
-  it.each([
+  const workers = [
     ["the worker running", undefined],
     ["no worker", null],
-  ])(
+  ] as const;
+  /** Picture loads from now on run with the real worker (undefined) or none (null). */
+  async function withWorker(make: null | undefined): Promise<void> {
+    _setPictureWorkerForTesting(make);
+    await bitmapOf(unique(ICON));
+    // Lets the worker start and say it is ready.
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  afterEach(() => _setPictureWorkerForTesting(undefined));
+
+  it.each(workers)(
     "with %s, a missing picture is downloaded once for two views, with progress; then it comes from its file",
     async (_name, make) => {
-      _setPictureWorkerForTesting(make);
-      await bitmapOf(unique(ICON));
-      await started();
+      await withWorker(make);
       const url = unique(SPLASH);
       const [a, b] = await Promise.all([bitmapOf(url), bitmapOf(url)]);
       for (const states of [a, b]) {
@@ -332,15 +337,10 @@ describe("bitmaps", () => {
     },
   );
 
-  it.each([
-    ["the worker running", undefined],
-    ["no worker", null],
-  ])(
+  it.each(workers)(
     "with %s, a cached file that is no picture is removed, the load fails, and the next one downloads",
     async (_name, make) => {
-      _setPictureWorkerForTesting(make);
-      await bitmapOf(unique(ICON));
-      await started();
+      await withWorker(make);
       const url = unique(ICON);
       const path = await _getSavePath(url);
       const { writeFile } = await import("../../src/API/files");

@@ -220,6 +220,28 @@ function copyCanvases(from: HTMLElement, to: HTMLElement): void {
   });
 }
 
+const loading = (el: Element) =>
+  el.matches('[data-state="pending"]') || el.querySelector('[data-state="pending"]') !== null;
+
+/**
+ * What flies: a copy of the target, or, while the target's picture is still loading and the source
+ * shows its picture in a canvas, that picture stretched over the target's box.
+ */
+function flyingCopy(target: HTMLElement, source: HTMLElement): HTMLElement {
+  const shown = source.querySelector("canvas");
+  if (loading(target) && !loading(source) && shown && shown.width > 0 && shown.height > 0) {
+    const ghost = document.createElement("div");
+    const picture = document.createElement("canvas");
+    ghost.appendChild(picture);
+    copyCanvases(source, ghost);
+    Object.assign(picture.style, { display: "block", width: "100%", height: "100%", objectFit: "cover" });
+    return ghost;
+  }
+  const ghost = target.cloneNode(true) as HTMLElement;
+  copyCanvases(target, ghost);
+  return ghost;
+}
+
 /**
  * Flies a copy of `target` from `from` to where `target` will rest once its layer has slid into
  * place. The real pictures stay hidden meanwhile, as if the one picture moved across.
@@ -231,8 +253,7 @@ function fly(from: DOMRect, target: HTMLElement, layer: Element, host: Element, 
   const h = host.getBoundingClientRect();
   const to = new DOMRect(t.left - l.left + h.left, t.top - l.top + h.top, t.width, t.height);
   if (!usable(from) || !usable(to)) return;
-  const ghost = target.cloneNode(true) as HTMLElement;
-  copyCanvases(target, ghost);
+  const ghost = flyingCopy(target, source);
   ghost.removeAttribute("data-hero-tag");
   for (const el of ghost.querySelectorAll("[data-hero-tag]")) el.removeAttribute("data-hero-tag");
   ghost.classList.add("nav-hero-flight");

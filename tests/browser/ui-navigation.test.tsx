@@ -289,4 +289,45 @@ describe("hero", () => {
     pop();
     await tick(400);
   });
+
+  it("while the new page's picture is still loading, the old page's picture flies in its place", async () => {
+    render(null, host);
+    render(
+      <Navigator
+        root={() => (
+          <Hero tag="hero_D">
+            <div data-state="ready">
+              <canvas
+                width={4}
+                height={4}
+                ref={(c) => {
+                  const ctx = c?.getContext("2d");
+                  if (ctx) {
+                    ctx.fillStyle = "#00ff00";
+                    ctx.fillRect(0, 0, 4, 4);
+                  }
+                }}
+                style={{ width: "40px", height: "40px" }}
+              />
+            </div>
+          </Hero>
+        )}
+      />,
+      host,
+    );
+    await tick(20);
+    push(() => (
+      <Hero tag="hero_D">
+        <div data-state="pending" style={{ width: "200px", height: "200px" }} />
+      </Hero>
+    ));
+    await until(() => document.querySelector(".nav-hero-flight") !== null);
+    const ghost = document.querySelector<HTMLElement>(".nav-hero-flight")!;
+    expect(ghost.querySelector("[data-state]")).toBeNull();
+    const copy = ghost.querySelector("canvas")!;
+    expect([...copy.getContext("2d")!.getImageData(1, 1, 1, 1).data]).toEqual([0, 255, 0, 255]);
+    await tick(400);
+    pop();
+    await tick(400);
+  });
 });

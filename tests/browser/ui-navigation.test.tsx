@@ -250,27 +250,33 @@ describe("hero", () => {
     expect(document.querySelectorAll("[data-hero-named]").length).toBe(0);
   });
 
+  /** A small canvas painted in one colour. */
+  const Painted = ({ color }: { color: string }) => (
+    <canvas
+      width={4}
+      height={4}
+      ref={(c) => {
+        const ctx = c?.getContext("2d");
+        if (ctx) {
+          ctx.fillStyle = color;
+          ctx.fillRect(0, 0, 4, 4);
+        }
+      }}
+      style={{ width: "40px", height: "40px" }}
+    />
+  );
+  const flyingPixel = () => {
+    const copy = document.querySelector<HTMLCanvasElement>(".nav-hero-flight canvas")!;
+    return [...copy.getContext("2d")!.getImageData(1, 1, 1, 1).data];
+  };
+
   it("a picture drawn in a canvas flies with its pixels", async () => {
-    const Painted = () => (
-      <canvas
-        width={4}
-        height={4}
-        ref={(c) => {
-          const ctx = c?.getContext("2d");
-          if (ctx) {
-            ctx.fillStyle = "#ff0000";
-            ctx.fillRect(0, 0, 4, 4);
-          }
-        }}
-        style={{ width: "40px", height: "40px" }}
-      />
-    );
     render(null, host);
     render(
       <Navigator
         root={() => (
           <Hero tag="hero_C">
-            <Painted />
+            <Painted color="#ff0000" />
           </Hero>
         )}
       />,
@@ -279,12 +285,11 @@ describe("hero", () => {
     await tick(20);
     push(() => (
       <Hero tag="hero_C">
-        <Painted />
+        <Painted color="#ff0000" />
       </Hero>
     ));
     await until(() => document.querySelector(".nav-hero-flight canvas") !== null);
-    const copy = document.querySelector<HTMLCanvasElement>(".nav-hero-flight canvas")!;
-    expect([...copy.getContext("2d")!.getImageData(1, 1, 1, 1).data]).toEqual([255, 0, 0, 255]);
+    expect(flyingPixel()).toEqual([255, 0, 0, 255]);
     await tick(400);
     pop();
     await tick(400);
@@ -297,18 +302,7 @@ describe("hero", () => {
         root={() => (
           <Hero tag="hero_D">
             <div data-state="ready">
-              <canvas
-                width={4}
-                height={4}
-                ref={(c) => {
-                  const ctx = c?.getContext("2d");
-                  if (ctx) {
-                    ctx.fillStyle = "#00ff00";
-                    ctx.fillRect(0, 0, 4, 4);
-                  }
-                }}
-                style={{ width: "40px", height: "40px" }}
-              />
+              <Painted color="#00ff00" />
             </div>
           </Hero>
         )}
@@ -322,10 +316,8 @@ describe("hero", () => {
       </Hero>
     ));
     await until(() => document.querySelector(".nav-hero-flight") !== null);
-    const ghost = document.querySelector<HTMLElement>(".nav-hero-flight")!;
-    expect(ghost.querySelector("[data-state]")).toBeNull();
-    const copy = ghost.querySelector("canvas")!;
-    expect([...copy.getContext("2d")!.getImageData(1, 1, 1, 1).data]).toEqual([0, 255, 0, 255]);
+    expect(document.querySelector(".nav-hero-flight [data-state]")).toBeNull();
+    expect(flyingPixel()).toEqual([0, 255, 0, 255]);
     await tick(400);
     pop();
     await tick(400);

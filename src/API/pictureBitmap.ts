@@ -165,13 +165,19 @@ export function usePictureBitmap(url: string): BitmapLoadState {
   }));
   // A view built with a bitmap read ahead has nothing to load for that address.
   const start = useRef<string | null>(shown.state.kind === "ready" ? url : null);
+  // What the view showed for an address it has since left: that bitmap went to the canvas, so
+  // coming back to the address (before the next one reported anything) shows it pending again.
+  const latest = useRef(shown);
+  latest.current = shown;
+  const left = useRef<typeof shown | null>(null);
   useEffect(() => {
-    if (start.current === url) {
-      start.current = null;
-      return;
-    }
+    const stop =
+      start.current === url ? undefined : loadPictureBitmap(url, (state) => setShown({ url, state }));
     start.current = null;
-    return loadPictureBitmap(url, (state) => setShown({ url, state }));
+    return () => {
+      stop?.();
+      left.current = latest.current;
+    };
   }, [url]);
-  return shown.url === url ? shown.state : PENDING;
+  return shown.url === url && shown !== left.current ? shown.state : PENDING;
 }

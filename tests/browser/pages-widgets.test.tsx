@@ -140,6 +140,36 @@ describe("makeImage", () => {
     expect([frame.width, frame.height]).toEqual([80, 80]);
   });
 
+  it("a bitmap view taken back to its earlier picture before the next one arrived loads that picture again", async () => {
+    const painted = (c: HTMLCanvasElement) => {
+      if (c.width === 0) return false;
+      const copy = document.createElement("canvas");
+      copy.width = c.width;
+      copy.height = c.height;
+      const ctx = copy.getContext("2d")!;
+      ctx.drawImage(c, 0, 0);
+      return ctx.getImageData(0, 0, c.width, c.height).data.some((b) => b !== 0);
+    };
+    const errors: unknown[] = [];
+    const onErr = (e: ErrorEvent) => errors.push(e.error ?? e.message);
+    window.addEventListener("error", onErr);
+    const size = { width: 80, height: 80 };
+    const state = () => box.querySelector<HTMLElement>(".yarro-image")!.dataset.state;
+    const first = await freshImageURL();
+    show(makeImage(first, { size, bitmap: true }));
+    await until(() => state() === "ready", 5000, "the first picture");
+    const next = await freshImageURL();
+    await setFault(new URL(next).pathname, { stallMs: 800, times: 1 });
+    show(makeImage(next, { size, bitmap: true }));
+    show(makeImage(first, { size, bitmap: true }));
+    // Its first bitmap went into the canvas: the view loads the picture again rather than show it.
+    expect(state()).toBe("pending");
+    await until(() => state() === "ready", 5000, "the first again");
+    window.removeEventListener("error", onErr);
+    expect(errors).toEqual([]);
+    expect(painted(box.querySelector("canvas")!)).toBe(true);
+  });
+
   it("a bitmap read ahead is shown by the first view built for it, in its first render; a later view loads its own", async () => {
     const url = await freshImageURL();
     await preloadPictureBitmap(url);

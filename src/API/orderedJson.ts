@@ -175,6 +175,11 @@ function scanWorker(): Worker | null {
   return worker;
 }
 
+/** Starts the worker that walks documents, ahead of a download. */
+export function prepareScans(): void {
+  if (makeWorker) scanWorker();
+}
+
 // A walk takes milliseconds; a worker silent for this long (it closed itself, or was killed)
 // leaves the walk to this thread, so a download never waits on it for longer.
 let silentMs = 3000;

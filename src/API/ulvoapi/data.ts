@@ -1,6 +1,12 @@
 // The content in memory and its download from the content service.
 import { signal } from "@preact/signals";
-import { isJsonObject, type JsonObject, orderedValues, orderedValuesSoon } from "../orderedJson";
+import {
+  isJsonObject,
+  type JsonObject,
+  orderedValues,
+  orderedValuesSoon,
+  prepareScans,
+} from "../orderedJson";
 import { getJsonFromURL } from "../Utils";
 import { ChampionData } from "./champ";
 import { getDataURL } from "./url_getter";
@@ -122,6 +128,11 @@ function toChampion(value: unknown): ChampionData {
   return new ChampionData(value.name, value.id);
 }
 
+/** Gets ready for a download about to be asked for: the worker that orders its lists starts now. */
+export function prepareDownload(): void {
+  prepareScans();
+}
+
 /**
  * Downloads the four catalogues, one after the other, at versionID in localeCode as they were
  * when the download began. A failing step leaves its list and the later ones unchanged. Never rejects.
@@ -141,14 +152,25 @@ export async function loadJsons(): Promise<boolean> {
     champDatas.length = 0;
     for (const r of records) champDatas.push(r);
     // Each request starts once the previous document arrived and passed its checks; putting the
-    // previous list in document order overlaps the next request.
+    // previous list in document order overlaps the next request and is not waited for before it.
     const items = await getObjectData("item.json", opts);
     let next = later(getObjectData("profileicon.json", opts));
-    itemDatas = await objectList(items);
-    const icons = await next;
+    const itemList = objectList(items);
+    let icons: JsonObject;
+    try {
+      icons = await next;
+    } finally {
+      itemDatas = await itemList;
+    }
     next = later(getObjectData("summoner.json", opts));
-    iconDatas = await objectList(icons);
-    spellDatas = await objectList(await next);
+    const iconList = objectList(icons);
+    let spells: JsonObject;
+    try {
+      spells = await next;
+    } finally {
+      iconDatas = await iconList;
+    }
+    spellDatas = await objectList(spells);
     oldVersion = version;
     oldLocaleCode = locale;
     apprxDataVersion ??= version;

@@ -15,6 +15,7 @@ import {
   localeDatas,
   oldLocaleCode,
   oldVersion,
+  prepareDownload,
   saveDataToDisk,
   setLocaleCodeByName,
   useMobileData,
@@ -68,6 +69,8 @@ export function _LocaleManagerContent({ close }: LocaleManagerProps) {
   // The content in memory may be old: ask for the latest version once per opening as soon as there
   // is a connection, and again when a connection comes up while none has been confirmed.
   const online = connected();
+  // Downloads start only here: what they need gets going while the dialog is read.
+  useEffect(() => prepareDownload(), []);
   useEffect(() => {
     const o = opening.current;
     if (online && !o.fetching && (!o.confirmed || !hasLatestVersionID())) void fetchLatest(o);

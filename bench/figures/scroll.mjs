@@ -17,11 +17,27 @@ export async function fillCache(page) {
     for (let y = 0; ; y += el.clientHeight) {
       el.scrollTop = y;
       const until = performance.now() + 15000;
-      await new Promise((r) => requestAnimationFrame(r));
+      // The grid builds the new rows in the frame after the scroll; until then the old ones show.
+      for (let f = 0; f < 2; f++) await new Promise((r) => requestAnimationFrame(r));
       while (!ready() && performance.now() < until) await new Promise((r) => setTimeout(r, 30));
       if (y >= el.scrollHeight - el.clientHeight) break;
     }
     el.scrollTop = 0;
+    // A picture shows before its file is written, and writes still under way when the page closes
+    // are lost (the first timed scroll then downloaded about a hundred pictures again): wait until
+    // the cache folder has stopped growing.
+    const cache = await (await navigator.storage.getDirectory()).getDirectoryHandle("cache");
+    const count = async () => {
+      let n = 0;
+      for await (const _ of cache.keys()) n++;
+      return n;
+    };
+    for (let last = -1, still = 0; still < 5; ) {
+      const n = await count();
+      still = n === last ? still + 1 : 0;
+      last = n;
+      await new Promise((r) => setTimeout(r, 200));
+    }
   }, GRID);
 }
 

@@ -1,5 +1,6 @@
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { userEvent } from "vitest/browser";
 import { _setContent, ChampionData, champDatas, type JsonObject } from "../../src/API/ulvoapi/ulvoapi";
 import { ChampView } from "../../src/Page/MainPage/champ_view";
 import { gridGeometry, sortItems } from "../../src/Page/MainPage/gridview";
@@ -252,6 +253,8 @@ describe("lazy cells", () => {
       document.querySelector(".grid-cell[aria-label='Item 004']")!.getBoundingClientRect().top -
       firstSlot.getBoundingClientRect().top;
     const scroller = document.querySelector<HTMLElement>(".grid-scroll")!;
+    const slots = () => [...document.querySelector(".grid-canvas")!.children];
+    const slotsBefore = slots();
     // Step by step, as a finger scrolls, then a jump further down.
     for (let y = rowH / 3; y < 12 * rowH; y += rowH / 3) {
       scroller.scrollTop = y;
@@ -267,9 +270,19 @@ describe("lazy cells", () => {
     await until(() => !document.querySelector(".grid-cell[aria-label='Item 000']") && allShown());
     expect(firstSlot.isConnected).toBe(true);
     expect(firstSlot.querySelector(".grid-cell")!.getAttribute("aria-label")).not.toBe("Item 000");
-    // Reused cells keep the page's reading order.
-    const order = cells().map((c) => Number(c.getAttribute("aria-label")!.slice(5)));
-    expect(order).toEqual([...order].sort((a, b) => a - b));
+    // No cell was added, removed or moved in the document to get there, and the cells are still
+    // focused (and read) in the items' order.
+    const now = slots();
+    expect(now.length === slotsBefore.length && now.every((el, k) => el === slotsBefore[k])).toBe(true);
+    const labels = cells().map((c) => Number(c.getAttribute("aria-label")!.slice(5)));
+    const from = Math.min(...labels);
+    cells()[labels.indexOf(from)].focus();
+    const focused = [from];
+    for (let k = 0; k < 8; k++) {
+      await userEvent.tab();
+      focused.push(Number(document.activeElement!.getAttribute("aria-label")!.slice(5)));
+    }
+    expect(focused).toEqual(focused.map((_, k) => from + k));
     const top0 = document.querySelector(".grid-canvas")!.getBoundingClientRect().top;
     for (const cell of cells()) {
       const k = Number(cell.getAttribute("aria-label")!.slice(5));

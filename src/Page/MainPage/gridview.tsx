@@ -254,19 +254,21 @@ function LazyGrid({ columnCount, cellCount, scale, cellHeight, cellBuilder }: La
 
   const size = useMemo(() => ({ w: g.cellW, h: g.cellH }), [g.cellW, g.cellH]);
 
-  const cells: VNode[] = [];
+  // Cells are keyed by their place in a pool of as many rows as are built at once, so the row
+  // scrolled out is reused for the row scrolled in: changing a cell costs the page less than
+  // removing one and building another, which a scroll does several times a second. They stay in
+  // the document in pool order, so a reused row is not moved either (a moved element is styled
+  // and laid out anew); the reading and focus order follows the items through `reading-order`.
+  const cells: (VNode | undefined)[] = [];
   if (g.cellW > 0 && g.rows > 0) {
     // A scroll within the same rows keeps an older `top`: it gives the same rows.
     const { first, last } = rowRange(vp, g.rowH, g.rows, overscan);
-    // Cells are keyed by their place in a pool of as many rows as are built at once, so the row
-    // scrolled out is reused for the row scrolled in: changing a cell costs the page less than
-    // removing one and building another, which a scroll does several times a second.
     const pool = poolRows(vp.height, g.rowH) * columnCount;
     for (let row = first; row <= (painted ? last : first); row++) {
       for (let col = 0; col < columnCount; col++) {
         const i = row * columnCount + col;
         if (i >= cellCount) break;
-        cells.push(
+        cells[i % pool] = (
           <GridSlot
             key={i % pool}
             index={i}
@@ -275,7 +277,7 @@ function LazyGrid({ columnCount, cellCount, scale, cellHeight, cellBuilder }: La
             width={g.cellW}
             height={g.cellH}
             build={cellBuilder}
-          />,
+          />
         );
       }
     }
@@ -285,7 +287,9 @@ function LazyGrid({ columnCount, cellCount, scale, cellHeight, cellBuilder }: La
     <div class="grid-outer" style={{ padding: `${margin}px` }}>
       <div ref={scrollRef} class="grid-scroll">
         <div class="grid-canvas" data-cell-count={cellCount} style={{ height: `${g.totalH}px` }}>
-          <CellSizeContext.Provider value={size}>{cells}</CellSizeContext.Provider>
+          <CellSizeContext.Provider value={size}>
+            {cells.filter((c) => c !== undefined)}
+          </CellSizeContext.Provider>
           <div
             class="grid-footer"
             aria-hidden="true"
@@ -336,6 +340,7 @@ class GridSlot extends Component<GridSlotProps> {
           top: `${top}px`,
           width: `${width}px`,
           height: `${height}px`,
+          readingOrder: String(index),
         }}
       >
         {build(index)}

@@ -115,10 +115,17 @@ async function getObjectData(
 
 const objectList = async (data: JsonObject) => (await orderedValuesSoon(data)) as JsonObject[];
 
-/** Waits for `p` later without its failure counting as unhandled meanwhile. */
-function later<T>(p: Promise<T>): Promise<T> {
-  p.catch(() => {});
-  return p;
+/** Waits for `next` while `list` is made, then hands `list` to `put`, whichever way `next` ended. */
+async function besideList<T>(
+  next: Promise<T>,
+  list: Promise<JsonObject[]>,
+  put: (l: JsonObject[]) => void,
+): Promise<T> {
+  try {
+    return await next;
+  } finally {
+    put(await list);
+  }
 }
 
 function toChampion(value: unknown): ChampionData {
@@ -154,22 +161,14 @@ export async function loadJsons(): Promise<boolean> {
     // Each request starts once the previous document arrived and passed its checks; putting the
     // previous list in document order overlaps the next request and is not waited for before it.
     const items = await getObjectData("item.json", opts);
-    let next = later(getObjectData("profileicon.json", opts));
-    const itemList = objectList(items);
-    let icons: JsonObject;
-    try {
-      icons = await next;
-    } finally {
-      itemDatas = await itemList;
-    }
-    next = later(getObjectData("summoner.json", opts));
-    const iconList = objectList(icons);
-    let spells: JsonObject;
-    try {
-      spells = await next;
-    } finally {
-      iconDatas = await iconList;
-    }
+    let next = getObjectData("profileicon.json", opts);
+    const icons = await besideList(next, objectList(items), (list) => {
+      itemDatas = list;
+    });
+    next = getObjectData("summoner.json", opts);
+    const spells = await besideList(next, objectList(icons), (list) => {
+      iconDatas = list;
+    });
     spellDatas = await objectList(spells);
     oldVersion = version;
     oldLocaleCode = locale;

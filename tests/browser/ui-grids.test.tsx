@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import { _setContent, ChampionData, champDatas, type JsonObject } from "../../src/API/ulvoapi/ulvoapi";
 import { ChampView } from "../../src/Page/MainPage/champ_view";
-import { gridGeometry, sortItems } from "../../src/Page/MainPage/gridview";
+import { _setReadingOrderForTesting, gridGeometry, sortItems } from "../../src/Page/MainPage/gridview";
 import { IconView } from "../../src/Page/MainPage/icon_view";
 import { ItemView } from "../../src/Page/MainPage/item_view";
 import { Navigator, stackDepth } from "../../src/ui/navigation";
@@ -50,6 +50,7 @@ beforeEach(async () => {
   await resetApp();
 });
 afterEach(async () => {
+  _setReadingOrderForTesting(undefined);
   if (host) {
     render(null, host);
     host.remove();
@@ -226,74 +227,91 @@ describe("lazy cells", () => {
     expect(scroller.getBoundingClientRect().bottom - lastCell.bottom).toBeGreaterThan(40);
   });
 
-  it("a row scrolled out is reused for the row scrolled in, and every cell shows its own item's picture", async () => {
-    // Pictures the content service has: its own items, renamed in order.
-    const doc = await (await fetch(`${base}/cdn/15.24.1/data/en_US/item.json`)).json();
-    const files = Object.values(doc.data as Record<string, JsonObject & { image: { full: string } }>)
-      .slice(0, 200)
-      .map((it) => it.image.full);
-    const items: JsonObject[] = files.map((full, i) => ({
-      name: `Item ${String(i).padStart(3, "0")}`,
-      image: { group: "item", full },
-    }));
-    _setContent({
-      oldVersion: "15.24.1",
-      oldLocaleCode: "en_US",
-      apprxDataVersion: "15.24.1",
-      itemDatas: items,
-    });
-    show(new ItemView(4));
-    const cells = () => [...document.querySelectorAll<HTMLElement>(".grid-cell")];
-    const allShown = () =>
-      cells().length > 0 &&
-      cells().every((c) => c.querySelector(".yarro-image")?.getAttribute("data-state") === "ready");
-    await until(allShown);
-    const firstSlot = document.querySelector(".grid-cell[aria-label='Item 000']")!.parentElement!;
-    const rowH =
-      document.querySelector(".grid-cell[aria-label='Item 004']")!.getBoundingClientRect().top -
-      firstSlot.getBoundingClientRect().top;
-    const scroller = document.querySelector<HTMLElement>(".grid-scroll")!;
-    const slots = () => [...document.querySelector(".grid-canvas")!.children];
-    const slotsBefore = slots();
-    // Step by step, as a finger scrolls, then a jump further down.
-    for (let y = rowH / 3; y < 12 * rowH; y += rowH / 3) {
-      scroller.scrollTop = y;
+  it.each([
+    { readingOrder: true, how: "unmoved, read in the items' order" },
+    { readingOrder: false, how: "kept in the items' order where the browser has no reading order" },
+  ])(
+    "a row scrolled out is reused for the row scrolled in, every cell showing its own item's picture ($how)",
+    async ({ readingOrder }) => {
+      _setReadingOrderForTesting(readingOrder);
+      // Pictures the content service has: its own items, renamed in order.
+      const doc = await (await fetch(`${base}/cdn/15.24.1/data/en_US/item.json`)).json();
+      const files = Object.values(doc.data as Record<string, JsonObject & { image: { full: string } }>)
+        .slice(0, 200)
+        .map((it) => it.image.full);
+      const items: JsonObject[] = files.map((full, i) => ({
+        name: `Item ${String(i).padStart(3, "0")}`,
+        image: { group: "item", full },
+      }));
+      _setContent({
+        oldVersion: "15.24.1",
+        oldLocaleCode: "en_US",
+        apprxDataVersion: "15.24.1",
+        itemDatas: items,
+      });
+      show(new ItemView(4));
+      const cells = () => [...document.querySelectorAll<HTMLElement>(".grid-cell")];
+      const allShown = () =>
+        cells().length > 0 &&
+        cells().every((c) => c.querySelector(".yarro-image")?.getAttribute("data-state") === "ready");
+      await until(allShown);
+      const firstSlot = document.querySelector(".grid-cell[aria-label='Item 000']")!.parentElement!;
+      const rowH =
+        document.querySelector(".grid-cell[aria-label='Item 004']")!.getBoundingClientRect().top -
+        firstSlot.getBoundingClientRect().top;
+      const scroller = document.querySelector<HTMLElement>(".grid-scroll")!;
+      const slots = () => [...document.querySelector(".grid-canvas")!.children];
+      const slotsBefore = slots();
+      // Step by step, as a finger scrolls, then a jump further down.
+      for (let y = rowH / 3; y < 12 * rowH; y += rowH / 3) {
+        scroller.scrollTop = y;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      scroller.scrollTop = 30 * rowH;
       await new Promise((r) => requestAnimationFrame(r));
-    }
-    scroller.scrollTop = 30 * rowH;
-    await new Promise((r) => requestAnimationFrame(r));
-    // And back up a little, which turns the rows built ahead around.
-    for (let y = 30 * rowH; y > 25 * rowH; y -= rowH / 3) {
-      scroller.scrollTop = y;
-      await new Promise((r) => requestAnimationFrame(r));
-    }
-    await until(() => !document.querySelector(".grid-cell[aria-label='Item 000']") && allShown());
-    expect(firstSlot.isConnected).toBe(true);
-    expect(firstSlot.querySelector(".grid-cell")!.getAttribute("aria-label")).not.toBe("Item 000");
-    // No cell was added, removed or moved in the document to get there, and the cells are still
-    // focused (and read) in the items' order.
-    const now = slots();
-    expect(now.length === slotsBefore.length && now.every((el, k) => el === slotsBefore[k])).toBe(true);
-    const labels = cells().map((c) => Number(c.getAttribute("aria-label")!.slice(5)));
-    const from = Math.min(...labels);
-    cells()[labels.indexOf(from)].focus();
-    const focused = [from];
-    for (let k = 0; k < 8; k++) {
-      await userEvent.tab();
-      focused.push(Number(document.activeElement!.getAttribute("aria-label")!.slice(5)));
-    }
-    expect(focused).toEqual(focused.map((_, k) => from + k));
-    const top0 = document.querySelector(".grid-canvas")!.getBoundingClientRect().top;
-    for (const cell of cells()) {
-      const k = Number(cell.getAttribute("aria-label")!.slice(5));
-      const url = cell.querySelector("[data-hero-tag]")!.getAttribute("data-hero-tag")!.slice("hero_".length);
-      expect(url.endsWith(`/${files[k]}`)).toBe(true);
-      expect(cell.parentElement!.getBoundingClientRect().top - top0).toBeCloseTo(Math.floor(k / 4) * rowH, 0);
-      // The cell's pixels are those of its own item's picture.
-      const picture = cell.querySelector("canvas")!;
-      const own = await createImageBitmap(await (await fetch(url)).blob());
-      expect([picture.width, picture.height]).toEqual([own.width, own.height]);
-      expect(pixels(picture)).toEqual(pixels(own));
-    }
-  });
+      // And back up a little, which turns the rows built ahead around.
+      for (let y = 30 * rowH; y > 25 * rowH; y -= rowH / 3) {
+        scroller.scrollTop = y;
+        await new Promise((r) => requestAnimationFrame(r));
+      }
+      await until(() => !document.querySelector(".grid-cell[aria-label='Item 000']") && allShown());
+      expect(firstSlot.isConnected).toBe(true);
+      expect(firstSlot.querySelector(".grid-cell")!.getAttribute("aria-label")).not.toBe("Item 000");
+      const labels = cells().map((c) => Number(c.getAttribute("aria-label")!.slice(5)));
+      const now = slots();
+      if (readingOrder) {
+        // No cell was added, removed or moved in the document to get there.
+        expect(now.length === slotsBefore.length && now.every((el, k) => el === slotsBefore[k])).toBe(true);
+      } else {
+        expect(labels).toEqual([...labels].sort((a, b) => a - b));
+      }
+      // Either way the cells are focused (and read) in the items' order.
+      const from = Math.min(...labels);
+      cells()[labels.indexOf(from)].focus();
+      const focused = [from];
+      for (let k = 0; k < 8; k++) {
+        await userEvent.tab();
+        focused.push(Number(document.activeElement!.getAttribute("aria-label")!.slice(5)));
+      }
+      expect(focused).toEqual(focused.map((_, k) => from + k));
+      const top0 = document.querySelector(".grid-canvas")!.getBoundingClientRect().top;
+      for (const cell of cells()) {
+        const k = Number(cell.getAttribute("aria-label")!.slice(5));
+        const url = cell
+          .querySelector("[data-hero-tag]")!
+          .getAttribute("data-hero-tag")!
+          .slice("hero_".length);
+        expect(url.endsWith(`/${files[k]}`)).toBe(true);
+        expect(cell.parentElement!.getBoundingClientRect().top - top0).toBeCloseTo(
+          Math.floor(k / 4) * rowH,
+          0,
+        );
+        // The cell's pixels are those of its own item's picture.
+        const picture = cell.querySelector("canvas")!;
+        const own = await createImageBitmap(await (await fetch(url)).blob());
+        expect([picture.width, picture.height]).toEqual([own.width, own.height]);
+        expect(pixels(picture)).toEqual(pixels(own));
+      }
+    },
+  );
 });

@@ -177,6 +177,15 @@ if (typeof window !== "undefined") {
 }
 const screenWidth = (): number => (windowWidth > 0 ? windowWidth : 360);
 
+const browserReadingOrder = (): boolean =>
+  typeof CSS !== "undefined" && CSS.supports("reading-flow", "source-order");
+let readingOrder = browserReadingOrder();
+
+/** Tests only: whether grids rely on the browser's reading order (undefined: as the browser says). */
+export function _setReadingOrderForTesting(on: boolean | undefined): void {
+  readingOrder = on ?? browserReadingOrder();
+}
+
 function LazyGrid({ columnCount, cellCount, scale, cellHeight, cellBuilder }: LazyGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
   const margin = 5 * scale;
@@ -256,9 +265,10 @@ function LazyGrid({ columnCount, cellCount, scale, cellHeight, cellBuilder }: La
 
   // Cells are keyed by their place in a pool of as many rows as are built at once, so the row
   // scrolled out is reused for the row scrolled in: changing a cell costs the page less than
-  // removing one and building another, which a scroll does several times a second. They stay in
-  // the document in pool order, so a reused row is not moved either (a moved element is styled
-  // and laid out anew); the reading and focus order follows the items through `reading-order`.
+  // removing one and building another, which a scroll does several times a second. Where cells
+  // can be given a reading order of their own, they stay in the document in pool order, so a
+  // reused row is not moved either (a moved element is styled and laid out anew); elsewhere they
+  // are kept in the items' order, the order they are read and focused in.
   const cells: (VNode | undefined)[] = [];
   if (g.cellW > 0 && g.rows > 0) {
     // A scroll within the same rows keeps an older `top`: it gives the same rows.
@@ -268,7 +278,7 @@ function LazyGrid({ columnCount, cellCount, scale, cellHeight, cellBuilder }: La
       for (let col = 0; col < columnCount; col++) {
         const i = row * columnCount + col;
         if (i >= cellCount) break;
-        cells[i % pool] = (
+        cells[readingOrder ? i % pool : cells.length] = (
           <GridSlot
             key={i % pool}
             index={i}

@@ -43,6 +43,17 @@ afterEach(async () => {
 
 const progressbar = () => box.querySelector<HTMLElement>("[role=progressbar]");
 
+/** Whether a canvas holds any pixel that is not fully transparent black. */
+function painted(c: HTMLCanvasElement): boolean {
+  if (c.width === 0) return false;
+  const copy = document.createElement("canvas");
+  copy.width = c.width;
+  copy.height = c.height;
+  const ctx = copy.getContext("2d")!;
+  ctx.drawImage(c, 0, 0);
+  return ctx.getImageData(0, 0, c.width, c.height).data.some((b) => b !== 0);
+}
+
 describe("makeImage", () => {
   it("shows the received fraction while a download with a known length runs, then the picture", async () => {
     const url = await freshImageURL();
@@ -103,15 +114,6 @@ describe("makeImage", () => {
   });
 
   it("a picture drawn from a bitmap keeps its canvas: blank with the progress while the next one downloads, then that one; the error mark when it fails", async () => {
-    const painted = (c: HTMLCanvasElement) => {
-      if (c.width === 0) return false;
-      const copy = document.createElement("canvas");
-      copy.width = c.width;
-      copy.height = c.height;
-      const ctx = copy.getContext("2d")!;
-      ctx.drawImage(c, 0, 0);
-      return ctx.getImageData(0, 0, c.width, c.height).data.some((b) => b !== 0);
-    };
     const state = () => box.querySelector<HTMLElement>(".yarro-image")!.dataset.state;
     const size = { width: 80, height: 80 };
     const first = await freshImageURL();
@@ -141,15 +143,6 @@ describe("makeImage", () => {
   });
 
   it("a bitmap view taken back to its earlier picture before the next one arrived loads that picture again", async () => {
-    const painted = (c: HTMLCanvasElement) => {
-      if (c.width === 0) return false;
-      const copy = document.createElement("canvas");
-      copy.width = c.width;
-      copy.height = c.height;
-      const ctx = copy.getContext("2d")!;
-      ctx.drawImage(c, 0, 0);
-      return ctx.getImageData(0, 0, c.width, c.height).data.some((b) => b !== 0);
-    };
     const errors: unknown[] = [];
     const onErr = (e: ErrorEvent) => errors.push(e.error ?? e.message);
     window.addEventListener("error", onErr);

@@ -1,8 +1,10 @@
 // One picture alone on a page, with its caption and a button that copies it into the gallery.
+import { FavouriteHeart } from "../Page/FavouriteHeart";
 import { Button } from "../ui/Button";
 import { Hero } from "../ui/Hero";
 import { push, usePageActive } from "../ui/navigation";
 import { saveCache } from "./CacheImageManager";
+import { pictureFavouriteId } from "./find/favourites";
 import { local } from "./Language";
 import { tryOpenReview } from "./ReviewDialog";
 import { getURLHeroTag, makeImage } from "./YarroWidgets";
@@ -66,9 +68,15 @@ export function ImageDetailPage({ url, label }: ImageDetailPageProps) {
           </>
         )}
         <div style={{ height: "6px" }} />
-        <Button class="image-detail-save" style={{ color: "#fff" }} onClick={onSave}>
-          {local("save")}
-        </Button>
+        <div class="image-detail-tools">
+          <FavouriteHeart
+            id={pictureFavouriteId(url)}
+            make={() => ({ kind: "picture", url, name: label ?? undefined })}
+          />
+          <Button class="image-detail-save" style={{ color: "#fff" }} onClick={onSave}>
+            {local("save")}
+          </Button>
+        </div>
       </div>
     </div>
   );

@@ -35,6 +35,10 @@ const KEY_TYPES: Readonly<Record<string, PrefType>> = {
   itemDatas: "text",
   iconDatas: "text",
   spellDatas: "text",
+  favourites: "text",
+  whatsNew: "text",
+  champInfo: "text",
+  latestCheck: "text",
 };
 
 let _store: UseStore | undefined;

@@ -2,11 +2,16 @@
 import type { CSSProperties, RefObject, VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { BANNER_HEIGHT } from "../API/ADManager";
+import { championFavouriteId, skinFavouriteId } from "../API/find/favourites";
+import { noteChampionDetail } from "../API/find/find";
+import { isNewSkin } from "../API/find/whatsNew";
 import { local } from "../API/Language";
 import { type ChampionData, internet } from "../API/ulvoapi/ulvoapi";
 import { makeErrorWidget, makeImage, px, ScaleDownText } from "../API/YarroWidgets";
 import { AppBar } from "../ui/AppBar";
 import { push } from "../ui/navigation";
+import { FavouriteHeart } from "./FavouriteHeart";
+import { NewBadge } from "./MainPage/find_view";
 import { PhotoPage } from "./PhotoPage";
 
 const INFO_HEIGHT = 115;
@@ -54,7 +59,7 @@ function captionOf(info: unknown): string | undefined {
 export function ChampPage({ data }: { data: ChampionData }) {
   // A new detail request on every build of the page; it completes at once once the detail is there.
   const request = data.loadDetail().then(
-    () => undefined,
+    () => noteChampionDetail(data),
     (e) => console.debug("loadDetail failed", e),
   );
   return (
@@ -62,7 +67,16 @@ export function ChampPage({ data }: { data: ChampionData }) {
       class="champ-page"
       style={{ display: "flex", flexDirection: "column", height: "100%", color: "#fff" }}
     >
-      <AppBar back title={data.name} />
+      <AppBar
+        back
+        title={data.name}
+        actions={
+          <FavouriteHeart
+            id={championFavouriteId(data.id)}
+            make={() => ({ kind: "champion", champ: data.id, name: data.name, url: data.portraitImageURL })}
+          />
+        }
+      />
       <ChampBody data={data} request={request} />
     </div>
   );
@@ -262,9 +276,22 @@ function SkinStrip({ data }: { data: ChampionData }) {
   );
 }
 
+/** The favourite of skin i; undefined when its entry has no number or no pictures. */
+export function skinFavourite(data: ChampionData, i: number) {
+  const num: unknown = attempt(() => data.getSkinInfo(i))?.num;
+  const url = attempt(() => data.getLoadingImageURL(i));
+  const splash = attempt(() => data.getSplashImageURL(i));
+  if (typeof num !== "number" || !Number.isSafeInteger(num) || !url || !splash) return undefined;
+  const isDefault = attempt(() => data.getSkinInfo(i))?.name === "default";
+  // The default skin is known by its champion's name in the favourites.
+  const name = isDefault ? data.name : (attempt(() => data.getSkinName(i)) ?? "");
+  return { kind: "skin" as const, champ: data.id, num, name, champName: data.name, url, splash };
+}
+
 function makeSkinItem(data: ChampionData, i: number, width: number, h: number): VNode {
   const name = attempt(() => data.getSkinName(i)) ?? "";
   const url = attempt(() => data.getLoadingImageURL(i));
+  const num: unknown = attempt(() => data.getSkinInfo(i))?.num;
   return (
     <div
       key={i}
@@ -299,6 +326,18 @@ function makeSkinItem(data: ChampionData, i: number, width: number, h: number): 
           <ScaleDownText text={name} />
         </div>
       </button>
+      {typeof num === "number" && (
+        <>
+          <NewBadge isNew={() => isNewSkin(data.id, num)} />
+          <FavouriteHeart
+            id={skinFavouriteId(data.id, num)}
+            make={() => skinFavourite(data, i)}
+            onPicture
+            size={20}
+            class="champ-skin-heart"
+          />
+        </>
+      )}
     </div>
   );
 }

@@ -6,12 +6,14 @@ import type { ComponentType, VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { BANNER_HEIGHT } from "../API/ADManager";
 import { getCachedImageFile, saveCache, setAsWallpaper } from "../API/CacheImageManager";
+import { skinFavouriteId } from "../API/find/favourites";
 import { local } from "../API/Language";
 import { tryOpenReview } from "../API/ReviewDialog";
 import { showToast } from "../API/Toast";
 import { type ChampionData, internet } from "../API/ulvoapi/ulvoapi";
 import { makeErrorWidget, makeYarroShadow, px, ScaleDown, textShadowCSS } from "../API/YarroWidgets";
 import { usePageActive } from "../ui/navigation";
+import { FavouriteHeart } from "./FavouriteHeart";
 import type { PhotoGalleryProps } from "./photo_gallery";
 
 const MARGIN = 20;
@@ -201,6 +203,7 @@ function Tools({ data, index, name, isActive }: ToolsProps) {
         >
           <Title name={name} />
         </div>
+        <GalleryHeart data={data} index={index} name={name} />
         <div
           class="photo-buttons"
           style={{
@@ -226,6 +229,50 @@ function Tools({ data, index, name, isActive }: ToolsProps) {
       </div>
     </div>
   );
+}
+
+/** The heart of the skin on screen; rebuilt with the title when the page changes. */
+function GalleryHeart({
+  data,
+  index,
+  name,
+}: {
+  data: ChampionData;
+  index: { current: number };
+  name: Signal<string>;
+}) {
+  void name.value;
+  const i = index.current;
+  let num: unknown;
+  try {
+    num = data.getSkinInfo(i)?.num;
+  } catch {
+    num = undefined;
+  }
+  if (typeof num !== "number") return null;
+  return (
+    <div class="photo-heart" style={{ right: px(MARGIN - 8), top: px(MARGIN - 3) }}>
+      <FavouriteHeart id={skinFavouriteId(data.id, num)} make={() => skinFavouriteOf(data, i)} onPicture />
+    </div>
+  );
+}
+
+function skinFavouriteOf(data: ChampionData, i: number) {
+  try {
+    const info = data.getSkinInfo(i);
+    const name = info.name === "default" ? data.name : data.getSkinName(i);
+    return {
+      kind: "skin" as const,
+      champ: data.id,
+      num: info.num,
+      name,
+      champName: data.name,
+      url: data.getLoadingImageURL(i),
+      splash: data.getSplashImageURL(i),
+    };
+  } catch {
+    return undefined;
+  }
 }
 
 function Title({ name }: { name: Signal<string> }) {

@@ -4,12 +4,16 @@ import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
 import check from "@material-symbols/svg-400/outlined/check.svg?raw";
 import close from "@material-symbols/svg-400/outlined/close.svg?raw";
 import error from "@material-symbols/svg-400/outlined/error.svg?raw";
+import favorite from "@material-symbols/svg-400/outlined/favorite.svg?raw";
+import favoriteFill from "@material-symbols/svg-400/outlined/favorite-fill.svg?raw";
+import filterList from "@material-symbols/svg-400/outlined/filter_list.svg?raw";
 import image from "@material-symbols/svg-400/outlined/image.svg?raw";
 import info from "@material-symbols/svg-400/outlined/info.svg?raw";
 import language from "@material-symbols/svg-400/outlined/language.svg?raw";
 import libraryBooks from "@material-symbols/svg-400/outlined/library_books.svg?raw";
 import menu from "@material-symbols/svg-400/outlined/menu.svg?raw";
 import rateReview from "@material-symbols/svg-400/outlined/rate_review.svg?raw";
+import search from "@material-symbols/svg-400/outlined/search.svg?raw";
 import star from "@material-symbols/svg-400/outlined/star-fill.svg?raw";
 // This release of the symbol set has no "auto_awesome"; its sparkling wand is the closest glyph.
 import autoAwesome from "@material-symbols/svg-400/outlined/wand_stars.svg?raw";
@@ -28,6 +32,10 @@ const RAW = {
   auto_awesome: autoAwesome,
   close,
   check,
+  search,
+  filter_list: filterList,
+  favorite,
+  favorite_fill: favoriteFill,
 } as const;
 
 export type IconName = keyof typeof RAW;

@@ -135,6 +135,26 @@ function toChampion(value: unknown): ChampionData {
   return new ChampionData(value.name, value.id);
 }
 
+/** What a successful download replaced: the content that was in memory when it began. */
+export interface ReplacedContent {
+  /** Its version; undefined when there was no content. */
+  version: string | undefined;
+  champIds: string[];
+  items: JsonObject[] | undefined;
+}
+
+type ReplacedListener = (before: ReplacedContent, champions: JsonObject, version: string) => void;
+const replacedListeners = new Set<ReplacedListener>();
+
+/**
+ * Tells `listener` after each successful download what it replaced, with the new champion list
+ * document's "data" and its version. Returns the function that stops telling.
+ */
+export function onContentReplaced(listener: ReplacedListener): () => void {
+  replacedListeners.add(listener);
+  return () => replacedListeners.delete(listener);
+}
+
 /** Gets ready for a download about to be asked for: the worker that orders its lists starts now. */
 export function prepareDownload(): void {
   prepareScans();
@@ -153,6 +173,11 @@ export async function loadJsons(): Promise<boolean> {
   const opts = { version, locale: locale ?? "" };
   try {
     await _diskLoadSettled();
+    const before: ReplacedContent = {
+      version: oldVersion,
+      champIds: champDatas.map((c) => c.id),
+      items: itemDatas,
+    };
     const champs = await getData("champion.json", opts);
     if (champs === undefined) throw new ContentError('champion.json has no "data"');
     const records = orderedValues(champs).map(toChampion);
@@ -174,6 +199,13 @@ export async function loadJsons(): Promise<boolean> {
     oldLocaleCode = locale;
     apprxDataVersion ??= version;
     result = true;
+    for (const l of replacedListeners) {
+      try {
+        l(before, champs, version);
+      } catch (e) {
+        console.error("a listener of the download failed", e);
+      }
+    }
   } catch (e) {
     console.debug("loadJsons failed", e);
   } finally {

@@ -8,6 +8,7 @@ import { BANNER_HEIGHT, initADSystem, showBannerAD } from "../../API/ADManager";
 import { warmUpImageCache } from "../../API/CacheImageManager";
 import * as DataManager from "../../API/DataManager";
 import { getDeviceLocaleText } from "../../API/device/locale";
+import { startFind } from "../../API/find/find";
 import { getUseEnglish, initSentence, local, setUseEnglish } from "../../API/Language";
 import { dropPrefetched, getBool, getText, PrefsTypeError, prefetch } from "../../API/prefs";
 import { loadReviewInfo, setReviewDialogPresenter } from "../../API/ReviewDialog";
@@ -30,8 +31,10 @@ import { Button, IconButton } from "../../ui/Button";
 import { type OpenedDialog, openDialog } from "../../ui/Dialog";
 import { Drawer } from "../../ui/Drawer";
 import { Icon } from "../../ui/Icon";
-import { pop } from "../../ui/navigation";
+import { pop, push } from "../../ui/navigation";
 import { ChampView, loadChampPage, preloadFirstRow } from "./champ_view";
+import { FilterPanel, FindActions, FindTitle, UpdateNotice } from "./find_bar";
+import { closeSearch, filterPanelOpen } from "./find_state";
 import { IconView } from "./icon_view";
 import { ItemView } from "./item_view";
 import { _LocaleManagerContent } from "./locale_manager";
@@ -268,12 +271,18 @@ export class _MainPageState {
             makeItem(
               v.title,
               () => {
+                // The search and the filter chips belong to the catalogue they were opened on.
+                if (viewIndex.value !== i) {
+                  closeSearch();
+                  filterPanelOpen.value = false;
+                }
                 viewIndex.value = i;
               },
               v.icon,
               true,
             ),
           )}
+          {makeItem(local("favourites"), openFavourites, <Icon name="favorite" />, true)}
           {makeItem(
             local("manage_locale"),
             () => MainPage.openLocaleDialog(),
@@ -336,6 +345,7 @@ function Body({ state }: { state: _MainPageState }) {
       ) : (
         <>
           <div class="main-views">{state.makeViews()}</div>
+          <UpdateNotice />
           {state.makeADWidget()}
         </>
       )}
@@ -354,6 +364,13 @@ function ViewHost({ build }: { build: () => VNode }) {
 
 function Title({ views }: { views: readonly ViewInfo[] }) {
   return <>{views[viewIndex.value]?.title ?? ""}</>;
+}
+
+function openFavourites(): void {
+  import("../FavouritesPage").then(
+    (m) => push(() => <m.FavouritesPage />, { name: "favourites" }),
+    (e) => console.error("favourites page unavailable", e),
+  );
 }
 
 function registerReviewPrompt(): void {
@@ -386,6 +403,8 @@ export function MainPage() {
         if (alive) setReady(true);
         // The champion page is one tap away; fetch its code while nothing else happens.
         idle(() => void loadChampPage().catch(() => {}));
+        // Favourites, "new" marks and the daily version check come after the start-up.
+        void startFind().catch((e) => logStep("startFind", e));
       },
       (e) => logStep("loadBasicData", e),
     );
@@ -404,9 +423,15 @@ export function MainPage() {
   return (
     <div class="main-frame">
       <AppBar
-        title={<Title views={state._views} />}
-        actions={<IconButton icon="menu" label={local("menu")} onClick={() => setDrawerOpen(true)} />}
+        title={<FindTitle title={() => <Title views={state._views} />} />}
+        actions={
+          <>
+            <FindActions />
+            <IconButton icon="menu" label={local("menu")} onClick={() => setDrawerOpen(true)} />
+          </>
+        }
       />
+      <FilterPanel />
       {state.makeBody()}
       {state.makeDrawer(drawerOpen, setDrawerOpen)}
     </div>

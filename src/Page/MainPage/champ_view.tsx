@@ -1,8 +1,17 @@
 // Champions: portraits with names, sorted by name; a tap opens the champion page.
 import type { VNode } from "preact";
+import { isNewChampion } from "../../API/find/whatsNew";
 import { preloadPictureBitmap } from "../../API/pictureBitmap";
-import { type ChampionData, champDatas, getImageURL, pathSegment } from "../../API/ulvoapi/ulvoapi";
+import {
+  type ChampionData,
+  champDatas,
+  contentRevision,
+  getImageURL,
+  pathSegment,
+} from "../../API/ulvoapi/ulvoapi";
 import { push } from "../../ui/navigation";
+import { CHAMPS, champResults } from "./find_state";
+import { FindLayers, NewBadge } from "./find_view";
 import { ItemGridView, sortItems } from "./gridview";
 
 type ChampPageModule = typeof import("../ChampPage");
@@ -33,8 +42,25 @@ export function openChampPage(record: ChampionData): void {
 
 export class ChampView extends ItemGridView {
   build(): VNode {
-    return this.makeSortedGridview(champDatas, (r) => this.makeChampPortrait(r), { scale: 1.0 });
+    return (
+      <FindLayers
+        view={CHAMPS}
+        full={() => this.makeSortedGridview(champDatas, this.cell, { scale: 1.0 })}
+        deps={[this, contentRevision.value]}
+        results={() => {
+          const found = champResults(champDatas);
+          return found.length > 0 ? this.makeSortedGridview(found, this.cell, { scale: 1.0 }) : undefined;
+        }}
+      />
+    );
   }
+
+  private readonly cell = (r: ChampionData): VNode => (
+    <>
+      {this.makeChampPortrait(r)}
+      <NewBadge isNew={() => isNewChampion(r.id)} />
+    </>
+  );
 
   makeChampPortrait(record: ChampionData): VNode {
     return this.makeItem(record.name, record.portraitImageURL, { onTap: () => openChampPage(record) });

@@ -4,6 +4,8 @@ import type { VNode } from "preact";
 import { useEffect } from "preact/hooks";
 import { getIconImageURL, type IconData, iconDatas, listsRevision } from "../../API/ulvoapi/ulvoapi";
 import { Select } from "../../ui/Select";
+import { ICONS, iconResults } from "./find_state";
+import { FindLayers } from "./find_view";
 import { ItemGridView } from "./gridview";
 
 export class IconView extends ItemGridView {
@@ -19,7 +21,20 @@ export class IconView extends ItemGridView {
   }
 
   build(): VNode {
-    return <IconPages view={this} />;
+    return (
+      <FindLayers
+        view={ICONS}
+        full={() => <IconPages view={this} />}
+        deps={[this]}
+        results={() => {
+          // Matching icons are shown all in one grid, without pages.
+          const found = iconResults(iconDatas ?? []);
+          return found.length > 0
+            ? this.makeGridview((i) => this.makeItemWidget(found[i]), found.length)
+            : undefined;
+        }}
+      />
+    );
   }
 
   /** The page shown: `_index`, or the last page when the list got shorter than it. */

@@ -1,20 +1,40 @@
 // Items: pictures with names, sorted by name; a tap opens the picture alone.
 import type { VNode } from "preact";
+import { isNewItem } from "../../API/find/whatsNew";
 import {
+  contentRevision,
   getItemImageURL,
   getItemName,
   type ItemData,
   itemDatas,
   listsRevision,
 } from "../../API/ulvoapi/ulvoapi";
+import { ITEMS, itemResults } from "./find_state";
+import { FindLayers, NewBadge } from "./find_view";
 import { ItemGridView } from "./gridview";
 
 export class ItemView extends ItemGridView {
   build(): VNode {
-    // Rebuilt when the list arrives after the champions.
-    void listsRevision.value;
-    return this.makeSortedGridview(itemDatas ?? [], (r) => this.makeItemWidget(r));
+    return (
+      <FindLayers
+        view={ITEMS}
+        full={() => this.makeSortedGridview(itemDatas ?? [], this.cell)}
+        // Rebuilt when the list arrives after the champions.
+        deps={[this, listsRevision.value, contentRevision.value, itemDatas]}
+        results={() => {
+          const found = itemResults(itemDatas ?? []);
+          return found.length > 0 ? this.makeSortedGridview(found, this.cell) : undefined;
+        }}
+      />
+    );
   }
+
+  private readonly cell = (r: ItemData): VNode => (
+    <>
+      {this.makeItemWidget(r)}
+      <NewBadge isNew={() => isNewItem(r)} />
+    </>
+  );
 
   makeItemWidget(item: ItemData): VNode {
     const name = getItemName(item);

@@ -1,19 +1,32 @@
 // Summoner spells: pictures with names, sorted by name; a tap opens the picture alone.
 import type { VNode } from "preact";
 import {
+  contentRevision,
   getSpellImageURL,
   getSpellName,
   listsRevision,
   type SpellData,
   spellDatas,
 } from "../../API/ulvoapi/ulvoapi";
+import { SPELLS, spellResults } from "./find_state";
+import { FindLayers } from "./find_view";
 import { ItemGridView } from "./gridview";
 
 export class SpellView extends ItemGridView {
   build(): VNode {
-    // Rebuilt when the list arrives after the champions.
-    void listsRevision.value;
-    return this.makeSortedGridview(spellDatas ?? [], (r) => this.makeSpellWidget(r));
+    const cell = (r: SpellData) => this.makeSpellWidget(r);
+    return (
+      <FindLayers
+        view={SPELLS}
+        full={() => this.makeSortedGridview(spellDatas ?? [], cell)}
+        // Rebuilt when the list arrives after the champions.
+        deps={[this, listsRevision.value, contentRevision.value, spellDatas]}
+        results={() => {
+          const found = spellResults(spellDatas ?? []);
+          return found.length > 0 ? this.makeSortedGridview(found, cell) : undefined;
+        }}
+      />
+    );
   }
 
   makeSpellWidget(spell: SpellData): VNode {

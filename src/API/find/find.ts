@@ -1,0 +1,74 @@
+// Puts search's, favourites' and "new"'s stored values in memory after the start-up and keeps
+// them up to date with downloads and opened champions.
+import { effect } from "@preact/signals";
+import {
+  type ChampionData,
+  champDatas,
+  contentRevision,
+  contentVersion,
+  internet,
+  itemDatas,
+  listsRevision,
+  loading,
+  onContentReplaced,
+} from "../ulvoapi/ulvoapi";
+import { infoFromEntry, loadChampInfo, noteChampInfo, setChampInfoFromList } from "./champInfo";
+import { loadFavourites } from "./favourites";
+import { checkForUpdate, noticeContentRevision } from "./updateNotice";
+import { loadWhatsNew, noteDetail, noteDownload } from "./whatsNew";
+
+onContentReplaced((before, champions, version) => {
+  void setChampInfoFromList(champions).catch((e) => console.error("storing the champions' titles failed", e));
+  void noteDownload(before, {
+    version,
+    champIds: champDatas.map((c) => c.id),
+    items: itemDatas ?? [],
+  })?.catch((e) => console.error("storing what is new failed", e));
+});
+
+let started: Promise<void> | undefined;
+
+/**
+ * Reads the stored values (each on its own: one that is broken is logged and left out) and starts
+ * the daily version check. Runs once, after the start-up sequence.
+ */
+export function startFind(): Promise<void> {
+  started ??= (async () => {
+    const report = (what: string) => (e: unknown) => console.error(`reading ${what} failed`, e);
+    await Promise.all([
+      loadFavourites(),
+      loadChampInfo().catch(report("the champions' titles")),
+      loadWhatsNew().catch(report("what is new")),
+    ]);
+    let wasOnline = internet.peek() !== "none";
+    effect(() => {
+      void contentRevision.value;
+      void listsRevision.value;
+      void loading.value;
+      noticeContentRevision.value = noticeContentRevision.peek() + 1;
+    });
+    // The check waits for a connection; it asks at most once a day however often that comes back.
+    effect(() => {
+      const online = internet.value !== "none";
+      if (online && !wasOnline) void checkForUpdate();
+      wasOnline = online;
+    });
+    await checkForUpdate();
+  })();
+  return started;
+}
+
+/** Tells "new" and the search what an opened champion's detail holds. */
+export function noteChampionDetail(record: ChampionData): void {
+  const detail = record.detail;
+  if (!detail) return;
+  const nums = Array.isArray(detail.skins)
+    ? detail.skins
+        .map((s) => (s as { num?: unknown } | null)?.num)
+        .filter((n): n is number => typeof n === "number")
+    : [];
+  noteDetail(contentVersion(), record.id, nums)?.catch((e) => console.error("storing what is new failed", e));
+  noteChampInfo(record.id, infoFromEntry(detail))?.catch((e) =>
+    console.error("storing the champions' titles failed", e),
+  );
+}

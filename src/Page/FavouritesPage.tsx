@@ -1,0 +1,31 @@
+// Every favourite picture on one page, from the drawer.
+import { useEffect } from "preact/hooks";
+import { loadFavourites } from "../API/find/favourites";
+import { local } from "../API/Language";
+import { AppBar } from "../ui/AppBar";
+import { FavouritesView } from "./MainPage/favourites_view";
+import "./MainPage/find.css";
+
+export function FavouritesPage() {
+  useEffect(() => {
+    void loadFavourites();
+  }, []);
+  const view = new FavouritesView(4);
+  return (
+    <div
+      class="favourites-page"
+      style={{ display: "flex", flexDirection: "column", height: "100%", color: "#fff" }}
+    >
+      <AppBar back title={local("favourites")} />
+      <div class="find-layers">
+        <div class="find-full">
+          <FavouritesGrid view={view} />
+        </div>
+      </div>
+    </div>
+  );
+}
+
+function FavouritesGrid({ view }: { view: FavouritesView }) {
+  return view.build();
+}

@@ -209,6 +209,7 @@ describe("frame", () => {
       "Items",
       "Profile Icons",
       "Summoner Spells",
+      "Favourites",
       "Manage Locale",
       "About",
     ]);

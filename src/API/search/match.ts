@@ -189,15 +189,50 @@ export function keyOf(record: KeySource, texts: readonly (string | undefined)[])
   return key;
 }
 
-/** The records of `list` that answer `typed`, in the list's order. */
+interface ListIndex {
+  records: readonly object[];
+  keys: SearchKey[];
+  stamp: unknown;
+}
+const indexes = new WeakMap<readonly object[], ListIndex>();
+
+/**
+ * The keys of every record of `list`, made once per list: kept while the list holds the same
+ * records in the same order and `stamp` (what the texts depend on) is unchanged.
+ */
+function indexOf<T extends object>(
+  list: readonly T[],
+  textsOf: (record: T) => readonly (string | undefined)[],
+  stamp: unknown,
+): SearchKey[] {
+  const hit = indexes.get(list);
+  if (
+    hit &&
+    Object.is(hit.stamp, stamp) &&
+    hit.records.length === list.length &&
+    list.every((r, i) => hit.records[i] === r)
+  ) {
+    return hit.keys;
+  }
+  const keys = list.map((r) => keyOf(r, textsOf(r)));
+  indexes.set(list, { records: [...list], keys, stamp });
+  return keys;
+}
+
+/**
+ * The records of `list` that answer `typed`, in the list's order. `stamp` names what `textsOf`
+ * reads besides the records (a table of titles, say): a new stamp makes the keys again.
+ */
 export function filterByQuery<T extends object>(
   list: readonly T[],
   typed: string,
   textsOf: (record: T) => readonly (string | undefined)[],
+  stamp?: unknown,
 ): T[] {
   const query = makeQuery(typed);
   if (isEmptyQuery(query)) return [...list];
+  const keys = indexOf(list, textsOf, stamp);
   const out: T[] = [];
-  for (const r of list) if (matches(keyOf(r, textsOf(r)), query)) out.push(r);
+  for (let i = 0; i < list.length; i++) if (matches(keys[i], query)) out.push(list[i]);
   return out;
 }

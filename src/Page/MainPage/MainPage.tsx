@@ -8,8 +8,10 @@ import { BANNER_HEIGHT, initADSystem, showBannerAD } from "../../API/ADManager";
 import { warmUpImageCache } from "../../API/CacheImageManager";
 import * as DataManager from "../../API/DataManager";
 import { getDeviceLocaleText } from "../../API/device/locale";
+import { favourites, loadFavourites } from "../../API/find/favourites";
 import { startFind } from "../../API/find/find";
 import { getUseEnglish, initSentence, local, setUseEnglish } from "../../API/Language";
+import { preloadPictureBitmap } from "../../API/pictureBitmap";
 import { dropPrefetched, getBool, getText, PrefsTypeError, prefetch } from "../../API/prefs";
 import { loadReviewInfo, setReviewDialogPresenter } from "../../API/ReviewDialog";
 import {
@@ -366,11 +368,37 @@ function Title({ views }: { views: readonly ViewInfo[] }) {
   return <>{views[viewIndex.value]?.title ?? ""}</>;
 }
 
+type FavouritesPageModule = typeof import("../FavouritesPage");
+let favouritesPageModule: Promise<FavouritesPageModule> | undefined;
+
+function loadFavouritesPage(): Promise<FavouritesPageModule> {
+  favouritesPageModule ??= import("../FavouritesPage").catch((e) => {
+    favouritesPageModule = undefined;
+    throw e;
+  });
+  return favouritesPageModule;
+}
+
+let openingFavourites = false;
+
+/** Pushes the favourites once their page's code and their first row's pictures are ready. */
 function openFavourites(): void {
-  import("../FavouritesPage").then(
-    (m) => push(() => <m.FavouritesPage />, { name: "favourites" }),
-    (e) => console.error("favourites page unavailable", e),
-  );
+  if (openingFavourites) return;
+  openingFavourites = true;
+  const firstRow = loadFavourites().then(() => {
+    const urls = favourites
+      .peek()
+      .slice(0, 4)
+      .map((f) => f.url);
+    const wait = new Promise<void>((resolve) => setTimeout(resolve, FIRST_ROW_WAIT_MS));
+    return Promise.race([Promise.all(urls.map(preloadPictureBitmap)), wait]);
+  });
+  Promise.all([loadFavouritesPage(), firstRow])
+    .then(([m]) => push(() => <m.FavouritesPage />, { name: "favourites" }))
+    .catch((e) => console.error("favourites page unavailable", e))
+    .finally(() => {
+      openingFavourites = false;
+    });
 }
 
 function registerReviewPrompt(): void {
@@ -402,7 +430,10 @@ export function MainPage() {
       () => {
         if (alive) setReady(true);
         // The champion page is one tap away; fetch its code while nothing else happens.
-        idle(() => void loadChampPage().catch(() => {}));
+        idle(() => {
+          void loadChampPage().catch(() => {});
+          void loadFavouritesPage().catch(() => {});
+        });
         // Favourites, "new" marks and the daily version check come after the start-up.
         void startFind().catch((e) => logStep("startFind", e));
       },

@@ -47,10 +47,10 @@ export class ChampView extends ItemGridView {
         view={CHAMPS}
         full={() => this.makeSortedGridview(champDatas, this.cell, { scale: 1.0 })}
         deps={[this, contentRevision.value]}
-        results={() => {
-          const found = champResults(champDatas);
-          return found.length > 0 ? this.makeSortedGridview(found, this.cell, { scale: 1.0 }) : undefined;
-        }}
+        select={() => sortItems(champResults(champDatas))}
+        pictureOf={(r) => r.portraitImageURL}
+        grid={(cell, count) => this._makeGridView(cell, count, 1.0, 1.25)}
+        cell={this.cell}
       />
     );
   }

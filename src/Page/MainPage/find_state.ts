@@ -1,8 +1,8 @@
 // What the main page's search field and filters hold, and the records each catalogue then shows.
 import { signal } from "@preact/signals";
 import { champInfoOf, champInfoRevision } from "../../API/find/champInfo";
-import { hasFavouriteOf } from "../../API/find/favourites";
-import { isNewChampion, isNewItem } from "../../API/find/whatsNew";
+import { favourites, hasFavouriteOf } from "../../API/find/favourites";
+import { isNewChampion, isNewItem, whatsNew } from "../../API/find/whatsNew";
 import { filterByQuery, makeQuery, stripMarkup } from "../../API/search/match";
 import {
   type ChampionData,
@@ -86,6 +86,28 @@ export function narrowingKey(view: number): string {
   return JSON.stringify([view, activeQuery(), f]);
 }
 
+const stamps = new WeakMap<object, number>();
+let lastStamp = 0;
+const stampOf = (o: object) => {
+  let n = stamps.get(o);
+  if (n === undefined) {
+    n = ++lastStamp;
+    stamps.set(o, n);
+  }
+  return n;
+};
+
+/** Changes whenever something the results are worked out from changes, besides query and filters. */
+export function resultsStamp(): string {
+  return [
+    listsRevision.value,
+    contentRevision.value,
+    champInfoRevision.value,
+    stampOf(favourites.value),
+    stampOf(whatsNew.value),
+  ].join(".");
+}
+
 /** Closes the field and forgets the query; filters stay. */
 export function closeSearch(): void {
   searchOpen.value = false;
@@ -120,7 +142,12 @@ export function champResults(list: readonly ChampionData[]): ChampionData[] {
   }
   if (f.favourites) out = out.filter((c) => hasFavouriteOf(c.id));
   if (f.fresh) out = out.filter((c) => isNewChampion(c.id));
-  return filterByQuery(out, activeQuery(), (c) => [c.name, champInfoOf(c.id)?.title]);
+  return filterByQuery(
+    out,
+    activeQuery(),
+    (c) => [c.name, champInfoOf(c.id)?.title],
+    champInfoRevision.peek(),
+  );
 }
 
 export function itemResults(list: readonly ItemData[]): ItemData[] {

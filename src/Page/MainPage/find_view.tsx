@@ -1,8 +1,10 @@
 // A catalogue with its search and filters: the whole grid stays in place (hidden, keeping its
 // scroll position) while a grid of the matching records lies over it.
-import { Component, type VNode } from "preact";
+import { Component, type ComponentChild, type VNode } from "preact";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { local } from "../../API/Language";
-import { isNarrowed, narrowingKey } from "./find_state";
+import { preloadPictureBitmap } from "../../API/pictureBitmap";
+import { isNarrowed, narrowingKey, resultsStamp } from "./find_state";
 import "./find.css";
 
 interface FrozenProps {
@@ -24,25 +26,133 @@ class Frozen extends Component<FrozenProps> {
   }
 }
 
-export interface FindLayersProps {
+interface StableCellProps<T> {
+  record: T;
+  build: (record: T) => VNode;
+}
+
+/** A results cell, built again only for another record: revealing more cells leaves it alone. */
+class StableCell<T> extends Component<StableCellProps<T>> {
+  shouldComponentUpdate(next: StableCellProps<T>): boolean {
+    return next.record !== this.props.record;
+  }
+
+  render() {
+    return this.props.build(this.props.record);
+  }
+}
+
+const ids = new WeakMap<object, number>();
+let lastId = 0;
+/** A number naming an object for as long as it lives (keys, stamps). */
+export function idOf(o: object): number {
+  let id = ids.get(o);
+  if (id === undefined) {
+    id = ++lastId;
+    ids.set(o, id);
+  }
+  return id;
+}
+
+export interface FindLayersProps<T extends object> {
   view: number;
   full: () => VNode;
   deps: readonly unknown[];
-  /** The grid of the matching records; undefined when none match. */
-  results: () => VNode | undefined;
+  /** The matching records, in the order shown. */
+  select: () => T[];
+  /** The picture a record's cell shows, read ahead for the first row. */
+  pictureOf: (record: T) => string;
+  /** The grid of `count` cells built by `cell`. */
+  grid: (cell: (i: number) => ComponentChild, count: number) => VNode;
+  cell: (record: T) => VNode;
+  columns?: number;
 }
 
-export function FindLayers({ view, full, deps, results }: FindLayersProps) {
+// After a keystroke the first row is built at once and the rest over the next frames, so the
+// first row shows without waiting for the whole screen's cells and their pictures.
+const REVEAL_STEPS = [1, 3, 5, 7, 9, 11, 13, Number.POSITIVE_INFINITY];
+// The longest the new results wait for their first row's pictures (read from the file cache).
+const FIRST_ROW_WAIT_MS = 150;
+
+interface Shown<T> {
+  key: string;
+  list: T[];
+}
+
+export function FindLayers<T extends object>(props: FindLayersProps<T>) {
+  const { view, full, deps, select, pictureOf, grid, cell, columns = 4 } = props;
   const narrowed = isNarrowed(view);
-  const shown = narrowed ? results() : undefined;
+  const key = narrowed ? `${narrowingKey(view)}|${resultsStamp()}|${idOf(deps[0] as object)}` : "";
+  const [shown, setShown] = useState<Shown<T> | undefined>(undefined);
+  const [step, setStep] = useState(0);
+  const wanted = useRef("");
+  wanted.current = key;
+
+  // The matching records are worked out after the keystroke's render, and shown once their first
+  // row's pictures are read (the grid's first frame then holds them); until then the previous
+  // results, or the whole grid, stay.
+  useLayoutEffect(() => {
+    if (key === "") {
+      setShown(undefined);
+      return;
+    }
+    const list = select();
+    const first = list.slice(0, columns).map(pictureOf);
+    const show = () => {
+      if (wanted.current !== key) return;
+      setShown({ key, list });
+      setStep(0);
+    };
+    if (first.length === 0) {
+      show();
+      return;
+    }
+    const wait = new Promise<void>((resolve) => setTimeout(resolve, FIRST_ROW_WAIT_MS));
+    void Promise.race([Promise.all(first.map(preloadPictureBitmap)), wait]).then(show);
+  }, [key]);
+
+  useEffect(() => {
+    if (!shown || step >= REVEAL_STEPS.length - 1) return;
+    const frame = requestAnimationFrame(() => setStep((s) => s + 1));
+    return () => cancelAnimationFrame(frame);
+  }, [shown, step]);
+
+  const resultsRef = useRef<HTMLDivElement>(null);
+  // Scrolled since the results changed: only then is the scroll position reset (touching it costs
+  // a layout of the page, at every keystroke).
+  const scrolled = useRef(false);
+  useLayoutEffect(() => {
+    if (!scrolled.current) return;
+    scrolled.current = false;
+    const scroller = resultsRef.current?.querySelector(".grid-scroll");
+    if (scroller) scroller.scrollTop = 0;
+  }, [shown?.key]);
+
+  const reveal = REVEAL_STEPS[step] * columns;
+  const results = useMemo(() => {
+    if (!shown || shown.list.length === 0) return undefined;
+    const list = shown.list;
+    return grid(
+      (i) => (i < reveal ? <StableCell key={idOf(list[i])} record={list[i]} build={cell} /> : null),
+      list.length,
+    );
+  }, [shown, reveal]);
+
+  const covered = narrowed && shown !== undefined;
   return (
     <div class="find-layers">
-      <div class={narrowed ? "find-full find-covered" : "find-full"} inert={narrowed} aria-hidden={narrowed}>
+      <div class={covered ? "find-full find-covered" : "find-full"} inert={covered} aria-hidden={covered}>
         <Frozen build={full} deps={deps} />
       </div>
-      {narrowed && (
-        <div class="find-results" key={narrowingKey(view)}>
-          {shown ?? <div class="find-empty">{local("no_results")}</div>}
+      {covered && (
+        <div
+          class="find-results"
+          ref={resultsRef}
+          onScrollCapture={() => {
+            scrolled.current = true;
+          }}
+        >
+          {results ?? <div class="find-empty">{local("no_results")}</div>}
         </div>
       )}
     </div>

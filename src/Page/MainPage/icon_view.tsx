@@ -26,13 +26,11 @@ export class IconView extends ItemGridView {
         view={ICONS}
         full={() => <IconPages view={this} />}
         deps={[this]}
-        results={() => {
-          // Matching icons are shown all in one grid, without pages.
-          const found = iconResults(iconDatas ?? []);
-          return found.length > 0
-            ? this.makeGridview((i) => this.makeItemWidget(found[i]), found.length)
-            : undefined;
-        }}
+        // Matching icons are shown all in one grid, without pages.
+        select={() => iconResults(iconDatas ?? [])}
+        pictureOf={getIconImageURL}
+        grid={(cell, count) => this.makeGridview(cell, count)}
+        cell={this.cell}
       />
     );
   }
@@ -60,6 +58,8 @@ export class IconView extends ItemGridView {
       </div>
     );
   }
+
+  private readonly cell = (icon: IconData): VNode => this.makeItemWidget(icon);
 
   makeItemWidget(icon: IconData): VNode {
     return this.makeItem(undefined, getIconImageURL(icon), { savable: true });

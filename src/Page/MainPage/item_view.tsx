@@ -11,7 +11,7 @@ import {
 } from "../../API/ulvoapi/ulvoapi";
 import { ITEMS, itemResults } from "./find_state";
 import { FindLayers, NewBadge } from "./find_view";
-import { ItemGridView } from "./gridview";
+import { ItemGridView, sortItems } from "./gridview";
 
 export class ItemView extends ItemGridView {
   build(): VNode {
@@ -21,10 +21,10 @@ export class ItemView extends ItemGridView {
         full={() => this.makeSortedGridview(itemDatas ?? [], this.cell)}
         // Rebuilt when the list arrives after the champions.
         deps={[this, listsRevision.value, contentRevision.value, itemDatas]}
-        results={() => {
-          const found = itemResults(itemDatas ?? []);
-          return found.length > 0 ? this.makeSortedGridview(found, this.cell) : undefined;
-        }}
+        select={() => sortItems(itemResults(itemDatas ?? []))}
+        pictureOf={getItemImageURL}
+        grid={(cell, count) => this._makeGridView(cell, count, 2.5, 1.25)}
+        cell={this.cell}
       />
     );
   }

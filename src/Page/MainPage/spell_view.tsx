@@ -10,7 +10,7 @@ import {
 } from "../../API/ulvoapi/ulvoapi";
 import { SPELLS, spellResults } from "./find_state";
 import { FindLayers } from "./find_view";
-import { ItemGridView } from "./gridview";
+import { ItemGridView, sortItems } from "./gridview";
 
 export class SpellView extends ItemGridView {
   build(): VNode {
@@ -21,10 +21,10 @@ export class SpellView extends ItemGridView {
         full={() => this.makeSortedGridview(spellDatas ?? [], cell)}
         // Rebuilt when the list arrives after the champions.
         deps={[this, listsRevision.value, contentRevision.value, spellDatas]}
-        results={() => {
-          const found = spellResults(spellDatas ?? []);
-          return found.length > 0 ? this.makeSortedGridview(found, cell) : undefined;
-        }}
+        select={() => sortItems(spellResults(spellDatas ?? []))}
+        pictureOf={getSpellImageURL}
+        grid={(c, count) => this._makeGridView(c, count, 2.5, 1.25)}
+        cell={cell}
       />
     );
   }

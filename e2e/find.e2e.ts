@@ -184,17 +184,21 @@ describe("search and favourites on an English phone", () => {
   });
 });
 
-describe("search on a Korean phone", () => {
+describe("search, the update notice and new champions on a Korean phone", () => {
   let context: BrowserContext;
   let page: Page;
+  let version: string;
+  const NEWER = "15.25.1";
 
   beforeAll(async () => {
     await service.clearFaults();
+    version = await latestVersion();
     ({ context, page } = await newPhone({ locale: "ko-KR" }));
     await page.setViewportSize(PHONE);
   });
 
   afterAll(async () => {
+    await service.setLatest(version);
     await context?.close();
     await closeBrowser();
   });
@@ -223,5 +227,37 @@ describe("search on a Korean phone", () => {
     await field.fill("");
     await expect.poll(async () => (await results(page)).length, { timeout: WAIT }).toBeGreaterThan(0);
     await screenshot(page, "find-ko-02-filter");
+    await top(page).getByRole("button", { name: "탱커" }).tap();
+    await top(page).getByRole("button", { name: "닫기" }).first().tap();
+  });
+
+  it("a newer version is announced without touching the content; after the update its new champion is marked", async () => {
+    await service.setLatest(NEWER);
+    await page.reload();
+    await waitGridFilled(page);
+    const notice = await seeText(top(page), `새 버전 ${NEWER}이 나왔습니다`);
+    expect(await notice.isVisible()).toBe(true);
+    const before = await championsSorted(version, "ko_KR");
+    expect(await visibleGridCaptions(page)).toEqual(
+      before.slice(0, (await visibleGridCaptions(page)).length).map((c) => c.name),
+    );
+    await screenshot(page, "find-ko-03-update-notice");
+
+    await top(page).getByRole("button", { name: "메뉴" }).tap();
+    await tapText(page.getByRole("dialog", { name: "메뉴" }), "지역 설정");
+    const dialog = openDialog(page);
+    await tapText(dialog, "업데이트");
+    await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });
+    await expect
+      .poll(() => top(page).getByText(`새 버전 ${NEWER}이 나왔습니다`).count(), { timeout: WAIT })
+      .toBe(0);
+    const after = await championsSorted(NEWER, "ko_KR");
+    const added = after.filter((c) => !before.some((b) => b.id === c.id));
+    expect(added.length).toBeGreaterThan(0);
+    await top(page).getByRole("button", { name: "필터" }).tap();
+    await top(page).getByRole("button", { name: "새로 나옴" }).tap();
+    await expect.poll(() => results(page), { timeout: WAIT }).toEqual(added.map((c) => c.name));
+    expect(await top(page).locator(".find-results .find-new-badge").count()).toBe(added.length);
+    await screenshot(page, "find-ko-04-new");
   });
 });

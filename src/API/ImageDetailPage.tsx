@@ -3,6 +3,7 @@ import { Button } from "../ui/Button";
 import { Hero } from "../ui/Hero";
 import { push, usePageActive } from "../ui/navigation";
 import { saveCache } from "./CacheImageManager";
+import { contentLang } from "./contentLang";
 import { local } from "./Language";
 import { tryOpenReview } from "./ReviewDialog";
 import { getURLHeroTag, makeImage } from "./YarroWidgets";
@@ -62,7 +63,9 @@ export function ImageDetailPage({ url, label }: ImageDetailPageProps) {
         {label !== undefined && label !== null && (
           <>
             <div style={{ height: "4px" }} />
-            <span class="image-detail-label">{label}</span>
+            <span class="image-detail-label" lang={contentLang()}>
+              {label}
+            </span>
           </>
         )}
         <div style={{ height: "6px" }} />

@@ -45,6 +45,11 @@ const HTML_LANG: Readonly<Record<LanguageCode, string>> = {
   pl: "pl",
 };
 
+/** The document language tag of an interface language ("pt-BR" for the Brazilian texts). */
+export function htmlLang(code: LanguageCode): string {
+  return HTML_LANG[code];
+}
+
 export function isLanguageCode(v: unknown): v is LanguageCode {
   return typeof v === "string" && (LANGUAGES as readonly string[]).includes(v);
 }
@@ -289,9 +294,9 @@ export function setLanguage(code: LanguageCode): Promise<void> {
   return fetchTable(code);
 }
 
-/** The current interface language; undefined until the settings or the first run set it. */
+/** The current interface language; undefined until the settings or the first run set it. A view that reads it re-renders when it changes. */
 export function getLanguage(): LanguageCode | undefined {
-  return _active.peek().code;
+  return _active.value.code;
 }
 
 /** Settles once the current language's table is in place (or its fetch failed). */

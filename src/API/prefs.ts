@@ -25,6 +25,7 @@ function describe(value: unknown): string {
 // The type of every key the app uses; writing another type under one of them is refused.
 const KEY_TYPES: Readonly<Record<string, PrefType>> = {
   eng: "boolean",
+  lang: "text",
   langSet: "boolean",
   locale: "text",
   remainCountToReview: "integer",

@@ -6,6 +6,7 @@ import type { ComponentType, VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { BANNER_HEIGHT } from "../API/ADManager";
 import { getCachedImageFile, saveCache, setAsWallpaper } from "../API/CacheImageManager";
+import { contentLang } from "../API/contentLang";
 import { local } from "../API/Language";
 import { tryOpenReview } from "../API/ReviewDialog";
 import { showToast } from "../API/Toast";
@@ -197,6 +198,7 @@ function Tools({ data, index, name, isActive }: ToolsProps) {
       <div style={{ position: "relative", width: "100%", height: "100%" }}>
         <div
           class="photo-title"
+          lang={contentLang()}
           style={{ position: "absolute", left: px(MARGIN), top: px(MARGIN), width: "70%", height: "35px" }}
         >
           <Title name={name} />

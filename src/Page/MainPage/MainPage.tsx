@@ -8,7 +8,14 @@ import { BANNER_HEIGHT, initADSystem, showBannerAD } from "../../API/ADManager";
 import { warmUpImageCache } from "../../API/CacheImageManager";
 import * as DataManager from "../../API/DataManager";
 import { getDeviceLocaleText } from "../../API/device/locale";
-import { getUseEnglish, initSentence, local, setUseEnglish } from "../../API/Language";
+import {
+  getLanguage,
+  initSentence,
+  languageForLocale,
+  languageReady,
+  local,
+  setLanguage,
+} from "../../API/Language";
 import { dropPrefetched, getBool, getText, PrefsTypeError, prefetch } from "../../API/prefs";
 import { loadReviewInfo, setReviewDialogPresenter } from "../../API/ReviewDialog";
 import {
@@ -41,10 +48,17 @@ import "./main_page.css";
 /** One catalogue view as the drawer and the app bar show it. */
 export class ViewInfo {
   readonly icon: ComponentChild;
-  readonly title: string;
-  constructor(icon: ComponentChild, title: string) {
+  private readonly _title: string;
+  /** The sentence the title comes from, so it follows a change of language. */
+  readonly titleKey: string | undefined;
+  constructor(icon: ComponentChild, title: string, titleKey?: string) {
     this.icon = icon;
-    this.title = title;
+    this._title = title;
+    this.titleKey = titleKey;
+  }
+
+  get title(): string {
+    return this.titleKey === undefined ? this._title : local(this.titleKey);
   }
 }
 
@@ -73,8 +87,14 @@ function logStep(step: string, e: unknown): void {
  * its default without hiding the others. Nothing is written here.
  */
 async function salvageSettings(): Promise<void> {
+  const lang = await getText("lang").catch((e) => logStep('reading "lang"', e));
   const eng = await getBool("eng").catch((e) => logStep('reading "eng"', e));
-  setUseEnglish(typeof eng === "boolean" ? eng : true);
+  void setLanguage(
+    DataManager.storedLanguage(
+      typeof lang === "string" ? lang : undefined,
+      typeof eng === "boolean" ? eng : undefined,
+    ),
+  );
   const langSet = await getBool("langSet").then(
     (v) => v ?? false,
     (e) => {
@@ -134,7 +154,7 @@ export class _MainPageState {
     // The steps below read their values in turn; one transaction fetches them all up front. The
     // offline copy is read with them only when no first-run save will come before its step.
     try {
-      prefetch(["eng", "langSet", "locale", "remainCountToReview"], {
+      prefetch(["lang", "eng", "langSet", "locale", "remainCountToReview"], {
         after: "langSet",
         when: (v) => v === true,
         keys: OFFLINE_COPY_KEYS,
@@ -155,7 +175,7 @@ export class _MainPageState {
       logStep("DataManager.load", e);
       await salvageSettings();
     }
-    if (getUseEnglish() === undefined) setUseEnglish(true);
+    if (getLanguage() === undefined) void setLanguage("en");
     try {
       await loadReviewInfo();
     } catch (e) {
@@ -163,7 +183,7 @@ export class _MainPageState {
     }
     if (!DataManager.getSetDefault()) {
       const text = await getDeviceLocaleText().catch(() => "");
-      setUseEnglish(text !== "ko_KR");
+      void setLanguage(languageForLocale(text));
       const name = getLocaleNameByCode(text);
       if (name !== undefined) DataManager.localeName.value = name;
       DataManager.setSetDefault(true);
@@ -209,11 +229,13 @@ export class _MainPageState {
     } catch (e) {
       logStep("beginListenInternet", e);
     }
+    // A language fetched as its own file is in place before the first text is shown.
+    await languageReady();
     this._views.push(
-      new ViewInfo(<AssetIcon src={helmetURL} />, local("champs")),
-      new ViewInfo(<AssetIcon src={swordsURL} />, local("items")),
-      new ViewInfo(<Icon name="image" />, local("icons")),
-      new ViewInfo(<Icon name="auto_awesome" />, local("spells")),
+      new ViewInfo(<AssetIcon src={helmetURL} />, local("champs"), "champs"),
+      new ViewInfo(<AssetIcon src={swordsURL} />, local("items"), "items"),
+      new ViewInfo(<Icon name="image" />, local("icons"), "icons"),
+      new ViewInfo(<Icon name="auto_awesome" />, local("spells"), "spells"),
     );
     if (firstRow !== undefined) {
       await Promise.race([firstRow, new Promise<void>((resolve) => setTimeout(resolve, FIRST_ROW_WAIT_MS))]);
@@ -356,6 +378,10 @@ function Title({ views }: { views: readonly ViewInfo[] }) {
   return <>{views[viewIndex.value]?.title ?? ""}</>;
 }
 
+function LocalText({ k }: { k: string }) {
+  return <>{local(k)}</>;
+}
+
 function registerReviewPrompt(): void {
   setReviewDialogPresenter(() => {
     import("../ReviewPrompt").then(
@@ -421,7 +447,8 @@ let aboutDialog: "opening" | OpenedDialog | undefined;
 MainPage.openLocaleDialog = (_context?: unknown): void => {
   if (localeDialog?.isOpen()) return;
   localeDialog = openDialog((close) => <_LocaleManagerContent close={close} />, {
-    title: local("manage_locale"),
+    // Follows a language chosen inside the dialog.
+    title: <LocalText k="manage_locale" />,
     class: "locale-dialog",
     onClose: () => {
       DataManager.save().catch((e) => console.error("saving the settings failed", e));

@@ -2,7 +2,16 @@
 // one, the update button and a warning about the connection.
 import { useEffect, useRef } from "preact/hooks";
 import * as DataManager from "../../API/DataManager";
-import { LocalSpe, local } from "../../API/Language";
+import {
+  getLanguage,
+  htmlLang,
+  isLanguageCode,
+  LANGUAGE_NAMES,
+  LANGUAGES,
+  LocalSpe,
+  local,
+  setLanguage,
+} from "../../API/Language";
 import { showToast } from "../../API/Toast";
 import {
   connected,
@@ -57,6 +66,12 @@ function fetchLatest(opening: Opening): Promise<boolean> {
   return run;
 }
 
+const LANGUAGE_OPTIONS: SelectOption[] = LANGUAGES.map((code) => ({
+  value: code,
+  label: LANGUAGE_NAMES[code],
+  lang: htmlLang(code),
+}));
+
 export interface LocaleManagerProps {
   /** Closes the dialog around this content; does nothing once it is closed. */
   close: () => void;
@@ -98,6 +113,22 @@ export function _LocaleManagerContent({ close }: LocaleManagerProps) {
       <span>{local("locale")}</span>
       <span class="locale-row-gap" />
       {makeLocaleDropdown()}
+    </div>
+  );
+
+  // Texts change at once; the choice is stored with the other settings when the dialog closes.
+  const makeLanguageRow = () => (
+    <div class="locale-row">
+      <span>{local("language")}</span>
+      <span class="locale-row-gap" />
+      <Select
+        label={local("language")}
+        value={getLanguage()}
+        options={LANGUAGE_OPTIONS}
+        onChange={(code) => {
+          if (isLanguageCode(code)) void setLanguage(code);
+        }}
+      />
     </div>
   );
 
@@ -174,6 +205,7 @@ export function _LocaleManagerContent({ close }: LocaleManagerProps) {
 
   return (
     <div class="locale-manager">
+      {makeLanguageRow()}
       {makeLocaleRow()}
       <div style={{ height: "4px" }} />
       {makeUpdateButton()}

@@ -335,5 +335,6 @@ export function local(key: string, s: LocalSpe[] = []): string {
 /** Clears the table and the language, as at process start. */
 export function _resetForTesting(): void {
   _mSens.clear();
+  _fetched.clear();
   _active.value = { code: undefined, map: undefined };
 }

@@ -256,4 +256,46 @@ describe("locale manager", () => {
     expect(lines()[1]).toBe(`최신: ${latest}(N/A)`);
     expect(regionSelect().selectedOptions[0]?.hidden ?? true).toBe(true);
   });
+
+  it("the language row lists each language by its own name; a choice changes every text at once and is stored when the dialog closes", async () => {
+    await mountApp();
+    await openManager();
+    const sel = openDialogEl()!.querySelector<HTMLSelectElement>(".locale-language select")!;
+    expect(sel.getAttribute("aria-label")).toBe("언어");
+    expect([...sel.options].map((o) => [o.value, o.textContent, o.lang])).toEqual([
+      ["ko", "한국어", "ko"],
+      ["en", "English", "en"],
+      ["ja", "日本語", "ja"],
+      ["pt", "Português (Brasil)", "pt-BR"],
+      ["es", "Español (Latinoamérica)", "es-419"],
+      ["ru", "Русский", "ru"],
+      ["tr", "Türkçe", "tr"],
+      ["de", "Deutsch", "de"],
+      ["fr", "Français", "fr"],
+      ["pl", "Polski", "pl"],
+    ]);
+    expect(sel.value).toBe("ko");
+
+    sel.value = "ja";
+    sel.dispatchEvent(new Event("change", { bubbles: true }));
+    const dialog = openDialogEl()!;
+    await until(() => dialog.querySelector(".ui-dialog-title")?.textContent === "地域設定");
+    // The dialog's own texts, its accessible name, the page behind it and the document follow.
+    expect(dialog.querySelector(".locale-update-title")!.textContent).toBe("更新");
+    expect(dialog.querySelector(".locale-row span")!.textContent).toBe("地域");
+    await until(() => lines()[1] === `最新: ${latest}(ko_KR)`);
+    expect(document.getElementById(dialog.getAttribute("aria-labelledby")!)!.textContent).toBe("地域設定");
+    expect(document.querySelector(".no-data")!.textContent).toContain("表示するデータがありません");
+    expect(document.querySelector(".ui-appbar [aria-label]")!.getAttribute("aria-label")).toBe("メニュー");
+    expect(document.documentElement.lang).toBe("ja");
+    expect(await rawGet("lang")).toBe("ko");
+
+    dialog.dispatchEvent(new Event("cancel", { cancelable: true }));
+    await expect.poll(() => rawGet("lang")).toBe("ja");
+    expect(await rawGet("eng")).toBe(true);
+    button("地域設定").click();
+    await until(
+      () => openDialogEl()?.querySelector<HTMLSelectElement>(".locale-language select")?.value === "ja",
+    );
+  });
 });

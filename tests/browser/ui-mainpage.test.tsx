@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import * as DataManager from "../../src/API/DataManager";
-import { getUseEnglish } from "../../src/API/Language";
+import { getLanguage, getUseEnglish } from "../../src/API/Language";
 import { remainCountToReview } from "../../src/API/ReviewDialog";
 import {
   apprxDataVersion,
@@ -89,15 +89,17 @@ describe("start-up", () => {
   it.each([
     {
       device: "ko-KR",
-      english: false,
+      lang: "ko",
       region: "KR",
       code: "ko_KR",
       noData: "표시할 정보가 없습니다",
       menu: "메뉴",
     },
+    // A Korean phone without a country: Korean texts, no region (the table's codes carry one).
+    { device: "ko", lang: "ko", region: "", code: undefined, noData: "표시할 정보가 없습니다", menu: "메뉴" },
     {
       device: "en-US",
-      english: true,
+      lang: "en",
       region: "NA1",
       code: "en_US",
       noData: "There's no data to show",
@@ -105,15 +107,23 @@ describe("start-up", () => {
     },
     {
       device: "ja-JP",
-      english: true,
+      lang: "ja",
       region: "JP1",
       code: "ja_JP",
-      noData: "There's no data to show",
-      menu: "Menu",
+      noData: "表示するデータがありません",
+      menu: "メニュー",
     },
     {
       device: "fr-FR",
-      english: true,
+      lang: "fr",
+      region: "",
+      code: undefined,
+      noData: "Aucune donnée à afficher",
+      menu: "Menu",
+    },
+    {
+      device: "zh-CN",
+      lang: "en",
       region: "",
       code: undefined,
       noData: "There's no data to show",
@@ -122,13 +132,15 @@ describe("start-up", () => {
   ])("first run on $device: texts, region and stored settings follow the device", async (c) => {
     setDeviceLanguage(c.device);
     await mountApp();
-    expect(getUseEnglish()).toBe(c.english);
+    expect(getLanguage()).toBe(c.lang);
+    expect(document.documentElement.lang).toBe(c.lang);
     expect(DataManager.localeName.value).toBe(c.region);
     expect(localeCode).toBe(c.code);
     expect(noDataText()).toContain(c.noData);
     expect(document.querySelector(".ui-appbar [aria-label]")?.getAttribute("aria-label")).toBe(c.menu);
     expect(document.querySelector(".ui-appbar [title]")?.getAttribute("title")).toBe(c.menu);
-    expect(await rawGet("eng")).toBe(c.english);
+    expect(await rawGet("lang")).toBe(c.lang);
+    expect(await rawGet("eng")).toBe(c.lang !== "ko");
     expect(await rawGet("langSet")).toBe(true);
     expect(await rawGet("locale")).toBe(c.region);
   });
@@ -156,6 +168,20 @@ describe("start-up", () => {
       "Ahri",
       "Zed",
     ]);
+  });
+
+  it("content texts carry the content's language, the frame the interface's", async () => {
+    await rawSet("lang", "ko");
+    await rawSet("langSet", true);
+    await storeCopy("15.20.1", "ja_JP");
+    await mountApp();
+    await until(() => document.querySelectorAll(".grid-cell").length === 2);
+    expect(document.documentElement.lang).toBe("ko");
+    expect(document.querySelector(".grid-cell")!.closest("[lang]")!.getAttribute("lang")).toBe("ja");
+    expect(getComputedStyle(document.querySelector(".grid-cell")!).fontFamily).toContain("Noto Sans JP");
+    expect(getComputedStyle(document.querySelector(".ui-appbar-title")!).fontFamily).toMatch(
+      /^Roboto, "Noto Sans", "Noto Sans KR"/,
+    );
   });
 
   it.each([

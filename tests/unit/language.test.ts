@@ -1,5 +1,20 @@
 import { beforeEach, describe, expect, it } from "vitest";
-import { initSentence, LocalSpe, local, setUseEnglish } from "../../src/API/Language";
+import { storedLanguage } from "../../src/API/DataManager";
+import {
+  _resetForTesting,
+  getLanguage,
+  getUseEnglish,
+  initSentence,
+  LANGUAGES,
+  LocalSpe,
+  languageForLocale,
+  languageReady,
+  loadSentenceTable,
+  local,
+  setLanguage,
+  setUseEnglish,
+} from "../../src/API/Language";
+import { getLocaleNameByCode } from "../../src/API/ulvoapi/ulvoapi";
 
 describe("UI sentences", () => {
   beforeEach(() => initSentence());
@@ -55,5 +70,95 @@ describe("UI sentences", () => {
       setUseEnglish(eng);
       for (const k of keys) expect(local(k)).not.toBe(`?${k}?`);
     }
+  });
+});
+
+const placeholders = (text: string) => [...text.matchAll(/\*[a-z]+\*/g)].map((m) => m[0]).sort();
+const lineBreaks = (text: string) => text.split("\n").length - 1;
+
+describe("the ten languages", () => {
+  beforeEach(() => {
+    _resetForTesting();
+    initSentence();
+  });
+
+  it.each(LANGUAGES)(
+    "%s holds every key, with the English placeholders and line breaks, none empty or left as its key",
+    async (code) => {
+      const en = await loadSentenceTable("en");
+      const table = await loadSentenceTable(code);
+      expect(Object.keys(table).sort()).toEqual(Object.keys(en).sort());
+      for (const [key, text] of Object.entries(table)) {
+        const enText = en[key as keyof typeof en];
+        expect.soft(text.trim(), key).not.toBe("");
+        expect.soft(text, key).not.toBe(key);
+        expect.soft(placeholders(text), key).toEqual(placeholders(enText));
+        expect.soft(lineBreaks(text), key).toBe(lineBreaks(enText));
+      }
+      await setLanguage(code);
+      expect(local("old_version", [new LocalSpe("locale", "ja_JP"), new LocalSpe("ver", "15.1.1")])).toMatch(
+        /15\.1\.1.*ja_JP/,
+      );
+      expect(local("xyz")).toBe("?xyz?");
+    },
+  );
+
+  it("a language fetched as its own file reads English until it arrives, then its own texts", async () => {
+    const ready = setLanguage("ja");
+    expect(getLanguage()).toBe("ja");
+    expect(getUseEnglish()).toBe(true);
+    expect(local("menu")).toBe("Menu");
+    await ready;
+    expect(local("menu")).toBe("メニュー");
+    expect(local("save_succ", [new LocalSpe("path", "/a.jpg")])).toBe("保存しました: /a.jpg");
+    // Rebuilding the table keeps the fetched language.
+    initSentence();
+    expect(local("menu")).toBe("メニュー");
+    await setLanguage("ko");
+    expect(getUseEnglish()).toBe(false);
+    expect(local("menu")).toBe("메뉴");
+  });
+
+  it("the switch of earlier versions still picks Korean or English", async () => {
+    setUseEnglish(false);
+    expect(getLanguage()).toBe("ko");
+    setUseEnglish(true);
+    expect(getLanguage()).toBe("en");
+    await languageReady();
+    expect(local("menu")).toBe("Menu");
+  });
+
+  // The region comes from the locale table, whose codes carry a country.
+  it.each([
+    { device: "ko", lang: "ko", region: undefined },
+    { device: "ko_KR", lang: "ko", region: "KR" },
+    { device: "ja_JP", lang: "ja", region: "JP1" },
+    { device: "pt_PT", lang: "pt", region: undefined },
+    { device: "pt_BR", lang: "pt", region: "BR1" },
+    { device: "es_ES", lang: "es", region: undefined },
+    { device: "es_MX", lang: "es", region: undefined },
+    { device: "de_AT", lang: "de", region: undefined },
+    { device: "fr_CA", lang: "fr", region: undefined },
+    { device: "pl_PL", lang: "pl", region: undefined },
+    { device: "en_US", lang: "en", region: "NA1" },
+    { device: "tr_TR", lang: "tr", region: "TR1" },
+    { device: "ru_RU", lang: "ru", region: "RU" },
+    { device: "zh_CN", lang: "en", region: undefined },
+    { device: "", lang: "en", region: undefined },
+  ])("a first run on device locale '$device' picks $lang and region $region", ({ device, lang, region }) => {
+    expect(languageForLocale(device)).toBe(lang);
+    expect(getLocaleNameByCode(device)).toBe(region);
+  });
+
+  it.each([
+    { lang: "ja", eng: true, want: "ja" },
+    { lang: "ko", eng: true, want: "ko" },
+    { lang: undefined, eng: false, want: "ko" },
+    { lang: undefined, eng: true, want: "en" },
+    { lang: undefined, eng: undefined, want: "en" },
+    { lang: "xx", eng: false, want: "ko" },
+    { lang: "JA", eng: undefined, want: "en" },
+  ])("stored lang $lang with eng $eng reads as $want", ({ lang, eng, want }) => {
+    expect(storedLanguage(lang, eng)).toBe(want);
   });
 });

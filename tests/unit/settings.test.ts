@@ -1,7 +1,7 @@
 import { clear, createStore, get, set } from "idb-keyval";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import * as DataManager from "../../src/API/DataManager";
-import { getUseEnglish, setUseEnglish } from "../../src/API/Language";
+import { getLanguage, getUseEnglish, setLanguage, setUseEnglish } from "../../src/API/Language";
 import * as prefs from "../../src/API/prefs";
 import { PrefsTypeError } from "../../src/API/prefs";
 import { BOOT_READ_GLOBAL, startBootRead } from "../../src/API/prefsBoot";
@@ -109,7 +109,7 @@ describe("settings", () => {
     DataManager.setSetDefault(true);
     DataManager.localeName.value = "KR";
     await DataManager.save();
-    expect(await prefs.getMany(["eng", "langSet", "locale"])).toEqual([false, true, "KR"]);
+    expect(await prefs.getMany(["lang", "eng", "langSet", "locale"])).toEqual(["ko", false, true, "KR"]);
 
     DataManager._resetForTesting();
     setUseEnglish(true);
@@ -117,6 +117,45 @@ describe("settings", () => {
     expect(getUseEnglish()).toBe(false);
     expect(DataManager.getSetDefault()).toBe(true);
     expect(DataManager.localeName.value).toBe("KR");
+  });
+
+  it.each([
+    { lang: "ja", eng: true },
+    { lang: "pt", eng: true },
+    { lang: "ko", eng: false },
+    { lang: "en", eng: true },
+  ] as const)("the language $lang survives a save and a load, with eng $eng for older copies", async (c) => {
+    await setLanguage(c.lang);
+    DataManager.setSetDefault(true);
+    await DataManager.save();
+    expect(await prefs.getMany(["lang", "eng"])).toEqual([c.lang, c.eng]);
+    await setLanguage(c.lang === "ko" ? "de" : "ko");
+    await DataManager.load();
+    expect(getLanguage()).toBe(c.lang);
+  });
+
+  it.each([
+    { what: "Korean", eng: false, want: "ko" },
+    { what: "English", eng: true, want: "en" },
+  ])("a copy stored by an earlier version (only eng) keeps its $what texts", async ({ eng, want }) => {
+    await set("eng", eng, raw);
+    await set("langSet", true, raw);
+    await set("locale", "KR", raw);
+    await setLanguage("ja");
+    await DataManager.load();
+    expect(getLanguage()).toBe(want);
+    expect(DataManager.localeName.value).toBe("KR");
+  });
+
+  it("an unknown stored language falls back to eng; one of the wrong type fails load", async () => {
+    await set("lang", "klingon", raw);
+    await set("eng", false, raw);
+    await DataManager.load();
+    expect(getLanguage()).toBe("ko");
+    await set("lang", 3, raw);
+    await setLanguage("fr");
+    await expect(DataManager.load()).rejects.toBeInstanceOf(PrefsTypeError);
+    expect(getLanguage()).toBe("fr");
   });
 
   it("a stored value of the wrong type fails load and changes no setting", async () => {

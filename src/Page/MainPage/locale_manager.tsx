@@ -118,7 +118,7 @@ export function _LocaleManagerContent({ close }: LocaleManagerProps) {
 
   // Texts change at once; the choice is stored with the other settings when the dialog closes.
   const makeLanguageRow = () => (
-    <div class="locale-row">
+    <div class="locale-row locale-language">
       <span>{local("language")}</span>
       <span class="locale-row-gap" />
       <Select
@@ -205,8 +205,8 @@ export function _LocaleManagerContent({ close }: LocaleManagerProps) {
 
   return (
     <div class="locale-manager">
-      {makeLanguageRow()}
       {makeLocaleRow()}
+      {makeLanguageRow()}
       <div style={{ height: "4px" }} />
       {makeUpdateButton()}
       <div style={{ height: "4px" }} />

@@ -6,6 +6,8 @@ bash tools/ensure-deps.sh
 bash tools/ensure-chromium.sh
 echo "== lint and format"
 npx biome ci --colors=off .
+echo "== imports"
+node tools/check-imports.mjs
 echo "== types"
 npx tsc --noEmit -p .
 echo "== unit, browser and end-to-end tests"

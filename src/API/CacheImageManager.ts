@@ -1,11 +1,12 @@
 // The image file cache (one file per picture address in the private cache directory), the
 // gallery save and the wallpaper setting.
+
+import { showToast } from "../ui/Toast";
 import type { Cropper, CropRequest } from "./cropper/cropRequest";
-import * as files from "./files";
 import { LocalSpe, local } from "./Language";
 import * as PermissionManager from "./PermissionManager";
 import * as PlatformCode from "./PlatformCode";
-import { showToast } from "./Toast";
+import * as files from "./storage/files";
 import { createDirectory, type LoadingHandler, saveFileFromURL } from "./Utils_Utils";
 
 const REPLACED = /[/:*?<>|]/g;

@@ -1,7 +1,7 @@
 // The user's settings: UI language, whether the first-run defaults were applied, and the region.
 import { signal } from "@preact/signals";
 import { getUseEnglish, setUseEnglish } from "./Language";
-import { getBool, getText, setMany } from "./prefs";
+import { getBool, getText, setMany } from "./storage/prefs";
 
 /** The chosen region name ("KR", "EUW1", ...); "" when none is chosen. */
 export const localeName = signal("");

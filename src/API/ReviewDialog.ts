@@ -1,6 +1,6 @@
 // The one-time store-review prompt after the third success (save or wallpaper) within one run.
 import { STORE_URL } from "./config";
-import { getInt, setInt } from "./prefs";
+import { getInt, setInt } from "./storage/prefs";
 import { openURL } from "./Utils";
 
 const KEY = "remainCountToReview";

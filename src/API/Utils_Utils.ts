@@ -1,6 +1,6 @@
 // Downloading an address into a file, and creating directories.
 
-import * as files from "./files";
+import * as files from "./storage/files";
 
 /** Progress of a download: bytes received so far and the announced length, when trustworthy. */
 export type LoadingHandler = (received: number, total: number | undefined) => void;

@@ -8,10 +8,10 @@ import { BANNER_HEIGHT } from "../API/ADManager";
 import { getCachedImageFile, saveCache, setAsWallpaper } from "../API/CacheImageManager";
 import { local } from "../API/Language";
 import { tryOpenReview } from "../API/ReviewDialog";
-import { showToast } from "../API/Toast";
 import { type ChampionData, internet } from "../API/ulvoapi/ulvoapi";
 import { makeErrorWidget, makeYarroShadow, px, ScaleDown, textShadowCSS } from "../API/YarroWidgets";
 import { usePageActive } from "../ui/navigation";
+import { showToast } from "../ui/Toast";
 import type { PhotoGalleryProps } from "./photo_gallery";
 
 const MARGIN = 20;

@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { setCropperForTesting } from "../../src/API/CacheImageManager";
-import {
-  deviceCallsForTesting,
-  setDeviceHostForTesting,
-} from "../../src/API/device/methodChannelScriptedHost";
+import { deviceCallsForTesting, setDeviceHostForTesting } from "../../src/API/device/channel/scriptedHost";
 import { loadReviewInfo, remainCountToReview } from "../../src/API/ReviewDialog";
 import { ChampionData, internet } from "../../src/API/ulvoapi/ulvoapi";
 import { PhotoPage } from "../../src/Page/PhotoPage";

@@ -1,12 +1,9 @@
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CacheImage, evictCacheImage } from "../../src/API/CacheImage";
-import {
-  deviceCallsForTesting,
-  setDeviceHostForTesting,
-} from "../../src/API/device/methodChannelScriptedHost";
+import { deviceCallsForTesting, setDeviceHostForTesting } from "../../src/API/device/channel/scriptedHost";
 import { openImageDetailPage } from "../../src/API/ImageDetailPage";
-import { preloadPictureBitmap } from "../../src/API/pictureBitmap";
+import { preloadPictureBitmap } from "../../src/API/picture/pictureBitmap";
 import { loadReviewInfo, remainCountToReview } from "../../src/API/ReviewDialog";
 import { getURLHeroTag, makeImage, makeYarroShadow, textShadowCSS } from "../../src/API/YarroWidgets";
 import { pop } from "../../src/ui/navigation";

@@ -3,8 +3,7 @@ import {
   type DeviceHost,
   deviceCallsForTesting,
   setDeviceHostForTesting,
-} from "../../src/API/device/methodChannelScriptedHost";
-import { createDirectory, writeFile } from "../../src/API/files";
+} from "../../src/API/device/channel/scriptedHost";
 import {
   isPermGranted,
   Permission,
@@ -13,6 +12,7 @@ import {
   setPermissionServiceForTesting,
 } from "../../src/API/PermissionManager";
 import * as PlatformCode from "../../src/API/PlatformCode";
+import { createDirectory, writeFile } from "../../src/API/storage/files";
 
 afterEach(() => {
   setDeviceHostForTesting(undefined);

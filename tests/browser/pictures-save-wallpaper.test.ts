@@ -10,10 +10,10 @@ import {
   type DeviceHost,
   deviceCallsForTesting,
   setDeviceHostForTesting,
-} from "../../src/API/device/methodChannelScriptedHost";
-import { directoryExists, fileExists, readFile, writeFile } from "../../src/API/files";
+} from "../../src/API/device/channel/scriptedHost";
 import { initSentence, setUseEnglish } from "../../src/API/Language";
 import { type PermissionStatus, setPermissionServiceForTesting } from "../../src/API/PermissionManager";
+import { directoryExists, fileExists, readFile, writeFile } from "../../src/API/storage/files";
 
 const base = inject("contentBaseURL");
 

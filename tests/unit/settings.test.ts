@@ -2,9 +2,9 @@ import { clear, createStore, get, set } from "idb-keyval";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import * as DataManager from "../../src/API/DataManager";
 import { getUseEnglish, setUseEnglish } from "../../src/API/Language";
-import * as prefs from "../../src/API/prefs";
-import { PrefsTypeError } from "../../src/API/prefs";
-import { BOOT_READ_GLOBAL, startBootRead } from "../../src/API/prefsBoot";
+import * as prefs from "../../src/API/storage/prefs";
+import { PrefsTypeError } from "../../src/API/storage/prefs";
+import { BOOT_READ_GLOBAL, startBootRead } from "../../src/API/storage/prefsBoot";
 
 const raw = createStore("kov", "prefs");
 

@@ -6,11 +6,17 @@ import {
   orderedValues,
   orderedValuesSoon,
   prepareScans,
-} from "../orderedJson";
-import { getJsonFromURL } from "../Utils";
+} from "../json/orderedJson";
 import { ChampionData } from "./champ";
-import { getDataURL } from "./url_getter";
-import { localeCode, versionID } from "./version";
+import { ContentError, getData } from "./document";
+import {
+  _contentVersions,
+  _setContentVersions,
+  apprxDataVersion,
+  type ContentVersions,
+  localeCode,
+  versionID,
+} from "./known";
 
 /** True while at least one loadJsons runs. */
 export const loading = signal(false);
@@ -25,11 +31,6 @@ export const champDatas: ChampionData[] = [];
 export let itemDatas: JsonObject[] | undefined;
 export let iconDatas: JsonObject[] | undefined;
 export let spellDatas: JsonObject[] | undefined;
-/** Version and locale code of the content in memory. */
-export let oldVersion: string | undefined;
-export let oldLocaleCode: string | undefined;
-/** Version of the first content ever downloaded; present means content exists. */
-export let apprxDataVersion: string | undefined;
 
 let _activeDownloads = 0;
 // A load of the offline copy still putting its lists in memory; downloads and saves wait for it,
@@ -51,49 +52,6 @@ export function _holdWhileLoading(load: Promise<unknown>): void {
 /** Settles once no load of the offline copy is under way. */
 export async function _diskLoadSettled(): Promise<void> {
   while (_diskLoad) await _diskLoad;
-}
-
-/** A document could not be fetched or does not have the expected shape. */
-export class ContentError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "ContentError";
-  }
-}
-
-/** The version the content in memory is addressed with: its own once there is any, else the latest known. */
-export function contentVersion(): string {
-  return oldVersion ?? versionID.value;
-}
-
-/**
- * The "data" object of a document below the locale ("item.json", "champion/Ahri.json"), at
- * `version` (default: versionID) and `locale` (default: localeCode); undefined when the document
- * has no "data". Rejects when the fetch fails, the body is not JSON, the document is not an
- * object or its "data" is not an object.
- */
-export async function getData(
-  filename: string,
-  opts?: { version?: string; locale?: string },
-): Promise<JsonObject | undefined> {
-  const url = getDataURL(opts?.version ?? versionID.value, opts?.locale ?? localeCode ?? "", filename);
-  const doc = await getJsonFromURL(url);
-  if (doc === undefined) throw new ContentError(`Could not fetch ${url}`);
-  if (!isJsonObject(doc)) throw new ContentError(`${url} is not a JSON object`);
-  const data = doc.data;
-  if (data === undefined) return undefined;
-  if (!isJsonObject(data)) throw new ContentError(`"data" of ${url} is not an object`);
-  return data;
-}
-
-/** The values of a document's "data" object, in document order. */
-export async function getDataAsList(
-  filename: string,
-  opts?: { version?: string; locale?: string },
-): Promise<unknown[]> {
-  const data = await getData(filename, opts);
-  if (data === undefined) throw new ContentError(`${filename} has no "data"`);
-  return orderedValues(data);
 }
 
 /**
@@ -170,9 +128,11 @@ export async function loadJsons(): Promise<boolean> {
       iconDatas = list;
     });
     spellDatas = await objectList(spells);
-    oldVersion = version;
-    oldLocaleCode = locale;
-    apprxDataVersion ??= version;
+    _setContentVersions({
+      oldVersion: version,
+      oldLocaleCode: locale,
+      apprxDataVersion: apprxDataVersion ?? version,
+    });
     result = true;
   } catch (e) {
     console.debug("loadJsons failed", e);
@@ -184,18 +144,15 @@ export async function loadJsons(): Promise<boolean> {
 }
 
 /** Replaces the content members at once; used by the offline store after it validated a copy. */
-export function _setContent(c: {
-  oldVersion: string | undefined;
-  oldLocaleCode: string | undefined;
-  apprxDataVersion: string | undefined;
-  champs?: ChampionData[];
-  itemDatas?: JsonObject[];
-  iconDatas?: JsonObject[];
-  spellDatas?: JsonObject[];
-}): void {
-  oldVersion = c.oldVersion;
-  oldLocaleCode = c.oldLocaleCode;
-  apprxDataVersion = c.apprxDataVersion;
+export function _setContent(
+  c: ContentVersions & {
+    champs?: ChampionData[];
+    itemDatas?: JsonObject[];
+    iconDatas?: JsonObject[];
+    spellDatas?: JsonObject[];
+  },
+): void {
+  _setContentVersions(c);
   if (c.champs) for (const r of c.champs) champDatas.push(r);
   if (c.itemDatas) itemDatas = c.itemDatas;
   if (c.iconDatas) iconDatas = c.iconDatas;
@@ -220,9 +177,7 @@ export type ContentSnapshot = ReturnType<typeof _snapshotContent>;
 /** The content members as they are, for _restoreContent. */
 export function _snapshotContent() {
   return {
-    oldVersion,
-    oldLocaleCode,
-    apprxDataVersion,
+    ..._contentVersions(),
     champs: [...champDatas],
     itemDatas,
     iconDatas,
@@ -232,9 +187,7 @@ export function _snapshotContent() {
 
 /** Puts back the content members of a snapshot. */
 export function _restoreContent(s: ContentSnapshot): void {
-  oldVersion = s.oldVersion;
-  oldLocaleCode = s.oldLocaleCode;
-  apprxDataVersion = s.apprxDataVersion;
+  _setContentVersions(s);
   champDatas.length = 0;
   for (const r of s.champs) champDatas.push(r);
   itemDatas = s.itemDatas;
@@ -249,7 +202,6 @@ export function _resetData(): void {
   viewIndex.value = 0;
   champDatas.length = 0;
   itemDatas = iconDatas = spellDatas = undefined;
-  oldVersion = oldLocaleCode = apprxDataVersion = undefined;
   _activeDownloads = 0;
   _diskLoad = undefined;
 }

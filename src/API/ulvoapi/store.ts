@@ -1,6 +1,6 @@
 // The offline copy of the last downloaded content, in the preferences store.
-import { isJsonObject, type JsonObject, listJson } from "../orderedJson";
-import { getMany, type PrefValue, setMany } from "../prefs";
+import { isJsonObject, type JsonObject, listJson } from "../json/orderedJson";
+import { getMany, type PrefValue, setMany } from "../storage/prefs";
 import { ChampionData, type ChampionJson } from "./champ";
 import {
   _diskLoadSettled,
@@ -9,15 +9,12 @@ import {
   _setContent,
   _setLists,
   _snapshotContent,
-  apprxDataVersion,
   champDatas,
   iconDatas,
   itemDatas,
-  oldLocaleCode,
-  oldVersion,
   spellDatas,
 } from "./data";
-import { versionID } from "./version";
+import { apprxDataVersion, oldLocaleCode, oldVersion, versionID } from "./known";
 
 const VERSION_KEYS = ["oldVersion", "oldLocaleCode", "apprxDataVersion"] as const;
 const CONTENT_KEYS = ["champs", "itemDatas", "iconDatas", "spellDatas"] as const;

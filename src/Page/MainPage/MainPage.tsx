@@ -9,8 +9,8 @@ import { warmUpImageCache } from "../../API/CacheImageManager";
 import * as DataManager from "../../API/DataManager";
 import { getDeviceLocaleText } from "../../API/device/locale";
 import { getUseEnglish, initSentence, local, setUseEnglish } from "../../API/Language";
-import { dropPrefetched, getBool, getText, PrefsTypeError, prefetch } from "../../API/prefs";
 import { loadReviewInfo, setReviewDialogPresenter } from "../../API/ReviewDialog";
+import { dropPrefetched, getBool, getText, PrefsTypeError, prefetch } from "../../API/storage/prefs";
 import {
   apprxDataVersion,
   beginListenInternet,

@@ -1,6 +1,6 @@
 // Champions: portraits with names, sorted by name; a tap opens the champion page.
 import type { VNode } from "preact";
-import { preloadPictureBitmap } from "../../API/pictureBitmap";
+import { preloadPictureBitmap } from "../../API/picture/pictureBitmap";
 import { type ChampionData, champDatas, getImageURL, pathSegment } from "../../API/ulvoapi/ulvoapi";
 import { push } from "../../ui/navigation";
 import { ItemGridView, sortItems } from "./gridview";

@@ -3,7 +3,6 @@
 import { useEffect, useRef } from "preact/hooks";
 import * as DataManager from "../../API/DataManager";
 import { LocalSpe, local } from "../../API/Language";
-import { showToast } from "../../API/Toast";
 import {
   connected,
   getLocaleCodeByName,
@@ -25,6 +24,7 @@ import {
 import { Button } from "../../ui/Button";
 import { LinearProgress } from "../../ui/progress";
 import { Select, type SelectOption } from "../../ui/Select";
+import { showToast } from "../../ui/Toast";
 
 const RED_ACCENT = "#ff5252";
 

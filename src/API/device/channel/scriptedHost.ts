@@ -3,7 +3,7 @@
 // globalThis.__KOV_DEVICE_HOST__ before the app starts. Calls are recorded in
 // globalThis.__KOV_DEVICE_CALLS__ while a scripted host answers.
 import { CapacitorException, type ExceptionCode } from "@capacitor/core";
-import type { MethodCall, MethodReply } from "./methodChannel";
+import type { MethodCall, MethodReply } from "./definitions";
 
 export type ScriptedAnswer =
   | { value?: unknown; delayMs?: number }

@@ -1,95 +1,24 @@
 // Object URLs and bitmaps for picture files, made by a worker when the browser can run one
 // (registering a URL waits for the browser process, and decoding takes time; on the page's thread
 // either holds up frames), else here.
+import { createWorkerClient, type MakeWorker } from "../worker/client";
 import type { Job, Reply } from "./pictureURL.worker";
 
-type MakeWorker = () => Worker;
-
-const makeRealWorker: MakeWorker = () =>
-  new Worker(new URL("./pictureURL.worker.ts", import.meta.url), { type: "module" });
-
-let makeWorker: MakeWorker | null = makeRealWorker;
-let worker: Worker | null | undefined;
-// Starting a worker takes a while (a thread, a script); pictures asked for meanwhile, such as the
-// first screen at start-up, get their URLs here instead of waiting.
-let ready = false;
-let nextId = 0;
-// A worker with jobs that has not said anything for this long (it closed itself, or was killed)
-// is given up on. A busy one answers job after job, however long its queue.
-const SILENT_MS = 3000;
-let lastHeard = 0;
-let watchdog: ReturnType<typeof setTimeout> | undefined;
-
-function giveUp(w: Worker): void {
-  if (worker !== w) return;
-  w.terminate();
-  worker = null;
-  ready = false;
-  for (const job of waiting.values()) job.reject(new Error("picture worker failed"));
-  waiting.clear();
-}
-
-function watch(): void {
-  if (watchdog !== undefined) return;
-  watchdog = setTimeout(() => {
-    watchdog = undefined;
-    if (waiting.size === 0 || !worker) return;
-    if (performance.now() - lastHeard > SILENT_MS) giveUp(worker);
-    else watch();
-  }, 1000);
-}
-const waiting = new Map<number, { resolve: (reply: Reply) => void; reject: (e: Error) => void }>();
-
-function pictureWorker(): Worker | null {
-  if (worker !== undefined) return worker;
-  try {
-    const w = makeWorker ? makeWorker() : null;
-    worker = w;
-    if (!w) return null;
-    w.onmessage = (e: MessageEvent<Reply | { ready: true }>) => {
-      lastHeard = performance.now();
-      if ("ready" in e.data) {
-        ready = worker === w;
-        return;
-      }
-      const job = waiting.get(e.data.id);
-      waiting.delete(e.data.id);
-      if (!job) {
-        // An answer after its job was given up on: nobody holds that URL or bitmap.
-        if (e.data.url) URL.revokeObjectURL(e.data.url);
-        e.data.bitmap?.close();
-        return;
-      }
-      job.resolve(e.data);
-    };
-    // A worker that cannot start, or fails, hands its jobs and all later ones back to this thread.
-    w.onerror = () => giveUp(w);
-  } catch {
-    worker = null;
-  }
-  return worker;
-}
-
-type DistributiveOmit<T, K extends PropertyKey> = T extends unknown ? Omit<T, K> : never;
-
-function ask(w: Worker, job: DistributiveOmit<Job, "id">): Promise<Reply> {
-  const id = nextId++;
-  return new Promise<Reply>((resolve, reject) => {
-    if (waiting.size === 0) lastHeard = performance.now();
-    waiting.set(id, { resolve, reject });
-    w.postMessage({ id, ...job });
-    watch();
-  });
-}
+const pictures = createWorkerClient<Job, Reply>({
+  make: () => new Worker(new URL("./pictureURL.worker.ts", import.meta.url), { type: "module" }),
+  // Pictures asked for while the worker starts, such as the first screen at start-up, get their
+  // URLs here instead of waiting.
+  waitForReady: true,
+  orphan: (reply) => {
+    // An answer after its job was given up on: nobody holds that URL or bitmap.
+    if (reply.url) URL.revokeObjectURL(reply.url);
+    reply.bitmap?.close();
+  },
+});
 
 /** An object URL backed by `file` itself (no copy of its bytes). */
 export function createPictureURL(file: Blob): Promise<string> {
-  const w = pictureWorker();
-  if (!w || !ready) return Promise.resolve(URL.createObjectURL(file));
-  return ask(w, { file }).then(
-    (r) => r.url ?? URL.createObjectURL(file),
-    () => URL.createObjectURL(file),
-  );
+  return pictures.ask({ file }).then((r) => r?.url ?? URL.createObjectURL(file));
 }
 
 /**
@@ -98,16 +27,12 @@ export function createPictureURL(file: Blob): Promise<string> {
  * an odd answer), and the caller reads the file itself.
  */
 export function readPictureURL(path: string): Promise<{ url: string; size: number } | "missing" | undefined> {
-  const w = pictureWorker();
-  if (!w || !ready) return Promise.resolve(undefined);
-  return ask(w, { path }).then(
-    (r) => {
-      if (r.url && typeof r.size === "number") return { url: r.url, size: r.size };
-      if (r.url) URL.revokeObjectURL(r.url);
-      return r.missing === true ? "missing" : undefined;
-    },
-    () => undefined,
-  );
+  return pictures.ask({ path }).then((r) => {
+    if (!r) return undefined;
+    if (r.url && typeof r.size === "number") return { url: r.url, size: r.size };
+    if (r.url) URL.revokeObjectURL(r.url);
+    return r.missing === true ? "missing" : undefined;
+  });
 }
 
 /**
@@ -116,16 +41,12 @@ export function readPictureURL(path: string): Promise<{ url: string; size: numbe
  * decodes the file itself).
  */
 export function readPictureBitmap(path: string): Promise<ImageBitmap | "missing" | "bad" | undefined> {
-  const w = pictureWorker();
-  if (!w || !ready) return Promise.resolve(undefined);
-  return ask(w, { path, bitmap: true }).then(
-    (r) => {
-      if (r.bitmap instanceof ImageBitmap) return r.bitmap;
-      if (r.url) URL.revokeObjectURL(r.url);
-      return r.missing === true ? "missing" : r.bad === true ? "bad" : undefined;
-    },
-    () => undefined,
-  );
+  return pictures.ask({ path, bitmap: true }).then((r) => {
+    if (!r) return undefined;
+    if (r.bitmap instanceof ImageBitmap) return r.bitmap;
+    if (r.url) URL.revokeObjectURL(r.url);
+    return r.missing === true ? "missing" : r.bad === true ? "bad" : undefined;
+  });
 }
 
 /** Releases a URL from createPictureURL (the page may revoke a URL its worker made). */
@@ -135,8 +56,5 @@ export function revokePictureURL(url: string): void {
 
 /** Tests only: how the worker is made from now on (null: no worker; undefined: the real one). */
 export function _setPictureWorkerForTesting(make: MakeWorker | null | undefined): void {
-  worker?.terminate();
-  worker = undefined;
-  ready = false;
-  makeWorker = make === undefined ? makeRealWorker : make;
+  pictures._setMakerForTesting(make);
 }

@@ -4,6 +4,8 @@ import { getInt, setInt } from "./storage/prefs";
 import { openURL } from "./Utils";
 
 const KEY = "remainCountToReview";
+/** The review prompt's keys, in the preferences store. */
+export const REVIEW_KEYS = [KEY] as const;
 const INITIAL_COUNT = 3;
 
 let _remainCountToReview: number | undefined;

@@ -119,12 +119,15 @@ describe("settings", () => {
     expect(DataManager.localeName.value).toBe("KR");
   });
 
-  it("a stored value of the wrong type fails load and changes no setting", async () => {
+  it("a stored value of the wrong type falls back to its default alone; the others load", async () => {
     await set("eng", false, raw);
+    await set("langSet", "yes", raw);
     await set("locale", 42, raw);
     setUseEnglish(true);
-    await expect(DataManager.load()).rejects.toBeInstanceOf(PrefsTypeError);
-    expect(getUseEnglish()).toBe(true);
+    await expect(DataManager.load()).resolves.toBeUndefined();
+    expect(getUseEnglish()).toBe(false);
+    // A flag of the wrong type means settings were stored: no first run that would overwrite them.
+    expect(DataManager.getSetDefault()).toBe(true);
     expect(DataManager.localeName.value).toBe("");
   });
 });

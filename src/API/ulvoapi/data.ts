@@ -1,5 +1,5 @@
 // The content in memory and its download from the content service.
-import { signal } from "@preact/signals";
+import { computed, signal } from "@preact/signals";
 import {
   isJsonObject,
   type JsonObject,
@@ -22,10 +22,52 @@ import {
 export const loading = signal(false);
 /** The main page's current catalogue. */
 export const viewIndex = signal(0);
-/** Changes whenever the offline copy replaces the content in memory, or a refused copy is undone. */
-export const contentRevision = signal(0);
-/** Changes whenever the item, icon and spell lists arrive after the champions. */
-export const listsRevision = signal(0);
+/**
+ * The one news that the content changed: bumped when other content is in memory (the offline copy
+ * replaced it, its later lists arrived, a refused copy was undone) and when a download has ended
+ * and the save begun for it has settled.
+ */
+export const contentChanged = signal(0);
+
+/** Whether any content exists (content of some version was downloaded once). */
+export const hasContent = computed(() => {
+  void contentChanged.value;
+  return apprxDataVersion !== undefined;
+});
+
+/** For views: subscribes the caller to content changes and returns the current revision. */
+export function readContent(): number {
+  return contentChanged.value;
+}
+
+// Saves of the offline copy under way: a finished download is announced once they have settled,
+// since storing the copy goes before rebuilding the page and asking for its pictures.
+const savesPending = new Set<Promise<void>>();
+
+export function _trackSave(save: Promise<unknown>): void {
+  const settled = save.then(
+    () => {},
+    () => {},
+  );
+  savesPending.add(settled);
+  void settled.then(() => savesPending.delete(settled));
+}
+
+/** Settles once every save of the offline copy begun so far has ended, either way. */
+export async function savesSettled(): Promise<void> {
+  while (savesPending.size > 0) await Promise.all(savesPending);
+}
+
+let announce: ReturnType<typeof setTimeout> | undefined;
+
+// The download's caller begins the save as soon as it returns, so the wait starts a task later.
+function announceAfterSaves(): void {
+  clearTimeout(announce);
+  announce = setTimeout(() => {
+    announce = undefined;
+    void savesSettled().then(() => contentChanged.value++);
+  }, 0);
+}
 
 export const champDatas: ChampionData[] = [];
 export let itemDatas: JsonObject[] | undefined;
@@ -139,6 +181,7 @@ export async function loadJsons(): Promise<boolean> {
   } finally {
     _activeDownloads--;
     loading.value = _activeDownloads > 0;
+    announceAfterSaves();
   }
   return result;
 }
@@ -157,7 +200,7 @@ export function _setContent(
   if (c.itemDatas) itemDatas = c.itemDatas;
   if (c.iconDatas) iconDatas = c.iconDatas;
   if (c.spellDatas) spellDatas = c.spellDatas;
-  contentRevision.value++;
+  contentChanged.value++;
 }
 
 /** Puts the lists that follow the champions in memory. */
@@ -169,7 +212,7 @@ export function _setLists(c: {
   itemDatas = c.itemDatas;
   iconDatas = c.iconDatas;
   spellDatas = c.spellDatas;
-  listsRevision.value++;
+  contentChanged.value++;
 }
 
 export type ContentSnapshot = ReturnType<typeof _snapshotContent>;
@@ -193,8 +236,7 @@ export function _restoreContent(s: ContentSnapshot): void {
   itemDatas = s.itemDatas;
   iconDatas = s.iconDatas;
   spellDatas = s.spellDatas;
-  contentRevision.value++;
-  listsRevision.value++;
+  contentChanged.value++;
 }
 
 export function _resetData(): void {
@@ -204,4 +246,8 @@ export function _resetData(): void {
   itemDatas = iconDatas = spellDatas = undefined;
   _activeDownloads = 0;
   _diskLoad = undefined;
+  clearTimeout(announce);
+  announce = undefined;
+  savesPending.clear();
+  contentChanged.value++;
 }

@@ -9,6 +9,7 @@ import {
   _setContent,
   _setLists,
   _snapshotContent,
+  _trackSave,
   champDatas,
   iconDatas,
   itemDatas,
@@ -38,20 +39,8 @@ const json = (list: readonly unknown[] | undefined): string | undefined =>
  */
 export function saveDataToDisk(): Promise<void> {
   const save = writeCopy();
-  const settled = save.then(
-    () => {},
-    () => {},
-  );
-  savesPending.add(settled);
-  void settled.then(() => savesPending.delete(settled));
+  _trackSave(save);
   return save;
-}
-
-const savesPending = new Set<Promise<void>>();
-
-/** Settles once every save of the offline copy begun so far has ended, either way. */
-export async function savesSettled(): Promise<void> {
-  while (savesPending.size > 0) await Promise.all(savesPending);
 }
 
 async function writeCopy(): Promise<void> {

@@ -1,5 +1,6 @@
 // Downloading an address into a file, and creating directories.
 
+import { logFailure } from "./debug";
 import * as files from "./storage/files";
 
 /** Progress of a download: bytes received so far and the announced length, when trustworthy. */
@@ -56,7 +57,7 @@ export async function saveFileFromURL(
     return true;
   } catch (e) {
     if (reader) await reader.cancel().catch(() => {});
-    console.debug("saveFileFromURL failed:", url, e);
+    logFailure(`saveFileFromURL ${url}`, e);
     return false;
   }
 }

@@ -1,5 +1,7 @@
 // The content in memory and its download from the content service.
+
 import { computed, signal } from "@preact/signals";
+import { logFailure } from "../debug";
 import {
   isJsonObject,
   type JsonObject,
@@ -177,7 +179,7 @@ export async function loadJsons(): Promise<boolean> {
     });
     result = true;
   } catch (e) {
-    console.debug("loadJsons failed", e);
+    logFailure("loadJsons", e);
   } finally {
     _activeDownloads--;
     loading.value = _activeDownloads > 0;

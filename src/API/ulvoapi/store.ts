@@ -1,4 +1,5 @@
 // The offline copy of the last downloaded content, in the preferences store.
+import { logFailure } from "../debug";
 import { isJsonObject, type JsonObject, listJson } from "../json/orderedJson";
 import { getMany, type PrefValue, setMany } from "../storage/prefs";
 import { ChampionData, type ChampionJson } from "./champ";
@@ -142,7 +143,7 @@ export async function loadDataFromDisk(opts?: {
       // Pictures are asked at the version of the content in memory: the copy's own.
       opts.onChamps(champDataList, storedVersion);
     } catch (e) {
-      console.error("onChamps failed", e);
+      logFailure("onChamps", e);
     }
   }
   const decodeLists = () => ({
@@ -186,7 +187,7 @@ export async function loadDataFromDisk(opts?: {
   try {
     told = early();
   } catch (e) {
-    console.error("onChampsInMemory failed", e);
+    logFailure("onChampsInMemory", e);
   }
   const limit = new Promise<void>((resolve) => setTimeout(resolve, LISTS_WAIT_MS));
   void Promise.race([Promise.resolve(told).catch(() => {}), limit]).then(shown);

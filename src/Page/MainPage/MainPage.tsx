@@ -1,5 +1,6 @@
 // The home page: runs the start-up sequence once, then shows the chosen catalogue with an app bar
 // and an end drawer, or the no-data page while no content has ever been stored.
+
 import type { ComponentChild, VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import helmetURL from "../../../assets/helmet.png";
@@ -7,6 +8,7 @@ import swordsURL from "../../../assets/swords.png";
 import { BANNER_HEIGHT, initADSystem, showBannerAD } from "../../API/ADManager";
 import { warmUpImageCache } from "../../API/CacheImageManager";
 import * as DataManager from "../../API/DataManager";
+import { logFailure } from "../../API/debug";
 import { getDeviceLocaleText } from "../../API/device/locale";
 import { getUseEnglish, initSentence, local, setUseEnglish } from "../../API/Language";
 import { loadReviewInfo, setReviewDialogPresenter } from "../../API/ReviewDialog";
@@ -61,7 +63,7 @@ const CHAMP_COLUMNS = 4;
 const FIRST_ROW_WAIT_MS = 120;
 
 function logStep(step: string, e: unknown): void {
-  console.error(`start-up: ${step} failed`, e);
+  logFailure(`start-up: ${step}`, e);
 }
 
 export class _MainPageState {
@@ -286,7 +288,7 @@ function registerReviewPrompt(): void {
   setReviewDialogPresenter(() => {
     import("../ReviewPrompt").then(
       (m) => m.openReviewPrompt(),
-      (e) => console.error("review prompt unavailable", e),
+      (e) => logFailure("review prompt", e),
     );
   });
 }
@@ -306,17 +308,17 @@ export function MainPage() {
 
   // A layout effect: the start-up begins right after the first commit instead of a frame later.
   useLayoutEffect(() => {
-    let alive = true;
+    const unmounted = new AbortController();
     state.loadBasicData().then(
       () => {
-        if (alive) setReady(true);
+        if (!unmounted.signal.aborted) setReady(true);
         // The champion page is one tap away; fetch its code while nothing else happens.
         idle(() => void loadChampPage().catch(() => {}));
       },
       (e) => logStep("loadBasicData", e),
     );
     return () => {
-      alive = false;
+      unmounted.abort();
       state.dispose();
     };
   }, [state]);
@@ -350,7 +352,7 @@ MainPage.openLocaleDialog = (_context?: unknown): void => {
     title: local("manage_locale"),
     class: "locale-dialog",
     onClose: () => {
-      DataManager.save().catch((e) => console.error("saving the settings failed", e));
+      DataManager.save().catch((e) => logFailure("saving the settings", e));
     },
   });
 };
@@ -363,12 +365,12 @@ MainPage.openAboutDialog = (_context?: unknown): void => {
     (m) => {
       aboutDialog = m.showAboutDialog(() => {
         aboutDialog = undefined;
-        DataManager.save().catch((e) => console.error("saving the settings failed", e));
+        DataManager.save().catch((e) => logFailure("saving the settings", e));
       });
     },
     (e) => {
       aboutDialog = undefined;
-      console.error("about dialog unavailable", e);
+      logFailure("about dialog", e);
     },
   );
 };

@@ -7,6 +7,7 @@ const root = resolve(import.meta.dirname, "..");
 const src = join(root, "src");
 
 /** Layers from the bottom; a file may import its own layer and those below it. */
+/** @type {Array<[string, (path: string) => boolean]>} */
 const LAYERS = [
   ["ui", (p) => p.startsWith("ui/")],
   ["services", (p) => p.startsWith("API/")],

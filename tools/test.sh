@@ -10,6 +10,7 @@ echo "== imports"
 node tools/check-imports.mjs
 echo "== types"
 npx tsc --noEmit -p .
+npx tsc --noEmit -p tsconfig.scripts.json
 echo "== unit, browser and end-to-end tests"
 mkdir -p .cache
 status=0

@@ -158,7 +158,7 @@ let setting = false;
 let testingCropper: Cropper | undefined;
 
 /** Replaces the crop screen in tests; undefined restores the real one. */
-export function setCropperForTesting(cropper: Cropper | undefined): void {
+export function _setCropperForTesting(cropper: Cropper | undefined): void {
   testingCropper = cropper;
 }
 

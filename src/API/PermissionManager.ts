@@ -1,6 +1,6 @@
 // The storage permission. A browser has no such permission (the app writes only to its private
 // file system and offers downloads), so the browser service reports it granted. Tests script
-// other statuses through setPermissionServiceForTesting, end-to-end tests through
+// other statuses through _setPermissionServiceForTesting, end-to-end tests through
 // globalThis.__KOV_PERMISSION__.
 
 export type PermissionStatus =
@@ -33,7 +33,7 @@ function scriptedStatus(): PermissionService | undefined {
 
 let testingService: PermissionService | undefined;
 
-export function setPermissionServiceForTesting(service: PermissionService | undefined): void {
+export function _setPermissionServiceForTesting(service: PermissionService | undefined): void {
   testingService = service;
 }
 

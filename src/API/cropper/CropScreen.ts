@@ -4,7 +4,7 @@
 import "cropperjs";
 import type { CropperCanvas, CropperImage, CropperSelection } from "cropperjs";
 import { pushBackHandler } from "../../ui/navigation";
-import { createDirectory, DOCUMENTS_DIR, readFile, writeFile } from "../files";
+import { createDirectory, DOCUMENTS_DIR, readFile, writeFile } from "../storage/files";
 import type { CropRequest } from "./cropRequest";
 
 export const CROPPED_DIR = `${DOCUMENTS_DIR}/cropped`;

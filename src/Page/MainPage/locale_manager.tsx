@@ -1,7 +1,9 @@
 // The locale manager's content: the region choice, the content version in memory and the latest
 // one, the update button and a warning about the connection.
+
 import { useEffect, useRef } from "preact/hooks";
 import * as DataManager from "../../API/DataManager";
+import { logFailure } from "../../API/debug";
 import {
   getLanguage,
   htmlLang,
@@ -12,7 +14,6 @@ import {
   local,
   setLanguage,
 } from "../../API/Language";
-import { showToast } from "../../API/Toast";
 import {
   connected,
   getLocaleCodeByName,
@@ -34,6 +35,7 @@ import {
 import { Button } from "../../ui/Button";
 import { LinearProgress } from "../../ui/progress";
 import { Select, type SelectOption } from "../../ui/Select";
+import { showToast } from "../../ui/Toast";
 
 const RED_ACCENT = "#ff5252";
 
@@ -54,7 +56,7 @@ function fetchLatest(opening: Opening): Promise<boolean> {
       return ok;
     },
     (e) => {
-      console.debug("version list unusable", e);
+      logFailure("reading version list", e);
       showToast(local("fail_load"));
       return false;
     },
@@ -172,7 +174,7 @@ export function _LocaleManagerContent({ close }: LocaleManagerProps) {
     }
     const ok = await loadJsons();
     if (ok) {
-      saveDataToDisk().catch((e) => console.error("saving the offline copy failed", e));
+      saveDataToDisk().catch((e) => logFailure("saving the offline copy", e));
       close();
     } else {
       showToast(local("fail_load"));

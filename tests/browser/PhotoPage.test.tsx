@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setCropperForTesting } from "../../src/API/CacheImageManager";
-import {
-  deviceCallsForTesting,
-  setDeviceHostForTesting,
-} from "../../src/API/device/methodChannelScriptedHost";
+import { _setCropperForTesting } from "../../src/API/CacheImageManager";
+import { _deviceCallsForTesting, _setDeviceHostForTesting } from "../../src/API/device/channel/scriptedHost";
 import { loadReviewInfo, remainCountToReview } from "../../src/API/ReviewDialog";
 import { ChampionData, internet } from "../../src/API/ulvoapi/ulvoapi";
 import { PhotoPage } from "../../src/Page/PhotoPage";
@@ -21,8 +18,8 @@ beforeEach(async () => {
 });
 
 afterEach(async () => {
-  setDeviceHostForTesting(undefined);
-  setCropperForTesting(undefined);
+  _setDeviceHostForTesting(undefined);
+  _setCropperForTesting(undefined);
   await tearDownApp();
 });
 
@@ -87,8 +84,8 @@ describe("skin gallery page", () => {
   });
 
   it("a swipe changes the title, and every button acts on the page on screen", async () => {
-    setCropperForTesting(async (req) => req.sourcePath);
-    setDeviceHostForTesting({
+    _setCropperForTesting(async (req) => req.sourcePath);
+    _setDeviceHostForTesting({
       isSettableLockScreen: { value: true },
       getAspectRatio: { value: 2.1 },
       setWallpaper: { value: true },
@@ -103,11 +100,11 @@ describe("skin gallery page", () => {
 
     button("Set as Wallpaper").click();
     await until(
-      () => deviceCallsForTesting().some((c) => c.method === "setWallpaper"),
+      () => _deviceCallsForTesting().some((c) => c.method === "setWallpaper"),
       8000,
       "the wallpaper",
     );
-    const call = deviceCallsForTesting().find((c) => c.method === "setWallpaper")!;
+    const call = _deviceCallsForTesting().find((c) => c.method === "setWallpaper")!;
     expect(call.args).toMatchObject({ isLock: false });
     expect(String(call.args?.imgPath)).toContain(file);
     await until(() => toasts().includes("Success!"));
@@ -123,7 +120,7 @@ describe("skin gallery page", () => {
   });
 
   it("a lock screen the device cannot set shows cant_set_lock and no review step", async () => {
-    setDeviceHostForTesting({ isSettableLockScreen: { value: false } });
+    _setDeviceHostForTesting({ isSettableLockScreen: { value: false } });
     await open(0);
     button("Set as Lockscreen").click();
     await until(
@@ -157,14 +154,14 @@ describe("skin gallery page", () => {
 
   it("a success that arrives after the page closed opens no review step", async () => {
     let answer: (v: unknown) => void = () => {};
-    setDeviceHostForTesting({
+    _setDeviceHostForTesting({
       getWritablePath: () => new Promise((r) => (answer = r)),
       scanFile: { value: true },
     });
     await open(0);
     await until(() => activeSlide()!.querySelector("img"), 8000, "the splash picture");
     button("Save").click();
-    await until(() => deviceCallsForTesting().some((c) => c.method === "getWritablePath"));
+    await until(() => _deviceCallsForTesting().some((c) => c.method === "getWritablePath"));
     pop();
     await until(() => !topPage().querySelector(".photo-page"));
     answer(`/documents/pages-photo-${Math.random().toString(36).slice(2)}`);
@@ -219,7 +216,7 @@ describe("broken skins and failed downloads", () => {
   });
 
   it("a wallpaper from a picture whose download failed asks to try later, with no review step", async () => {
-    setDeviceHostForTesting({ isSettableLockScreen: { value: true }, getAspectRatio: { value: 2.1 } });
+    _setDeviceHostForTesting({ isSettableLockScreen: { value: true }, getAspectRatio: { value: 2.1 } });
     // A skin number the service does not have: its picture never reaches the file cache.
     data = withSkins([{ ...data.detail!.skins[0], num: 9000 + Math.floor(Math.random() * 999) }]);
     await open(0);

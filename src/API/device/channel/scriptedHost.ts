@@ -1,9 +1,9 @@
 // A scriptable stand-in for the host shell, installed behind the same call channel. In-process
-// tests use setDeviceHostForTesting; end-to-end tests of the built app define
+// tests use _setDeviceHostForTesting; end-to-end tests of the built app define
 // globalThis.__KOV_DEVICE_HOST__ before the app starts. Calls are recorded in
 // globalThis.__KOV_DEVICE_CALLS__ while a scripted host answers.
 import { CapacitorException, type ExceptionCode } from "@capacitor/core";
-import type { MethodCall, MethodReply } from "./methodChannel";
+import type { MethodCall, MethodReply } from "./definitions";
 
 export type ScriptedAnswer =
   | { value?: unknown; delayMs?: number }
@@ -21,13 +21,13 @@ declare global {
 let testingHost: DeviceHost | undefined;
 
 /** Installs a scripted host for in-process tests; undefined goes back to the browser host. */
-export function setDeviceHostForTesting(host: DeviceHost | undefined): void {
+export function _setDeviceHostForTesting(host: DeviceHost | undefined): void {
   testingHost = host;
   globalThis.__KOV_DEVICE_CALLS__ = host ? [] : undefined;
 }
 
 /** Calls recorded since the scripted host was installed. */
-export function deviceCallsForTesting(): MethodCall[] {
+export function _deviceCallsForTesting(): MethodCall[] {
   return globalThis.__KOV_DEVICE_CALLS__ ?? [];
 }
 

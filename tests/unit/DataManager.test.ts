@@ -2,9 +2,9 @@ import { clear, createStore, get, set } from "idb-keyval";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import * as DataManager from "../../src/API/DataManager";
 import { getLanguage, getUseEnglish, setLanguage, setUseEnglish } from "../../src/API/Language";
-import * as prefs from "../../src/API/prefs";
-import { PrefsTypeError } from "../../src/API/prefs";
-import { BOOT_READ_GLOBAL, startBootRead } from "../../src/API/prefsBoot";
+import * as prefs from "../../src/API/storage/prefs";
+import { PrefsTypeError } from "../../src/API/storage/prefs";
+import { BOOT_READ_GLOBAL, startBootRead } from "../../src/API/storage/prefsBoot";
 
 const raw = createStore("kov", "prefs");
 
@@ -147,23 +147,27 @@ describe("settings", () => {
     expect(DataManager.localeName.value).toBe("KR");
   });
 
-  it("an unknown stored language falls back to eng; one of the wrong type fails load", async () => {
-    await set("lang", "klingon", raw);
-    await set("eng", false, raw);
-    await DataManager.load();
-    expect(getLanguage()).toBe("ko");
-    await set("lang", 3, raw);
+  it.each([
+    { stored: "klingon", eng: false, want: "ko" },
+    { stored: 3, eng: false, want: "ko" },
+    { stored: "JA", eng: true, want: "en" },
+  ])("a stored language $stored that is not one of ours falls back to eng ($eng)", async (c) => {
+    await set("lang", c.stored, raw);
+    await set("eng", c.eng, raw);
     await setLanguage("fr");
-    await expect(DataManager.load()).rejects.toBeInstanceOf(PrefsTypeError);
-    expect(getLanguage()).toBe("fr");
+    await DataManager.load();
+    expect(getLanguage()).toBe(c.want);
   });
 
-  it("a stored value of the wrong type fails load and changes no setting", async () => {
+  it("a stored value of the wrong type falls back to its default alone; the others load", async () => {
     await set("eng", false, raw);
+    await set("langSet", "yes", raw);
     await set("locale", 42, raw);
     setUseEnglish(true);
-    await expect(DataManager.load()).rejects.toBeInstanceOf(PrefsTypeError);
-    expect(getUseEnglish()).toBe(true);
+    await expect(DataManager.load()).resolves.toBeUndefined();
+    expect(getUseEnglish()).toBe(false);
+    // A flag of the wrong type means settings were stored: no first run that would overwrite them.
+    expect(DataManager.getSetDefault()).toBe(true);
     expect(DataManager.localeName.value).toBe("");
   });
 });

@@ -1,13 +1,9 @@
 // Browser side of the call channel: a scripted host when one is installed (tests), otherwise
 // the browser host, which answers what a browser honestly can.
 import { WebPlugin } from "@capacitor/core";
-import type { MethodCall, MethodChannelPlugin, MethodReply } from "./methodChannel";
-import { browserHost } from "./methodChannelBrowserHost";
-import { activeScriptedHost, answerScripted, recordCall } from "./methodChannelScriptedHost";
-
-/** What a host does for one method: resolve with the reply value (undefined = nothing) or throw. */
-export type HostHandler = (args: Record<string, unknown> | undefined) => Promise<unknown>;
-export type HostHandlers = Readonly<Record<string, HostHandler>>;
+import { browserHost } from "./browserHost";
+import type { MethodCall, MethodChannelPlugin, MethodReply } from "./definitions";
+import { activeScriptedHost, answerScripted, recordCall } from "./scriptedHost";
 
 export class MethodChannelWeb extends WebPlugin implements MethodChannelPlugin {
   async call(options: MethodCall): Promise<MethodReply> {

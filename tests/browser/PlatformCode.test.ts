@@ -1,22 +1,22 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import {
+  _deviceCallsForTesting,
+  _setDeviceHostForTesting,
   type DeviceHost,
-  deviceCallsForTesting,
-  setDeviceHostForTesting,
-} from "../../src/API/device/methodChannelScriptedHost";
-import { createDirectory, writeFile } from "../../src/API/files";
+} from "../../src/API/device/channel/scriptedHost";
 import {
+  _setPermissionServiceForTesting,
   isPermGranted,
   Permission,
   type PermissionStatus,
   permProcess,
-  setPermissionServiceForTesting,
 } from "../../src/API/PermissionManager";
 import * as PlatformCode from "../../src/API/PlatformCode";
+import { createDirectory, writeFile } from "../../src/API/storage/files";
 
 afterEach(() => {
-  setDeviceHostForTesting(undefined);
-  setPermissionServiceForTesting(undefined);
+  _setDeviceHostForTesting(undefined);
+  _setPermissionServiceForTesting(undefined);
   globalThis.__KOV_DEVICE_HOST__ = undefined;
   globalThis.__KOV_PERMISSION__ = undefined;
   vi.restoreAllMocks();
@@ -114,16 +114,16 @@ const cases: Case[] = [
 
 describe("device channel", () => {
   it.each(cases)("%s", async (_label, host, op, expected) => {
-    setDeviceHostForTesting(host);
+    _setDeviceHostForTesting(host);
     expect(await op()).toBe(expected);
   });
 
   it("sends exactly the argument maps, with isLock as a boolean", async () => {
-    setDeviceHostForTesting({ setWallpaper: (args) => args?.isLock === true, scanFile: {} });
+    _setDeviceHostForTesting({ setWallpaper: (args) => args?.isLock === true, scanFile: {} });
     expect(await PlatformCode.setAsWallpaper_Platform("/documents/cropped/c.png", true)).toBe(true);
     await PlatformCode.scanFile("/documents/Pictures/x.jpg");
     await PlatformCode.isSettableLockScreen();
-    expect(deviceCallsForTesting()).toEqual([
+    expect(_deviceCallsForTesting()).toEqual([
       { method: "setWallpaper", args: { imgPath: "/documents/cropped/c.png", isLock: true } },
       { method: "scanFile", args: { path: "/documents/Pictures/x.jpg" } },
       { method: "isSettableLockScreen", args: undefined },
@@ -176,7 +176,7 @@ describe("storage permission", () => {
     ["restricted", "restricted", false],
   ])("status %s, after asking %s → %s", async (before, after, result) => {
     const request = vi.fn(async () => after);
-    setPermissionServiceForTesting({ status: async () => before, request });
+    _setPermissionServiceForTesting({ status: async () => before, request });
     expect(await isPermGranted(Permission.storage)).toBe(before === "granted");
     expect(await permProcess(Permission.storage)).toBe(result);
     expect(request).toHaveBeenCalledTimes(before === "granted" ? 0 : 1);

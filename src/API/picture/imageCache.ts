@@ -2,8 +2,19 @@
 // so one load and one download. Finished pictures are kept least-recently-used first, bounded by
 // count and by decoded size (width × height × 4 bytes); an entry still used by a mounted view is
 // never evicted and its object URL is revoked only after the last user lets go.
-import type { CacheImage, ImageLoadState } from "./CacheImage";
 import { revokePictureURL } from "./pictureURL";
+
+/** What the cache needs of a picture's key: a hash and an equality that agree with each other. */
+export interface ImageKey {
+  hashCode(): number;
+  equals(other: unknown): boolean;
+}
+
+/** What a view shows for a picture. Pending without `loaded`: no progress report yet; `total` null: no announced length. */
+export type ImageLoadState =
+  | { kind: "pending"; loaded?: number; total?: number | null }
+  | { kind: "ready"; src: string; width: number; height: number }
+  | { kind: "error"; message: string };
 
 export interface DecodedImage {
   /** Object URL of the picture's bytes. */
@@ -15,11 +26,11 @@ export interface DecodedImage {
 }
 
 export type ProgressSink = (loaded: number, total: number | undefined) => void;
-export type Loader = (key: CacheImage, progress: ProgressSink) => Promise<DecodedImage>;
+export type Loader<K extends ImageKey = ImageKey> = (key: K, progress: ProgressSink) => Promise<DecodedImage>;
 type Listener = (state: ImageLoadState) => void;
 
 interface Entry {
-  key: CacheImage;
+  key: ImageKey;
   state: ImageLoadState;
   listeners: Set<Listener>;
   refs: number;
@@ -41,7 +52,7 @@ const buckets = new Map<number, Entry[]>();
 const lru = new Set<Entry>();
 let liveBytes = 0;
 
-function find(key: CacheImage): Entry | undefined {
+function find(key: ImageKey): Entry | undefined {
   return buckets.get(key.hashCode())?.find((e) => e.key.equals(key));
 }
 
@@ -78,7 +89,7 @@ function enforceLimits(): void {
   }
 }
 
-function start(key: CacheImage, loader: Loader): Entry {
+function start<K extends ImageKey>(key: K, loader: Loader<K>): Entry {
   const entry: Entry = {
     key,
     state: { kind: "pending" },
@@ -122,7 +133,7 @@ function start(key: CacheImage, loader: Loader): Entry {
   return entry;
 }
 
-function obtain(key: CacheImage, loader: Loader): Entry {
+function obtain<K extends ImageKey>(key: K, loader: Loader<K>): Entry {
   const entry = find(key);
   if (!entry) return start(key, loader);
   if (lru.delete(entry)) lru.add(entry);
@@ -130,7 +141,7 @@ function obtain(key: CacheImage, loader: Loader): Entry {
 }
 
 /** The current state of the key's entry, without starting a load. */
-export function peekImageState(key: CacheImage): ImageLoadState | undefined {
+export function peekImageState(key: ImageKey): ImageLoadState | undefined {
   return find(key)?.state;
 }
 
@@ -138,7 +149,11 @@ export function peekImageState(key: CacheImage): ImageLoadState | undefined {
  * Subscribes to the key's entry, starting its load when the cache has none, and holds it in use
  * until the returned function is called. `listener` receives the current state at once.
  */
-export function subscribeImage(key: CacheImage, loader: Loader, listener: Listener): () => void {
+export function subscribeImage<K extends ImageKey>(
+  key: K,
+  loader: Loader<K>,
+  listener: Listener,
+): () => void {
   const entry = obtain(key, loader);
   entry.refs++;
   entry.listeners.add(listener);
@@ -157,12 +172,12 @@ export function subscribeImage(key: CacheImage, loader: Loader, listener: Listen
 }
 
 /** The decoded picture of the key (shared with every other user of an equal key). */
-export function loadImage(key: CacheImage, loader: Loader): Promise<DecodedImage> {
+export function loadImage<K extends ImageKey>(key: K, loader: Loader<K>): Promise<DecodedImage> {
   return obtain(key, loader).done;
 }
 
 /** Drops the key's entry; a later request loads again. True when there was one. */
-export function evictImage(key: CacheImage): boolean {
+export function evictImage(key: ImageKey): boolean {
   const entry = find(key);
   if (!entry) return false;
   unlink(entry);

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { listJson, orderedKeys, orderedValues, parseJson, scanDataKeys } from "../../src/API/orderedJson";
+import {
+  listJson,
+  orderedKeys,
+  orderedValues,
+  parseJson,
+  scanDataKeys,
+} from "../../src/API/json/orderedJson";
 
 describe("document order of a data object", () => {
   it("keeps integer-like keys in the order the document lists them", () => {

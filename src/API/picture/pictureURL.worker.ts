@@ -2,7 +2,7 @@
 // for the browser process, which would hold up frames while a grid scrolls. Given a cache path,
 // it also reads the file itself, so the page does not wait for the file system either; asked for
 // a bitmap, it decodes the file too and hands the pixels over.
-import { getFile, isNotFound } from "./files";
+import { getFile, isNotFound } from "../storage/files";
 
 // Tells the page it is running: until then the page makes its URLs itself rather than wait.
 (self as unknown as Worker).postMessage({ ready: true });

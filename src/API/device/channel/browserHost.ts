@@ -1,7 +1,7 @@
 // What a browser can honestly answer in place of the Android shell. It cannot set wallpapers or
 // write to shared storage, so pictures reach the user's own files as downloads instead.
-import { baseName, DOCUMENTS_DIR, readFile } from "../files";
-import type { HostHandlers } from "./methodChannelWeb";
+import { baseName, DOCUMENTS_DIR, readFile } from "../../storage/files";
+import type { HostHandlers } from "./definitions";
 
 /** Where saved pictures go in the browser: a folder of the private file system. */
 export const BROWSER_WRITABLE_PATH = `${DOCUMENTS_DIR}/Pictures`;

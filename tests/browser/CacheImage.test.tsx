@@ -10,10 +10,10 @@ import {
   useCacheImage,
 } from "../../src/API/CacheImage";
 import { _getSavePath } from "../../src/API/CacheImageManager";
-import { fileExists, removeEntry } from "../../src/API/files";
-import { clearImageCache, imageCacheStats, setImageCacheLimits } from "../../src/API/imageCache";
-import { type BitmapLoadState, loadPictureBitmap } from "../../src/API/pictureBitmap";
-import { _setPictureWorkerForTesting } from "../../src/API/pictureURL";
+import { clearImageCache, imageCacheStats, setImageCacheLimits } from "../../src/API/picture/imageCache";
+import { type BitmapLoadState, loadPictureBitmap } from "../../src/API/picture/pictureBitmap";
+import { _setPictureWorkerForTesting } from "../../src/API/picture/pictureURL";
+import { fileExists, removeEntry } from "../../src/API/storage/files";
 
 const base = inject("contentBaseURL");
 const control = inject("contentControlURL");
@@ -212,7 +212,7 @@ describe("loading", () => {
   it("a cached file that is no picture is removed when it fails", async () => {
     const url = unique(ICON);
     const path = await _getSavePath(url);
-    const { writeFile } = await import("../../src/API/files");
+    const { writeFile } = await import("../../src/API/storage/files");
     await writeFile(path, new TextEncoder().encode("<html>portal</html>"));
     await expect(loadCacheImage(new CacheImage(url))).rejects.toThrow(`CacheImage오류: ${url}`);
     expect(await fileExists(path)).toBe(false);
@@ -278,7 +278,7 @@ describe("object URLs", () => {
     if (ready.kind === "ready") expect(await isRevoked(ready.src)).toBe(true);
 
     const path = await _getSavePath(url);
-    const { writeFile } = await import("../../src/API/files");
+    const { writeFile } = await import("../../src/API/storage/files");
     await writeFile(path, new TextEncoder().encode("<html>portal</html>"));
     await expect(loadCacheImage(new CacheImage(url))).rejects.toThrow(`CacheImage오류: ${url}`);
     expect(await fileExists(path)).toBe(false);
@@ -343,7 +343,7 @@ describe("bitmaps", () => {
       await withWorker(make);
       const url = unique(ICON);
       const path = await _getSavePath(url);
-      const { writeFile } = await import("../../src/API/files");
+      const { writeFile } = await import("../../src/API/storage/files");
       await writeFile(path, new TextEncoder().encode("<html>portal</html>"));
       expect((await bitmapOf(url)).at(-1)).toEqual({ kind: "error", message: `CacheImage오류: ${url}` });
       expect(await fileExists(path)).toBe(false);

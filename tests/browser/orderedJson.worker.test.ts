@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it } from "vitest";
-import { _setScanWorkerForTesting, listJson, orderedValuesSoon, parseJson } from "../../src/API/orderedJson";
+import {
+  _setScanWorkerForTesting,
+  listJson,
+  orderedValuesSoon,
+  parseJson,
+} from "../../src/API/json/orderedJson";
 
 // Integer-like keys out of numeric order, a repeated key, and text the walk must step over.
 const TEXT =

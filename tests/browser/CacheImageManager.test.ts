@@ -1,19 +1,19 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import {
+  _setCropperForTesting,
   getCachedImageFile,
   saveCache,
   setAsWallpaper,
-  setCropperForTesting,
 } from "../../src/API/CacheImageManager";
 import type { CropRequest } from "../../src/API/cropper/cropRequest";
 import {
+  _deviceCallsForTesting,
+  _setDeviceHostForTesting,
   type DeviceHost,
-  deviceCallsForTesting,
-  setDeviceHostForTesting,
-} from "../../src/API/device/methodChannelScriptedHost";
-import { directoryExists, fileExists, readFile, writeFile } from "../../src/API/files";
+} from "../../src/API/device/channel/scriptedHost";
 import { initSentence, setUseEnglish } from "../../src/API/Language";
-import { type PermissionStatus, setPermissionServiceForTesting } from "../../src/API/PermissionManager";
+import { _setPermissionServiceForTesting, type PermissionStatus } from "../../src/API/PermissionManager";
+import { directoryExists, fileExists, readFile, writeFile } from "../../src/API/storage/files";
 
 const base = inject("contentBaseURL");
 
@@ -26,7 +26,7 @@ function toasts(): string[] {
 
 function host(extra: DeviceHost = {}): { folder: string } {
   const writable = `/documents/sw-${tag()}`;
-  setDeviceHostForTesting({ getWritablePath: { value: writable }, scanFile: {}, ...extra });
+  _setDeviceHostForTesting({ getWritablePath: { value: writable }, scanFile: {}, ...extra });
   return { folder: `${writable}/Saved KOV Images` };
 }
 
@@ -38,9 +38,9 @@ beforeEach(() => {
   document.getElementById("toast-host")?.remove();
 });
 afterEach(() => {
-  setDeviceHostForTesting(undefined);
-  setPermissionServiceForTesting(undefined);
-  setCropperForTesting(undefined);
+  _setDeviceHostForTesting(undefined);
+  _setPermissionServiceForTesting(undefined);
+  _setCropperForTesting(undefined);
   vi.restoreAllMocks();
 });
 
@@ -63,7 +63,7 @@ describe("gallery save", () => {
     expect(toasts().at(-1)).toBe("Already saved");
     // The user's file is neither compared nor replaced.
     expect(Array.from(await readFile(`${folder}/Aurelie_6.jpg`))).toEqual([7]);
-    expect(deviceCallsForTesting().filter((c) => c.method === "scanFile")).toEqual([
+    expect(_deviceCallsForTesting().filter((c) => c.method === "scanFile")).toEqual([
       { method: "scanFile", args: { path: `${folder}/Aurelie_6.jpg` } },
     ]);
   });
@@ -77,7 +77,7 @@ describe("gallery save", () => {
   it("a picture not in the cache yet: try later, after asking the permission", async () => {
     host();
     const status = vi.fn(async (): Promise<PermissionStatus> => "granted");
-    setPermissionServiceForTesting({ status, request: status });
+    _setPermissionServiceForTesting({ status, request: status });
     expect(await saveCache(`${base}/cdn/img/champion/splash/never_${tag()}.jpg`)).toBe(false);
     expect(toasts()).toEqual(["Please try again later"]);
     expect(status).toHaveBeenCalled();
@@ -87,7 +87,7 @@ describe("gallery save", () => {
     [
       "permission refused",
       () => {
-        setPermissionServiceForTesting({
+        _setPermissionServiceForTesting({
           status: async () => "denied",
           request: async () => "permanentlyDenied",
         });
@@ -97,14 +97,14 @@ describe("gallery save", () => {
     [
       "no writable path",
       () => {
-        setDeviceHostForTesting({});
+        _setDeviceHostForTesting({});
         return { folder: "/documents/none" };
       },
     ],
     [
       "a permission service that fails",
       () => {
-        setPermissionServiceForTesting({
+        _setPermissionServiceForTesting({
           status: async () => {
             throw new Error("service");
           },
@@ -136,7 +136,7 @@ describe("gallery save", () => {
     const { folder } = host();
     const url = await cached("Anwyn_14");
     let answer: (s: PermissionStatus) => void = () => {};
-    setPermissionServiceForTesting({
+    _setPermissionServiceForTesting({
       status: async () => "undetermined",
       request: () => new Promise((r) => (answer = r)),
     });
@@ -148,7 +148,7 @@ describe("gallery save", () => {
     expect(await first).toBe(true);
     expect(await fileExists(`${folder}/Anwyn_14.jpg`)).toBe(true);
     // The guard is released: a third save runs (and finds the file).
-    setPermissionServiceForTesting(undefined);
+    _setPermissionServiceForTesting(undefined);
     expect(await saveCache(url)).toBe(false);
     expect(toasts().at(-1)).toBe("Already saved");
   });
@@ -156,7 +156,7 @@ describe("gallery save", () => {
 
 describe("wallpaper setting", () => {
   const device = (settable: boolean, ratio: unknown, setResult: unknown = true) =>
-    setDeviceHostForTesting({
+    _setDeviceHostForTesting({
       isSettableLockScreen: { value: settable },
       getAspectRatio: ratio === undefined ? {} : { value: ratio },
       setWallpaper: { value: setResult },
@@ -165,7 +165,7 @@ describe("wallpaper setting", () => {
   it("crops with the wallpaper's shape and has the host set the result", async () => {
     device(false, 2.1641);
     const requests: CropRequest[] = [];
-    setCropperForTesting(async (r) => {
+    _setCropperForTesting(async (r) => {
       requests.push(r);
       return "/documents/cropped/crop_1.png";
     });
@@ -187,12 +187,12 @@ describe("wallpaper setting", () => {
         hideBottomControls: true,
       },
     ]);
-    expect(deviceCallsForTesting().map((c) => c.method)).toEqual([
+    expect(_deviceCallsForTesting().map((c) => c.method)).toEqual([
       "isSettableLockScreen",
       "getAspectRatio",
       "setWallpaper",
     ]);
-    expect(deviceCallsForTesting()[2].args).toEqual({
+    expect(_deviceCallsForTesting()[2].args).toEqual({
       imgPath: "/documents/cropped/crop_1.png",
       isLock: false,
     });
@@ -201,7 +201,7 @@ describe("wallpaper setting", () => {
   it("lock screen on a device that cannot set it: message, no cropper, and a later request runs", async () => {
     device(false, 2);
     const cropper = vi.fn(async () => "/documents/cropped/c.png");
-    setCropperForTesting(cropper);
+    _setCropperForTesting(cropper);
     expect(await setAsWallpaper("/x", true)).toBe(false);
     expect(toasts()).toEqual([
       "Since the Android version is low, the app cannot set the lock screen. After saving, you need to set it yourself.",
@@ -214,7 +214,7 @@ describe("wallpaper setting", () => {
     device(true, undefined);
     let leave: (p: string | undefined) => void = () => {};
     const requests: CropRequest[] = [];
-    setCropperForTesting((r) => {
+    _setCropperForTesting((r) => {
       requests.push(r);
       return new Promise((res) => (leave = res));
     });
@@ -235,29 +235,29 @@ describe("wallpaper setting", () => {
 
   it("the host failing to set it: Fail..", async () => {
     device(true, 2, false);
-    setCropperForTesting(async () => "/documents/cropped/c.png");
+    _setCropperForTesting(async () => "/documents/cropped/c.png");
     expect(await setAsWallpaper("/x", true)).toBe(false);
     expect(toasts()).toEqual(["Fail.."]);
   });
 
   it("a cropper error rejects silently and clears the flag; a missing source file is such an error", async () => {
     device(true, 2);
-    setCropperForTesting(async () => {
+    _setCropperForTesting(async () => {
       throw new Error("cropper");
     });
     await expect(setAsWallpaper("/x", false)).rejects.toThrow("cropper");
-    setCropperForTesting(undefined);
+    _setCropperForTesting(undefined);
     await expect(setAsWallpaper(`/documents/cache/missing-${tag()}.jpg`, false)).rejects.toThrow();
     expect(toasts()).toEqual([]);
     expect(document.querySelector(".crop-screen")).toBeNull();
-    setCropperForTesting(async () => "/documents/cropped/c.png");
+    _setCropperForTesting(async () => "/documents/cropped/c.png");
     expect(await setAsWallpaper("/x", false)).toBe(true);
   });
 
   it("the crop screen: back leaves it; Done writes a PNG cut from the full-resolution picture", async () => {
     const ratio = 2;
     const set = vi.fn((_args: Record<string, unknown> | undefined) => true);
-    setDeviceHostForTesting({
+    _setDeviceHostForTesting({
       isSettableLockScreen: { value: true },
       getAspectRatio: { value: ratio },
       setWallpaper: set,

@@ -22,13 +22,17 @@ function describe(value: unknown): string {
   return `a ${typeof value} value`;
 }
 
-// The type of every key the app uses; writing another type under one of them is refused.
+// Every key the app stores, with its type and the module that owns it (the only one that reads or
+// writes it). Writing another type under one of them is refused.
 const KEY_TYPES: Readonly<Record<string, PrefType>> = {
+  // settings (DataManager)
   eng: "boolean",
   lang: "text",
   langSet: "boolean",
   locale: "text",
+  // review prompt (ReviewDialog)
   remainCountToReview: "integer",
+  // offline copy (ulvoapi/store)
   oldVersion: "text",
   oldLocaleCode: "text",
   apprxDataVersion: "text",

@@ -7,6 +7,7 @@
 // The same walk finds where each value sits in the text, so the list of values can be written
 // back as JSON by joining those pieces instead of serializing every object again.
 
+import { createWorkerClient, type MakeWorker } from "../worker/client";
 import { type Scan, scanData, scanDataKeys } from "./jsonScan";
 
 /** A key order recovered from the text; on its first recovery, also where each key's last value sits. */
@@ -52,7 +53,7 @@ export function parseJson(text: string): unknown {
       for (const first in data) {
         // With a worker at hand the walk starts now, beside this thread's own work.
         if (isArrayIndex(first))
-          dataKeyOrder.set(data, { text, scan: makeWorker ? scanElsewhere(text) : undefined });
+          dataKeyOrder.set(data, { text, scan: scanMaker ? scanElsewhere(text) : undefined });
         break;
       }
     }
@@ -130,14 +131,20 @@ export function listJson(list: readonly unknown[]): string {
 
 // --- the walk in a worker ---
 
+type ScanJob = { id: number; text: string };
 type ScanReply = { id: number; keys?: string[]; spans?: Int32Array };
-type MakeWorker = () => Worker;
-const makeRealWorker: MakeWorker = () =>
-  new Worker(new URL("./orderedJson.worker.ts", import.meta.url), { type: "module" });
-let makeWorker: MakeWorker | null = typeof Worker === "undefined" ? null : makeRealWorker;
-let worker: Worker | null | undefined;
-let nextId = 0;
-const scans = new Map<number, { text: string; done: (s: Scan | undefined) => void }>();
+
+// A walk takes milliseconds; a worker silent for this long (it closed itself, or was killed)
+// leaves the walk to this thread, so a download never waits on it for longer.
+const scanner = createWorkerClient<ScanJob, ScanReply>({
+  make:
+    typeof Worker === "undefined"
+      ? null
+      : () => new Worker(new URL("./orderedJson.worker.ts", import.meta.url), { type: "module" }),
+});
+const canScanElsewhere = typeof Worker !== "undefined";
+// Whether walks go to a worker at all; without one, a text is walked when its order is asked for.
+let scanMaker = canScanElsewhere;
 
 /** Whether an answer's places are `count` pieces of a text this long. */
 function fits(spans: Int32Array, count: number, length: number): boolean {
@@ -147,60 +154,16 @@ function fits(spans: Int32Array, count: number, length: number): boolean {
   return true;
 }
 
-function scanWorker(): Worker | null {
-  if (worker !== undefined) return worker;
-  try {
-    const w = makeWorker ? makeWorker() : null;
-    worker = w;
-    if (!w) return null;
-    w.onmessage = (e: MessageEvent<ScanReply>) => {
-      const job = scans.get(e.data.id);
-      if (!job) return;
-      scans.delete(e.data.id);
-      const { keys, spans } = e.data;
-      job.done(
-        keys && spans && fits(spans, keys.length, job.text.length) ? { keys, spans } : scanData(job.text),
-      );
-    };
-    // A worker that cannot start or fails leaves its walks, and all later ones, to this thread.
-    w.onerror = () => {
-      worker = null;
-      w.terminate();
-      for (const job of scans.values()) job.done(scanData(job.text));
-      scans.clear();
-    };
-  } catch {
-    worker = null;
-  }
-  return worker;
-}
-
 /** Starts the worker that walks documents, ahead of a download. */
 export function prepareScans(): void {
-  if (makeWorker) scanWorker();
+  scanner.start();
 }
 
-// A walk takes milliseconds; a worker silent for this long (it closed itself, or was killed)
-// leaves the walk to this thread, so a download never waits on it for longer.
-let silentMs = 3000;
-
-function scanElsewhere(text: string): Promise<Scan | undefined> {
-  const w = scanWorker();
-  if (!w) return Promise.resolve(scanData(text));
-  const id = nextId++;
-  return new Promise((done) => {
-    const timer = setTimeout(() => {
-      if (scans.delete(id)) done(scanData(text));
-    }, silentMs);
-    scans.set(id, {
-      text,
-      done: (s) => {
-        clearTimeout(timer);
-        done(s);
-      },
-    });
-    w.postMessage({ id, text });
-  });
+async function scanElsewhere(text: string): Promise<Scan | undefined> {
+  const reply = await scanner.ask({ text });
+  const keys = reply?.keys;
+  const spans = reply?.spans;
+  return keys && spans && fits(spans, keys.length, text.length) ? { keys, spans } : scanData(text);
 }
 
 /** Tests only: how the worker is made from now on (null: none; undefined: the real one). */
@@ -208,8 +171,6 @@ export function _setScanWorkerForTesting(
   make: MakeWorker | null | undefined,
   opts?: { silentMs?: number },
 ): void {
-  worker?.terminate();
-  worker = undefined;
-  makeWorker = make === undefined ? makeRealWorker : make;
-  silentMs = opts?.silentMs ?? 3000;
+  scanMaker = make === undefined ? canScanElsewhere : make !== null;
+  scanner._setMakerForTesting(make, opts);
 }

@@ -12,17 +12,11 @@ import {
   stackDepth,
   usePageActive,
 } from "../../src/ui/navigation";
+import { makeUntil, tick } from "./service-helpers";
 
 let host: HTMLElement;
 
-const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
-async function until(cond: () => boolean, ms = 3000): Promise<void> {
-  const end = Date.now() + ms;
-  while (!cond()) {
-    if (Date.now() > end) throw new Error("timed out");
-    await tick(10);
-  }
-}
+const until = makeUntil(3000);
 const liveText = () =>
   [...document.querySelectorAll("[data-nav-layer]:not([data-leaving])")].map((l) => l.textContent).join("|");
 

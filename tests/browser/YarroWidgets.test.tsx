@@ -1,12 +1,9 @@
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CacheImage, evictCacheImage } from "../../src/API/CacheImage";
-import {
-  deviceCallsForTesting,
-  setDeviceHostForTesting,
-} from "../../src/API/device/methodChannelScriptedHost";
+import { _deviceCallsForTesting, _setDeviceHostForTesting } from "../../src/API/device/channel/scriptedHost";
 import { openImageDetailPage } from "../../src/API/ImageDetailPage";
-import { preloadPictureBitmap } from "../../src/API/pictureBitmap";
+import { preloadPictureBitmap } from "../../src/API/picture/pictureBitmap";
 import { loadReviewInfo, remainCountToReview } from "../../src/API/ReviewDialog";
 import { getURLHeroTag, makeImage, makeYarroShadow, textShadowCSS } from "../../src/API/YarroWidgets";
 import { pop } from "../../src/ui/navigation";
@@ -216,10 +213,10 @@ describe("makeImage", () => {
 });
 
 describe("image detail page", () => {
-  afterEach(() => setDeviceHostForTesting(undefined));
+  afterEach(() => _setDeviceHostForTesting(undefined));
 
   function scriptHost(): void {
-    setDeviceHostForTesting({
+    _setDeviceHostForTesting({
       getWritablePath: { value: `/documents/pages-widgets-${Math.random().toString(36).slice(2)}` },
       scanFile: { value: true },
     });
@@ -259,12 +256,12 @@ describe("image detail page", () => {
     openImageDetailPage(url);
     await until(() => topPage().querySelector("img.yarro-picture"), 5000, "the picture");
     let answer: (v: unknown) => void = () => {};
-    setDeviceHostForTesting({
+    _setDeviceHostForTesting({
       getWritablePath: () => new Promise((r) => (answer = r)),
       scanFile: { value: true },
     });
     topPage().querySelector<HTMLButtonElement>(".image-detail-page button")!.click();
-    await until(() => deviceCallsForTesting().some((c) => c.method === "getWritablePath"));
+    await until(() => _deviceCallsForTesting().some((c) => c.method === "getWritablePath"));
     pop();
     await until(() => !topPage().querySelector(".image-detail-page"), 3000, "the page to close");
     answer(`/documents/pages-widgets-${Math.random().toString(36).slice(2)}`);

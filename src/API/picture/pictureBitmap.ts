@@ -9,9 +9,9 @@ import {
   type ImageLoadState,
   loadCacheImage,
   subscribeCacheImage,
-} from "./CacheImage";
-import { _getSavePath } from "./CacheImageManager";
-import * as files from "./files";
+} from "../CacheImage";
+import { _getSavePath } from "../CacheImageManager";
+import * as files from "../storage/files";
 import { readPictureBitmap } from "./pictureURL";
 
 export type BitmapLoadState =

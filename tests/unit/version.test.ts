@@ -3,7 +3,6 @@ import type { AddressInfo } from "node:net";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ContentService, startContentService } from "../../content-service/server.mjs";
 import { initSentence, setUseEnglish } from "../../src/API/Language";
-import { showToast } from "../../src/API/Toast";
 import {
   _resetForTesting,
   _setContent,
@@ -18,8 +17,9 @@ import {
   VersionListError,
   versionID,
 } from "../../src/API/ulvoapi/ulvoapi";
+import { showToast } from "../../src/ui/Toast";
 
-vi.mock(import("../../src/API/Toast"), () => ({ showToast: vi.fn() }));
+vi.mock(import("../../src/ui/Toast"), () => ({ showToast: vi.fn() }));
 
 // A private instance of the local content service: the run's shared one is used by other test
 // files, whose fault settings and clears would otherwise cross with these.

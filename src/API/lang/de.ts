@@ -1,7 +1,6 @@
 // German. Recurring terms: glossary/de.md.
-import type { SentenceTable } from "../Language";
-
-const de: SentenceTable = {
+// Checked against the key list where Language.ts loads it: a missing key fails type checking.
+const de = {
   credit: "von YarroYarro GAMES",
   kov_imgs: "KOV Hintergründe",
   about: "Info",

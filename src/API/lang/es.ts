@@ -1,7 +1,6 @@
 // Spanish (Latin America). Recurring terms: glossary/es.md.
-import type { SentenceTable } from "../Language";
-
-const es: SentenceTable = {
+// Checked against the key list where Language.ts loads it: a missing key fails type checking.
+const es = {
   credit: "por YarroYarro GAMES",
   kov_imgs: "Fondos de Pantalla KOV",
   about: "Acerca de",

@@ -1,7 +1,6 @@
 // French. Recurring terms: glossary/fr.md. A no-break space goes before ":" and "!".
-import type { SentenceTable } from "../Language";
-
-const fr: SentenceTable = {
+// Checked against the key list where Language.ts loads it: a missing key fails type checking.
+const fr = {
   credit: "par YarroYarro GAMES",
   kov_imgs: "Fonds d'écran KOV",
   about: "À propos",

@@ -1,7 +1,6 @@
 // Japanese. Recurring terms: glossary/ja.md.
-import type { SentenceTable } from "../Language";
-
-const ja: SentenceTable = {
+// Checked against the key list where Language.ts loads it: a missing key fails type checking.
+const ja = {
   credit: "制作: YarroYarro GAMES",
   kov_imgs: "KOV壁紙",
   about: "アプリについて",

@@ -1,7 +1,6 @@
 // Polish. Recurring terms: glossary/pl.md.
-import type { SentenceTable } from "../Language";
-
-const pl: SentenceTable = {
+// Checked against the key list where Language.ts loads it: a missing key fails type checking.
+const pl = {
   credit: "Autor: YarroYarro GAMES",
   kov_imgs: "Tapety KOV",
   about: "O aplikacji",

@@ -1,7 +1,6 @@
 // Portuguese (Brazil). Recurring terms: glossary/pt.md.
-import type { SentenceTable } from "../Language";
-
-const pt: SentenceTable = {
+// Checked against the key list where Language.ts loads it: a missing key fails type checking.
+const pt = {
   credit: "por YarroYarro GAMES",
   kov_imgs: "Papéis de Parede KOV",
   about: "Sobre",

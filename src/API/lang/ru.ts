@@ -1,7 +1,6 @@
 // Russian. Recurring terms: glossary/ru.md.
-import type { SentenceTable } from "../Language";
-
-const ru: SentenceTable = {
+// Checked against the key list where Language.ts loads it: a missing key fails type checking.
+const ru = {
   credit: "Разработчик: YarroYarro GAMES",
   kov_imgs: "Обои KOV",
   about: "О приложении",

@@ -1,7 +1,6 @@
 // Turkish. Recurring terms: glossary/tr.md.
-import type { SentenceTable } from "../Language";
-
-const tr: SentenceTable = {
+// Checked against the key list where Language.ts loads it: a missing key fails type checking.
+const tr = {
   credit: "Geliştirici: YarroYarro GAMES",
   kov_imgs: "KOV Duvar Kâğıtları",
   about: "Hakkında",

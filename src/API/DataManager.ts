@@ -49,7 +49,7 @@ export function endReadAhead(): void {
  */
 export function storedLanguage(lang: string | undefined, eng: boolean | undefined): LanguageCode {
   if (isLanguageCode(lang)) return lang;
-  if (lang !== undefined) console.debug(`unknown stored language "${lang}"`);
+  if (lang !== undefined) logFailure('reading "lang"', new Error(`"${lang}" is no language of the app`));
   return eng === false ? "ko" : "en";
 }
 

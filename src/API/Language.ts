@@ -1,6 +1,7 @@
 // The app's own UI sentences in ten languages. Korean and English are in this file and always in
 // the start-up bundle; each other language is its own chunk, fetched when it is chosen.
 import { signal } from "@preact/signals";
+import { logFailure } from "./debug";
 
 /** One placeholder substitution: replaces the first "*key*" in a sentence with `value`. */
 export class LocalSpe {
@@ -63,7 +64,8 @@ export function languageForLocale(text: string): LanguageCode {
   return isLanguageCode(lang) ? lang : "en";
 }
 
-// [key, Korean, English]. The other languages live in ./lang/<code>.ts, one typed table each.
+// [key, Korean, English]. The other languages live in ./lang/<code>.ts, each checked against these
+// keys where LOADERS names it.
 const SENTENCES = [
   ["credit", "by 야로야로GAMES", "by YarroYarro GAMES"],
   ["kov_imgs", "코브 배경화면", "KOV Wallpapers"],
@@ -274,7 +276,7 @@ function fetchTable(code: LanguageCode): Promise<void> {
       },
       (e) => {
         // Until a later choice fetches it, the texts read in English.
-        console.error(`sentences for "${code}" unavailable`, e);
+        logFailure(`fetching the "${code}" sentences`, e);
       },
     );
     _pending.set(code, p);

@@ -2,7 +2,7 @@
 // Checked against the key list where Language.ts loads it: a missing key fails type checking.
 const es = {
   credit: "por YarroYarro GAMES",
-  kov_imgs: "Fondos de Pantalla KOV",
+  kov_imgs: "Fondos de pantalla KOV",
   about: "Acerca de",
   manage_locale: "Configurar región",
   locale: "Región",

@@ -2,7 +2,7 @@
 // Checked against the key list where Language.ts loads it: a missing key fails type checking.
 const pt = {
   credit: "por YarroYarro GAMES",
-  kov_imgs: "Papéis de Parede KOV",
+  kov_imgs: "Papéis de parede KOV",
   about: "Sobre",
   manage_locale: "Configurar região",
   locale: "Região",

@@ -1,6 +1,7 @@
 // Object URLs and bitmaps for picture files, made by a worker when the browser can run one
 // (registering a URL waits for the browser process, and decoding takes time; on the page's thread
 // either holds up frames), else here.
+import { Capacitor } from "@capacitor/core";
 import type { Job, Reply } from "./pictureURL.worker";
 
 type MakeWorker = () => Worker;
@@ -8,7 +9,8 @@ type MakeWorker = () => Worker;
 const makeRealWorker: MakeWorker = () =>
   new Worker(new URL("./pictureURL.worker.ts", import.meta.url), { type: "module" });
 
-let makeWorker: MakeWorker | null = makeRealWorker;
+// Under the native shell the files live where only the page's plugins reach them: no worker.
+let makeWorker: MakeWorker | null = Capacitor.isNativePlatform() ? null : makeRealWorker;
 let worker: Worker | null | undefined;
 // Starting a worker takes a while (a thread, a script); pictures asked for meanwhile, such as the
 // first screen at start-up, get their URLs here instead of waiting.

@@ -1,7 +1,11 @@
 // The storage permission. A browser has no such permission (the app writes only to its private
-// file system and offers downloads), so the browser service reports it granted. Tests script
+// file system and offers downloads), so the browser service reports it granted; under the native
+// shell the shell's own plugin asks the system. Tests script
 // other statuses through setPermissionServiceForTesting, end-to-end tests through
 // globalThis.__KOV_PERMISSION__.
+
+import { Capacitor } from "@capacitor/core";
+import { deviceStoragePermission } from "./device/storagePermission";
 
 export type PermissionStatus =
   "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited" | "undetermined";
@@ -38,7 +42,11 @@ export function setPermissionServiceForTesting(service: PermissionService | unde
 }
 
 function service(): PermissionService {
-  return testingService ?? scriptedStatus() ?? browserService;
+  return (
+    testingService ??
+    scriptedStatus() ??
+    (Capacitor.isNativePlatform() ? deviceStoragePermission : browserService)
+  );
 }
 
 /** True exactly when the service reports "granted"; "limited" and anything unknown are not. */

@@ -1,6 +1,6 @@
 // The one call channel to the host shell. On the device the native shell answers it; in a
 // browser the web implementation (loaded on first call) answers in its place.
-import { registerPlugin } from "@capacitor/core";
+import { type PermissionState, registerPlugin } from "@capacitor/core";
 
 export const METHOD_CHANNEL_NAME = "method_channel";
 
@@ -14,8 +14,15 @@ export interface MethodReply {
   value?: unknown;
 }
 
+/** The shell's storage permission (shared storage up to Android 10), as the platform reports it. */
+export interface StoragePermission {
+  storage: PermissionState;
+}
+
 export interface MethodChannelPlugin {
   call(options: MethodCall): Promise<MethodReply>;
+  checkPermissions(): Promise<StoragePermission>;
+  requestPermissions(options?: { permissions: Array<keyof StoragePermission> }): Promise<StoragePermission>;
 }
 
 export const MethodChannel = registerPlugin<MethodChannelPlugin>(METHOD_CHANNEL_NAME, {

@@ -1,7 +1,7 @@
 // Browser side of the call channel: a scripted host when one is installed (tests), otherwise
 // the browser host, which answers what a browser honestly can.
 import { WebPlugin } from "@capacitor/core";
-import type { MethodCall, MethodChannelPlugin, MethodReply } from "./methodChannel";
+import type { MethodCall, MethodChannelPlugin, MethodReply, StoragePermission } from "./methodChannel";
 import { browserHost } from "./methodChannelBrowserHost";
 import { activeScriptedHost, answerScripted, recordCall } from "./methodChannelScriptedHost";
 
@@ -20,5 +20,14 @@ export class MethodChannelWeb extends WebPlugin implements MethodChannelPlugin {
     if (!handler) throw this.unimplemented(`${options.method} is not implemented`);
     const value = await handler(options.args);
     return value === undefined ? {} : { value };
+  }
+
+  // A browser writes only to its private file system: there is no storage permission to ask for.
+  async checkPermissions(): Promise<StoragePermission> {
+    return { storage: "granted" };
+  }
+
+  async requestPermissions(): Promise<StoragePermission> {
+    return { storage: "granted" };
   }
 }

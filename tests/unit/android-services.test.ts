@@ -1,0 +1,76 @@
+// The device sides of the storage permission and the banner, against stand-ins of their plugins.
+import type { PermissionState } from "@capacitor/core";
+import { beforeEach, describe, expect, it, vi } from "vitest";
+
+const channel = vi.hoisted(() => ({
+  state: "prompt" as PermissionState,
+  afterRequest: "granted" as PermissionState,
+  requests: 0,
+}));
+vi.mock("../../src/API/device/methodChannel", () => ({
+  MethodChannel: {
+    checkPermissions: async () => ({ storage: channel.state }),
+    requestPermissions: async (o: { permissions: string[] }) => {
+      expect(o.permissions).toEqual(["storage"]);
+      channel.requests++;
+      channel.state = channel.afterRequest;
+      return { storage: channel.state };
+    },
+  },
+}));
+
+const admob = vi.hoisted(() => ({ calls: [] as Array<[string, unknown]> }));
+vi.mock("@capacitor-community/admob", () => ({
+  AdMob: {
+    initialize: async (o: unknown) => void admob.calls.push(["initialize", o]),
+    showBanner: async (o: unknown) => void admob.calls.push(["showBanner", o]),
+  },
+  BannerAdSize: { BANNER: "BANNER" },
+  BannerAdPosition: { BOTTOM_CENTER: "BOTTOM_CENTER" },
+}));
+
+import { bannerAD } from "../../src/API/ADManager";
+import { deviceAdService } from "../../src/API/device/adsDevice";
+import { deviceStoragePermission, toPermissionStatus } from "../../src/API/device/storagePermission";
+import { permProcess, setPermissionServiceForTesting } from "../../src/API/PermissionManager";
+
+describe("storage permission on the device", () => {
+  beforeEach(() => {
+    channel.requests = 0;
+    setPermissionServiceForTesting(deviceStoragePermission);
+  });
+
+  it.each([
+    ["granted", "granted"],
+    ["prompt", "undetermined"],
+    ["prompt-with-rationale", "denied"],
+    ["denied", "permanentlyDenied"],
+    [undefined, "undetermined"],
+  ] as const)("the platform's %s reads %s", (state, status) => {
+    expect(toPermissionStatus(state)).toBe(status);
+  });
+
+  it.each([
+    ["already granted: no dialog", "granted", "granted", true, 0],
+    ["granted in the dialog", "prompt", "granted", true, 1],
+    ["refused once", "prompt", "prompt-with-rationale", false, 1],
+    ["refused for good: asked again next time all the same", "denied", "denied", false, 1],
+  ] as const)("%s", async (_label, before, after, result, requests) => {
+    channel.state = before;
+    channel.afterRequest = after;
+    expect(await permProcess("storage")).toBe(result);
+    expect(channel.requests).toBe(requests);
+  });
+});
+
+describe("banner on the device", () => {
+  it("starts the SDK once and shows the standard banner at the bottom with the build's unit id", async () => {
+    await deviceAdService.initialize("ignored: the manifest holds the app id");
+    await deviceAdService.loadBanner(bannerAD());
+    await deviceAdService.showBanner(bannerAD());
+    expect(admob.calls).toEqual([
+      ["initialize", { testingDevices: [], initializeForTesting: false }],
+      ["showBanner", { adId: bannerAD().adUnitId, adSize: "BANNER", position: "BOTTOM_CENTER", margin: 0 }],
+    ]);
+  });
+});

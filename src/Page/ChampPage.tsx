@@ -1,7 +1,9 @@
 // A champion's page: portrait and lore, the five skill icons, and the strip of skins.
+
 import type { CSSProperties, RefObject, VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { BANNER_HEIGHT } from "../API/ADManager";
+import { logFailure } from "../API/debug";
 import { local } from "../API/Language";
 import { type ChampionData, internet } from "../API/ulvoapi/ulvoapi";
 import { makeErrorWidget, makeImage, px, ScaleDownText } from "../API/YarroWidgets";
@@ -55,7 +57,7 @@ export function ChampPage({ data }: { data: ChampionData }) {
   // A new detail request on every build of the page; it completes at once once the detail is there.
   const request = data.loadDetail().then(
     () => undefined,
-    (e) => console.debug("loadDetail failed", e),
+    (e) => logFailure("loadDetail", e),
   );
   return (
     <div

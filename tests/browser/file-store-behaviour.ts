@@ -11,7 +11,7 @@ import {
   readFile,
   removeEntry,
   writeFile,
-} from "../../src/API/files";
+} from "../../src/API/storage/files";
 import { saveFileFromURL } from "../../src/API/Utils_Utils";
 
 export interface FileStore {

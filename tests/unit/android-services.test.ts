@@ -7,7 +7,7 @@ const channel = vi.hoisted(() => ({
   afterRequest: "granted" as PermissionState,
   requests: 0,
 }));
-vi.mock("../../src/API/device/methodChannel", () => ({
+vi.mock("../../src/API/device/channel/index", () => ({
   MethodChannel: {
     checkPermissions: async () => ({ storage: channel.state }),
     requestPermissions: async (o: { permissions: string[] }) => {
@@ -32,12 +32,12 @@ vi.mock("@capacitor-community/admob", () => ({
 import { bannerAD } from "../../src/API/ADManager";
 import { deviceAdService } from "../../src/API/device/adsDevice";
 import { deviceStoragePermission, toPermissionStatus } from "../../src/API/device/storagePermission";
-import { permProcess, setPermissionServiceForTesting } from "../../src/API/PermissionManager";
+import { _setPermissionServiceForTesting, permProcess } from "../../src/API/PermissionManager";
 
 describe("storage permission on the device", () => {
   beforeEach(() => {
     channel.requests = 0;
-    setPermissionServiceForTesting(deviceStoragePermission);
+    _setPermissionServiceForTesting(deviceStoragePermission);
   });
 
   it.each([

@@ -19,11 +19,8 @@ import { promisify } from "node:util";
 import { parse } from "java-parser";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { STORE_URL } from "../../src/API/config";
-import { METHOD_CHANNEL_NAME, type MethodCall } from "../../src/API/device/methodChannel";
-import {
-  deviceCallsForTesting,
-  setDeviceHostForTesting,
-} from "../../src/API/device/methodChannelScriptedHost";
+import { METHOD_CHANNEL_NAME, type MethodCall } from "../../src/API/device/channel";
+import { _deviceCallsForTesting, _setDeviceHostForTesting } from "../../src/API/device/channel/scriptedHost";
 import * as PlatformCode from "../../src/API/PlatformCode";
 
 const ROOT = join(import.meta.dirname, "../..");
@@ -83,12 +80,12 @@ describe("the channel plugin against what PlatformCode sends", () => {
   // Comments can name methods and keys without handling them.
   const code = src.replace(/\/\*[\s\S]*?\*\//g, "").replace(/\/\/.*$/gm, "");
 
-  afterEach(() => setDeviceHostForTesting(undefined));
+  afterEach(() => _setDeviceHostForTesting(undefined));
 
   /** Runs every operation against a host that fails each method: what is sent, and each default. */
   async function sentAndDefaults(): Promise<{ calls: MethodCall[]; defaults: Record<string, unknown> }> {
     const fail = { error: "UNAVAILABLE" };
-    setDeviceHostForTesting({
+    _setDeviceHostForTesting({
       isSettableLockScreen: fail,
       getAspectRatio: fail,
       getWritablePath: fail,
@@ -102,7 +99,7 @@ describe("the channel plugin against what PlatformCode sends", () => {
       scanFile: await PlatformCode.scanFile("/storage/emulated/0/Pictures/Saved KOV Images/X_1.jpg"),
       setWallpaper: await PlatformCode.setAsWallpaper_Platform("/data/x/files/cropped/c.png", true),
     };
-    return { calls: [...deviceCallsForTesting()], defaults };
+    return { calls: [..._deviceCallsForTesting()], defaults };
   }
 
   it("is registered under the channel's name", () => {

@@ -4,7 +4,7 @@
 import "cropperjs";
 import type { CropperCanvas, CropperImage, CropperSelection } from "cropperjs";
 import { pushBackHandler } from "../../ui/navigation";
-import { createDirectory, getApplicationDocumentsDirectory, readFile, writeFile } from "../files";
+import { createDirectory, getApplicationDocumentsDirectory, readFile, writeFile } from "../storage/files";
 import type { CropRequest } from "./cropRequest";
 
 /** Where cropped pictures go: a real file the host shell can open on a device. */

@@ -2,27 +2,10 @@
 // The browser has no ad network, so its stand-in shows nothing and says so ("unavailable"); under
 // the native shell the ad SDK's plugin serves (adsDevice.ts).
 import { Capacitor, CapacitorException, ExceptionCode } from "@capacitor/core";
+import type { AdService } from "./adsDefinitions";
 import { deviceAdService } from "./adsDevice";
 
-export interface BannerTargeting {
-  testDevices: string[];
-}
-
-export interface BannerAdRequest {
-  adUnitId: string;
-  width: number;
-  height: number;
-  targeting: BannerTargeting;
-  /** Where the service draws the banner over the app. */
-  anchor: "bottom";
-  offset: number;
-}
-
-export interface AdService {
-  initialize(appId: string): Promise<void>;
-  loadBanner(banner: BannerAdRequest): Promise<void>;
-  showBanner(banner: BannerAdRequest): Promise<void>;
-}
+export type { AdService, BannerAdRequest, BannerTargeting } from "./adsDefinitions";
 
 function unavailable(): Promise<never> {
   return Promise.reject(

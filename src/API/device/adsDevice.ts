@@ -1,6 +1,6 @@
 // The banner-ad service on the phone, through @capacitor-community/admob. The plugin is loaded on
 // first use so the browser build never carries it.
-import type { AdService, BannerAdRequest } from "./ads";
+import type { AdService, BannerAdRequest } from "./adsDefinitions";
 
 type AdMobModule = typeof import("@capacitor-community/admob");
 

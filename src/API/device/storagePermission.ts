@@ -2,8 +2,8 @@
 // asks the system up to Android 10 and answers "granted" from Android 11, where the app writes only
 // the pictures it owns.
 import type { PermissionState } from "@capacitor/core";
-import type { PermissionService, PermissionStatus } from "../PermissionManager";
-import { MethodChannel } from "./methodChannel";
+import { MethodChannel } from "./channel";
+import type { PermissionService, PermissionStatus } from "./permissionDefinitions";
 
 /**
  * "prompt": never asked; "prompt-with-rationale": refused, may be asked again; "denied": refused

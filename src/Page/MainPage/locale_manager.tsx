@@ -1,9 +1,10 @@
 // The locale manager's content: the region choice, the content version in memory and the latest
 // one, the update button and a warning about the connection.
+
 import { useEffect, useRef } from "preact/hooks";
 import * as DataManager from "../../API/DataManager";
+import { logFailure } from "../../API/debug";
 import { LocalSpe, local } from "../../API/Language";
-import { showToast } from "../../API/Toast";
 import {
   connected,
   getLocaleCodeByName,
@@ -25,6 +26,7 @@ import {
 import { Button } from "../../ui/Button";
 import { LinearProgress } from "../../ui/progress";
 import { Select, type SelectOption } from "../../ui/Select";
+import { showToast } from "../../ui/Toast";
 
 const RED_ACCENT = "#ff5252";
 
@@ -45,7 +47,7 @@ function fetchLatest(opening: Opening): Promise<boolean> {
       return ok;
     },
     (e) => {
-      console.debug("version list unusable", e);
+      logFailure("reading version list", e);
       showToast(local("fail_load"));
       return false;
     },
@@ -141,7 +143,7 @@ export function _LocaleManagerContent({ close }: LocaleManagerProps) {
     }
     const ok = await loadJsons();
     if (ok) {
-      saveDataToDisk().catch((e) => console.error("saving the offline copy failed", e));
+      saveDataToDisk().catch((e) => logFailure("saving the offline copy", e));
       close();
     } else {
       showToast(local("fail_load"));

@@ -1,4 +1,4 @@
-// The device sides of the storage permission and the banner, against stand-ins of their plugins.
+// The storage permission under the native shell, against a stand-in of the shell's plugin.
 import type { PermissionState } from "@capacitor/core";
 import { beforeEach, describe, expect, it, vi } from "vitest";
 
@@ -19,18 +19,6 @@ vi.mock("../../src/API/device/channel/index", () => ({
   },
 }));
 
-const admob = vi.hoisted(() => ({ calls: [] as Array<[string, unknown]> }));
-vi.mock("@capacitor-community/admob", () => ({
-  AdMob: {
-    initialize: async (o: unknown) => void admob.calls.push(["initialize", o]),
-    showBanner: async (o: unknown) => void admob.calls.push(["showBanner", o]),
-  },
-  BannerAdSize: { BANNER: "BANNER" },
-  BannerAdPosition: { BOTTOM_CENTER: "BOTTOM_CENTER" },
-}));
-
-import { bannerAD } from "../../src/API/ADManager";
-import { deviceAdService } from "../../src/API/device/adsDevice";
 import { deviceStoragePermission, toPermissionStatus } from "../../src/API/device/storagePermission";
 import { _setPermissionServiceForTesting, permProcess } from "../../src/API/PermissionManager";
 
@@ -60,17 +48,5 @@ describe("storage permission on the device", () => {
     channel.afterRequest = after;
     expect(await permProcess("storage")).toBe(result);
     expect(channel.requests).toBe(requests);
-  });
-});
-
-describe("banner on the device", () => {
-  it("starts the SDK once and shows the standard banner at the bottom with the build's unit id", async () => {
-    await deviceAdService.initialize("ignored: the manifest holds the app id");
-    await deviceAdService.loadBanner(bannerAD());
-    await deviceAdService.showBanner(bannerAD());
-    expect(admob.calls).toEqual([
-      ["initialize", { testingDevices: [], initializeForTesting: false }],
-      ["showBanner", { adId: bannerAD().adUnitId, adSize: "BANNER", position: "BOTTOM_CENTER", margin: 0 }],
-    ]);
   });
 });

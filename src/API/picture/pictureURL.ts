@@ -1,11 +1,15 @@
 // Object URLs and bitmaps for picture files, made by a worker when the browser can run one
 // (registering a URL waits for the browser process, and decoding takes time; on the page's thread
 // either holds up frames), else here.
+import { Capacitor } from "@capacitor/core";
 import { createWorkerClient, type MakeWorker } from "../worker/client";
 import type { Job, Reply } from "./pictureURL.worker";
 
 const pictures = createWorkerClient<Job, Reply>({
-  make: () => new Worker(new URL("./pictureURL.worker.ts", import.meta.url), { type: "module" }),
+  // Under the native shell the files live where only the page's plugins reach them: no worker.
+  make: Capacitor.isNativePlatform()
+    ? null
+    : () => new Worker(new URL("./pictureURL.worker.ts", import.meta.url), { type: "module" }),
   // Pictures asked for while the worker starts, such as the first screen at start-up, get their
   // URLs here instead of waiting.
   waitForReady: true,

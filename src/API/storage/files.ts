@@ -5,6 +5,20 @@
 // reversibly, so every text path names exactly one entry and never one outside the root.
 // Writes go to a private scratch file first and are moved over the target only when complete,
 // so a reader sees either the old whole file or the new whole file.
+//
+// Under the native shell the same operations run on the phone's file system instead (filesDevice.ts):
+// the choice is made once, below, and every operation below it defers to the device when chosen.
+import { Capacitor } from "@capacitor/core";
+import type { FileOps } from "./filesDevice";
+
+let device: Promise<FileOps> | undefined = Capacitor.isNativePlatform()
+  ? import("./filesDeviceNative").then((m) => m.nativeFiles)
+  : undefined;
+
+/** Runs the module on other file operations (tests of the device store); undefined restores the platform's. */
+export function _setFileOpsForTesting(ops: FileOps | undefined): void {
+  device = ops ? Promise.resolve(ops) : undefined;
+}
 
 /** The app's private documents directory, as a text path. */
 export const DOCUMENTS_DIR = "/documents";
@@ -13,6 +27,7 @@ export const DOCUMENTS_DIR = "/documents";
 const SCRATCH_DIR = ".scratch";
 
 export async function getApplicationDocumentsDirectory(): Promise<string> {
+  if (device) return (await device).getApplicationDocumentsDirectory();
   return DOCUMENTS_DIR;
 }
 
@@ -114,6 +129,7 @@ async function inParent<T>(
 
 /** True when a file (not a directory) exists at `path`. */
 export async function fileExists(path: string): Promise<boolean> {
+  if (device) return (await device).fileExists(path);
   try {
     await inParent(path, (dir, name) => dir.getFileHandle(name));
     return true;
@@ -125,6 +141,7 @@ export async function fileExists(path: string): Promise<boolean> {
 
 /** True when a directory exists at `path`. */
 export async function directoryExists(path: string): Promise<boolean> {
+  if (device) return (await device).directoryExists(path);
   try {
     await dirHandle(splitPath(path), false, true);
     return true;
@@ -136,16 +153,19 @@ export async function directoryExists(path: string): Promise<boolean> {
 
 /** Reads the whole file; fails with NotFoundError when it is missing. */
 export async function readFile(path: string): Promise<Uint8Array> {
+  if (device) return (await device).readFile(path);
   return new Uint8Array(await (await getFile(path)).arrayBuffer());
 }
 
 /** The file at `path` as a `File` (no copy of its bytes); fails with NotFoundError when it is missing. */
 export function getFile(path: string): Promise<File> {
+  if (device) return device.then((d) => d.getFile(path));
   return inParent(path, async (dir, name) => (await dir.getFileHandle(name)).getFile());
 }
 
 /** Size of the file in bytes. */
 export async function fileSize(path: string): Promise<number> {
+  if (device) return (await device).fileSize(path);
   return (await getFile(path)).size;
 }
 
@@ -159,6 +179,7 @@ type MovableFileHandle = FileSystemFileHandle & {
  * failure (a missing directory, a full disk) the file at `path` is left as it was.
  */
 export async function writeFile(path: string, data: Uint8Array | Blob): Promise<void> {
+  if (device) return (await device).writeFile(path, data);
   await inParent(path, (dir, name) => writeIn(dir, name, data));
 }
 
@@ -185,16 +206,19 @@ async function writeIn(dir: FileSystemDirectoryHandle, name: string, data: Uint8
 
 /** Copies the whole file at `from` to `to` (replacing `to` only when the copy is complete). */
 export async function copyFile(from: string, to: string): Promise<void> {
+  if (device) return (await device).copyFile(from, to);
   await writeFile(to, await getFile(from));
 }
 
 /** Creates the directory and any missing parents; an existing directory is no error. */
 export async function createDirectory(path: string): Promise<void> {
+  if (device) return (await device).createDirectory(path);
   await dirHandle(splitPath(path), true);
 }
 
 /** Removes the file or directory (with its content); a missing entry is no error. */
 export async function removeEntry(path: string): Promise<void> {
+  if (device) return (await device).removeEntry(path);
   try {
     const segments = splitPath(path);
     if (segments.length > 0) forgetDirs(segments.map(entryName).join("/"));

@@ -2,7 +2,7 @@
 // the browser host, which answers what a browser honestly can.
 import { WebPlugin } from "@capacitor/core";
 import { browserHost } from "./browserHost";
-import type { MethodCall, MethodChannelPlugin, MethodReply } from "./definitions";
+import type { MethodCall, MethodChannelPlugin, MethodReply, StoragePermission } from "./definitions";
 import { activeScriptedHost, answerScripted, recordCall } from "./scriptedHost";
 
 export class MethodChannelWeb extends WebPlugin implements MethodChannelPlugin {
@@ -16,5 +16,14 @@ export class MethodChannelWeb extends WebPlugin implements MethodChannelPlugin {
     if (!handler) throw this.unimplemented(`${options.method} is not implemented`);
     const value = await handler(options.args);
     return value === undefined ? {} : { value };
+  }
+
+  // A browser writes only to its private file system: there is no storage permission to ask for.
+  async checkPermissions(): Promise<StoragePermission> {
+    return { storage: "granted" };
+  }
+
+  async requestPermissions(): Promise<StoragePermission> {
+    return { storage: "granted" };
   }
 }

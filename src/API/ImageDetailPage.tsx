@@ -4,6 +4,8 @@ import { Button } from "../ui/Button";
 import { Hero } from "../ui/Hero";
 import { push, usePageActive } from "../ui/navigation";
 import { saveCache } from "./CacheImageManager";
+import { contentLang } from "./contentLang";
+import { logFailure } from "./debug";
 import { pictureFavouriteId } from "./find/favourites";
 import { local } from "./Language";
 import { tryOpenReview } from "./ReviewDialog";
@@ -29,7 +31,7 @@ export function ImageDetailPage({ url, label }: ImageDetailPageProps) {
       (saved) => {
         if (saved === true && isActive()) tryOpenReview(ImageDetailPage);
       },
-      (e) => console.debug("saveCache failed", e),
+      (e) => logFailure("saveCache", e),
     );
   };
 
@@ -64,7 +66,9 @@ export function ImageDetailPage({ url, label }: ImageDetailPageProps) {
         {label !== undefined && label !== null && (
           <>
             <div style={{ height: "4px" }} />
-            <span class="image-detail-label">{label}</span>
+            <span class="image-detail-label" lang={contentLang()}>
+              {label}
+            </span>
           </>
         )}
         <div style={{ height: "6px" }} />

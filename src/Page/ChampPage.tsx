@@ -1,7 +1,10 @@
 // A champion's page: portrait and lore, the five skill icons, and the strip of skins.
+
 import type { CSSProperties, RefObject, VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { BANNER_HEIGHT } from "../API/ADManager";
+import { contentLang } from "../API/contentLang";
+import { logFailure } from "../API/debug";
 import { championFavouriteId, skinFavouriteId } from "../API/find/favourites";
 import { noteChampionDetail } from "../API/find/find";
 import { isNewSkin } from "../API/find/whatsNew";
@@ -60,7 +63,7 @@ export function ChampPage({ data }: { data: ChampionData }) {
   // A new detail request on every build of the page; it completes at once once the detail is there.
   const request = data.loadDetail().then(
     () => noteChampionDetail(data),
-    (e) => console.debug("loadDetail failed", e),
+    (e) => logFailure("loadDetail", e),
   );
   return (
     <div
@@ -69,7 +72,7 @@ export function ChampPage({ data }: { data: ChampionData }) {
     >
       <AppBar
         back
-        title={data.name}
+        title={<span lang={contentLang()}>{data.name}</span>}
         actions={
           <FavouriteHeart
             id={championFavouriteId(data.id)}
@@ -146,6 +149,7 @@ function makeChampInfo(data: ChampionData): VNode {
       <div style={{ width: px(GAP), flex: "none" }} />
       <div
         class="champ-lore"
+        lang={contentLang()}
         style={{
           flex: "1 1 0",
           minWidth: "0",
@@ -198,6 +202,7 @@ function SkillGrid({ data }: { data: ChampionData }) {
     <div
       ref={ref}
       class="champ-skill-grid"
+      lang={contentLang()}
       style={{
         alignSelf: "stretch",
         display: "grid",
@@ -301,6 +306,7 @@ function makeSkinItem(data: ChampionData, i: number, width: number, h: number): 
       <button
         type="button"
         class="champ-skin"
+        lang={contentLang()}
         aria-label={name}
         onClick={() => push(() => <PhotoPage data={data} index={i} />, { name: "photo" })}
         style={{

@@ -1,7 +1,6 @@
 import { clear, createStore, set } from "idb-keyval";
 import { beforeEach, describe, expect, it } from "vitest";
 import { _getSavePath, getCachedImageFile } from "../../src/API/CacheImageManager";
-import { fileExists } from "../../src/API/files";
 import {
   _resetFavouritesForTesting,
   type Favourite,
@@ -13,6 +12,7 @@ import {
 } from "../../src/API/find/favourites";
 import { StoredValueError } from "../../src/API/find/storedJson";
 import { initSentence, setUseEnglish } from "../../src/API/Language";
+import { fileExists } from "../../src/API/storage/files";
 import {
   _setContent,
   ChampionData,

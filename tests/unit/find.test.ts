@@ -38,7 +38,7 @@ import {
   searchOpen,
 } from "../../src/Page/MainPage/find_state";
 
-vi.mock(import("../../src/API/Toast"), () => ({ showToast: vi.fn() }));
+vi.mock(import("../../src/ui/Toast"), () => ({ showToast: vi.fn() }));
 
 const EMPTY: WhatsNew = { version: "", champs: [], items: [], skins: {}, before: {}, seen: {} };
 

@@ -1,7 +1,7 @@
 // The champions' titles and roles from the champion list, which the champion records do not keep:
 // search reads the titles, the role filter the roles. Kept under their own key beside the copy.
 import { signal } from "@preact/signals";
-import { isJsonObject, type JsonObject } from "../orderedJson";
+import { isJsonObject, type JsonObject } from "../json/orderedJson";
 import { isRecord, isTextList, readJson, serialWriter } from "./storedJson";
 
 export interface ChampInfo {

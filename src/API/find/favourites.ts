@@ -2,9 +2,9 @@
 // needs to open without the content (ids, skin number, picture addresses, its name at the time),
 // so favourites survive updates and region changes; their pictures are kept in the file cache.
 import { signal } from "@preact/signals";
+import { showToast } from "../../ui/Toast";
 import { getCachedImageFile } from "../CacheImageManager";
 import { local } from "../Language";
-import { showToast } from "../Toast";
 import { isRecord, readJson, StoredValueError, serialWriter } from "./storedJson";
 
 export type Favourite =

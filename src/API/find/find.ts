@@ -4,11 +4,10 @@ import { effect } from "@preact/signals";
 import {
   type ChampionData,
   champDatas,
-  contentRevision,
+  contentChanged,
   contentVersion,
   internet,
   itemDatas,
-  listsRevision,
   loading,
   onContentReplaced,
 } from "../ulvoapi/ulvoapi";
@@ -42,8 +41,7 @@ export function startFind(): Promise<void> {
     ]);
     let wasOnline = internet.peek() !== "none";
     effect(() => {
-      void contentRevision.value;
-      void listsRevision.value;
+      void contentChanged.value;
       void loading.value;
       noticeContentRevision.value = noticeContentRevision.peek() + 1;
     });

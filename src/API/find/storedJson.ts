@@ -1,5 +1,5 @@
 // Values kept as JSON texts in the preferences store, checked when read.
-import { getText, setText } from "../prefs";
+import { getText, setText } from "../storage/prefs";
 
 /** A stored value is not what the app writes under its key; the caller goes on without it. */
 export class StoredValueError extends Error {

@@ -1,7 +1,7 @@
 // What is new in this version: champions and items the replaced content did not have, and, for
 // champions opened before the update, the skins their earlier detail did not list.
 import { signal } from "@preact/signals";
-import type { JsonObject } from "../orderedJson";
+import type { JsonObject } from "../json/orderedJson";
 import { isNumberList, isRecord, isTextList, readJson, serialWriter } from "./storedJson";
 
 const KEY = "whatsNew";

@@ -1,13 +1,15 @@
 // Champions: portraits with names, sorted by name; a tap opens the champion page.
+
 import type { VNode } from "preact";
+import { logFailure } from "../../API/debug";
 import { isNewChampion } from "../../API/find/whatsNew";
-import { preloadPictureBitmap } from "../../API/pictureBitmap";
+import { preloadPictureBitmap } from "../../API/picture/pictureBitmap";
 import {
   type ChampionData,
   champDatas,
-  contentRevision,
   getImageURL,
   pathSegment,
+  readContent,
 } from "../../API/ulvoapi/ulvoapi";
 import { push } from "../../ui/navigation";
 import { CHAMPS, champResults } from "./find_state";
@@ -34,7 +36,7 @@ export function openChampPage(record: ChampionData): void {
   opening = true;
   loadChampPage()
     .then(({ ChampPage }) => push(() => <ChampPage data={record} />, { name: "champ" }))
-    .catch((e) => console.error("champion page unavailable", e))
+    .catch((e) => logFailure("champion page", e))
     .finally(() => {
       opening = false;
     });
@@ -46,7 +48,7 @@ export class ChampView extends ItemGridView {
       <FindLayers
         view={CHAMPS}
         full={() => this.makeSortedGridview(champDatas, this.cell, { scale: 1.0 })}
-        deps={[this, contentRevision.value]}
+        deps={[this, readContent()]}
         select={() => sortItems(champResults(champDatas))}
         pictureOf={(r) => r.portraitImageURL}
         grid={(cell, count) => this._makeGridView(cell, count, 1.0, 1.25)}

@@ -5,14 +5,7 @@ import type { VNode } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { dismissUpdateNotice, updateNotice } from "../../API/find/updateNotice";
 import { LocalSpe, local } from "../../API/Language";
-import {
-  apprxDataVersion,
-  contentRevision,
-  itemDatas,
-  listsRevision,
-  loading,
-  viewIndex,
-} from "../../API/ulvoapi/ulvoapi";
+import { apprxDataVersion, itemDatas, loading, readContent, viewIndex } from "../../API/ulvoapi/ulvoapi";
 import { IconButton } from "../../ui/Button";
 import { Icon } from "../../ui/Icon";
 import { pushBackHandler } from "../../ui/navigation";
@@ -76,7 +69,7 @@ export function FindActions() {
   });
   // Shown once there is content; a download's end or the offline copy brings it.
   void loading.value;
-  void contentRevision.value;
+  readContent();
   if (apprxDataVersion === undefined) return null;
   const filtered = hasFilter(view);
   const canFilter = view === CHAMPS || view === ITEMS;
@@ -153,7 +146,7 @@ export function FilterPanel() {
       </div>
     );
   }
-  void listsRevision.value;
+  readContent();
   const f = itemFilter.value;
   const set = (next: Partial<typeof f>) => {
     itemFilter.value = { ...f, ...next };

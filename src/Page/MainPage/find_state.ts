@@ -6,12 +6,11 @@ import { isNewChampion, isNewItem, whatsNew } from "../../API/find/whatsNew";
 import { filterByQuery, makeQuery, stripMarkup } from "../../API/search/match";
 import {
   type ChampionData,
-  contentRevision,
   getItemName,
   getSpellName,
   type IconData,
   type ItemData,
-  listsRevision,
+  readContent,
   type SpellData,
 } from "../../API/ulvoapi/ulvoapi";
 
@@ -99,13 +98,9 @@ const stampOf = (o: object) => {
 
 /** Changes whenever something the results are worked out from changes, besides query and filters. */
 export function resultsStamp(): string {
-  return [
-    listsRevision.value,
-    contentRevision.value,
-    champInfoRevision.value,
-    stampOf(favourites.value),
-    stampOf(whatsNew.value),
-  ].join(".");
+  return [readContent(), champInfoRevision.value, stampOf(favourites.value), stampOf(whatsNew.value)].join(
+    ".",
+  );
 }
 
 /** Closes the field and forgets the query; filters stay. */
@@ -128,8 +123,7 @@ function tagsOf(item: ItemData): readonly unknown[] {
 
 /** Reads what the lists' arrival or replacement changes, so a search on screen follows them. */
 function followLists(): void {
-  void listsRevision.value;
-  void contentRevision.value;
+  readContent();
 }
 
 export function champResults(list: readonly ChampionData[]): ChampionData[] {

@@ -3,7 +3,7 @@
 import { Component, type ComponentChild, type VNode } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { local } from "../../API/Language";
-import { preloadPictureBitmap } from "../../API/pictureBitmap";
+import { preloadPictureBitmap } from "../../API/picture/pictureBitmap";
 import { isNarrowed, narrowingKey, resultsStamp } from "./find_state";
 import "./find.css";
 

@@ -2,12 +2,11 @@
 import type { VNode } from "preact";
 import { isNewItem } from "../../API/find/whatsNew";
 import {
-  contentRevision,
   getItemImageURL,
   getItemName,
   type ItemData,
   itemDatas,
-  listsRevision,
+  readContent,
 } from "../../API/ulvoapi/ulvoapi";
 import { ITEMS, itemResults } from "./find_state";
 import { FindLayers, NewBadge } from "./find_view";
@@ -20,7 +19,7 @@ export class ItemView extends ItemGridView {
         view={ITEMS}
         full={() => this.makeSortedGridview(itemDatas ?? [], this.cell)}
         // Rebuilt when the list arrives after the champions.
-        deps={[this, listsRevision.value, contentRevision.value, itemDatas]}
+        deps={[this, readContent(), itemDatas]}
         select={() => sortItems(itemResults(itemDatas ?? []))}
         pictureOf={getItemImageURL}
         grid={(cell, count) => this._makeGridView(cell, count, 2.5, 1.25)}

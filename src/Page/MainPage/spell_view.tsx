@@ -1,10 +1,9 @@
 // Summoner spells: pictures with names, sorted by name; a tap opens the picture alone.
 import type { VNode } from "preact";
 import {
-  contentRevision,
   getSpellImageURL,
   getSpellName,
-  listsRevision,
+  readContent,
   type SpellData,
   spellDatas,
 } from "../../API/ulvoapi/ulvoapi";
@@ -20,7 +19,7 @@ export class SpellView extends ItemGridView {
         view={SPELLS}
         full={() => this.makeSortedGridview(spellDatas ?? [], cell)}
         // Rebuilt when the list arrives after the champions.
-        deps={[this, listsRevision.value, contentRevision.value, spellDatas]}
+        deps={[this, readContent(), spellDatas]}
         select={() => sortItems(spellResults(spellDatas ?? []))}
         pictureOf={getSpellImageURL}
         grid={(c, count) => this._makeGridView(c, count, 2.5, 1.25)}

@@ -1,11 +1,11 @@
 // One picture alone on a page, with its caption and a button that copies it into the gallery.
-import { FavouriteHeart } from "../Page/FavouriteHeart";
 import { Button } from "../ui/Button";
 import { Hero } from "../ui/Hero";
 import { push, usePageActive } from "../ui/navigation";
 import { saveCache } from "./CacheImageManager";
 import { contentLang } from "./contentLang";
 import { logFailure } from "./debug";
+import { FavouriteHeart } from "./find/FavouriteHeart";
 import { pictureFavouriteId } from "./find/favourites";
 import { local } from "./Language";
 import { tryOpenReview } from "./ReviewDialog";

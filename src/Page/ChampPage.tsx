@@ -5,6 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { BANNER_HEIGHT } from "../API/ADManager";
 import { contentLang } from "../API/contentLang";
 import { logFailure } from "../API/debug";
+import { FavouriteHeart } from "../API/find/FavouriteHeart";
 import { championFavouriteId, skinFavouriteId } from "../API/find/favourites";
 import { noteChampionDetail } from "../API/find/find";
 import { isNewSkin } from "../API/find/whatsNew";
@@ -13,7 +14,6 @@ import { type ChampionData, internet } from "../API/ulvoapi/ulvoapi";
 import { makeErrorWidget, makeImage, px, ScaleDownText } from "../API/YarroWidgets";
 import { AppBar } from "../ui/AppBar";
 import { push } from "../ui/navigation";
-import { FavouriteHeart } from "./FavouriteHeart";
 import { NewBadge } from "./MainPage/find_view";
 import { PhotoPage } from "./PhotoPage";
 

@@ -8,6 +8,7 @@ import { BANNER_HEIGHT } from "../API/ADManager";
 import { getCachedImageFile, saveCache, setAsWallpaper } from "../API/CacheImageManager";
 import { contentLang } from "../API/contentLang";
 import { logFailure } from "../API/debug";
+import { FavouriteHeart } from "../API/find/FavouriteHeart";
 import { skinFavouriteId } from "../API/find/favourites";
 import { local } from "../API/Language";
 import { tryOpenReview } from "../API/ReviewDialog";
@@ -15,7 +16,6 @@ import { type ChampionData, internet } from "../API/ulvoapi/ulvoapi";
 import { makeErrorWidget, makeYarroShadow, px, ScaleDown, textShadowCSS } from "../API/YarroWidgets";
 import { usePageActive } from "../ui/navigation";
 import { showToast } from "../ui/Toast";
-import { FavouriteHeart } from "./FavouriteHeart";
 import type { PhotoGalleryProps } from "./photo_gallery";
 
 const MARGIN = 20;

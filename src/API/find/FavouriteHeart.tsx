@@ -1,9 +1,9 @@
 // The heart that makes a picture a favourite or no longer one.
 import { useEffect } from "preact/hooks";
-import { isFavourite, loadFavourites, type NewFavourite, toggleFavourite } from "../API/find/favourites";
-import { local } from "../API/Language";
-import { Icon } from "../ui/Icon";
-import "./MainPage/find.css";
+import { Icon } from "../../ui/Icon";
+import { local } from "../Language";
+import { isFavourite, loadFavourites, type NewFavourite, toggleFavourite } from "./favourites";
+import "./favourite_heart.css";
 
 export interface FavouriteHeartProps {
   /** The favourite's id (favourites.ts names them). */

@@ -33,8 +33,9 @@ export function itemId(item: JsonObject): string | undefined {
   return image.full;
 }
 
+/** Whether the champion is new; reads the marks without subscribing (views read `whatsNew` themselves). */
 export function isNewChampion(id: string): boolean {
-  const w = whatsNew.value;
+  const w = whatsNew.peek();
   if (newChampSet.of !== w) {
     newChampSet.of = w;
     newChampSet.set = new Set(w.champs);
@@ -42,8 +43,9 @@ export function isNewChampion(id: string): boolean {
   return newChampSet.set.has(id);
 }
 
+/** Whether the item is new; reads the marks without subscribing. */
 export function isNewItem(item: JsonObject): boolean {
-  const w = whatsNew.value;
+  const w = whatsNew.peek();
   if (newItemSet.of !== w) {
     newItemSet.of = w;
     newItemSet.set = new Set(w.items);

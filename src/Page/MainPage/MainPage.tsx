@@ -382,8 +382,9 @@ export function MainPage() {
           void loadChampPage().catch(() => {});
           void loadFavouritesPage().catch(() => {});
         });
-        // Favourites, "new" marks and the daily version check come after the start-up.
-        void startFind().catch((e) => logStep("startFind", e));
+        // Favourites, "new" marks and the daily version check come once the first frame is shown,
+        // so their reads and the version request do not hold up the first row's pictures.
+        void state._shown.then(() => startFind()).catch((e) => logStep("startFind", e));
       },
       (e) => logStep("loadBasicData", e),
     );

@@ -2,7 +2,7 @@
 
 import type { VNode } from "preact";
 import { logFailure } from "../../API/debug";
-import { isNewChampion } from "../../API/find/whatsNew";
+import { isNewChampion, whatsNew } from "../../API/find/whatsNew";
 import { preloadPictureBitmap } from "../../API/picture/pictureBitmap";
 import {
   type ChampionData,
@@ -13,7 +13,7 @@ import {
 } from "../../API/ulvoapi/ulvoapi";
 import { push } from "../../ui/navigation";
 import { CHAMPS, champResults } from "./find_state";
-import { FindLayers, NewBadge } from "./find_view";
+import { FindLayers, newBadge } from "./find_view";
 import { ItemGridView, sortItems } from "./gridview";
 
 type ChampPageModule = typeof import("../ChampPage");
@@ -48,7 +48,7 @@ export class ChampView extends ItemGridView {
       <FindLayers
         view={CHAMPS}
         full={() => this.makeSortedGridview(champDatas, this.cell, { scale: 1.0 })}
-        deps={[this, readContent()]}
+        deps={[this, readContent(), whatsNew.value.champs]}
         select={() => sortItems(champResults(champDatas))}
         pictureOf={(r) => r.portraitImageURL}
         grid={(cell, count) => this._makeGridView(cell, count, 1.0, 1.25)}
@@ -57,12 +57,18 @@ export class ChampView extends ItemGridView {
     );
   }
 
-  private readonly cell = (r: ChampionData): VNode => (
-    <>
-      {this.makeChampPortrait(r)}
-      <NewBadge isNew={() => isNewChampion(r.id)} />
-    </>
-  );
+  // Cells of new champions carry the mark; the grid is built again when the marks change.
+  private readonly cell = (r: ChampionData): VNode => {
+    const cell = this.makeChampPortrait(r);
+    return isNewChampion(r.id) ? (
+      <>
+        {cell}
+        {newBadge()}
+      </>
+    ) : (
+      cell
+    );
+  };
 
   makeChampPortrait(record: ChampionData): VNode {
     return this.makeItem(record.name, record.portraitImageURL, { onTap: () => openChampPage(record) });

@@ -161,5 +161,10 @@ export function FindLayers<T extends object>(props: FindLayersProps<T>) {
 
 /** The "new" mark of a grid cell, laid over its top corner; nothing when `isNew` says no. */
 export function NewBadge({ isNew }: { isNew: () => boolean }) {
-  return isNew() ? <span class="find-new-badge">{local("new_badge")}</span> : null;
+  return isNew() ? newBadge() : null;
+}
+
+/** The mark itself, for cells that know they are new when built. */
+export function newBadge(): VNode {
+  return <span class="find-new-badge">{local("new_badge")}</span>;
 }

@@ -1,6 +1,6 @@
 // Items: pictures with names, sorted by name; a tap opens the picture alone.
 import type { VNode } from "preact";
-import { isNewItem } from "../../API/find/whatsNew";
+import { isNewItem, whatsNew } from "../../API/find/whatsNew";
 import {
   getItemImageURL,
   getItemName,
@@ -9,7 +9,7 @@ import {
   readContent,
 } from "../../API/ulvoapi/ulvoapi";
 import { ITEMS, itemResults } from "./find_state";
-import { FindLayers, NewBadge } from "./find_view";
+import { FindLayers, newBadge } from "./find_view";
 import { ItemGridView, sortItems } from "./gridview";
 
 export class ItemView extends ItemGridView {
@@ -19,7 +19,7 @@ export class ItemView extends ItemGridView {
         view={ITEMS}
         full={() => this.makeSortedGridview(itemDatas ?? [], this.cell)}
         // Rebuilt when the list arrives after the champions.
-        deps={[this, readContent(), itemDatas]}
+        deps={[this, readContent(), itemDatas, whatsNew.value.items]}
         select={() => sortItems(itemResults(itemDatas ?? []))}
         pictureOf={getItemImageURL}
         grid={(cell, count) => this._makeGridView(cell, count, 2.5, 1.25)}
@@ -28,12 +28,18 @@ export class ItemView extends ItemGridView {
     );
   }
 
-  private readonly cell = (r: ItemData): VNode => (
-    <>
-      {this.makeItemWidget(r)}
-      <NewBadge isNew={() => isNewItem(r)} />
-    </>
-  );
+  // Cells of new items carry the mark; the grid is built again when the marks change.
+  private readonly cell = (r: ItemData): VNode => {
+    const cell = this.makeItemWidget(r);
+    return isNewItem(r) ? (
+      <>
+        {cell}
+        {newBadge()}
+      </>
+    ) : (
+      cell
+    );
+  };
 
   makeItemWidget(item: ItemData): VNode {
     const name = getItemName(item);

@@ -151,6 +151,13 @@ describe("search and favourites on an English phone", () => {
     await item.getByRole("button", { name: "Favourites" }).tap();
     await expectToast(page, "Added to favourites");
     await screenshot(page, "find-en-03-champion-hearts");
+    // The portrait alone, with its own heart beside "Save".
+    await champ.locator(".champ-info [role=button]").first().tap();
+    const detailPage = page.locator('[data-nav-layer="image-detail"]:not([data-leaving])');
+    await detailPage.getByRole("button", { name: "Favourites" }).waitFor({ timeout: WAIT });
+    await screenshot(page, "find-en-06-detail-heart");
+    await page.goBack();
+    await detailPage.waitFor({ state: "detached", timeout: WAIT });
     const splash = `${contentURL()}/cdn/img/champion/splash/${champion.id}_${skin.num}.jpg`;
     await expect.poll(() => imageFileSize(page, cachePath(splash)), { timeout: WAIT }).toBeDefined();
     await page.goBack();

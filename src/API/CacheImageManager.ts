@@ -4,6 +4,7 @@ import type { Cropper, CropRequest } from "./cropper/cropRequest";
 import * as files from "./files";
 import { LocalSpe, local } from "./Language";
 import * as PermissionManager from "./PermissionManager";
+import { isUsablePictureFile } from "./picture/pictureCheck";
 import * as PlatformCode from "./PlatformCode";
 import { showToast } from "./Toast";
 import { createDirectory, type LoadingHandler, saveFileFromURL } from "./Utils_Utils";
@@ -92,6 +93,22 @@ export async function getCachedImage(
   return { path, file: await files.getFile(path) };
 }
 
+/**
+ * Whether the cached file at `path` is a whole picture that decodes. One that is not (a portal's
+ * page, a download cut short) is removed, so the next view downloads it again.
+ */
+export async function isUsableCachedPicture(path: string): Promise<boolean> {
+  let file: File;
+  try {
+    file = await files.getFile(path);
+  } catch {
+    return false;
+  }
+  if (await isUsablePictureFile(file)) return true;
+  await files.removeEntry(path).catch(() => {});
+  return false;
+}
+
 // ---- Gallery save ----
 
 export const SAVED_FOLDER_NAME = "Saved KOV Images";
@@ -129,7 +146,7 @@ export async function _saveCache(url: string): Promise<boolean> {
     // An address ending in "/" leaves no name to save under.
     if (name === "") throw new SaveFailure("no file name");
     const dest = `${folder}/${name}`;
-    if (!(await files.fileExists(src))) throw new SaveFailure("no_src");
+    if (!(await isUsableCachedPicture(src))) throw new SaveFailure("no_src");
     if (await files.fileExists(dest)) {
       showToast(local("already_saved"));
       return false;
@@ -190,6 +207,10 @@ export async function setAsWallpaper(imgPath: string, isLock: boolean): Promise<
   if (setting) return false;
   setting = true;
   try {
+    if (!(await isUsableCachedPicture(imgPath))) {
+      showToast(local("try_later"));
+      return false;
+    }
     const settable = await PlatformCode.isSettableLockScreen();
     if (!settable && isLock) {
       showToast(local("cant_set_lock"));

@@ -10,7 +10,7 @@ import {
 import { getJsonFromURL } from "../Utils";
 import { ChampionData } from "./champ";
 import { getDataURL } from "./url_getter";
-import { localeCode, versionID } from "./version";
+import { fetchLatestVersion, localeCode, versionID } from "./version";
 
 /** True while at least one loadJsons runs. */
 export const loading = signal(false);
@@ -55,10 +55,20 @@ export async function _diskLoadSettled(): Promise<void> {
 
 /** A document could not be fetched or does not have the expected shape. */
 export class ContentError extends Error {
-  constructor(message: string) {
+  /** The answer's status when the service answered with something other than the document. */
+  readonly status: number | undefined;
+  constructor(message: string, status?: number) {
     super(message);
     this.name = "ContentError";
+    this.status = status;
   }
+}
+
+/** The offline copy of the content in memory could not be stored (the store refused it). */
+export let copyUnsaved = false;
+
+export function _setCopyUnsaved(unsaved: boolean): void {
+  copyUnsaved = unsaved;
 }
 
 /** The version the content in memory is addressed with: its own once there is any, else the latest known. */
@@ -77,7 +87,17 @@ export async function getData(
   opts?: { version?: string; locale?: string },
 ): Promise<JsonObject | undefined> {
   const url = getDataURL(opts?.version ?? versionID.value, opts?.locale ?? localeCode ?? "", filename);
-  const doc = await getJsonFromURL(url);
+  let status: number | undefined;
+  let doc: unknown;
+  try {
+    doc = await getJsonFromURL(url, (code) => {
+      status = code;
+    });
+  } catch (e) {
+    // An error page is not JSON; its status tells a missing document from a broken one.
+    if (status !== undefined && status !== 200) throw new ContentError(`${url} answered ${status}`, status);
+    throw e;
+  }
   if (doc === undefined) throw new ContentError(`Could not fetch ${url}`);
   if (!isJsonObject(doc)) throw new ContentError(`${url} is not a JSON object`);
   const data = doc.data;
@@ -148,12 +168,24 @@ export async function loadJsons(): Promise<boolean> {
   let result = false;
   _activeDownloads++;
   loading.value = true;
-  const version = versionID.value;
+  let version = versionID.value;
   const locale = localeCode;
   const opts = { version, locale: locale ?? "" };
   try {
     await _diskLoadSettled();
-    const champs = await getData("champion.json", opts);
+    let champs: JsonObject | undefined;
+    try {
+      champs = await getData("champion.json", opts);
+    } catch (e) {
+      // The version may have been withdrawn since it was looked up: ask once more, and go on with
+      // the service's latest when that changed.
+      if (!(e instanceof ContentError) || e.status !== 404) throw e;
+      const latest = await fetchLatestVersion();
+      if (latest === undefined || latest === version) throw e;
+      if (versionID.value === version) versionID.value = latest;
+      version = opts.version = latest;
+      champs = await getData("champion.json", opts);
+    }
     if (champs === undefined) throw new ContentError('champion.json has no "data"');
     const records = orderedValues(champs).map(toChampion);
     champDatas.length = 0;
@@ -250,6 +282,7 @@ export function _resetData(): void {
   champDatas.length = 0;
   itemDatas = iconDatas = spellDatas = undefined;
   oldVersion = oldLocaleCode = apprxDataVersion = undefined;
+  copyUnsaved = false;
   _activeDownloads = 0;
   _diskLoad = undefined;
 }

@@ -1,12 +1,16 @@
 // The offline copy of the last downloaded content, in the preferences store.
+import { askPersistentStorage } from "../device/storage";
+import { local } from "../Language";
 import { isJsonObject, type JsonObject, listJson } from "../orderedJson";
 import { getMany, type PrefValue, setMany } from "../prefs";
+import { showToast } from "../Toast";
 import { ChampionData, type ChampionJson } from "./champ";
 import {
   _diskLoadSettled,
   _holdWhileLoading,
   _restoreContent,
   _setContent,
+  _setCopyUnsaved,
   _setLists,
   _snapshotContent,
   apprxDataVersion,
@@ -40,7 +44,20 @@ const json = (list: readonly unknown[] | undefined): string | undefined =>
  * one, never a mix. The content keys are written only while both version members are present.
  */
 export function saveDataToDisk(): Promise<void> {
-  const save = writeCopy();
+  const save = writeCopy().then(
+    () => {
+      _setCopyUnsaved(false);
+      // Content exists now: ask that it be kept.
+      if (apprxDataVersion !== undefined) askPersistentStorage();
+    },
+    (e: unknown) => {
+      // The previous copy stays whole (one transaction), but it is not what is in memory: say so,
+      // and let the next update store it again.
+      _setCopyUnsaved(true);
+      showToast(local("save_copy_err"));
+      throw e;
+    },
+  );
   const settled = save.then(
     () => {},
     () => {},
@@ -135,6 +152,7 @@ export async function loadDataFromDisk(opts?: {
 }): Promise<void> {
   const values = await getMany(OFFLINE_COPY_KEYS);
   const [ver, loc, apprx, champs, items, icons, spells] = values;
+  if (typeof apprx === "string") askPersistentStorage();
   const storedVersion = optionalText("oldVersion", ver);
   const storedLocale = optionalText("oldLocaleCode", loc);
   const storedApprx = optionalText("apprxDataVersion", apprx);

@@ -8,6 +8,7 @@ import { _resetVersion } from "./version";
 export type { JsonObject } from "../orderedJson";
 export * from "./champ";
 export * from "./data";
+export * from "./detail";
 export * from "./icon";
 export * from "./internet";
 export * from "./item";

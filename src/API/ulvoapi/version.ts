@@ -3,7 +3,7 @@ import { signal } from "@preact/signals";
 import { local } from "../Language";
 import { showToast } from "../Toast";
 import { getJsonFromURL } from "../Utils";
-import { oldLocaleCode, oldVersion } from "./data";
+import { copyUnsaved, oldLocaleCode, oldVersion } from "./data";
 import { getVersionListURL } from "./url_getter";
 
 /** Latest version known from the service (at start: the stored content's); "" when none is known. */
@@ -67,13 +67,30 @@ export async function loadLatestVersionID(): Promise<boolean> {
   return true;
 }
 
+/**
+ * The service's latest version, asked again without touching versionID or showing anything;
+ * undefined when the list cannot be fetched or does not start with a version text.
+ */
+export async function fetchLatestVersion(): Promise<string | undefined> {
+  try {
+    const list = await getJsonFromURL(getVersionListURL());
+    const latest: unknown = Array.isArray(list) ? list[0] : undefined;
+    return typeof latest === "string" && VERSION_TEXT.test(latest) ? latest : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 export function hasLatestVersionID(): boolean {
   return versionID.value !== "";
 }
 
-/** The content in memory is of the latest known version and of the chosen locale. */
+/**
+ * The content in memory is of the latest known version and of the chosen locale, and its offline
+ * copy was stored: content the store refused is not up to date, so the next update stores it.
+ */
 export function isUpToDate(): boolean {
-  return oldVersion === versionID.value && oldLocaleCode === localeCode;
+  return oldVersion === versionID.value && oldLocaleCode === localeCode && !copyUnsaved;
 }
 
 export function getLocaleNameByCode(code: string | undefined): string | undefined {

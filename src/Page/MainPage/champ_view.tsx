@@ -1,7 +1,7 @@
 // Champions: portraits with names, sorted by name; a tap opens the champion page.
 import type { VNode } from "preact";
 import { preloadPictureBitmap } from "../../API/pictureBitmap";
-import { type ChampionData, champDatas, getImageURL, pathSegment } from "../../API/ulvoapi/ulvoapi";
+import { type ChampionData, champDatas, getPortraitImageURL } from "../../API/ulvoapi/ulvoapi";
 import { push } from "../../ui/navigation";
 import { ItemGridView, sortItems } from "./gridview";
 
@@ -56,7 +56,7 @@ export function preloadFirstRow(
   const urlOf = (r: ChampionData) =>
     imageVersion === undefined
       ? r.portraitImageURL
-      : getImageURL(`champion/${pathSegment(r.id)}.png`, { customVersion: imageVersion });
+      : getPortraitImageURL(r.id, imageVersion);
   const loads = sortItems([...champs])
     .slice(0, columnCount)
     .map((r) => preloadPictureBitmap(urlOf(r)));

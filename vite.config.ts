@@ -42,6 +42,8 @@ function licenseNotices(): Plugin[] {
   return [{ ...collect, apply: "build" }, emit];
 }
 
+const SHORTCUT_ICONS = [{ src: "icons/icon-192.png", sizes: "192x192", type: "image/png" }];
+
 const BOOT_READ_MARK = "<!-- prefs boot read -->";
 
 /** The page's first script: starts reading the preferences store before the app's code arrives. */
@@ -84,9 +86,11 @@ export default defineConfig({
     licenseNotices(),
     VitePWA({
       strategies: "generateSW",
-      registerType: "autoUpdate",
-      injectRegister: "script-defer",
-      includeAssets: ["icons/*.png"],
+      // A new build waits until the user takes it ("Reload") or the next cold start; the app
+      // registers the worker itself (src/API/device/appUpdate.ts).
+      registerType: "prompt",
+      injectRegister: false,
+      includeAssets: ["icons/*.png", "screenshots/*.png"],
       manifest: {
         name: "KOV Wallpapers",
         short_name: "KOV Wallpapers",
@@ -96,6 +100,30 @@ export default defineConfig({
         display: "standalone",
         orientation: "portrait",
         start_url: ".",
+        // The four catalogues and the favourites; the main page reads "view" (and the hash).
+        shortcuts: [
+          { name: "Champions", url: "./?view=champs", icons: SHORTCUT_ICONS },
+          { name: "Items", url: "./?view=items", icons: SHORTCUT_ICONS },
+          { name: "Profile icons", url: "./?view=icons", icons: SHORTCUT_ICONS },
+          { name: "Summoner spells", url: "./?view=spells", icons: SHORTCUT_ICONS },
+          { name: "Favourites", url: "./#favourites", icons: SHORTCUT_ICONS },
+        ],
+        screenshots: [
+          {
+            src: "screenshots/phone.png",
+            sizes: "780x1688",
+            type: "image/png",
+            form_factor: "narrow",
+            label: "Champion grid",
+          },
+          {
+            src: "screenshots/wide.png",
+            sizes: "1280x800",
+            type: "image/png",
+            form_factor: "wide",
+            label: "Champion grid",
+          },
+        ],
         icons: [
           { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
           { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },

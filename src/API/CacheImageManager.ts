@@ -4,8 +4,8 @@ import type { Cropper, CropRequest } from "./cropper/cropRequest";
 import * as files from "./files";
 import { LocalSpe, local } from "./Language";
 import * as PermissionManager from "./PermissionManager";
-import { isUsablePictureFile } from "./picture/pictureCheck";
 import * as PlatformCode from "./PlatformCode";
+import { isUsablePictureFile } from "./picture/pictureCheck";
 import { showToast } from "./Toast";
 import { createDirectory, type LoadingHandler, saveFileFromURL } from "./Utils_Utils";
 

@@ -205,6 +205,27 @@ export async function removeEntry(path: string): Promise<void> {
   }
 }
 
+/** The text segment an OPFS entry name stores (the inverse of `entryName`). */
+export function segmentOf(name: string): string {
+  return name.replace(/%([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(Number.parseInt(hex, 16)));
+}
+
+/** The names of the files (not directories) directly in the directory at `path`; none when it is missing. */
+export async function listFiles(path: string): Promise<string[]> {
+  let dir: FileSystemDirectoryHandle;
+  try {
+    dir = await dirHandle(splitPath(path), false, true);
+  } catch (e) {
+    if (isNotFound(e)) return [];
+    throw e;
+  }
+  const names: string[] = [];
+  // Chromium's directory handles iterate; the DOM typings do not list it yet.
+  const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+  for await (const [name, handle] of entries) if (handle.kind === "file") names.push(segmentOf(name));
+  return names;
+}
+
 /** The last segment of a text path. */
 export function baseName(path: string): string {
   const i = path.lastIndexOf("/");

@@ -29,10 +29,12 @@ function ascii(b: Uint8Array, i: number, text: string): boolean {
 }
 
 const u16be = (b: Uint8Array, i: number) => (b[i] << 8) | b[i + 1];
-const u32be = (b: Uint8Array, i: number) => ((b[i] << 24) >>> 0) + ((b[i + 1] << 16) | (b[i + 2] << 8) | b[i + 3]);
+const u32be = (b: Uint8Array, i: number) =>
+  ((b[i] << 24) >>> 0) + ((b[i + 1] << 16) | (b[i + 2] << 8) | b[i + 3]);
 const u16le = (b: Uint8Array, i: number) => b[i] | (b[i + 1] << 8);
 const u24le = (b: Uint8Array, i: number) => b[i] | (b[i + 1] << 8) | (b[i + 2] << 16);
-const u32le = (b: Uint8Array, i: number) => (b[i] | (b[i + 1] << 8) | (b[i + 2] << 16)) + ((b[i + 3] << 24) >>> 0);
+const u32le = (b: Uint8Array, i: number) =>
+  (b[i] | (b[i + 1] << 8) | (b[i + 2] << 16)) + ((b[i + 3] << 24) >>> 0);
 
 /** The kind named by the file's first bytes, or undefined when they name none we show. */
 export function pictureKind(head: Uint8Array): PictureKind | undefined {
@@ -71,7 +73,10 @@ export function endsComplete(kind: PictureKind, head: Uint8Array, tail: Uint8Arr
 }
 
 /** The width and height the file's header declares, or undefined when the header does not say. */
-export function declaredSize(kind: PictureKind, head: Uint8Array): { width: number; height: number } | undefined {
+export function declaredSize(
+  kind: PictureKind,
+  head: Uint8Array,
+): { width: number; height: number } | undefined {
   switch (kind) {
     case "png":
       if (!ascii(head, 12, "IHDR") || head.length < 24) return undefined;
@@ -84,7 +89,10 @@ export function declaredSize(kind: PictureKind, head: Uint8Array): { width: numb
         return { width: u24le(head, 24) + 1, height: u24le(head, 27) + 1 };
       if (ascii(head, 12, "VP8L") && head.length >= 25) {
         const b = head.subarray(21, 25);
-        return { width: 1 + (((b[1] & 0x3f) << 8) | b[0]), height: 1 + (((b[3] & 0xf) << 10) | (b[2] << 2) | (b[1] >> 6)) };
+        return {
+          width: 1 + (((b[1] & 0x3f) << 8) | b[0]),
+          height: 1 + (((b[3] & 0xf) << 10) | (b[2] << 2) | (b[1] >> 6)),
+        };
       }
       if (ascii(head, 12, "VP8 ") && head.length >= 30)
         return { width: u16le(head, 26) & 0x3fff, height: u16le(head, 28) & 0x3fff };
@@ -104,7 +112,8 @@ export function declaredSize(kind: PictureKind, head: Uint8Array): { width: numb
           continue;
         }
         const length = u16be(head, i + 2);
-        const isFrame = marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
+        const isFrame =
+          marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc;
         if (isFrame) {
           if (i + 9 > head.length) return undefined;
           return { width: u16be(head, i + 7), height: u16be(head, i + 5) };
@@ -182,7 +191,10 @@ export async function isUsablePictureFile(file: Blob): Promise<boolean> {
   const verdict = await judgePictureFile(file);
   if (!verdict.ok) return false;
   try {
-    const bitmap = await createImageBitmap(file, coverResize(verdict.width, verdict.height, { width: 64, height: 64 }));
+    const bitmap = await createImageBitmap(
+      file,
+      coverResize(verdict.width, verdict.height, { width: 64, height: 64 }),
+    );
     const ok = bitmap.width > 0 && bitmap.height > 0;
     bitmap.close();
     return ok;

@@ -48,7 +48,6 @@ function list(v: unknown): unknown[] {
   return Array.isArray(v) ? v : [];
 }
 
-
 /**
  * The champion's detail as plain values, or undefined while it has none. Never throws, whatever
  * the document holds.

@@ -7,6 +7,7 @@ import swordsURL from "../../../assets/swords.png";
 import { BANNER_HEIGHT, initADSystem, showBannerAD } from "../../API/ADManager";
 import { warmUpImageCache } from "../../API/CacheImageManager";
 import * as DataManager from "../../API/DataManager";
+import { installOffered, promptInstall } from "../../API/device/install";
 import { getDeviceLocaleText } from "../../API/device/locale";
 import { getUseEnglish, initSentence, local, setUseEnglish } from "../../API/Language";
 import { dropPrefetched, getBool, getText, PrefsTypeError, prefetch } from "../../API/prefs";
@@ -34,6 +35,7 @@ import { pop } from "../../ui/navigation";
 import { ChampView, loadChampPage, preloadFirstRow } from "./champ_view";
 import { IconView } from "./icon_view";
 import { ItemView } from "./item_view";
+import { launchViewIndex } from "./launch_view";
 import { _LocaleManagerContent } from "./locale_manager";
 import { SpellView } from "./spell_view";
 import "./main_page.css";
@@ -131,6 +133,9 @@ export class _MainPageState {
   }
 
   private async _runSteps(): Promise<boolean> {
+    // An app shortcut names the catalogue to open.
+    const launched = launchViewIndex();
+    if (launched !== undefined) viewIndex.value = launched;
     // The steps below read their values in turn; one transaction fetches them all up front. The
     // offline copy is read with them only when no first-run save will come before its step.
     try {
@@ -281,6 +286,8 @@ export class _MainPageState {
             true,
           )}
           {makeItem(local("about"), () => MainPage.openAboutDialog(), <Icon name="info" />, false)}
+          {installOffered.value &&
+            makeItem(local("install"), () => void promptInstall(), <Icon name="install_mobile" />, true)}
         </div>
       </Drawer>
     );

@@ -94,19 +94,20 @@ export async function getCachedImage(
 }
 
 /**
- * Whether the cached file at `path` is a whole picture that decodes. One that is not (a portal's
- * page, a download cut short) is removed, so the next view downloads it again.
+ * What the cached file at `path` holds: "ok" a whole picture that decodes, "missing" no file
+ * that can be read, "bad" anything else (a portal's page, a download cut short), which is removed
+ * so the next view downloads it again.
  */
-export async function isUsableCachedPicture(path: string): Promise<boolean> {
+export async function checkCachedPicture(path: string): Promise<"ok" | "missing" | "bad"> {
   let file: File;
   try {
     file = await files.getFile(path);
   } catch {
-    return false;
+    return "missing";
   }
-  if (await isUsablePictureFile(file)) return true;
+  if (await isUsablePictureFile(file)) return "ok";
   await files.removeEntry(path).catch(() => {});
-  return false;
+  return "bad";
 }
 
 // ---- Gallery save ----
@@ -146,7 +147,7 @@ export async function _saveCache(url: string): Promise<boolean> {
     // An address ending in "/" leaves no name to save under.
     if (name === "") throw new SaveFailure("no file name");
     const dest = `${folder}/${name}`;
-    if (!(await isUsableCachedPicture(src))) throw new SaveFailure("no_src");
+    if ((await checkCachedPicture(src)) !== "ok") throw new SaveFailure("no_src");
     if (await files.fileExists(dest)) {
       showToast(local("already_saved"));
       return false;
@@ -207,7 +208,8 @@ export async function setAsWallpaper(imgPath: string, isLock: boolean): Promise<
   if (setting) return false;
   setting = true;
   try {
-    if (!(await isUsableCachedPicture(imgPath))) {
+    // Only a picture goes to the wallpaper; a missing file fails in the crop screen as before.
+    if ((await checkCachedPicture(imgPath)) === "bad") {
       showToast(local("try_later"));
       return false;
     }

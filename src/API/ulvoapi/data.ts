@@ -10,7 +10,7 @@ import {
 import { getJsonFromURL } from "../Utils";
 import { ChampionData } from "./champ";
 import { getDataURL } from "./url_getter";
-import { fetchLatestVersion, localeCode, versionID } from "./version";
+import { fetchVersionList, localeCode, versionID } from "./version";
 
 /** True while at least one loadJsons runs. */
 export const loading = signal(false);
@@ -178,10 +178,11 @@ export async function loadJsons(): Promise<boolean> {
       champs = await getData("champion.json", opts);
     } catch (e) {
       // The version may have been withdrawn since it was looked up: ask once more, and go on with
-      // the service's latest when that changed.
-      if (!(e instanceof ContentError) || e.status !== 404) throw e;
-      const latest = await fetchLatestVersion();
-      if (latest === undefined || latest === version) throw e;
+      // the service's latest when the version is gone from its list.
+      if (!(e instanceof ContentError) || e.status !== 404 || version === "") throw e;
+      const list = await fetchVersionList();
+      const latest = list?.[0];
+      if (!list || latest === undefined || latest === version || list.includes(version)) throw e;
       if (versionID.value === version) versionID.value = latest;
       version = opts.version = latest;
       champs = await getData("champion.json", opts);

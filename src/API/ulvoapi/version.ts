@@ -68,14 +68,14 @@ export async function loadLatestVersionID(): Promise<boolean> {
 }
 
 /**
- * The service's latest version, asked again without touching versionID or showing anything;
- * undefined when the list cannot be fetched or does not start with a version text.
+ * The service's version list asked again, without touching versionID or showing anything; only
+ * its version texts. Undefined when it cannot be fetched or does not start with a version text.
  */
-export async function fetchLatestVersion(): Promise<string | undefined> {
+export async function fetchVersionList(): Promise<string[] | undefined> {
   try {
     const list = await getJsonFromURL(getVersionListURL());
-    const latest: unknown = Array.isArray(list) ? list[0] : undefined;
-    return typeof latest === "string" && VERSION_TEXT.test(latest) ? latest : undefined;
+    if (!Array.isArray(list) || typeof list[0] !== "string" || !VERSION_TEXT.test(list[0])) return undefined;
+    return list.filter((v): v is string => typeof v === "string");
   } catch {
     return undefined;
   }

@@ -25,6 +25,8 @@ export interface Fault {
   redirect?: string;
   /** This JSON value as the answer (status 200 unless `status` is set). */
   json?: unknown;
+  /** A PNG of some 50 KB declaring 20000 × 20000 pixels. */
+  bomb?: boolean;
 }
 
 export interface ContentService {

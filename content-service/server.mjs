@@ -2,13 +2,13 @@
 // switchable faults per path, and a request log, for development and tests.
 import http from "node:http";
 import { dataDocument, INITIAL_VERSIONS, LOCALES, skinExists, versionedImageExists } from "./data.mjs";
-import { encodeJPEG, encodePNG, paint } from "./images.mjs";
+import { encodeBombPNG, encodeJPEG, encodePNG, paint } from "./images.mjs";
 
 /**
  * @typedef {{
  *   status?: number, notJson?: boolean, invalidUtf8?: boolean, chunked?: boolean, delayMs?: number,
  *   stallMs?: number, resetAfterBytes?: number, empty?: boolean, times?: number,
- *   firstId?: string, truncate?: number, redirect?: string, json?: unknown
+ *   firstId?: string, truncate?: number, redirect?: string, json?: unknown, bomb?: boolean
  * }} Fault
  * @typedef {{ status: number, type: string, body: Buffer }} Answer
  */
@@ -339,6 +339,11 @@ export async function startContentService({ port = 0, host = "127.0.0.1", latest
       status = f.status ?? 200;
       type = JSON_TYPE;
       body = Buffer.from(JSON.stringify(f.json), "utf8");
+    }
+    if (f.bomb) {
+      status = 200;
+      type = "image/png";
+      body = cachedImage("bomb", () => encodeBombPNG());
     }
     if (typeof f.firstId === "string" && status === 200) body = withFirstId(body, f.firstId);
     if (typeof f.truncate === "number") {

@@ -61,7 +61,13 @@ function root(): Promise<FileSystemDirectoryHandle> {
 const dirCache = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
 function forgetDirs(prefix: string): void {
-  for (const k of [...dirCache.keys()]) if (k === prefix || k.startsWith(`${prefix}/`)) dirCache.delete(k);
+  for (const k of [...dirCache.keys()])
+    if (prefix === "" || k === prefix || k.startsWith(`${prefix}/`)) dirCache.delete(k);
+}
+
+/** Whether a file-system error says a handle no longer stands for anything (its storage was cleared). */
+function isStale(e: unknown): boolean {
+  return e instanceof DOMException && e.name === "InvalidStateError";
 }
 
 async function dirHandle(
@@ -70,6 +76,19 @@ async function dirHandle(
   fresh = false,
 ): Promise<FileSystemDirectoryHandle> {
   if (fresh) forgetDirs(segments.map(entryName).join("/"));
+  try {
+    return await walkDirs(segments, create);
+  } catch (e) {
+    // A remembered directory on the way, or the root itself, may have gone since (site data
+    // cleared): walk again from a fresh root without any remembered handle.
+    if (!isNotFound(e) && !isStale(e)) throw e;
+    forgetDirs("");
+    rootPromise = undefined;
+    return walkDirs(segments, create);
+  }
+}
+
+async function walkDirs(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   let dir = await root();
   let key = "";
   for (const s of segments) {
@@ -107,7 +126,10 @@ async function inParent<T>(
   try {
     return await op(dir, name);
   } catch (e) {
-    if (!cached || !isNotFound(e)) throw e;
+    if (isStale(e)) {
+      forgetDirs("");
+      rootPromise = undefined;
+    } else if (!cached || !isNotFound(e)) throw e;
     return op(await dirHandle(segments, false, true), name);
   }
 }

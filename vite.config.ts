@@ -90,7 +90,7 @@ export default defineConfig({
       // registers the worker itself (src/API/device/appUpdate.ts).
       registerType: "prompt",
       injectRegister: false,
-      includeAssets: ["icons/*.png", "screenshots/*.png"],
+      includeAssets: ["icons/*.png"],
       manifest: {
         name: "KOV Wallpapers",
         short_name: "KOV Wallpapers",
@@ -133,6 +133,8 @@ export default defineConfig({
       workbox: {
         // The app's own files only; content-service pictures go through the app's file cache.
         globPatterns: ["**/*.{js,css,html,png,svg,txt,webmanifest}"],
+        // Only the browser's install dialog shows them, online.
+        globIgnores: ["screenshots/**"],
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,
       },

@@ -1,0 +1,185 @@
+// The built app against faults a unit cannot stage: a new build deployed while the app is open,
+// the site's data cleared while it runs, a start without network, back presses right after "Save".
+import { cpSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import type { Page } from "playwright-core";
+import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { serveStatic } from "../tools/serve.mjs";
+import {
+  expectToast,
+  openDialog,
+  seeText,
+  tapText,
+  top,
+  WAIT,
+  waitForServiceWorker,
+  waitGridFilled,
+} from "./app";
+import { closeBrowser, newPhone, service } from "./browser";
+
+const DIST = join(import.meta.dirname, "..", ".cache", "e2e-dist");
+const HOST = {
+  isSettableLockScreen: { value: true },
+  getAspectRatio: { value: 2.1 },
+  getWritablePath: { value: "/documents/Pictures" },
+  scanFile: { value: null },
+  setWallpaper: { value: true },
+};
+
+// Each test serves its own copy of the build, so a "deploy" changes nobody else's app.
+let dir: string;
+let app: { url: string; close: () => Promise<void> };
+
+beforeAll(async () => {
+  await service.clearFaults();
+  dir = mkdtempSync(join(tmpdir(), "kov-build-"));
+  cpSync(DIST, dir, { recursive: true });
+  app = await serveStatic({ root: dir, port: 0 });
+});
+
+afterAll(async () => {
+  await app?.close();
+  rmSync(dir, { recursive: true, force: true });
+  await closeBrowser();
+});
+
+/** A first start on Wi-Fi that downloads the Korean content and shows the champions. */
+async function firstStartWithContent(page: Page): Promise<void> {
+  await page.goto(app.url);
+  await tapText(top(page), "지역 설정");
+  await tapText(openDialog(page), "업데이트");
+  await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });
+  await waitGridFilled(page);
+}
+
+/** Names of the files in the picture cache. */
+function cachedPictures(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    try {
+      const cache = await root.getDirectoryHandle("cache");
+      const names: string[] = [];
+      for await (const name of (cache as unknown as { keys(): AsyncIterable<string> }).keys())
+        names.push(name);
+      return names;
+    } catch {
+      return [];
+    }
+  });
+}
+
+/** "Deploys" a new build: the same app with a marker in its page, under a new service worker. */
+function deployNewBuild(): void {
+  const index = join(dir, "index.html");
+  writeFileSync(
+    index,
+    readFileSync(index, "utf8").replace("<head>", '<head><meta name="kov-build" content="2">'),
+  );
+  const sw = join(dir, "sw.js");
+  // The precache's revision of the page changes with it, as a real build's would.
+  const text = readFileSync(sw, "utf8").replace(/("url": "index\.html",\s*"revision": ")[^"]*"/, '$1build-2"');
+  writeFileSync(sw, `${text}\n// build 2\n`);
+}
+
+const buildMark = (page: Page) =>
+  page.evaluate(() => document.querySelector('meta[name="kov-build"]')?.getAttribute("content") ?? "1");
+
+describe("installable app", () => {
+  it("a new build: the bar offers it, Reload takes it; the offline copy and the pictures stay; a later cold start runs it offline", async () => {
+    const { context, page } = await newPhone({ locale: "ko-KR" });
+    try {
+      await firstStartWithContent(page);
+      expect(await waitForServiceWorker(page)).toBe(true);
+      await expect.poll(async () => (await cachedPictures(page)).length, { timeout: WAIT }).toBeGreaterThan(4);
+      const pictures = await cachedPictures(page);
+
+      deployNewBuild();
+      // The browser looks for a new worker on each navigation.
+      await page.reload();
+      await waitGridFilled(page);
+      const bar = page.getByTestId("update-bar");
+      await seeText(bar, "새 버전이 준비되었습니다");
+      expect(await buildMark(page)).toBe("1");
+      await bar.getByRole("button", { name: "새로 고침" }).tap();
+      await expect.poll(() => buildMark(page).catch(() => "loading"), { timeout: WAIT }).toBe("2");
+      await waitGridFilled(page);
+      expect(await page.getByTestId("update-bar").count()).toBe(0);
+      expect(await cachedPictures(page)).toEqual(expect.arrayContaining(pictures));
+
+      // Cold start without network: the new build from the service worker, the content from the copy.
+      await page.close();
+      await context.setOffline(true);
+      const again = await context.newPage();
+      await again.goto(app.url);
+      await waitGridFilled(again);
+      expect(await buildMark(again)).toBe("2");
+      expect(await again.getByTestId("update-bar").count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("the site's data cleared while the app runs", () => {
+  it("pictures that failed in that moment are fetched again on their next view", async () => {
+    const { context, page } = await newPhone({ locale: "ko-KR" });
+    try {
+      await firstStartWithContent(page);
+      await expect
+        .poll(async () => (await cachedPictures(page)).length, { timeout: WAIT })
+        .toBeGreaterThan(4);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send("Storage.clearDataForOrigin", {
+        origin: new URL(app.url).origin,
+        storageTypes: "file_systems",
+      });
+      expect(await cachedPictures(page)).toEqual([]);
+      // The next view: another catalogue, then back to the champions.
+      await top(page).getByRole("button", { name: "메뉴" }).tap();
+      await tapText(page.getByRole("dialog", { name: "메뉴" }), "아이템");
+      await waitGridFilled(page);
+      await top(page).getByRole("button", { name: "메뉴" }).tap();
+      await tapText(page.getByRole("dialog", { name: "메뉴" }), "챔피언");
+      await waitGridFilled(page);
+      await expect
+        .poll(async () => (await cachedPictures(page)).length, { timeout: WAIT })
+        .toBeGreaterThan(4);
+      await expect
+        .poll(() => top(page).locator('.grid-cell [data-state="error"]').count(), { timeout: WAIT })
+        .toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe("back presses", () => {
+  it("every back press right after Save on the image detail page closes exactly that page", async () => {
+    const { context, page } = await newPhone({ locale: "ko-KR", host: HOST });
+    try {
+      await firstStartWithContent(page);
+      await top(page).getByRole("button", { name: "메뉴" }).tap();
+      await tapText(page.getByRole("dialog", { name: "메뉴" }), "아이템");
+      await waitGridFilled(page);
+      const detail = page.locator('[data-nav-layer="image-detail"]:not([data-leaving])');
+      for (let round = 0; round < 8; round++) {
+        const cell = top(page).locator(".grid-cell").nth(round);
+        await cell.tap();
+        await detail.waitFor({ timeout: WAIT });
+        await page.waitForTimeout(350);
+        const depth = await page.evaluate(() => history.length);
+        await detail.getByRole("button", { name: "저장" }).tap();
+        await page.waitForTimeout(50);
+        await page.goBack({ waitUntil: "commit" }).catch(() => {});
+        await detail.waitFor({ state: "detached", timeout: WAIT });
+        await expectToast(page, /저장 성공|이미 저장됨/);
+        // The main page is back on top, and the history did not lose the root's entry.
+        expect(await page.evaluate(() => history.state?.kovDepth ?? 0)).toBe(0);
+        expect(await page.evaluate(() => history.length)).toBe(depth);
+      }
+    } finally {
+      await context.close();
+    }
+  });
+});

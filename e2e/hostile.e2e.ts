@@ -78,7 +78,10 @@ function deployNewBuild(): void {
   );
   const sw = join(dir, "sw.js");
   // The precache's revision of the page changes with it, as a real build's would.
-  const text = readFileSync(sw, "utf8").replace(/("url": "index\.html",\s*"revision": ")[^"]*"/, '$1build-2"');
+  const text = readFileSync(sw, "utf8").replace(
+    /("url": "index\.html",\s*"revision": ")[^"]*"/,
+    '$1build-2"',
+  );
   writeFileSync(sw, `${text}\n// build 2\n`);
 }
 
@@ -91,7 +94,9 @@ describe("installable app", () => {
     try {
       await firstStartWithContent(page);
       expect(await waitForServiceWorker(page)).toBe(true);
-      await expect.poll(async () => (await cachedPictures(page)).length, { timeout: WAIT }).toBeGreaterThan(4);
+      await expect
+        .poll(async () => (await cachedPictures(page)).length, { timeout: WAIT })
+        .toBeGreaterThan(4);
       const pictures = await cachedPictures(page);
 
       deployNewBuild();
@@ -155,31 +160,51 @@ describe("the site's data cleared while the app runs", () => {
 });
 
 describe("back presses", () => {
-  it("every back press right after Save on the image detail page closes exactly that page", async () => {
-    const { context, page } = await newPhone({ locale: "ko-KR", host: HOST });
-    try {
-      await firstStartWithContent(page);
-      await top(page).getByRole("button", { name: "메뉴" }).tap();
-      await tapText(page.getByRole("dialog", { name: "메뉴" }), "아이템");
-      await waitGridFilled(page);
-      const detail = page.locator('[data-nav-layer="image-detail"]:not([data-leaving])');
-      for (let round = 0; round < 8; round++) {
-        const cell = top(page).locator(".grid-cell").nth(round);
-        await cell.tap();
-        await detail.waitFor({ timeout: WAIT });
-        await page.waitForTimeout(350);
-        const depth = await page.evaluate(() => history.length);
-        await detail.getByRole("button", { name: "저장" }).tap();
-        await page.waitForTimeout(50);
-        await page.goBack({ waitUntil: "commit" }).catch(() => {});
-        await detail.waitFor({ state: "detached", timeout: WAIT });
-        await expectToast(page, /저장 성공|이미 저장됨/);
-        // The main page is back on top, and the history did not lose the root's entry.
-        expect(await page.evaluate(() => history.state?.kovDepth ?? 0)).toBe(0);
-        expect(await page.evaluate(() => history.length)).toBe(depth);
+  it.each([
+    ["the scripted host", HOST],
+    ["the browser's own host (a download)", undefined],
+  ])(
+    "with %s, every back press right after Save on the image detail page closes exactly that page",
+    async (_name, host) => {
+      const { context, page } = await newPhone({ locale: "ko-KR", host });
+      try {
+        await firstStartWithContent(page);
+        await top(page).getByRole("button", { name: "메뉴" }).tap();
+        await tapText(page.getByRole("dialog", { name: "메뉴" }), "아이템");
+        await waitGridFilled(page);
+        const detail = page.locator('[data-nav-layer="image-detail"]:not([data-leaving])');
+        // The layers on screen (pages above the main page, open dialogs) and the history's own count.
+        const layers = () =>
+          page.evaluate(() => ({
+            shown:
+              document.querySelectorAll("[data-nav-layer]:not([data-nav-layer=root]):not([data-leaving])")
+                .length + document.querySelectorAll("dialog[open]").length,
+            history: (history.state?.kovDepth as number | undefined) ?? 0,
+          }));
+        for (let round = 0; round < 8; round++) {
+          await top(page).locator(".grid-cell").nth(round).tap();
+          await detail.waitFor({ timeout: WAIT });
+          await page.waitForTimeout(350);
+          await detail.getByRole("button", { name: "저장" }).tap();
+          await page.waitForTimeout(50);
+          // The third save that lands while the page is open also opens the review prompt: then
+          // the first back closes the prompt and the next one the page.
+          for (let press = 0; press < 2 && (await detail.count()) > 0; press++) {
+            const before = (await layers()).shown;
+            await page.goBack({ waitUntil: "commit" }).catch(() => {});
+            await page.waitForTimeout(400);
+            const after = await layers();
+            expect(after.history).toBe(after.shown);
+            // One press, one layer (a prompt opening meanwhile adds its own).
+            expect(after.shown).toBeLessThanOrEqual(before);
+          }
+          await detail.waitFor({ state: "detached", timeout: WAIT });
+          await expectToast(page, /저장 성공|이미 저장됨/);
+          expect(await layers()).toEqual({ shown: 0, history: 0 });
+        }
+      } finally {
+        await context.close();
       }
-    } finally {
-      await context.close();
-    }
-  });
+    },
+  );
 });

@@ -7,6 +7,7 @@ import { CacheImage, loadCacheImage } from "../../src/API/CacheImage";
 import { _getSavePath } from "../../src/API/CacheImageManager";
 import { listenForInstallOffer } from "../../src/API/device/install";
 import { setDeviceHostForTesting } from "../../src/API/device/methodChannelScriptedHost";
+import { _resetStorageForTesting } from "../../src/API/device/storage";
 import { fileExists } from "../../src/API/files";
 import { openImageDetailPage } from "../../src/API/ImageDetailPage";
 import { _setStallTimeoutForTesting } from "../../src/API/Utils_Utils";
@@ -124,6 +125,23 @@ describe("a store that refuses the offline copy", () => {
     await until(async () => (await rawGet("oldVersion")) === version);
     await restart();
     await until(() => document.querySelectorAll(".grid-cell").length > 8);
+  });
+});
+
+describe("keeping the storage", () => {
+  it("asks the browser once for persistent storage when content exists", async () => {
+    const [version] = await serviceVersions();
+    const persist = vi.spyOn(navigator.storage, "persist").mockResolvedValue(true);
+    vi.spyOn(navigator.storage, "persisted").mockResolvedValue(false);
+    _resetStorageForTesting();
+    await mountApp();
+    expect(persist).not.toHaveBeenCalled();
+    await openManager();
+    await pressUpdateWhenReady(version);
+    await until(() => persist.mock.calls.length === 1, 8000, "the request");
+    await restart();
+    await tick(200);
+    expect(persist).toHaveBeenCalledTimes(1);
   });
 });
 

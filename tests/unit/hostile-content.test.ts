@@ -10,6 +10,7 @@ import { getJsonFromURL, getStringFromURL } from "../../src/API/Utils";
 import { _setStallTimeoutForTesting } from "../../src/API/Utils_Utils";
 import * as U from "../../src/API/ulvoapi/ulvoapi";
 import { sortItems } from "../../src/Page/MainPage/gridview";
+import { heroName } from "../../src/ui/Hero";
 
 let service: ContentService;
 let base = "";
@@ -99,6 +100,11 @@ describe("content texts that reach APIs which can throw", () => {
       "the name sort",
       () => sortItems([{ name: LONE }, { name: "\udc00" }, { name: 5 }]),
       (v) => expect(v).toHaveLength(3),
+    ],
+    [
+      "the hero name of such an address",
+      () => heroName(`hero_${LONE}`),
+      (v) => expect(v).toMatch(/^hero-hero_5f__d800_x$/),
     ],
     ["String.normalize", () => LONE.normalize("NFC"), (v) => expect(v).toBe(LONE)],
     ["localeCompare", () => LONE.localeCompare("\udbff"), (v) => expect(typeof v).toBe("number")],

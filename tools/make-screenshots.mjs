@@ -12,8 +12,7 @@ const SURFACE = [0x30, 0x30, 0x30];
 const BAR = [0, 0, 0];
 
 function fill(rgb, width, x0, y0, w, h, colour) {
-  for (let y = y0; y < y0 + h; y++)
-    for (let x = x0; x < x0 + w; x++) rgb.set(colour, (y * width + x) * 3);
+  for (let y = y0; y < y0 + h; y++) for (let x = x0; x < x0 + w; x++) rgb.set(colour, (y * width + x) * 3);
 }
 
 function blit(rgb, width, x0, y0, picture, pw, ph) {

@@ -3,7 +3,7 @@ import { render } from "preact";
 import { registerAppWorker } from "./API/device/appUpdate";
 import { listenForInstallOffer } from "./API/device/install";
 import { initBGUtils } from "./API/Utils";
-import { MyApp } from "./ui/MyApp";
+import { MyApp } from "./MyApp";
 import { UpdateBar } from "./ui/UpdateBar";
 import "./app.css";
 

@@ -4,20 +4,20 @@ import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
 import { CacheImage, loadCacheImage } from "../../src/API/CacheImage";
 import {
   _getSavePath,
+  _setCropperForTesting,
   getCachedImageFile,
   saveCache,
   setAsWallpaper,
-  setCropperForTesting,
 } from "../../src/API/CacheImageManager";
-import { BROWSER_WRITABLE_PATH } from "../../src/API/device/methodChannelBrowserHost";
-import { setDeviceHostForTesting } from "../../src/API/device/methodChannelScriptedHost";
-import { fileExists, listFiles, readFile, removeEntry, writeFile } from "../../src/API/files";
-import { clearImageCache } from "../../src/API/imageCache";
+import { BROWSER_WRITABLE_PATH } from "../../src/API/device/channel/browserHost";
+import { _setDeviceHostForTesting } from "../../src/API/device/channel/scriptedHost";
 import { initSentence, setUseEnglish } from "../../src/API/Language";
 import { addCacheKeeper, clearPictureCache, keepURLs } from "../../src/API/picture/cacheClear";
+import { clearImageCache } from "../../src/API/picture/imageCache";
+import { type BitmapLoadState, loadPictureBitmap } from "../../src/API/picture/pictureBitmap";
 import { isCompletePicture } from "../../src/API/picture/pictureCheck";
-import { type BitmapLoadState, loadPictureBitmap } from "../../src/API/pictureBitmap";
-import { _setPictureWorkerForTesting } from "../../src/API/pictureURL";
+import { _setPictureWorkerForTesting } from "../../src/API/picture/pictureURL";
+import { fileExists, listFiles, readFile, removeEntry, writeFile } from "../../src/API/storage/files";
 import { _setStallTimeoutForTesting, saveFileFromURL } from "../../src/API/Utils_Utils";
 
 const base = inject("contentBaseURL");
@@ -66,8 +66,8 @@ beforeEach(() => {
 afterEach(() => {
   _setPictureWorkerForTesting(undefined);
   _setStallTimeoutForTesting(undefined);
-  setDeviceHostForTesting(undefined);
-  setCropperForTesting(undefined);
+  _setDeviceHostForTesting(undefined);
+  _setCropperForTesting(undefined);
 });
 
 describe.each([
@@ -148,11 +148,11 @@ describe("save and wallpaper take only whole pictures", () => {
     const cached = await _getSavePath(url);
     await writeFile(cached, new Uint8Array(whole).subarray(0, whole.byteLength >> 1));
     let cropped = false;
-    setCropperForTesting(async () => {
+    _setCropperForTesting(async () => {
       cropped = true;
       return undefined;
     });
-    setDeviceHostForTesting({ isSettableLockScreen: { value: true }, getAspectRatio: { value: 2 } });
+    _setDeviceHostForTesting({ isSettableLockScreen: { value: true }, getAspectRatio: { value: 2 } });
     expect(await setAsWallpaper(cached, false)).toBe(false);
     expect(cropped).toBe(false);
     expect(toasts()).toEqual(["Please try again later"]);
@@ -168,7 +168,10 @@ describe("save and wallpaper take only whole pictures", () => {
     // Saved under the address's last segment: the copy of the picture under a name of its own.
     const own = `${base}/cdn/15.24.1/img/champion/${name}`;
     await writeFile(await _getSavePath(own), await readFile(await _getSavePath(url)));
-    setDeviceHostForTesting({ getWritablePath: { value: BROWSER_WRITABLE_PATH }, scanFile: { value: true } });
+    _setDeviceHostForTesting({
+      getWritablePath: { value: BROWSER_WRITABLE_PATH },
+      scanFile: { value: true },
+    });
     expect(await saveCache(own)).toBe(true);
     expect(toasts()).toEqual([`Save success: ${saved}`]);
   });

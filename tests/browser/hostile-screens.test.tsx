@@ -5,11 +5,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CacheImage, loadCacheImage } from "../../src/API/CacheImage";
 import { _getSavePath } from "../../src/API/CacheImageManager";
+import { _setDeviceHostForTesting } from "../../src/API/device/channel/scriptedHost";
 import { listenForInstallOffer } from "../../src/API/device/install";
-import { setDeviceHostForTesting } from "../../src/API/device/methodChannelScriptedHost";
 import { _resetStorageForTesting } from "../../src/API/device/storage";
-import { fileExists } from "../../src/API/files";
 import { openImageDetailPage } from "../../src/API/ImageDetailPage";
+import { fileExists } from "../../src/API/storage/files";
 import { _setStallTimeoutForTesting } from "../../src/API/Utils_Utils";
 import * as U from "../../src/API/ulvoapi/ulvoapi";
 import { MainPage } from "../../src/Page/MainPage/MainPage";
@@ -43,7 +43,7 @@ beforeEach(async () => {
 afterEach(async () => {
   vi.restoreAllMocks();
   _setStallTimeoutForTesting(undefined);
-  setDeviceHostForTesting(undefined);
+  _setDeviceHostForTesting(undefined);
   await unmountApp();
 });
 
@@ -237,7 +237,7 @@ describe("back presses", () => {
     "a back press %i ms after Save on the image detail page closes the page and nothing else",
     async (ms) => {
       const url = `${base}/cdn/15.24.1/img/champion/Anbel.png`;
-      setDeviceHostForTesting({
+      _setDeviceHostForTesting({
         getWritablePath: { value: "/documents/Pictures" },
         scanFile: { value: true },
       });

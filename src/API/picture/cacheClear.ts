@@ -1,8 +1,8 @@
 // Emptying the picture cache on the user's request. Pictures the app still needs to keep (the
 // favourites' pictures) are spared through keepers, which their owners register.
 import { cacheDirectory, cacheFileName } from "../CacheImageManager";
-import * as files from "../files";
-import { clearImageCache } from "../imageCache";
+import * as files from "../storage/files";
+import { clearImageCache } from "./imageCache";
 
 /** Told a cache file's name (see `cacheFileName`); true keeps that file. */
 export type CacheKeep = (fileName: string) => boolean;

@@ -1,8 +1,9 @@
 // A champion's detail document read into plain values, from its own entries only, so a page shows
 // what is there and nothing throws: a missing skill, a skin without a number, a lore that is not a
 // text, an entry named like something every object inherits ("__proto__", "constructor").
+
+import { isJsonObject } from "../json/orderedJson";
 import { local } from "../Language";
-import { isJsonObject } from "../orderedJson";
 import type { ChampionData } from "./champ";
 import { getImageURLByImage, getImageURLNoVersion, pathSegment, UNUSABLE_SEGMENT } from "./url_getter";
 

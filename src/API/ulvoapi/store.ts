@@ -1,27 +1,25 @@
 // The offline copy of the last downloaded content, in the preferences store.
+import { showToast } from "../../ui/Toast";
+import { logFailure } from "../debug";
 import { askPersistentStorage } from "../device/storage";
+import { isJsonObject, type JsonObject, listJson } from "../json/orderedJson";
 import { local } from "../Language";
-import { isJsonObject, type JsonObject, listJson } from "../orderedJson";
-import { getMany, type PrefValue, setMany } from "../prefs";
-import { showToast } from "../Toast";
+import { getMany, type PrefValue, setMany } from "../storage/prefs";
 import { ChampionData, type ChampionJson } from "./champ";
 import {
   _diskLoadSettled,
   _holdWhileLoading,
   _restoreContent,
   _setContent,
-  _setCopyUnsaved,
   _setLists,
   _snapshotContent,
-  apprxDataVersion,
+  _trackSave,
   champDatas,
   iconDatas,
   itemDatas,
-  oldLocaleCode,
-  oldVersion,
   spellDatas,
 } from "./data";
-import { versionID } from "./version";
+import { _setCopyUnsaved, apprxDataVersion, oldLocaleCode, oldVersion, versionID } from "./known";
 
 const VERSION_KEYS = ["oldVersion", "oldLocaleCode", "apprxDataVersion"] as const;
 const CONTENT_KEYS = ["champs", "itemDatas", "iconDatas", "spellDatas"] as const;
@@ -58,20 +56,8 @@ export function saveDataToDisk(): Promise<void> {
       throw e;
     },
   );
-  const settled = save.then(
-    () => {},
-    () => {},
-  );
-  savesPending.add(settled);
-  void settled.then(() => savesPending.delete(settled));
+  _trackSave(save);
   return save;
-}
-
-const savesPending = new Set<Promise<void>>();
-
-/** Settles once every save of the offline copy begun so far has ended, either way. */
-export async function savesSettled(): Promise<void> {
-  while (savesPending.size > 0) await Promise.all(savesPending);
 }
 
 async function writeCopy(): Promise<void> {
@@ -174,7 +160,7 @@ export async function loadDataFromDisk(opts?: {
       // Pictures are asked at the version of the content in memory: the copy's own.
       opts.onChamps(champDataList, storedVersion);
     } catch (e) {
-      console.error("onChamps failed", e);
+      logFailure("onChamps", e);
     }
   }
   const decodeLists = () => ({
@@ -218,7 +204,7 @@ export async function loadDataFromDisk(opts?: {
   try {
     told = early();
   } catch (e) {
-    console.error("onChampsInMemory failed", e);
+    logFailure("onChampsInMemory", e);
   }
   const limit = new Promise<void>((resolve) => setTimeout(resolve, LISTS_WAIT_MS));
   void Promise.race([Promise.resolve(told).catch(() => {}), limit]).then(shown);

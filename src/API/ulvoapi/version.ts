@@ -1,16 +1,9 @@
-// The latest version known from the service, the locale code to download, and the locale table.
-import { signal } from "@preact/signals";
+// Asking the service for its latest version, and the table of regions and their locale codes.
+import { showToast } from "../../ui/Toast";
 import { local } from "../Language";
-import { showToast } from "../Toast";
 import { getJsonFromURL } from "../Utils";
-import { copyUnsaved, oldLocaleCode, oldVersion } from "./data";
+import { _setLocaleCode, versionID } from "./known";
 import { getVersionListURL } from "./url_getter";
-
-/** Latest version known from the service (at start: the stored content's); "" when none is known. */
-export const versionID = signal("");
-
-/** Locale code of the documents to download ("ko_KR"); undefined until a region is chosen. */
-export let localeCode: string | undefined;
 
 export class LocaleData {
   readonly code: string;
@@ -47,6 +40,20 @@ export class VersionListError extends Error {
 const VERSION_TEXT = /^[A-Za-z0-9_][A-Za-z0-9._-]*$/;
 
 /**
+ * The service's version list asked again, without touching versionID or showing anything; only
+ * its version texts. Undefined when it cannot be fetched or does not start with a version text.
+ */
+export async function fetchVersionList(): Promise<string[] | undefined> {
+  try {
+    const list = await getJsonFromURL(getVersionListURL());
+    if (!Array.isArray(list) || typeof list[0] !== "string" || !VERSION_TEXT.test(list[0])) return undefined;
+    return list.filter((v): v is string => typeof v === "string");
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * Asks the service for its latest version. true: versionID holds it. false: the list could not be
  * fetched ("fail_load" toast). Rejects without a toast when the answer is not JSON or its first
  * element is not a version text; versionID stays "" in both failure cases.
@@ -67,32 +74,6 @@ export async function loadLatestVersionID(): Promise<boolean> {
   return true;
 }
 
-/**
- * The service's version list asked again, without touching versionID or showing anything; only
- * its version texts. Undefined when it cannot be fetched or does not start with a version text.
- */
-export async function fetchVersionList(): Promise<string[] | undefined> {
-  try {
-    const list = await getJsonFromURL(getVersionListURL());
-    if (!Array.isArray(list) || typeof list[0] !== "string" || !VERSION_TEXT.test(list[0])) return undefined;
-    return list.filter((v): v is string => typeof v === "string");
-  } catch {
-    return undefined;
-  }
-}
-
-export function hasLatestVersionID(): boolean {
-  return versionID.value !== "";
-}
-
-/**
- * The content in memory is of the latest known version and of the chosen locale, and its offline
- * copy was stored: content the store refused is not up to date, so the next update stores it.
- */
-export function isUpToDate(): boolean {
-  return oldVersion === versionID.value && oldLocaleCode === localeCode && !copyUnsaved;
-}
-
 export function getLocaleNameByCode(code: string | undefined): string | undefined {
   if (code === "en_US") return "NA1";
   return localeDatas.find((row) => row.code === code)?.name;
@@ -103,10 +84,5 @@ export function getLocaleCodeByName(name: string | undefined): string | undefine
 }
 
 export function setLocaleCodeByName(name: string | undefined): void {
-  localeCode = getLocaleCodeByName(name);
-}
-
-export function _resetVersion(): void {
-  versionID.value = "";
-  localeCode = undefined;
+  _setLocaleCode(getLocaleCodeByName(name));
 }

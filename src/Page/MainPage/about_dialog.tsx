@@ -7,10 +7,10 @@ import { LocalSpe, local } from "../../API/Language";
 import { openLicenseDialog } from "../../API/LicenseDialog";
 import { clearPictureCache } from "../../API/picture/cacheClear";
 import { openReviewURL } from "../../API/ReviewDialog";
-import { showToast } from "../../API/Toast";
 import { Button } from "../../ui/Button";
 import { type OpenedDialog, openDialog } from "../../ui/Dialog";
 import { Icon, type IconName } from "../../ui/Icon";
+import { showToast } from "../../ui/Toast";
 import "./about_dialog.css";
 
 export const _AboutDialogContent = {

@@ -1,11 +1,20 @@
 // Entry point: wait for the preparation step, then show the app root.
 import { render } from "preact";
-import { registerAppWorker } from "./API/device/appUpdate";
+import { newBuildReady, registerAppWorker, reloadToNewBuild } from "./API/device/appUpdate";
 import { listenForInstallOffer } from "./API/device/install";
+import { local } from "./API/Language";
 import { initBGUtils } from "./API/Utils";
 import { MyApp } from "./MyApp";
 import { UpdateBar } from "./ui/UpdateBar";
 import "./app.css";
+
+/** Offers a new build of the app while one waits to take over. */
+function NewBuildBar() {
+  if (!newBuildReady.value) return null;
+  return (
+    <UpdateBar text={local("new_build")} action={local("reload")} onAction={() => void reloadToNewBuild()} />
+  );
+}
 
 // The browser's install offer may come before the app is on screen.
 listenForInstallOffer();
@@ -17,7 +26,7 @@ async function main(): Promise<void> {
   const bar = document.createElement("div");
   bar.id = "update-bar-host";
   document.body.appendChild(bar);
-  render(<UpdateBar />, bar);
+  render(<NewBuildBar />, bar);
   registerAppWorker().catch((e) => console.error("service worker registration failed", e));
 }
 

@@ -1,16 +1,19 @@
-// The small bar that offers a new build of the app, above the banner strip.
-import { newBuildReady, reloadToNewBuild } from "../API/device/appUpdate";
-import { local } from "../API/Language";
+// A small bar above the banner strip with a message and one action (the new-build offer).
 import { Button } from "./Button";
 import "./update_bar.css";
 
-export function UpdateBar() {
-  if (!newBuildReady.value) return null;
+export interface UpdateBarProps {
+  text: string;
+  action: string;
+  onAction: () => void;
+}
+
+export function UpdateBar({ text, action, onAction }: UpdateBarProps) {
   return (
     <div class="update-bar" role="status" data-testid="update-bar">
-      <span>{local("new_build")}</span>
-      <Button class="update-bar-reload" onClick={() => void reloadToNewBuild()}>
-        {local("reload")}
+      <span>{text}</span>
+      <Button class="update-bar-reload" onClick={onAction}>
+        {action}
       </Button>
     </div>
   );

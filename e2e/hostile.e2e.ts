@@ -69,27 +69,25 @@ function cachedPictures(page: Page): Promise<string[]> {
   });
 }
 
-/** "Deploys" a new build: the same app with a marker in its page, under a new service worker. */
-function deployNewBuild(): void {
+/** "Deploys" build `n`: the same app with a marker in its page, under a new service worker. */
+function deployBuild(n: number): void {
   const index = join(dir, "index.html");
-  writeFileSync(
-    index,
-    readFileSync(index, "utf8").replace("<head>", '<head><meta name="kov-build" content="2">'),
-  );
+  const page = readFileSync(index, "utf8").replace(/<meta name="kov-build" content="\d+">/, "");
+  writeFileSync(index, page.replace("<head>", `<head><meta name="kov-build" content="${n}">`));
   const sw = join(dir, "sw.js");
   // The precache's revision of the page changes with it, as a real build's would.
   const text = readFileSync(sw, "utf8").replace(
     /("url": "index\.html",\s*"revision": ")[^"]*"/,
-    '$1build-2"',
+    `$1build-${n}"`,
   );
-  writeFileSync(sw, `${text}\n// build 2\n`);
+  writeFileSync(sw, `${text}\n// build ${n}\n`);
 }
 
 const buildMark = (page: Page) =>
   page.evaluate(() => document.querySelector('meta[name="kov-build"]')?.getAttribute("content") ?? "1");
 
 describe("installable app", () => {
-  it("a new build: the bar offers it, Reload takes it; the offline copy and the pictures stay; a later cold start runs it offline", async () => {
+  it("a new build: the bar offers it and Reload takes it; one left waiting is taken at the next cold start, offline too; the offline copy and the pictures stay", async () => {
     const { context, page } = await newPhone({ locale: "ko-KR" });
     try {
       await firstStartWithContent(page);
@@ -99,7 +97,7 @@ describe("installable app", () => {
         .toBeGreaterThan(4);
       const pictures = await cachedPictures(page);
 
-      deployNewBuild();
+      deployBuild(2);
       // The browser looks for a new worker on each navigation.
       await page.reload();
       await waitGridFilled(page);
@@ -112,14 +110,26 @@ describe("installable app", () => {
       expect(await page.getByTestId("update-bar").count()).toBe(0);
       expect(await cachedPictures(page)).toEqual(expect.arrayContaining(pictures));
 
-      // Cold start without network: the new build from the service worker, the content from the copy.
+      // Another build, offered and left waiting: the next cold start takes it by itself.
+      deployBuild(3);
+      await page.reload();
+      await seeText(page.getByTestId("update-bar"), "새 버전이 준비되었습니다");
+      expect(await buildMark(page)).toBe("2");
       await page.close();
-      await context.setOffline(true);
-      const again = await context.newPage();
+      let again = await context.newPage();
       await again.goto(app.url);
       await waitGridFilled(again);
-      expect(await buildMark(again)).toBe("2");
+      expect(await buildMark(again)).toBe("3");
       expect(await again.getByTestId("update-bar").count()).toBe(0);
+
+      // Cold start without network: the build from the service worker, the content from the copy.
+      await again.close();
+      await context.setOffline(true);
+      again = await context.newPage();
+      await again.goto(app.url);
+      await waitGridFilled(again);
+      expect(await buildMark(again)).toBe("3");
+      expect(await cachedPictures(again)).toEqual(expect.arrayContaining(pictures));
     } finally {
       await context.close();
     }

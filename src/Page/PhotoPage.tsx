@@ -133,15 +133,23 @@ function Tools({ data, index, name, isActive }: ToolsProps) {
   // The splash address of the page on screen when a button is tapped.
   const url = () => splashURL(data, index.current);
 
+  // The name the user's copy gets where a browser hands it over: "Ahri - Dynasty Ahri".
+  const readableName = () => {
+    const skin = skinName(data, index.current);
+    const champ = typeof data.name === "string" ? data.name : "";
+    return [champ, skin].filter((s) => s !== "").join(" - ");
+  };
+
   const wallpaper = async (isLock: boolean): Promise<boolean> => {
     const u = url();
     if (u === undefined) {
       showToast(local("set_fail"));
       return false;
     }
+    const name = readableName();
     const path = await getCachedImageFile(u);
     try {
-      return await setAsWallpaper(path, isLock);
+      return await setAsWallpaper(path, isLock, { key: u, readableName: name });
     } catch (e) {
       // The crop screen fails on a picture whose download has not succeeded yet.
       console.debug("crop screen failed", e);
@@ -152,7 +160,7 @@ function Tools({ data, index, name, isActive }: ToolsProps) {
 
   const save = (): Promise<boolean> => {
     const u = url();
-    if (u !== undefined) return saveCache(u);
+    if (u !== undefined) return saveCache(u, { readableName: readableName() });
     showToast(local("save_err"));
     return Promise.resolve(false);
   };

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { setCropperForTesting } from "../../src/API/CacheImageManager";
+import { setWallpaperScreenForTesting } from "../../src/API/CacheImageManager";
 import {
   deviceCallsForTesting,
   setDeviceHostForTesting,
@@ -22,7 +22,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   setDeviceHostForTesting(undefined);
-  setCropperForTesting(undefined);
+  setWallpaperScreenForTesting(undefined);
   await tearDownApp();
 });
 
@@ -87,7 +87,12 @@ describe("skin gallery page", () => {
   });
 
   it("a swipe changes the title, and every button acts on the page on screen", async () => {
-    setCropperForTesting(async (req) => req.sourcePath);
+    const keys: string[] = [];
+    setWallpaperScreenForTesting(async (req) => {
+      keys.push(req.key);
+      await req.apply(req.crop.sourcePath, req.target);
+      return true;
+    });
     setDeviceHostForTesting({
       isSettableLockScreen: { value: true },
       getAspectRatio: { value: 2.1 },
@@ -110,6 +115,7 @@ describe("skin gallery page", () => {
     const call = deviceCallsForTesting().find((c) => c.method === "setWallpaper")!;
     expect(call.args).toMatchObject({ isLock: false });
     expect(String(call.args?.imgPath)).toContain(file);
+    expect(keys).toEqual([data.getSplashImageURL(1)]);
     await until(() => toasts().includes("Success!"));
 
     button("Save").click();

@@ -1,0 +1,451 @@
+// The wallpaper screen: the picture under a frame of the screen's shape, moved and zoomed with the
+// fingers (or mouse wheel and keys), cut out as it is ("crop") or shown whole on a blurred backdrop
+// of itself ("fit"), with a preview of the lock or home screen over it and the choice of screen.
+import { render } from "preact";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { pushBackHandler } from "../../ui/navigation";
+import { createDirectory, DOCUMENTS_DIR, getFile, writeFile } from "../files";
+import { getUseEnglish, local } from "../Language";
+import {
+  backdropCover,
+  type CropView,
+  centredCrop,
+  clampCrop,
+  cropOutputSize,
+  cropPlacement,
+  cropRegion,
+  FIT_BLUR,
+  FIT_DIM,
+  fitPlacement,
+  frameIn,
+  moveFit,
+  panCrop,
+  type Rect,
+  type Size,
+  zoomCrop,
+} from "./geometry";
+import { type RenderJob, renderWallpaper } from "./render";
+import type { WallMode, WallpaperRequest, WallTarget } from "./request";
+import "./wallpaper_screen.css";
+
+export const CROPPED_DIR = `${DOCUMENTS_DIR}/cropped`;
+const FRAME_MARGIN = 16;
+
+interface Choice {
+  mode: WallMode;
+  t: number;
+  crop?: CropView;
+}
+
+/** Last mode and positions per picture address, for this run of the app only. */
+const remembered = new Map<string, Choice>();
+
+async function decode(file: Blob): Promise<{ url: string; size: Size }> {
+  const url = URL.createObjectURL(file);
+  const img = new Image();
+  img.src = url;
+  try {
+    await img.decode();
+  } catch (e) {
+    URL.revokeObjectURL(url);
+    throw e;
+  }
+  if (img.naturalWidth === 0 || img.naturalHeight === 0) {
+    URL.revokeObjectURL(url);
+    throw new Error("picture without pixels");
+  }
+  return { url, size: { width: img.naturalWidth, height: img.naturalHeight } };
+}
+
+/** Opens the screen over everything; see `WallpaperScreen` in request.ts. */
+export async function openWallpaperScreen(request: WallpaperRequest): Promise<boolean> {
+  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const file = await getFile(request.crop.sourcePath);
+  const picture = await decode(file);
+  const host = document.createElement("div");
+  host.className = "wall-host";
+  document.body.append(host);
+  return new Promise<boolean>((resolve, reject) => {
+    const finish = (made: boolean, error?: unknown) => {
+      setTimeout(() => {
+        render(null, host);
+        host.remove();
+        URL.revokeObjectURL(picture.url);
+      }, 0);
+      if (opener?.isConnected) opener.focus({ preventScroll: true });
+      if (error !== undefined) reject(error);
+      else resolve(made);
+    };
+    render(<Screen request={request} file={file} picture={picture} onFinish={finish} />, host);
+  });
+}
+
+interface ScreenProps {
+  request: WallpaperRequest;
+  file: Blob;
+  picture: { url: string; size: Size };
+  onFinish: (made: boolean, error?: unknown) => void;
+}
+
+function Screen({ request, file, picture, onFinish }: ScreenProps) {
+  const pic = picture.size;
+  const out = request.output;
+  // The frame's shape: the host's, else the screen's own.
+  const y = request.crop.aspectRatioY;
+  const ratio = y !== undefined && y > 0 ? y / request.crop.aspectRatioX : out.height / out.width;
+  const start = remembered.get(request.key);
+
+  const [mode, setMode] = useState<WallMode>(start?.mode ?? "crop");
+  const [target, setTarget] = useState<WallTarget>(
+    request.targets.includes(request.target) ? request.target : (request.targets[0] ?? "home"),
+  );
+  const [preview, setPreview] = useState(false);
+  const [crop, setCrop] = useState<CropView>(start?.crop ?? centredCrop(pic));
+  const [t, setT] = useState(start?.t ?? 0.5);
+  const [busy, setBusy] = useState(false);
+  const [stage, setStage] = useState<Size>({ width: 0, height: 0 });
+
+  const dialogRef = useRef<HTMLDialogElement>(null);
+  const stageRef = useRef<HTMLDivElement>(null);
+  const state = useRef({ finished: false, busy: false, release: () => {} });
+
+  const frame: Rect = frameIn(stage, ratio, FRAME_MARGIN);
+  const frameSize = { width: frame.width, height: frame.height };
+  const view = stage.width > 0 ? clampCrop(crop, frameSize, pic) : crop;
+
+  useEffect(() => {
+    remembered.set(request.key, { mode, t, crop: view });
+  });
+
+  const leave = () => {
+    const s = state.current;
+    if (s.finished) return;
+    s.finished = true;
+    s.release();
+    dialogRef.current?.close();
+    onFinish(false);
+  };
+  const leaveRef = useRef(leave);
+  leaveRef.current = leave;
+
+  useLayoutEffect(() => {
+    const el = dialogRef.current!;
+    try {
+      el.showModal();
+    } catch {
+      el.setAttribute("open", "");
+    }
+    // One layer of the navigation stack: back leaves this screen before anything else.
+    state.current.release = pushBackHandler(() => {
+      state.current.release = () => {};
+      leaveRef.current();
+    });
+    const onCancel = (e: Event) => {
+      e.preventDefault();
+      if (!state.current.busy) leaveRef.current();
+    };
+    el.addEventListener("cancel", onCancel);
+    const s = stageRef.current!;
+    const measure = () => setStage({ width: s.clientWidth, height: s.clientHeight });
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(s);
+    return () => {
+      el.removeEventListener("cancel", onCancel);
+      ro.disconnect();
+    };
+  }, []);
+
+  // ---- gestures ----
+  const pointers = useRef(new Map<number, { x: number; y: number }>());
+  const latest = useRef({ view, t, frame, mode });
+  latest.current = { view, t, frame, mode };
+
+  const framePoint = (x: number, y: number) => {
+    const r = stageRef.current!.getBoundingClientRect();
+    return { x: x - r.left - latest.current.frame.x, y: y - r.top - latest.current.frame.y };
+  };
+  const moveBy = (dx: number, dy: number) => {
+    const { view: v, t: tt, frame: f, mode: m } = latest.current;
+    if (m === "crop") setCrop(panCrop(v, dx, dy, f, pic));
+    else setT(moveFit(tt, (dy * out.height) / f.height, out, pic));
+  };
+  const zoomBy = (factor: number, at: { x: number; y: number }) => {
+    const { view: v, frame: f, mode: m } = latest.current;
+    if (m === "crop") setCrop(zoomCrop(v, factor, at, f, pic));
+  };
+
+  const onPointerDown = (e: PointerEvent) => {
+    if (busy) return;
+    (e.currentTarget as HTMLElement).setPointerCapture?.(e.pointerId);
+    pointers.current.set(e.pointerId, { x: e.clientX, y: e.clientY });
+  };
+  const onPointerMove = (e: PointerEvent) => {
+    const ps = pointers.current;
+    const prev = ps.get(e.pointerId);
+    if (!prev) return;
+    if (ps.size === 1) {
+      moveBy(e.clientX - prev.x, e.clientY - prev.y);
+    } else {
+      const other = [...ps.entries()].find(([id]) => id !== e.pointerId)?.[1];
+      if (other) {
+        const before = Math.hypot(prev.x - other.x, prev.y - other.y);
+        const after = Math.hypot(e.clientX - other.x, e.clientY - other.y);
+        const mid = framePoint((e.clientX + other.x) / 2, (e.clientY + other.y) / 2);
+        if (before > 0 && after > 0) zoomBy(after / before, mid);
+        moveBy((e.clientX - prev.x) / 2, (e.clientY - prev.y) / 2);
+      }
+    }
+    ps.set(e.pointerId, { x: e.clientX, y: e.clientY });
+  };
+  const onPointerEnd = (e: PointerEvent) => {
+    pointers.current.delete(e.pointerId);
+  };
+  const onWheel = (e: WheelEvent) => {
+    e.preventDefault();
+    if (busy) return;
+    if (mode === "crop") zoomBy(Math.exp(-e.deltaY * 0.002), framePoint(e.clientX, e.clientY));
+    else moveBy(0, -e.deltaY);
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    if (busy) return;
+    const step = Math.max(8, frame.height * 0.05);
+    const keys: Record<string, () => void> = {
+      ArrowLeft: () => moveBy(step, 0),
+      ArrowRight: () => moveBy(-step, 0),
+      ArrowUp: () => moveBy(0, step),
+      ArrowDown: () => moveBy(0, -step),
+      "+": () => zoomBy(1.2, { x: frame.width / 2, y: frame.height / 2 }),
+      "=": () => zoomBy(1.2, { x: frame.width / 2, y: frame.height / 2 }),
+      "-": () => zoomBy(1 / 1.2, { x: frame.width / 2, y: frame.height / 2 }),
+    };
+    const act = keys[e.key];
+    if (act) {
+      e.preventDefault();
+      act();
+    }
+  };
+
+  // ---- confirm ----
+  const confirm = async () => {
+    const s = state.current;
+    if (s.busy || s.finished || stage.width === 0) return;
+    s.busy = true;
+    setBusy(true);
+    try {
+      let job: RenderJob;
+      let name: string;
+      if (mode === "crop") {
+        const region = cropRegion(view, ratio, pic);
+        job = { kind: "crop", region, out: cropOutputSize(region, ratio) };
+        name = "crop";
+      } else {
+        job = { kind: "fit", t, out };
+        name = "fit";
+      }
+      const png = await renderWallpaper(file, job);
+      await createDirectory(CROPPED_DIR);
+      const path = `${CROPPED_DIR}/${name}_${Date.now()}.png`;
+      await writeFile(path, png);
+      await request.apply(path, target);
+      if (s.finished) return;
+      s.finished = true;
+      s.release();
+      dialogRef.current?.close();
+      onFinish(true);
+    } catch (e) {
+      if (s.finished) return;
+      s.finished = true;
+      s.release();
+      dialogRef.current?.close();
+      onFinish(false, e);
+    }
+  };
+
+  // ---- drawing ----
+  const at = (r: Rect) => ({
+    left: `${frame.x + r.x}px`,
+    top: `${frame.y + r.y}px`,
+    width: `${r.width}px`,
+    height: `${r.height}px`,
+  });
+  const inFrame = (r: Rect) => ({
+    left: `${r.x}px`,
+    top: `${r.y}px`,
+    width: `${r.width}px`,
+    height: `${r.height}px`,
+  });
+  const scale = frame.width / out.width;
+  const blurCss = FIT_BLUR * scale;
+  const shown = stage.width > 0;
+
+  return (
+    <dialog ref={dialogRef} class="wall-screen" aria-labelledby="wall-title" data-mode={mode}>
+      <div class="wall-bar">
+        <button type="button" class="wall-icon" aria-label={local("close")} onClick={() => leave()}>
+          <span aria-hidden="true">✕</span>
+        </button>
+        <h2 id="wall-title" class="wall-title">
+          {local("wall_title")}
+        </h2>
+        <button type="button" class="wall-chip" aria-pressed={preview} onClick={() => setPreview(!preview)}>
+          {local("preview")}
+        </button>
+      </div>
+      <div
+        ref={stageRef}
+        class="wall-stage"
+        tabIndex={0}
+        aria-label={local("wall_title")}
+        onPointerDown={onPointerDown}
+        onPointerMove={onPointerMove}
+        onPointerUp={onPointerEnd}
+        onPointerCancel={onPointerEnd}
+        onWheel={onWheel}
+        onKeyDown={onKeyDown}
+      >
+        {shown && mode === "crop" && (
+          <img
+            class="wall-picture"
+            src={picture.url}
+            alt=""
+            draggable={false}
+            style={at(cropPlacement(view, frameSize, pic))}
+          />
+        )}
+        {shown && (
+          <div class="wall-frame" style={at({ x: 0, y: 0, width: frame.width, height: frame.height })}>
+            {mode === "fit" && (
+              <>
+                <img
+                  class="wall-backdrop"
+                  src={picture.url}
+                  alt=""
+                  draggable={false}
+                  style={{
+                    ...inFrame(backdropCover(frameSize, pic, 3 * blurCss)),
+                    filter: `blur(${blurCss}px) brightness(${1 - FIT_DIM})`,
+                  }}
+                />
+                <img
+                  class="wall-picture"
+                  src={picture.url}
+                  alt=""
+                  draggable={false}
+                  style={inFrame(fitPlacement(frameSize, pic, t))}
+                />
+              </>
+            )}
+            {preview && <Mock kind={target === "home" ? "home" : "lock"} frame={frameSize} />}
+          </div>
+        )}
+      </div>
+      <div class="wall-controls">
+        <div class="wall-seg" role="group">
+          {(["crop", "fit"] as const).map((m) => (
+            <button
+              key={m}
+              type="button"
+              aria-pressed={mode === m}
+              disabled={busy}
+              onClick={() => setMode(m)}
+            >
+              {local(m === "crop" ? "mode_crop" : "mode_fit")}
+            </button>
+          ))}
+        </div>
+        {request.targets.length > 1 ? (
+          <div class="wall-seg" role="group">
+            {request.targets.map((tg) => (
+              <button
+                key={tg}
+                type="button"
+                aria-pressed={target === tg}
+                disabled={busy}
+                onClick={() => setTarget(tg)}
+              >
+                {local(`target_${tg}`)}
+              </button>
+            ))}
+          </div>
+        ) : (
+          <div class="wall-target-only">{local(`target_${request.targets[0] ?? "home"}`)}</div>
+        )}
+        <button
+          type="button"
+          class="wall-confirm"
+          aria-disabled={busy}
+          aria-busy={busy}
+          data-busy={busy ? "" : undefined}
+          onClick={() => void confirm()}
+        >
+          {busy ? (
+            <>
+              <span class="wall-spinner" aria-hidden="true" />
+              {local("applying")}
+            </>
+          ) : (
+            <>
+              <span aria-hidden="true">✓</span>
+              {local("done")}
+            </>
+          )}
+        </button>
+      </div>
+    </dialog>
+  );
+}
+
+/** A mock lock screen (clock and date) or home screen (app icons) over the frame. */
+function Mock({ kind, frame }: { kind: "lock" | "home"; frame: Size }) {
+  const [now, setNow] = useState(() => new Date());
+  useEffect(() => {
+    const id = setInterval(() => setNow(new Date()), 15_000);
+    return () => clearInterval(id);
+  }, []);
+  const w = frame.width;
+  if (kind === "lock") {
+    const lang = getUseEnglish() === false ? "ko-KR" : "en-US";
+    const time = now.toLocaleTimeString(lang, { hour: "2-digit", minute: "2-digit", hour12: false });
+    const date = now.toLocaleDateString(lang, { weekday: "long", month: "long", day: "numeric" });
+    return (
+      <div
+        class="wall-mock wall-mock-lock"
+        aria-hidden="true"
+        style={{ paddingTop: `${frame.height * 0.1}px` }}
+      >
+        <div class="wall-mock-clock" style={{ fontSize: `${w * 0.24}px` }}>
+          {time}
+        </div>
+        <div class="wall-mock-date" style={{ fontSize: `${Math.max(10, w * 0.055)}px` }}>
+          {date}
+        </div>
+      </div>
+    );
+  }
+  const icon = Math.min(w * 0.15, 64);
+  const row = (n: number) => (
+    <div class="wall-mock-row" style={{ gap: `${icon * 0.45}px` }}>
+      {Array.from({ length: n }, (_, i) => (
+        <span key={i} class="wall-mock-icon" style={{ width: `${icon}px`, height: `${icon}px` }} />
+      ))}
+    </div>
+  );
+  return (
+    <div
+      class="wall-mock wall-mock-home"
+      aria-hidden="true"
+      style={{ paddingBottom: `${frame.height * 0.05}px`, gap: `${icon * 0.5}px` }}
+    >
+      {row(4)}
+      <div class="wall-mock-dock" style={{ padding: `${icon * 0.2}px ${icon * 0.3}px` }}>
+        {row(4)}
+      </div>
+    </div>
+  );
+}
+
+/** Tests: forget the remembered modes and positions. */
+export function _forgetChoicesForTesting(): void {
+  remembered.clear();
+}

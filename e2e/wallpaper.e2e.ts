@@ -1,5 +1,7 @@
 // The wallpaper screen on a phone: on a device (the scripted host stands in for the Android shell)
 // the picture is set where the user picks, and in a plain browser it is handed over instead.
+import { mkdirSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
 import type { BrowserContext, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import {
@@ -91,6 +93,24 @@ async function closed(page: Page): Promise<void> {
   await wallScreen(page).waitFor({ state: "detached", timeout: WAIT });
 }
 
+/** Keeps a copy of a made wallpaper beside the screenshots, to look at. */
+async function keepOutput(page: Page, path: string, name: string): Promise<void> {
+  const base64 = await page.evaluate(async (p) => {
+    let dir = await navigator.storage.getDirectory();
+    const parts = p.replace(/^\/documents\//, "").split("/");
+    for (const s of parts.slice(0, -1)) dir = await dir.getDirectoryHandle(s);
+    const bytes = new Uint8Array(
+      await (await (await dir.getFileHandle(parts.at(-1)!)).getFile()).arrayBuffer(),
+    );
+    let text = "";
+    for (const b of bytes) text += String.fromCharCode(b);
+    return btoa(text);
+  }, path);
+  const dir = join(import.meta.dirname, "..", ".cache", "screens");
+  mkdirSync(dir, { recursive: true });
+  writeFileSync(join(dir, `${name}.png`), Buffer.from(base64, "base64"));
+}
+
 const wallCalls = async (page: Page) =>
   (await deviceCalls(page)).filter((c) => c.method === "setWallpaper").map((c) => c.args ?? {});
 
@@ -130,6 +150,7 @@ describe("the wallpaper screen on a device", () => {
     expect(home).toHaveLength(1);
     expect(home[0]).toMatchObject({ isLock: false, target: "home" });
     // The crop keeps the source's own pixels: the splash's full height.
+    await keepOutput(page, String(home[0].imgPath), "ko-wall-out-crop");
     const crop = await imageFileSize(page, String(home[0].imgPath));
     expect(Math.abs(crop!.height - 717)).toBeLessThanOrEqual(1);
     expect(crop!.height / crop!.width).toBeCloseTo(844 / 390, 1);
@@ -149,6 +170,7 @@ describe("the wallpaper screen on a device", () => {
     ]);
     expect(first.imgPath).toBe(second.imgPath);
     expect(await imageFileSize(page, String(first.imgPath))).toMatchObject(PHONE_PIXELS);
+    await keepOutput(page, String(first.imgPath), "ko-wall-out-fit");
     await expect.poll(async () => (await toasts(page)).filter((t) => t === "성공!").length).toBe(2);
     expect(await reviewOpen(page)).toBe(0);
 

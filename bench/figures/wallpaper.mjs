@@ -42,10 +42,9 @@ export async function wallpaper(env, runs) {
   await app.goto(appAddress(appURL));
   await waitFirstRow(app);
   await app.locator('[data-nav-layer="root"] .grid-cell').first().tap();
+  // The default skin, whose number is 0.
   const skin = app.locator('[data-nav-layer="champ"]:not([data-leaving]) .champ-skin').first();
   await skin.waitFor();
-  const loading = await skin.locator("[data-hero-tag]").first().getAttribute("data-hero-tag");
-  const url = loading.slice("hero_".length).replace("/champion/loading/", "/champion/splash/");
   await skin.tap();
   const gallery = app.locator('[data-nav-layer="photo"]:not([data-leaving])');
   await gallery.locator(".swiper-slide-active img").first().waitFor();
@@ -53,6 +52,12 @@ export async function wallpaper(env, runs) {
   await app.waitForFunction(() => {
     const img = document.querySelector('[data-nav-layer="photo"] .swiper-slide-active img');
     return img?.complete && img.naturalWidth > 0;
+  });
+  // Its cache entry (an entry name passes through the limit pages' address-to-entry mapping unchanged).
+  const url = await app.evaluate(async () => {
+    const cache = await (await navigator.storage.getDirectory()).getDirectoryHandle("cache");
+    for await (const name of cache.keys()) if (/\$champion\$splash\$[^$]*_0\.jpg$/.test(name)) return name;
+    throw new Error("no cached splash");
   });
 
   const { page: openLim } = await openLimit(context, `${appURL}${LIMITS_PATH}/picture.html`, "runLimit");
@@ -79,8 +84,17 @@ export async function wallpaper(env, runs) {
     return r;
   };
 
+  // The third wallpaper asks once for a review; the runs answer it as a user would.
+  const noReview = async () => {
+    await app.waitForTimeout(300);
+    const review = app.locator("dialog.ui-dialog[open]");
+    if ((await review.count()) === 0) return;
+    await review.locator("button").last().click();
+    await review.waitFor({ state: "detached" });
+  };
   const fitRun = async () => {
     await app.bringToFront();
+    await noReview();
     await app.locator(".photo-tool", { hasText: SET_WALL }).click();
     const screen = app.locator(SCREEN);
     await screen.locator("img.wall-picture").waitFor();

@@ -144,7 +144,12 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
       e.preventDefault();
       if (!state.current.busy) leaveRef.current();
     };
+    // The browser may close a modal dialog on its own (a second Escape in a row skips "cancel").
+    const onClose = () => {
+      if (!state.current.busy) leaveRef.current();
+    };
     el.addEventListener("cancel", onCancel);
+    el.addEventListener("close", onClose);
     const s = stageRef.current!;
     const measure = () => setStage({ width: s.clientWidth, height: s.clientHeight });
     measure();
@@ -152,6 +157,7 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
     ro.observe(s);
     return () => {
       el.removeEventListener("cancel", onCancel);
+      el.removeEventListener("close", onClose);
       ro.disconnect();
     };
   }, []);

@@ -68,13 +68,22 @@ export async function wallpaper(env, runs) {
     const r = await app.evaluate(
       async ({ label, screen }) => {
         const button = [...document.querySelectorAll(".photo-tool")].find((b) => b.textContent === label);
+        let inDocument;
+        const seen = new MutationObserver(() => {
+          if (inDocument === undefined && document.querySelector(screen)) inDocument = performance.now();
+        });
+        seen.observe(document.body, { childList: true, subtree: true, attributes: true });
         const t0 = performance.now();
         const reads = window.__bench.opfsReads;
         button.click();
         const shown = await window.__bench.watchPictures(`wall-open:${t0}`, `${screen} img.wall-picture`, 1);
+        seen.disconnect();
         return {
           t: shown - t0,
-          phases: { "file reads during the opening": window.__bench.opfsReads - reads },
+          phases: {
+            "screen open in the document": inDocument - t0,
+            "file reads during the opening": window.__bench.opfsReads - reads,
+          },
         };
       },
       { label: SET_WALL, screen: SCREEN },
@@ -140,18 +149,19 @@ export async function wallpaper(env, runs) {
     return fitLim.evaluate(({ u, out }) => window.runLimit(u, out), { u: url, out: OUT });
   };
 
+  // Openings first: a picture opens in crop mode until the user has chosen fit for it.
   await openRun();
   await openLimitRun();
-  await fitRun();
-  await fitLimitRun();
   const opened = [];
   const openedLim = [];
-  const fits = [];
-  const fitsLim = [];
   for (let i = 0; i < runs; i++) {
     opened.push(await openRun());
     openedLim.push(await openLimitRun());
   }
+  await fitRun();
+  await fitLimitRun();
+  const fits = [];
+  const fitsLim = [];
   for (let i = 0; i < runs; i++) {
     fits.push(await fitRun());
     fitsLim.push(await fitLimitRun());

@@ -183,12 +183,31 @@ export function setWallpaperScreenForTesting(screen: WallpaperScreen | undefined
   testingScreen = screen;
 }
 
+// The screen loads only when first used.
+const screenModule = () => import("./wallpaper/WallpaperScreen");
+
 const openScreen: WallpaperScreen = async (request) => {
   if (testingScreen) return testingScreen(request);
-  // The screen loads only when first used.
-  const { openWallpaperScreen } = await import("./wallpaper/WallpaperScreen");
+  const { openWallpaperScreen } = await screenModule();
   return openWallpaperScreen(request);
 };
+
+/** Has the screen read and decode the picture while the host is asked about the wallpaper. */
+function prepareScreen(imgPath: string, key: string): { drop: () => void } {
+  if (testingScreen) return { drop: () => {} };
+  const m = screenModule().then((mod) => {
+    mod.preparePicture(imgPath, key);
+    return mod;
+  });
+  m.catch(() => {});
+  return {
+    drop: () =>
+      void m.then(
+        (mod) => mod.dropPicture(imgPath),
+        () => {},
+      ),
+  };
+}
 
 /** The crop request for a picture: the wallpaper's shape, locked, PNG at full quality. */
 export function wallpaperCropRequest(sourcePath: string, aspectRatio: number | undefined): CropRequest {
@@ -259,9 +278,11 @@ export async function setAsWallpaper(
 ): Promise<boolean> {
   if (setting) return false;
   setting = true;
+  const prepared = prepareScreen(imgPath, opts.key ?? imgPath);
   try {
     const settable = await PlatformCode.isSettableLockScreen();
     if (!settable && isLock) {
+      prepared.drop();
       showToast(local(browserHostAnswers() ? "browser_no_lock" : "cant_set_lock"));
       return false;
     }

@@ -4,7 +4,9 @@
 import { render } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { pushBackHandler } from "../../ui/navigation";
+import { CacheImage, subscribeCacheImage } from "../CacheImage";
 import { createDirectory, DOCUMENTS_DIR, getFile, writeFile } from "../files";
+import { peekImageState } from "../imageCache";
 import { getUseEnglish, local } from "../Language";
 import {
   backdropCover,
@@ -57,11 +59,69 @@ async function decode(file: Blob): Promise<{ url: string; size: Size }> {
   return { url, size: { width: img.naturalWidth, height: img.naturalHeight } };
 }
 
+interface Picture {
+  file: Blob;
+  url: string;
+  size: Size;
+  /** Lets go of the picture when the screen closes. */
+  release: () => void;
+}
+
+/** Pictures being read and decoded ahead of their screen, by path. */
+const preparing = new Map<string, Promise<Picture>>();
+
+async function readPicture(path: string, key: string): Promise<Picture> {
+  // The gallery has this picture decoded already: show the same one, holding it while the screen is open.
+  const image = new CacheImage(key, 1.0);
+  const state = peekImageState(image);
+  if (state?.kind === "ready") {
+    const release = subscribeCacheImage(image, () => {});
+    try {
+      return {
+        file: await getFile(path),
+        url: state.src,
+        size: { width: state.width, height: state.height },
+        release,
+      };
+    } catch (e) {
+      release();
+      throw e;
+    }
+  }
+  const file = await getFile(path);
+  const own = await decode(file);
+  return { file, ...own, release: () => URL.revokeObjectURL(own.url) };
+}
+
+/**
+ * Starts reading (and where the gallery has not decoded it yet, decoding) the picture at `path`
+ * while the host is still being asked about the screen, so the screen opens on a ready picture.
+ */
+export function preparePicture(path: string, key: string): void {
+  if (preparing.has(path)) return;
+  const p = readPicture(path, key);
+  p.catch(() => {});
+  preparing.set(path, p);
+}
+
+/** Lets go of a prepared picture whose screen will not open. */
+export function dropPicture(path: string): void {
+  const p = preparing.get(path);
+  preparing.delete(path);
+  p?.then(
+    (pic) => pic.release(),
+    () => {},
+  );
+}
+
 /** Opens the screen over everything; see `WallpaperScreen` in request.ts. */
 export async function openWallpaperScreen(request: WallpaperRequest): Promise<boolean> {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const file = await getFile(request.crop.sourcePath);
-  const picture = await decode(file);
+  const path = request.crop.sourcePath;
+  preparePicture(path, request.key);
+  const prepared = preparing.get(path)!;
+  preparing.delete(path);
+  const { file, release, ...picture } = await prepared;
   const host = document.createElement("div");
   host.className = "wall-host";
   document.body.append(host);
@@ -70,7 +130,7 @@ export async function openWallpaperScreen(request: WallpaperRequest): Promise<bo
       setTimeout(() => {
         render(null, host);
         host.remove();
-        URL.revokeObjectURL(picture.url);
+        release();
       }, 0);
       if (opener?.isConnected) opener.focus({ preventScroll: true });
       if (error !== undefined) reject(error);

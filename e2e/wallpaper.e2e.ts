@@ -73,7 +73,7 @@ async function toGallery(page: Page, locale: "ko_KR" | "en_US"): Promise<{ champ
 }
 
 function wallScreen(page: Page): Locator {
-  return page.locator("dialog.wall-screen[open]");
+  return page.locator(".wall-screen");
 }
 
 /** Opens the wallpaper screen with the gallery's button `label` and waits for its picture. */

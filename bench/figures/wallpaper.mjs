@@ -17,7 +17,7 @@ const PHONE_3X = {
 };
 const OUT = { width: 1080, height: 2400 };
 const SET_WALL = "배경화면으로 설정";
-const SCREEN = "dialog.wall-screen[open]";
+const SCREEN = ".wall-screen";
 
 /** A device host that sets nothing and notes when the finished picture reached it. */
 function benchHost() {

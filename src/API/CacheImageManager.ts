@@ -281,12 +281,14 @@ export async function setAsWallpaper(
   const prepared = prepareScreen(imgPath, opts.key ?? imgPath);
   try {
     const settable = await PlatformCode.isSettableLockScreen();
+    performance.mark("w:settable");
     if (!settable && isLock) {
       prepared.drop();
       showToast(local(browserHostAnswers() ? "browser_no_lock" : "cant_set_lock"));
       return false;
     }
     const ratio = await PlatformCode.getAspectRatio();
+    performance.mark("w:ratio");
     const screenSize = { width: window.screen.width, height: window.screen.height };
     let result = false;
     await openScreen({

@@ -146,8 +146,10 @@ function Tools({ data, index, name, isActive }: ToolsProps) {
       showToast(local("set_fail"));
       return false;
     }
+    performance.mark("w:tap");
     const name = readableName();
     const path = await getCachedImageFile(u);
+    performance.mark("w:cached");
     try {
       return await setAsWallpaper(path, isLock, { key: u, readableName: name });
     } catch (e) {

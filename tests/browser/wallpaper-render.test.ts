@@ -156,7 +156,7 @@ describe("the wallpaper screen", () => {
     const again = openWallpaperScreen(request(src, made));
     await shown();
     expect(button("Fit").getAttribute("aria-pressed")).toBe("true");
-    document.querySelector("dialog.wall-screen")!.dispatchEvent(new Event("cancel", { cancelable: true }));
+    document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
     expect(await again).toBe(false);
     expect(made).toHaveLength(2);
     await expect.poll(() => document.querySelector(".wall-screen")).toBeNull();

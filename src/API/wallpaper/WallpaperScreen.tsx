@@ -60,7 +60,8 @@ async function decode(file: Blob): Promise<{ url: string; size: Size }> {
 }
 
 interface Picture {
-  file: Blob;
+  /** The source file, for the finished wallpaper; read while the screen opens. */
+  file: Promise<Blob>;
   url: string;
   size: Size;
   /** Lets go of the picture when the screen closes. */
@@ -76,21 +77,13 @@ async function readPicture(path: string, key: string): Promise<Picture> {
   const state = peekImageState(image);
   if (state?.kind === "ready") {
     const release = subscribeCacheImage(image, () => {});
-    try {
-      return {
-        file: await getFile(path),
-        url: state.src,
-        size: { width: state.width, height: state.height },
-        release,
-      };
-    } catch (e) {
-      release();
-      throw e;
-    }
+    const file = getFile(path);
+    file.catch(() => {});
+    return { file, url: state.src, size: { width: state.width, height: state.height }, release };
   }
   const file = await getFile(path);
   const own = await decode(file);
-  return { file, ...own, release: () => URL.revokeObjectURL(own.url) };
+  return { file: Promise.resolve(file), ...own, release: () => URL.revokeObjectURL(own.url) };
 }
 
 /**
@@ -142,7 +135,7 @@ export async function openWallpaperScreen(request: WallpaperRequest): Promise<bo
 
 interface ScreenProps {
   request: WallpaperRequest;
-  file: Blob;
+  file: Promise<Blob>;
   picture: { url: string; size: Size };
   onFinish: (made: boolean, error?: unknown) => void;
 }
@@ -165,7 +158,7 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
   const [busy, setBusy] = useState(false);
   const [stage, setStage] = useState<Size>({ width: 0, height: 0 });
 
-  const dialogRef = useRef<HTMLDialogElement>(null);
+  const dialogRef = useRef<HTMLDivElement>(null);
   const stageRef = useRef<HTMLDivElement>(null);
   const state = useRef({ finished: false, busy: false, release: () => {} });
 
@@ -182,7 +175,6 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
     if (s.finished) return;
     s.finished = true;
     s.release();
-    dialogRef.current?.close();
     onFinish(false);
   };
   const leaveRef = useRef(leave);
@@ -190,34 +182,58 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
 
   useLayoutEffect(() => {
     const el = dialogRef.current!;
-    try {
-      el.showModal();
-    } catch {
-      el.setAttribute("open", "");
-    }
     // One layer of the navigation stack: back leaves this screen before anything else.
     state.current.release = pushBackHandler(() => {
       state.current.release = () => {};
       leaveRef.current();
     });
-    const onCancel = (e: Event) => {
-      e.preventDefault();
-      if (!state.current.busy) leaveRef.current();
+    // A modal screen of its own rather than a modal <dialog>: making the whole app inert restyles
+    // every page beneath, which holds up the screen's first frame. Focus is kept inside instead.
+    const focusables = () =>
+      [...el.querySelectorAll<HTMLElement>("button, [tabindex]")].filter(
+        (f) => !(f as HTMLButtonElement).disabled && f.tabIndex >= 0,
+      );
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === "Escape") {
+        e.preventDefault();
+        e.stopPropagation();
+        if (!state.current.busy) leaveRef.current();
+      } else if (e.key === "Tab") {
+        const all = focusables();
+        if (all.length === 0) return;
+        const i = all.indexOf(document.activeElement as HTMLElement);
+        const next = e.shiftKey
+          ? i <= 0
+            ? all.length - 1
+            : i - 1
+          : i < 0 || i === all.length - 1
+            ? 0
+            : i + 1;
+        e.preventDefault();
+        all[next].focus();
+      }
     };
-    // The browser may close a modal dialog on its own (a second Escape in a row skips "cancel").
-    const onClose = () => {
-      if (!state.current.busy) leaveRef.current();
+    const onFocusIn = (e: FocusEvent) => {
+      if (!state.current.finished && e.target instanceof Node && !el.contains(e.target))
+        focusables()[0]?.focus();
     };
-    el.addEventListener("cancel", onCancel);
-    el.addEventListener("close", onClose);
+    document.addEventListener("keydown", onKey, true);
+    document.addEventListener("focusin", onFocusIn);
     const s = stageRef.current!;
     const measure = () => setStage({ width: s.clientWidth, height: s.clientHeight });
     measure();
+    // Focus moves in once the screen is on show: focusing now would lay the page out a second time.
+    const focusIn = requestAnimationFrame(() => {
+      if (!state.current.finished && !el.contains(document.activeElement)) {
+        focusables()[0]?.focus({ preventScroll: true });
+      }
+    });
     const ro = new ResizeObserver(measure);
     ro.observe(s);
     return () => {
-      el.removeEventListener("cancel", onCancel);
-      el.removeEventListener("close", onClose);
+      document.removeEventListener("keydown", onKey, true);
+      document.removeEventListener("focusin", onFocusIn);
+      cancelAnimationFrame(focusIn);
       ro.disconnect();
     };
   }, []);
@@ -309,7 +325,7 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
         job = { kind: "fit", t, out };
         name = "fit";
       }
-      const png = await renderWallpaper(file, job);
+      const png = await renderWallpaper(await file, job);
       await createDirectory(CROPPED_DIR);
       const path = `${CROPPED_DIR}/${name}_${Date.now()}.png`;
       await writeFile(path, png);
@@ -317,13 +333,11 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
       if (s.finished) return;
       s.finished = true;
       s.release();
-      dialogRef.current?.close();
       onFinish(true);
     } catch (e) {
       if (s.finished) return;
       s.finished = true;
       s.release();
-      dialogRef.current?.close();
       onFinish(false, e);
     }
   };
@@ -346,7 +360,14 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
   const shown = stage.width > 0;
 
   return (
-    <dialog ref={dialogRef} class="wall-screen" aria-labelledby="wall-title" data-mode={mode}>
+    <div
+      ref={dialogRef}
+      class="wall-screen"
+      role="dialog"
+      aria-modal="true"
+      aria-labelledby="wall-title"
+      data-mode={mode}
+    >
       <div class="wall-bar">
         <button type="button" class="wall-icon" aria-label={local("close")} onClick={() => leave()}>
           <span aria-hidden="true">✕</span>
@@ -458,7 +479,7 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
           )}
         </button>
       </div>
-    </dialog>
+    </div>
   );
 }
 

@@ -1,12 +1,13 @@
 // The image file cache (one file per picture address in the private cache directory), the
 // gallery save and the wallpaper setting.
-import { nameForHandover, wallpaperHandover } from "./device/methodChannelBrowserHost";
-import { browserHostAnswers } from "./device/methodChannelWeb";
-import * as files from "./files";
+import { showToast } from "../ui/Toast";
+import { logFailure } from "./debug";
+import { nameForHandover, wallpaperHandover } from "./device/channel/browserHost";
+import { browserHostAnswers } from "./device/channel/web";
 import { LocalSpe, local } from "./Language";
 import * as PermissionManager from "./PermissionManager";
 import * as PlatformCode from "./PlatformCode";
-import { showToast } from "./Toast";
+import * as files from "./storage/files";
 import { createDirectory, type LoadingHandler, saveFileFromURL } from "./Utils_Utils";
 import { devicePixels } from "./wallpaper/geometry";
 import type { CropRequest, WallpaperScreen, WallTarget } from "./wallpaper/request";
@@ -101,8 +102,6 @@ export const SAVED_FOLDER_NAME = "Saved KOV Images";
 
 let _savingImage = false;
 
-class SaveFailure extends Error {}
-
 /**
  * The saved file's name for a cache path: the address's last segment. A champion's pictures of one
  * skin share that segment across their groups (splash/X_1.jpg, loading/X_1.jpg), so pictures of
@@ -139,37 +138,42 @@ export async function saveCache(url: string, opts: SaveOptions = {}): Promise<bo
   }
 }
 
+/** How a save ended: the sentence to show, and the saved file's path on success. */
+type SaveOutcome = { key: "save_succ"; path: string } | { key: "already_saved" | "try_later" | "save_err" };
+
 /** The save without the one-at-a-time guard. Never rejects: every outcome ends in a toast. */
 export async function _saveCache(url: string, opts: SaveOptions = {}): Promise<boolean> {
-  try {
-    if (!(await PermissionManager.permProcess(PermissionManager.Permission.storage))) {
-      throw new SaveFailure("permission_denied");
-    }
-    const src = await _getSavePath(url);
-    const writable = await PlatformCode.getWritablePath();
-    if (writable === undefined) throw new SaveFailure("no writable path");
-    const folder = `${writable}/${SAVED_FOLDER_NAME}`;
-    await createDirectory(folder);
-    const name = savedFileName(src);
-    // An address ending in "/" leaves no name to save under.
-    if (name === "") throw new SaveFailure("no file name");
-    const dest = `${folder}/${name}`;
-    if (!(await files.fileExists(src))) throw new SaveFailure("no_src");
-    if (await files.fileExists(dest)) {
-      showToast(local("already_saved"));
-      return false;
-    }
-    await files.copyFile(src, dest);
-    if (!(await files.fileExists(dest))) throw new SaveFailure("file not exists");
-    if (opts.readableName) nameForHandover(dest, opts.readableName);
-    void PlatformCode.scanFile(dest);
-    showToast(local("save_succ", [new LocalSpe("path", dest)]));
-    return true;
-  } catch (e) {
-    if (!(e instanceof SaveFailure)) console.debug("saveCache failed:", url, e);
-    showToast(local(e instanceof SaveFailure && e.message === "no_src" ? "try_later" : "save_err"));
-    return false;
-  }
+  const outcome = await copyToSaved(url, opts).catch((e): SaveOutcome => {
+    logFailure(`saveCache ${url}`, e);
+    return { key: "save_err" };
+  });
+  showToast(
+    outcome.key === "save_succ"
+      ? local("save_succ", [new LocalSpe("path", outcome.path)])
+      : local(outcome.key),
+  );
+  return outcome.key === "save_succ";
+}
+
+async function copyToSaved(url: string, opts: SaveOptions): Promise<SaveOutcome> {
+  if (!(await PermissionManager.permProcess(PermissionManager.Permission.storage)))
+    return { key: "save_err" };
+  const src = await _getSavePath(url);
+  const writable = await PlatformCode.getWritablePath();
+  if (writable === undefined) return { key: "save_err" };
+  const folder = `${writable}/${SAVED_FOLDER_NAME}`;
+  await createDirectory(folder);
+  const name = savedFileName(src);
+  // An address ending in "/" leaves no name to save under.
+  if (name === "") return { key: "save_err" };
+  const dest = `${folder}/${name}`;
+  if (!(await files.fileExists(src))) return { key: "try_later" };
+  if (await files.fileExists(dest)) return { key: "already_saved" };
+  await files.copyFile(src, dest);
+  if (!(await files.fileExists(dest))) return { key: "save_err" };
+  if (opts.readableName) nameForHandover(dest, opts.readableName);
+  void PlatformCode.scanFile(dest);
+  return { key: "save_succ", path: dest };
 }
 
 // ---- Wallpaper setting ----
@@ -179,7 +183,7 @@ let setting = false;
 let testingScreen: WallpaperScreen | undefined;
 
 /** Replaces the wallpaper screen in tests; undefined restores the real one. */
-export function setWallpaperScreenForTesting(screen: WallpaperScreen | undefined): void {
+export function _setWallpaperScreenForTesting(screen: WallpaperScreen | undefined): void {
   testingScreen = screen;
 }
 

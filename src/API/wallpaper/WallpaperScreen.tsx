@@ -5,9 +5,9 @@ import { render } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { pushBackHandler } from "../../ui/navigation";
 import { CacheImage, subscribeCacheImage } from "../CacheImage";
-import { createDirectory, DOCUMENTS_DIR, getFile, writeFile } from "../files";
-import { peekImageState } from "../imageCache";
-import { getUseEnglish, local } from "../Language";
+import { local } from "../Language";
+import { peekImageState } from "../picture/imageCache";
+import { createDirectory, getApplicationDocumentsDirectory, getFile, writeFile } from "../storage/files";
 import {
   backdropCover,
   type CropView,
@@ -30,7 +30,10 @@ import { type RenderJob, renderWallpaper } from "./render";
 import type { WallMode, WallpaperRequest, WallTarget } from "./request";
 import "./wallpaper_screen.css";
 
-export const CROPPED_DIR = `${DOCUMENTS_DIR}/cropped`;
+/** Where finished wallpapers go: a real file the host shell can open on a device. */
+export async function croppedDir(): Promise<string> {
+  return `${await getApplicationDocumentsDirectory()}/cropped`;
+}
 const FRAME_MARGIN = 16;
 
 interface Choice {
@@ -326,8 +329,9 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
         name = "fit";
       }
       const png = await renderWallpaper(await file, job);
-      await createDirectory(CROPPED_DIR);
-      const path = `${CROPPED_DIR}/${name}_${Date.now()}.png`;
+      const dir = await croppedDir();
+      await createDirectory(dir);
+      const path = `${dir}/${name}_${Date.now()}.png`;
       await writeFile(path, png);
       await request.apply(path, target);
       if (s.finished) return;
@@ -492,7 +496,8 @@ function Mock({ kind, frame }: { kind: "lock" | "home"; frame: Size }) {
   }, []);
   const w = frame.width;
   if (kind === "lock") {
-    const lang = getUseEnglish() === false ? "ko-KR" : "en-US";
+    // The interface's language, which the document carries.
+    const lang = document.documentElement.lang || undefined;
     const time = now.toLocaleTimeString(lang, { hour: "2-digit", minute: "2-digit", hour12: false });
     const date = now.toLocaleDateString(lang, { weekday: "long", month: "long", day: "numeric" });
     return (

@@ -10,7 +10,7 @@ import * as PlatformCode from "./PlatformCode";
 import * as files from "./storage/files";
 import { createDirectory, type LoadingHandler, saveFileFromURL } from "./Utils_Utils";
 import { devicePixels } from "./wallpaper/geometry";
-import type { CropRequest, WallpaperScreen, WallTarget } from "./wallpaper/request";
+import type { CropRequest, ShownPicture, WallpaperScreen, WallTarget } from "./wallpaper/request";
 
 const REPLACED = /[/:*?<>|]/g;
 
@@ -197,10 +197,10 @@ const openScreen: WallpaperScreen = async (request) => {
 };
 
 /** Has the screen read and decode the picture while the host is asked about the wallpaper. */
-function prepareScreen(imgPath: string, key: string): { drop: () => void } {
+function prepareScreen(imgPath: string, shown: WallpaperOptions["shown"]): { drop: () => void } {
   if (testingScreen) return { drop: () => {} };
   const m = screenModule().then((mod) => {
-    mod.preparePicture(imgPath, key);
+    mod.preparePicture(imgPath, shown);
     return mod;
   });
   m.catch(() => {});
@@ -236,6 +236,8 @@ export interface WallpaperOptions {
   key?: string;
   /** What the user's copy is called where the browser hands it over ("Ahri - Dynasty Ahri"). */
   readableName?: string;
+  /** The picture as the page already shows it, for the screen to open on at once. */
+  shown?: () => ShownPicture | undefined;
 }
 
 /**
@@ -282,7 +284,7 @@ export async function setAsWallpaper(
 ): Promise<boolean> {
   if (setting) return false;
   setting = true;
-  const prepared = prepareScreen(imgPath, opts.key ?? imgPath);
+  const prepared = prepareScreen(imgPath, opts.shown);
   try {
     const settable = await PlatformCode.isSettableLockScreen();
     performance.mark("w:settable");
@@ -300,6 +302,7 @@ export async function setAsWallpaper(
       targets: settable ? ["home", "lock", "both"] : ["home"],
       target: isLock ? "lock" : "home",
       key: opts.key ?? imgPath,
+      shown: opts.shown,
       output: devicePixels(screenSize, window.devicePixelRatio, ratio),
       apply: async (path, target) => {
         if (opts.readableName) nameForHandover(path, opts.readableName);

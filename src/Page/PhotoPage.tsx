@@ -5,6 +5,7 @@ import { type Signal, useSignal } from "@preact/signals";
 import type { ComponentType, VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { BANNER_HEIGHT } from "../API/ADManager";
+import { holdReadyImage } from "../API/CacheImage";
 import { getCachedImageFile, saveCache, setAsWallpaper } from "../API/CacheImageManager";
 import { contentLang } from "../API/contentLang";
 import { logFailure } from "../API/debug";
@@ -153,7 +154,11 @@ function Tools({ data, index, name, isActive }: ToolsProps) {
     const path = await getCachedImageFile(u);
     performance.mark("w:cached");
     try {
-      return await setAsWallpaper(path, isLock, { key: u, readableName: name });
+      return await setAsWallpaper(path, isLock, {
+        key: u,
+        readableName: name,
+        shown: () => holdReadyImage(u),
+      });
     } catch (e) {
       // The crop screen fails on a picture whose download has not succeeded yet.
       logFailure("crop screen", e);

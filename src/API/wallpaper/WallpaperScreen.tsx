@@ -4,9 +4,7 @@
 import { render } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { pushBackHandler } from "../../ui/navigation";
-import { CacheImage, subscribeCacheImage } from "../CacheImage";
 import { local } from "../Language";
-import { peekImageState } from "../picture/imageCache";
 import { createDirectory, getApplicationDocumentsDirectory, getFile, writeFile } from "../storage/files";
 import {
   backdropCover,
@@ -27,7 +25,7 @@ import {
   zoomCrop,
 } from "./geometry";
 import { type RenderJob, renderWallpaper } from "./render";
-import type { WallMode, WallpaperRequest, WallTarget } from "./request";
+import type { ShownPicture, WallMode, WallpaperRequest, WallTarget } from "./request";
 import "./wallpaper_screen.css";
 
 /** Where finished wallpapers go: a real file the host shell can open on a device. */
@@ -74,15 +72,13 @@ interface Picture {
 /** Pictures being read and decoded ahead of their screen, by path. */
 const preparing = new Map<string, Promise<Picture>>();
 
-async function readPicture(path: string, key: string): Promise<Picture> {
-  // The gallery has this picture decoded already: show the same one, holding it while the screen is open.
-  const image = new CacheImage(key, 1.0);
-  const state = peekImageState(image);
-  if (state?.kind === "ready") {
-    const release = subscribeCacheImage(image, () => {});
+async function readPicture(path: string, shown?: () => ShownPicture | undefined): Promise<Picture> {
+  // The gallery has this picture decoded already: show the same one, held while the screen is open.
+  const held = shown?.();
+  if (held) {
     const file = getFile(path);
     file.catch(() => {});
-    return { file, url: state.src, size: { width: state.width, height: state.height }, release };
+    return { file, url: held.src, size: { width: held.width, height: held.height }, release: held.release };
   }
   const file = await getFile(path);
   const own = await decode(file);
@@ -93,9 +89,9 @@ async function readPicture(path: string, key: string): Promise<Picture> {
  * Starts reading (and where the gallery has not decoded it yet, decoding) the picture at `path`
  * while the host is still being asked about the screen, so the screen opens on a ready picture.
  */
-export function preparePicture(path: string, key: string): void {
+export function preparePicture(path: string, shown?: () => ShownPicture | undefined): void {
   if (preparing.has(path)) return;
-  const p = readPicture(path, key);
+  const p = readPicture(path, shown);
   p.catch(() => {});
   preparing.set(path, p);
 }
@@ -114,7 +110,7 @@ export function dropPicture(path: string): void {
 export async function openWallpaperScreen(request: WallpaperRequest): Promise<boolean> {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
   const path = request.crop.sourcePath;
-  preparePicture(path, request.key);
+  preparePicture(path, request.shown);
   const prepared = preparing.get(path)!;
   preparing.delete(path);
   const { file, release, ...picture } = await prepared;

@@ -21,6 +21,14 @@ export interface CropRequest {
   hideBottomControls: boolean;
 }
 
+/** A decoded picture someone else holds: its object URL and size. */
+export interface ShownPicture {
+  src: string;
+  width: number;
+  height: number;
+  release: () => void;
+}
+
 /** The screens a wallpaper can go to, as the user picks them. */
 export type WallTarget = "home" | "lock" | "both";
 export type WallMode = "crop" | "fit";
@@ -35,6 +43,8 @@ export interface WallpaperRequest {
   key: string;
   /** Fit mode's output: the device's own pixels. */
   output: Size;
+  /** The picture as the gallery already shows it, decoded, held until released; undefined when it does not. */
+  shown?: () => ShownPicture | undefined;
   /** Has the host set the finished PNG at `path`; the confirm button shows progress meanwhile. */
   apply(path: string, target: WallTarget): Promise<void>;
 }

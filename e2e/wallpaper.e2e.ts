@@ -260,6 +260,7 @@ describe("the wallpaper screen on a device", () => {
     ] as const) {
       await page.setViewportSize(size);
       const screen = await openScreen(page, "배경화면으로 설정");
+      await screen.getByRole("button", { name: "자르기" }).tap();
       await screenshot(page, `ko-wall-10-${name}-crop`);
       await screen.getByRole("button", { name: "전체 보기" }).tap();
       await screen.getByRole("button", { name: "미리 보기" }).tap();

@@ -149,6 +149,24 @@ export function subscribeCacheImage(image: CacheImage, listener: (s: ImageLoadSt
   return subscribeImage(image, _loadAsync, listener);
 }
 
+/**
+ * The decoded picture of `url` (scale 1.0) when the cache holds it ready, kept in the cache until
+ * `release` is called; undefined otherwise (nothing is loaded).
+ */
+export function holdReadyImage(
+  url: string,
+): { src: string; width: number; height: number; release: () => void } | undefined {
+  const image = new CacheImage(url, 1.0);
+  const state = peekImageState(image);
+  if (state?.kind !== "ready") return undefined;
+  return {
+    src: state.src,
+    width: state.width,
+    height: state.height,
+    release: subscribeCacheImage(image, () => {}),
+  };
+}
+
 /** Drops the picture from the memory cache; the next request loads it again (from the file). */
 export function evictCacheImage(image: CacheImage): boolean {
   return evictImage(image);

@@ -304,11 +304,9 @@ export async function setAsWallpaper(
   setting = true;
   const prepared = prepareScreen(imgPath, opts.shown);
   try {
-    // Only a picture goes to the wallpaper; a missing file fails in the crop screen as before.
-    if ((await checkCachedPicture(imgPath)) === "bad") {
-      showToast(local("try_later"));
-      return false;
-    }
+    // Only a picture goes to the wallpaper (a missing file fails in the screen as before); the
+    // check runs while the host is asked.
+    const verdict = checkCachedPicture(imgPath);
     const settable = await PlatformCode.isSettableLockScreen();
     performance.mark("w:settable");
     if (!settable && isLock) {
@@ -318,6 +316,11 @@ export async function setAsWallpaper(
     }
     const ratio = await PlatformCode.getAspectRatio();
     performance.mark("w:ratio");
+    if ((await verdict) === "bad") {
+      prepared.drop();
+      showToast(local("try_later"));
+      return false;
+    }
     const screenSize = { width: window.screen.width, height: window.screen.height };
     let result = false;
     await openScreen({

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
 import { CacheImage, loadCacheImage } from "../../src/API/CacheImage";
 import {
   _getSavePath,
-  _setCropperForTesting,
+  _setWallpaperScreenForTesting,
   getCachedImageFile,
   saveCache,
   setAsWallpaper,
@@ -67,7 +67,7 @@ afterEach(() => {
   _setPictureWorkerForTesting(undefined);
   _setStallTimeoutForTesting(undefined);
   _setDeviceHostForTesting(undefined);
-  _setCropperForTesting(undefined);
+  _setWallpaperScreenForTesting(undefined);
 });
 
 describe.each([
@@ -142,19 +142,19 @@ describe("save and wallpaper take only whole pictures", () => {
     ).toBe(false);
   });
 
-  it("a JPEG cut short is not handed to the wallpaper: try_later, the crop screen never opens", async () => {
+  it("a JPEG cut short is not handed to the wallpaper: try_later, the wallpaper screen never opens", async () => {
     const url = fresh(SPLASH);
     const whole = await (await fetch(url)).arrayBuffer();
     const cached = await _getSavePath(url);
     await writeFile(cached, new Uint8Array(whole).subarray(0, whole.byteLength >> 1));
-    let cropped = false;
-    _setCropperForTesting(async () => {
-      cropped = true;
-      return undefined;
+    let opened = false;
+    _setWallpaperScreenForTesting(async () => {
+      opened = true;
+      return false;
     });
     _setDeviceHostForTesting({ isSettableLockScreen: { value: true }, getAspectRatio: { value: 2 } });
     expect(await setAsWallpaper(cached, false)).toBe(false);
-    expect(cropped).toBe(false);
+    expect(opened).toBe(false);
     expect(toasts()).toEqual(["Please try again later"]);
     expect(await fileExists(cached)).toBe(false);
   });

@@ -210,6 +210,8 @@ describe("back presses", () => {
           }
           await detail.waitFor({ state: "detached", timeout: WAIT });
           await expectToast(page, /저장 성공|이미 저장됨/);
+          // Nothing opens on the main page after the user has left the detail page.
+          await page.waitForTimeout(300);
           expect(await layers()).toEqual({ shown: 0, history: 0 });
         }
       } finally {

@@ -311,9 +311,26 @@ function LocalText({ k }: { k: string }) {
   return <>{local(k)}</>;
 }
 
+type ReviewPromptModule = typeof import("../ReviewPrompt");
+let reviewPrompt: ReviewPromptModule | undefined;
+
+/** The review prompt's code, fetched ahead while the app is idle. */
+function loadReviewPrompt(): Promise<ReviewPromptModule> {
+  return import("../ReviewPrompt").then((m) => {
+    reviewPrompt = m;
+    return m;
+  });
+}
+
 function registerReviewPrompt(): void {
   setReviewDialogPresenter(() => {
-    import("../ReviewPrompt").then(
+    // Opened in the same task as the save's answer when its code is here: a prompt arriving
+    // later would land on whatever page the user has gone back to meanwhile.
+    if (reviewPrompt) {
+      reviewPrompt.openReviewPrompt();
+      return;
+    }
+    loadReviewPrompt().then(
       (m) => m.openReviewPrompt(),
       (e) => logFailure("review prompt", e),
     );
@@ -340,7 +357,10 @@ export function MainPage() {
       () => {
         if (!unmounted.signal.aborted) setReady(true);
         // The champion page is one tap away; fetch its code while nothing else happens.
-        idle(() => void loadChampPage().catch(() => {}));
+        idle(() => {
+          void loadChampPage().catch(() => {});
+          void loadReviewPrompt().catch(() => {});
+        });
       },
       (e) => logStep("loadBasicData", e),
     );

@@ -1,6 +1,6 @@
 // Pictures that are no pictures, pictures cut short, decompression bombs, answers from another
 // origin, a cache folder removed behind the app's back, and the picture cache emptied by the user.
-import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from "vitest";
 import { CacheImage, loadCacheImage } from "../../src/API/CacheImage";
 import {
   _getSavePath,
@@ -62,6 +62,10 @@ beforeEach(() => {
   initSentence();
   setUseEnglish(true);
   document.getElementById("toast-host")?.remove();
+});
+// The service is shared with the other test files: its request log is left empty, as found.
+afterAll(async () => {
+  await fetch(`${control}/reset-requests`, { method: "POST" });
 });
 afterEach(() => {
   _setPictureWorkerForTesting(undefined);

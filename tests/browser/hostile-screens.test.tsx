@@ -2,7 +2,7 @@
 // address can hold, a store that refuses the offline copy, a version withdrawn while the locale
 // manager is open, a document that stalls; and the About dialog's storage, the install entry, the
 // shortcuts' catalogue and the back press right after "Save".
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { CacheImage, loadCacheImage } from "../../src/API/CacheImage";
 import { _getSavePath } from "../../src/API/CacheImageManager";
 import { _setDeviceHostForTesting } from "../../src/API/device/channel/scriptedHost";
@@ -39,6 +39,10 @@ beforeEach(async () => {
   await rawSet("langSet", true);
   await rawSet("eng", true);
   await rawSet("locale", "KR");
+});
+// The service is shared with the other test files: its request log is left empty, as found.
+afterAll(async () => {
+  await fetch(`${control}/reset-requests`, { method: "POST" });
 });
 afterEach(async () => {
   vi.restoreAllMocks();

@@ -137,7 +137,7 @@ describe("installable app", () => {
 });
 
 describe("the site's data cleared while the app runs", () => {
-  it("pictures that failed in that moment are fetched again on their next view", async () => {
+  it("pictures are fetched again on their next view, none left in error", async () => {
     const { context, page } = await newPhone({ locale: "ko-KR" });
     try {
       await firstStartWithContent(page);

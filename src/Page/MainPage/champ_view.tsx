@@ -4,13 +4,7 @@ import type { VNode } from "preact";
 import { logFailure } from "../../API/debug";
 import { isNewChampion, whatsNew } from "../../API/find/whatsNew";
 import { preloadPictureBitmap } from "../../API/picture/pictureBitmap";
-import {
-  type ChampionData,
-  champDatas,
-  getImageURL,
-  pathSegment,
-  readContent,
-} from "../../API/ulvoapi/ulvoapi";
+import { type ChampionData, champDatas, getPortraitImageURL, readContent } from "../../API/ulvoapi/ulvoapi";
 import { push } from "../../ui/navigation";
 import { CHAMPS, champResults } from "./find_state";
 import { FindLayers, newBadge } from "./find_view";
@@ -88,9 +82,7 @@ export function preloadFirstRow(
   // Before the copy is in memory, `portraitImageURL` would name the wrong version: the copy's
   // image version is passed in, giving the address the grid will ask for.
   const urlOf = (r: ChampionData) =>
-    imageVersion === undefined
-      ? r.portraitImageURL
-      : getImageURL(`champion/${pathSegment(r.id)}.png`, { customVersion: imageVersion });
+    imageVersion === undefined ? r.portraitImageURL : getPortraitImageURL(r.id, imageVersion);
   const loads = sortItems([...champs])
     .slice(0, columnCount)
     .map((r) => preloadPictureBitmap(urlOf(r)));

@@ -240,6 +240,8 @@ describe("search, the update notice and new champions on a Korean phone", () => 
 
   it("a newer version is announced without touching the content; after the update its new champion is marked", async () => {
     await service.setLatest(NEWER);
+    // The service worker settles first, so its taking over the page does not cut the reload short.
+    expect(await waitForServiceWorker(page)).toBe(true);
     await page.reload();
     await waitGridFilled(page);
     const notice = await seeText(top(page), `새 버전 ${NEWER}이 나왔습니다`);

@@ -1,5 +1,6 @@
 // The image file cache (one file per picture address in the private cache directory), the
 // gallery save and the wallpaper setting.
+import { Capacitor } from "@capacitor/core";
 import type { Cropper, CropRequest } from "./cropper/cropRequest";
 import * as files from "./files";
 import { LocalSpe, local } from "./Language";
@@ -137,7 +138,9 @@ export async function _saveCache(url: string): Promise<boolean> {
     await files.copyFile(src, dest);
     if (!(await files.fileExists(dest))) throw new SaveFailure("file not exists");
     void PlatformCode.scanFile(dest);
-    showToast(local("save_succ", [new LocalSpe("path", dest)]));
+    // In a browser the folder is private to the app and means nothing to the user: the file's name does.
+    const shown = Capacitor.isNativePlatform() ? dest : name;
+    showToast(local("save_succ", [new LocalSpe("path", shown)]));
     return true;
   } catch (e) {
     if (!(e instanceof SaveFailure)) console.debug("saveCache failed:", url, e);

@@ -1,4 +1,5 @@
 // One picture alone on a page, with its caption and a button that copies it into the gallery.
+import { AppBar } from "../ui/AppBar";
 import { Button } from "../ui/Button";
 import { Hero } from "../ui/Hero";
 import { push, usePageActive } from "../ui/navigation";
@@ -6,6 +7,7 @@ import { saveCache } from "./CacheImageManager";
 import { local } from "./Language";
 import { tryOpenReview } from "./ReviewDialog";
 import { getURLHeroTag, makeImage } from "./YarroWidgets";
+import "./ImageDetailPage.css";
 
 /** Pushes the detail page for `url`; returns at once. */
 export function openImageDetailPage(url: string, label?: string): void {
@@ -32,43 +34,18 @@ export function ImageDetailPage({ url, label }: ImageDetailPageProps) {
   };
 
   return (
-    <div
-      class="image-detail-page"
-      style={{
-        boxSizing: "border-box",
-        width: "100%",
-        height: "100%",
-        color: "#fff",
-        padding:
-          "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        overflow: "auto",
-      }}
-    >
-      <div
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          maxWidth: "100%",
-        }}
-      >
-        <Hero tag={getURLHeroTag(url)} style={{ maxWidth: "100%" }}>
-          {makeImage(url)}
-        </Hero>
-        {label !== undefined && label !== null && (
-          <>
-            <div style={{ height: "4px" }} />
-            <span class="image-detail-label">{label}</span>
-          </>
-        )}
-        <div style={{ height: "6px" }} />
-        <Button class="image-detail-save" style={{ color: "#fff" }} onClick={onSave}>
-          {local("save")}
-        </Button>
+    <div class="image-detail-page">
+      <AppBar back title={label ?? ""} />
+      <div class="image-detail-body">
+        <div class="image-detail-column">
+          <Hero tag={getURLHeroTag(url)} class="image-detail-hero">
+            {makeImage(url)}
+          </Hero>
+          {label !== undefined && label !== null && <span class="image-detail-label">{label}</span>}
+          <Button class="image-detail-save" onClick={onSave}>
+            {local("save")}
+          </Button>
+        </div>
       </div>
     </div>
   );

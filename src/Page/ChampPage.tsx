@@ -1,20 +1,21 @@
-// A champion's page: portrait and lore, the five skill icons, and the strip of skins.
-import type { CSSProperties, RefObject, VNode } from "preact";
+// A champion's reference page: portrait and lore, the five skills with their keys and what they
+// do, and the strip of skins. The page scrolls as a whole, so every part is reachable at any size.
+import type { RefObject, VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { BANNER_HEIGHT } from "../API/ADManager";
 import { local } from "../API/Language";
+import { plainName, plainText } from "../API/ulvoapi/text";
 import { type ChampionData, internet } from "../API/ulvoapi/ulvoapi";
-import { makeErrorWidget, makeImage, px, ScaleDownText } from "../API/YarroWidgets";
+import { makeErrorWidget, makeImage, makeLoadingWidget, px } from "../API/YarroWidgets";
 import { AppBar } from "../ui/AppBar";
+import { Button } from "../ui/Button";
 import { push } from "../ui/navigation";
 import { PhotoPage } from "./PhotoPage";
+import "./ChampPage.css";
 
-const INFO_HEIGHT = 115;
-const GAP = 8;
-const SKILL_COLUMNS = 5;
-const SKILL_SPACING = 6;
+const PORTRAIT = 115;
 const SKIN_NAME_HEIGHT = 25;
 const SKIN_ASPECT = 0.55;
+const SKILL_KEYS = ["P", "Q", "W", "E", "R"] as const;
 
 /** Watches an element's content box. */
 function useBoxSize<T extends HTMLElement>(): [RefObject<T | null>, { width: number; height: number }] {
@@ -45,179 +46,194 @@ function attempt<T>(f: () => T): T | undefined {
   }
 }
 
-function captionOf(info: unknown): string | undefined {
-  if (typeof info !== "object" || info === null) return undefined;
-  const name = (info as Record<string, unknown>).name;
-  return typeof name === "string" ? name : undefined;
+interface Skill {
+  key: string;
+  name: string;
+  description: string;
+  url: string | undefined;
+}
+
+function textOf(info: unknown, field: string): string {
+  if (typeof info !== "object" || info === null || !Object.hasOwn(info, field)) return "";
+  const v = (info as Record<string, unknown>)[field];
+  return typeof v === "string" ? v : "";
+}
+
+function skillsOf(data: ChampionData): Skill[] {
+  return [-1, 0, 1, 2, 3].map((i) => {
+    const info = attempt(() => (i < 0 ? data.getPassiveInfo() : data.getSkillInfo(i)));
+    return {
+      key: SKILL_KEYS[i + 1],
+      name: plainName(textOf(info, "name")),
+      description: plainText(textOf(info, "description")),
+      url: attempt(() => (i < 0 ? data.getPassiveImageURL() : data.getSkillImageURL(i))),
+    };
+  });
+}
+
+type Phase = "loading" | "failed" | "ready";
+
+/**
+ * The champion's detail: taken from memory or the device when it is there, else fetched; a failed
+ * fetch waits for a retry or for the connection to come back.
+ */
+function useDetail(data: ChampionData): [Phase, () => void] {
+  const [phase, setPhase] = useState<Phase>(data.detail ? "ready" : "loading");
+  const [attemptNo, setAttempt] = useState(0);
+  useEffect(() => {
+    const ctl = new AbortController();
+    if (data.detail) {
+      setPhase("ready");
+      return;
+    }
+    setPhase("loading");
+    data.loadDetail().then(
+      () => {
+        if (!ctl.signal.aborted) setPhase(data.detail ? "ready" : "failed");
+      },
+      (e) => {
+        console.debug("loadDetail failed", e);
+        if (!ctl.signal.aborted) setPhase(data.detail ? "ready" : "failed");
+      },
+    );
+    return () => ctl.abort();
+  }, [data, attemptNo]);
+  const retry = () => setAttempt((n) => n + 1);
+  // A connection coming back while the page waits after a failure: try again by itself.
+  const retryRef = useRef(retry);
+  retryRef.current = retry;
+  const phaseRef = useRef(phase);
+  phaseRef.current = phase;
+  useEffect(() => {
+    let was = internet.peek();
+    return internet.subscribe((now) => {
+      const cameBack = was === "none" && now !== "none";
+      was = now;
+      if (cameBack && phaseRef.current === "failed") retryRef.current();
+    });
+  }, []);
+  return [phase, retry];
 }
 
 export function ChampPage({ data }: { data: ChampionData }) {
-  // A new detail request on every build of the page; it completes at once once the detail is there.
-  const request = data.loadDetail().then(
-    () => undefined,
-    (e) => console.debug("loadDetail failed", e),
-  );
+  const [phase, retry] = useDetail(data);
   return (
-    <div
-      class="champ-page"
-      style={{ display: "flex", flexDirection: "column", height: "100%", color: "#fff" }}
-    >
+    <div class="champ-page">
       <AppBar back title={data.name} />
-      <ChampBody data={data} request={request} />
+      <div class="champ-scroll">
+        <div class="champ-content" aria-busy={phase === "loading"}>
+          <section class="champ-info" aria-label={data.name}>
+            <div class="champ-portrait">
+              {makeImage(data.portraitImageURL, {
+                fit: "fitHeight",
+                size: { width: PORTRAIT, height: PORTRAIT },
+                savable: true,
+                label: data.name,
+              })}
+            </div>
+            {phase === "ready" && <Lore text={attempt(() => data.getLabel())} />}
+          </section>
+          {phase === "loading" && <div class="champ-state">{makeLoadingWidget()}</div>}
+          {phase === "failed" && (
+            <div class="champ-state champ-failed">
+              {makeErrorWidget()}
+              <Button variant="raised" class="champ-retry" onClick={retry}>
+                {local("retry")}
+              </Button>
+            </div>
+          )}
+          {phase === "ready" && (
+            <div class="champ-more">
+              {makeSkillWidget(data)}
+              {makeSkinWidget(data)}
+            </div>
+          )}
+        </div>
+      </div>
     </div>
   );
 }
 
-function ChampBody({ data, request }: { data: ChampionData; request: Promise<void> }) {
-  const [, setBuilds] = useState(0);
-  useEffect(() => {
-    let live = true;
-    void request.then(() => {
-      if (live) setBuilds((n) => n + 1);
-    });
-    return () => {
-      live = false;
+/** The lore, a few lines at first; "more" shows it whole when it is longer. */
+function Lore({ text }: { text: unknown }) {
+  const lore = typeof text === "string" ? plainText(text) : "";
+  const ref = useRef<HTMLParagraphElement>(null);
+  const [open, setOpen] = useState(false);
+  const [long, setLong] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      if (!open) setLong(el.scrollHeight > el.clientHeight + 1);
     };
-  }, [request]);
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [lore, open]);
   return (
-    <div
-      class="champ-body"
-      style={{
-        flex: "1 1 auto",
-        minHeight: "0",
-        display: "flex",
-        flexDirection: "column",
-        paddingLeft: "env(safe-area-inset-left)",
-        paddingRight: "env(safe-area-inset-right)",
-        paddingBottom: "env(safe-area-inset-bottom)",
-      }}
-    >
-      {makeContent(data)}
+    <div class="champ-lore-box">
+      <p ref={ref} class={open ? "champ-lore" : "champ-lore champ-lore-short"}>
+        {lore}
+      </p>
+      {(long || open) && (
+        <Button class="champ-lore-toggle" onClick={() => setOpen(!open)} label={undefined}>
+          {local(open ? "less" : "more")}
+        </Button>
+      )}
     </div>
   );
 }
 
-function makeContent(data: ChampionData): VNode {
-  // Read, not observed: a later change of the connection alone does not rebuild the page.
-  if (internet.peek() === "none") return makeErrorWidget();
+function makeSkillWidget(data: ChampionData): VNode {
   return (
-    <div style={{ flex: "1 1 auto", minHeight: "0", display: "flex", flexDirection: "column" }}>
-      {makeChampInfo(data)}
-      <div style={{ height: px(GAP), flex: "none" }} />
-      {makeSkillWidget(data)}
-      <div style={{ height: px(GAP), flex: "none" }} />
-      <div style={{ flex: "1 1 auto", minHeight: "0", display: "flex", flexDirection: "column" }}>
-        {makeSkinWidget(data)}
-      </div>
-      <div style={{ height: px(BANNER_HEIGHT), flex: "none" }} />
-    </div>
+    <section class="champ-skills" aria-labelledby="champ-skills-h">
+      <h2 id="champ-skills-h" class="champ-heading">
+        {local("own_skill")}
+      </h2>
+      <ul class="champ-skill-list">
+        {skillsOf(data).map((s) => (
+          <li key={s.key} class="champ-skill">
+            <div class="champ-skill-icon">
+              {s.url === undefined
+                ? makeErrorWidget()
+                : makeImage(s.url, {
+                    size: { width: 56, height: 56 },
+                    savable: true,
+                    label: s.name === "" ? undefined : s.name,
+                  })}
+            </div>
+            <div class="champ-skill-text">
+              <h3 class="champ-skill-name">
+                <span class="champ-skill-key" aria-hidden="true">
+                  {s.key}
+                </span>
+                <span>{s.name}</span>
+              </h3>
+              {s.description !== "" && <p class="champ-skill-desc">{s.description}</p>}
+            </div>
+          </li>
+        ))}
+      </ul>
+    </section>
   );
 }
 
-function makeChampInfo(data: ChampionData): VNode {
-  const lore = data.detail ? (attempt(() => data.getLabel()) ?? "") : "";
+function makeSkinWidget(data: ChampionData): VNode {
+  const count = attempt(() => data.skinCount) ?? 0;
   return (
-    <div
-      class="champ-info"
-      style={{ display: "flex", alignItems: "flex-start", height: px(INFO_HEIGHT), flex: "none" }}
-    >
-      <div style={{ flex: "none" }}>
-        {makeImage(data.portraitImageURL, {
-          fit: "fitHeight",
-          size: { width: INFO_HEIGHT, height: INFO_HEIGHT },
-          savable: true,
-          label: data.name,
-        })}
-      </div>
-      <div style={{ width: px(GAP), flex: "none" }} />
-      <div
-        class="champ-lore"
-        style={{
-          flex: "1 1 0",
-          minWidth: "0",
-          height: px(INFO_HEIGHT),
-          overflowY: "auto",
-          overscrollBehavior: "contain",
-          whiteSpace: "pre-wrap",
-        }}
-      >
-        {typeof lore === "string" ? lore : ""}
-      </div>
-    </div>
-  );
-}
-
-const headingStyle: CSSProperties = { fontSize: "16px", flex: "none" };
-
-function makeSkillWidget(data: ChampionData): VNode | null {
-  if (!data.detail) return null;
-  return (
-    <div class="champ-skills" style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
-      <div style={headingStyle}>{local("own_skill")}</div>
-      <div style={{ height: "4px" }} />
-      <SkillGrid data={data} />
-    </div>
-  );
-}
-
-function SkillGrid({ data }: { data: ChampionData }) {
-  const [ref, box] = useBoxSize<HTMLDivElement>();
-  const cell = Math.max(0, (box.width - SKILL_SPACING * (SKILL_COLUMNS - 1)) / SKILL_COLUMNS);
-  const addImage = (i: number): VNode => {
-    const url = attempt(() => (i < 0 ? data.getPassiveImageURL() : data.getSkillImageURL(i)));
-    const caption = captionOf(attempt(() => (i < 0 ? data.getPassiveInfo() : data.getSkillInfo(i))));
-    return (
-      <div
-        key={i}
-        class="champ-skill"
-        // Square by its own style, so the grid has its height before the width is measured.
-        style={{ aspectRatio: "1", borderRadius: "25px", overflow: "hidden" }}
-      >
-        {cell > 0 &&
-          (url === undefined
-            ? makeErrorWidget()
-            : makeImage(url, { size: { width: cell, height: cell }, savable: true, label: caption }))}
-      </div>
-    );
-  };
-  return (
-    <div
-      ref={ref}
-      class="champ-skill-grid"
-      style={{
-        alignSelf: "stretch",
-        display: "grid",
-        gridTemplateColumns: `repeat(${SKILL_COLUMNS}, 1fr)`,
-        columnGap: px(SKILL_SPACING),
-      }}
-    >
-      {[-1, 0, 1, 2, 3].map(addImage)}
-    </div>
-  );
-}
-
-function makeSkinWidget(data: ChampionData): VNode | null {
-  if (!data.detail) return null;
-  return (
-    <div
-      class="champ-skins"
-      style={{
-        flex: "1 1 auto",
-        minHeight: "0",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "flex-start",
-      }}
-    >
-      <div style={headingStyle}>{local("skin")}</div>
-      <div style={{ height: "4px", flex: "none" }} />
-      <SkinStrip data={data} />
-    </div>
+    <section class="champ-skins" aria-labelledby="champ-skins-h">
+      <h2 id="champ-skins-h" class="champ-heading">
+        {local("skin")}
+        <span class="champ-count">{count}</span>
+      </h2>
+      <SkinStrip data={data} count={count} />
+    </section>
   );
 }
 
 /** The skins side by side; only the items in or next to the visible part are built. */
-function SkinStrip({ data }: { data: ChampionData }) {
+function SkinStrip({ data, count }: { data: ChampionData; count: number }) {
   const [ref, box] = useBoxSize<HTMLDivElement>();
   const [scrollLeft, setScrollLeft] = useState(0);
   // One update per frame however fast the scroll events come.
@@ -231,7 +247,6 @@ function SkinStrip({ data }: { data: ChampionData }) {
       setScrollLeft(el.scrollLeft);
     });
   };
-  const count = attempt(() => data.skinCount) ?? 0;
   const h = Math.max(0, box.height - SKIN_NAME_HEIGHT);
   const itemWidth = SKIN_ASPECT * h;
   const items: VNode[] = [];
@@ -241,23 +256,11 @@ function SkinStrip({ data }: { data: ChampionData }) {
     for (let i = first; i <= last; i++) items.push(makeSkinItem(data, i, itemWidth, h));
   }
   return (
-    <div
-      ref={ref}
-      class="champ-skin-strip"
-      role="list"
-      aria-label={local("skin")}
-      onScroll={onScroll}
-      style={{
-        alignSelf: "stretch",
-        flex: "1 1 auto",
-        minHeight: "0",
-        overflowX: "auto",
-        overflowY: "hidden",
-        overscrollBehaviorX: "contain",
-        position: "relative",
-      }}
-    >
-      <div style={{ position: "relative", width: px(count * itemWidth), height: "100%" }}>{items}</div>
+    <div ref={ref} class="champ-skin-strip" role="list" aria-label={local("skin")} onScroll={onScroll}>
+      {/* Geometry from the measured strip: the row is as wide as all its items. */}
+      <div class="champ-skin-row" style={{ width: px(count * itemWidth) }}>
+        {items}
+      </div>
     </div>
   );
 }
@@ -266,38 +269,20 @@ function makeSkinItem(data: ChampionData, i: number, width: number, h: number): 
   const name = attempt(() => data.getSkinName(i)) ?? "";
   const url = attempt(() => data.getLoadingImageURL(i));
   return (
-    <div
-      key={i}
-      role="listitem"
-      style={{ position: "absolute", left: px(i * width), top: "0", width: px(width) }}
-    >
+    <div key={i} role="listitem" class="champ-skin-item" style={{ left: px(i * width), width: px(width) }}>
       <button
         type="button"
         class="champ-skin"
         aria-label={name}
+        title={name}
         onClick={() => push(() => <PhotoPage data={data} index={i} />, { name: "photo" })}
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          width: px(width),
-          padding: "0",
-          margin: "0",
-          border: "none",
-          background: "transparent",
-          color: "inherit",
-          font: "inherit",
-          cursor: "pointer",
-        }}
       >
         {url === undefined ? (
           <div style={{ width: px(width), height: px(h) }}>{makeErrorWidget()}</div>
         ) : (
           makeImage(url, { size: { width, height: h } })
         )}
-        <div style={{ width: px(Math.max(0, h * SKIN_ASPECT - 20)), height: px(SKIN_NAME_HEIGHT) }}>
-          <ScaleDownText text={name} />
-        </div>
+        <span class="champ-skin-name">{name}</span>
       </button>
     </div>
   );

@@ -1,5 +1,6 @@
 // The black bar at the top of a page: optional back arrow, title, actions.
 import type { ComponentChild, ComponentChildren } from "preact";
+import { local } from "../API/Language";
 import { IconButton } from "./Button";
 import { pop } from "./navigation";
 import "./ui.css";
@@ -17,7 +18,7 @@ export function AppBar({ title, back, actions }: AppBarProps) {
       {back && (
         <IconButton
           icon="arrow_back"
-          label="Back"
+          label={local("back")}
           onClick={typeof back === "function" ? back : () => pop()}
         />
       )}

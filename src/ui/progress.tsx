@@ -1,5 +1,6 @@
 // Circular (determinate or spinning) and linear (indeterminate) progress indicators.
 import type { CSSProperties } from "preact";
+import { local } from "../API/Language";
 import "./ui.css";
 
 export interface CircularProgressProps {
@@ -20,7 +21,7 @@ export function CircularProgress({ value, size = 36, strokeWidth = 4, color, sty
     <div
       class={determinate ? "ui-circular" : "ui-circular ui-circular-spin"}
       role="progressbar"
-      aria-label="Loading"
+      aria-label={local("loading")}
       aria-valuemin={determinate ? 0 : undefined}
       aria-valuemax={determinate ? 100 : undefined}
       aria-valuenow={determinate ? Math.round(v * 100) : undefined}
@@ -43,10 +44,30 @@ export function CircularProgress({ value, size = 36, strokeWidth = 4, color, sty
   );
 }
 
-export function LinearProgress({ color, style }: { color?: string; style?: CSSProperties }) {
+export interface LinearProgressProps {
+  /** Fraction 0..1 done; absent runs without an end. */
+  value?: number;
+  /** Accessible name (default: the "loading" sentence). */
+  label?: string;
+  color?: string;
+  style?: CSSProperties;
+}
+
+export function LinearProgress({ value, label, color, style }: LinearProgressProps) {
+  const determinate = typeof value === "number" && Number.isFinite(value);
+  const v = determinate ? Math.min(1, Math.max(0, value)) : 0;
   return (
-    <div class="ui-linear" role="progressbar" aria-label="Loading" style={{ color, ...style }}>
-      <div class="ui-linear-bar" />
+    <div
+      class={determinate ? "ui-linear ui-linear-determinate" : "ui-linear"}
+      role="progressbar"
+      aria-label={label ?? local("loading")}
+      aria-valuemin={determinate ? 0 : undefined}
+      aria-valuemax={determinate ? 100 : undefined}
+      aria-valuenow={determinate ? Math.round(v * 100) : undefined}
+      style={{ color, ...style }}
+    >
+      {/* The filled share is known only at run time. */}
+      <div class="ui-linear-bar" style={determinate ? { transform: `scaleX(${v})` } : undefined} />
     </div>
   );
 }

@@ -5,6 +5,7 @@ import "cropperjs";
 import type { CropperCanvas, CropperImage, CropperSelection } from "cropperjs";
 import { pushBackHandler } from "../../ui/navigation";
 import { createDirectory, DOCUMENTS_DIR, readFile, writeFile } from "../files";
+import { local } from "../Language";
 import type { CropRequest } from "./cropRequest";
 
 export const CROPPED_DIR = `${DOCUMENTS_DIR}/cropped`;
@@ -163,11 +164,11 @@ export async function openCropScreen(request: CropRequest): Promise<string | und
     background: request.toolbarColor,
     color: request.toolbarWidgetColor,
   });
-  const close = toolbarButton("Close", "✕", request.toolbarWidgetColor);
+  const close = toolbarButton(local("close"), "✕", request.toolbarWidgetColor);
   const title = document.createElement("div");
   title.textContent = request.toolbarTitle;
   Object.assign(title.style, { flex: "1 1 auto", font: "20px system-ui, sans-serif" });
-  const done = toolbarButton("Done", "✓", request.toolbarWidgetColor);
+  const done = toolbarButton(local("done"), "✓", request.toolbarWidgetColor);
   toolbar.append(close, title, done);
 
   const body = document.createElement("div");

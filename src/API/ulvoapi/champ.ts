@@ -1,7 +1,8 @@
 // A champion record: name and id from the champion list, the detail document once fetched.
 import { local } from "../Language";
 import { isJsonObject, type JsonObject } from "../orderedJson";
-import { apprxDataVersion, contentVersion, getData } from "./data";
+import { apprxDataVersion, contentVersion, getData, oldLocaleCode } from "./data";
+import { detailKey, keepDetail, readCachedDetail } from "./detail_cache";
 import { getImageURL, getImageURLByImage, getImageURLNoVersion, pathSegment } from "./url_getter";
 
 export interface ImageRef {
@@ -59,15 +60,30 @@ export class ChampionData {
   }
 
   /**
-   * Fetches the detail document once, at the version of the content in memory. false when the
-   * document has no "data"; rejects when the fetch fails or the body is not a JSON object.
+   * Takes the detail document from the device's kept details, else fetches it once, at the version
+   * and in the locale of the content in memory, and keeps it. false when the document has no
+   * "data"; rejects when the fetch fails or the body is not a JSON object.
    */
   async loadDetail(): Promise<boolean> {
     if (this.detail) return true;
-    const data = await getData(`champion/${pathSegment(this.id)}.json`, { version: contentVersion() });
+    const version = contentVersion();
+    const locale = oldLocaleCode;
+    const key = locale === undefined ? undefined : detailKey(version, locale, this.id);
+    if (key !== undefined) {
+      const kept = await readCachedDetail(key);
+      if (this.detail) return true;
+      if (kept) {
+        this.detail = kept as ChampionDetail;
+        return true;
+      }
+    }
+    const data = await getData(`champion/${pathSegment(this.id)}.json`, { version, locale });
     if (data === undefined) return false;
     const detail = data[this.id];
-    if (isJsonObject(detail)) this.detail = detail as ChampionDetail;
+    if (isJsonObject(detail)) {
+      this.detail = detail as ChampionDetail;
+      if (key !== undefined) void keepDetail(key, detail);
+    }
     return true;
   }
 

@@ -5,6 +5,7 @@ import {
   type JsonObject,
   orderedValues,
   orderedValuesSoon,
+  parseJson,
   prepareScans,
 } from "../orderedJson";
 import { getJsonFromURL } from "../Utils";
@@ -14,6 +15,13 @@ import { localeCode, versionID } from "./version";
 
 /** True while at least one loadJsons runs. */
 export const loading = signal(false);
+/** The running download: which of its four documents (1 to 4) and the bytes of it received so far. */
+export const downloadProgress = signal<{ doc: number; bytes: number } | undefined>(undefined);
+/**
+ * Why the last download failed: "network" when a document could not be fetched, "server" when an
+ * answer came that the app cannot use (status other than 200, not JSON, wrong shape).
+ */
+export let lastDownloadFailure: "network" | "server" | undefined;
 /** The main page's current catalogue. */
 export const viewIndex = signal(0);
 /** Changes whenever the offline copy replaces the content in memory, or a refused copy is undone. */
@@ -61,6 +69,56 @@ export class ContentError extends Error {
   }
 }
 
+/** No answer at all: the connection failed. */
+export class ContentFetchError extends ContentError {
+  constructor(message: string) {
+    super(message);
+    this.name = "ContentFetchError";
+  }
+}
+
+/**
+ * The document's JSON, counting its bytes as they arrive. Rejects with ContentFetchError when no
+ * answer comes, with ContentError for a status other than 200, and with the parser's SyntaxError for
+ * a body that is not JSON.
+ */
+async function fetchCounted(url: string, onBytes: (received: number) => void): Promise<unknown> {
+  let text: string;
+  try {
+    const response = await fetch(url);
+    if (response.status !== 200) {
+      await response.body?.cancel().catch(() => {});
+      throw new ContentError(`${url} answered ${response.status}`);
+    }
+    const reader = response.body?.getReader();
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    if (reader) {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        received += value.byteLength;
+        onBytes(received);
+      }
+    }
+    const body = new Uint8Array(received);
+    let at = 0;
+    for (const c of chunks) {
+      body.set(c, at);
+      at += c.byteLength;
+    }
+    text = new TextDecoder("utf-8", { fatal: true }).decode(body);
+  } catch (e) {
+    if (e instanceof ContentError) throw e;
+    // A body that is not UTF-8 is an answer the app cannot use; anything else is the connection.
+    if (e instanceof TypeError && /decode|encoding/i.test(e.message))
+      throw new ContentError(`${url} is not UTF-8`);
+    throw new ContentFetchError(`Could not fetch ${url}: ${String(e)}`);
+  }
+  return parseJson(text);
+}
+
 /** The version the content in memory is addressed with: its own once there is any, else the latest known. */
 export function contentVersion(): string {
   return oldVersion ?? versionID.value;
@@ -74,11 +132,11 @@ export function contentVersion(): string {
  */
 export async function getData(
   filename: string,
-  opts?: { version?: string; locale?: string },
+  opts?: { version?: string; locale?: string; onBytes?: (received: number) => void },
 ): Promise<JsonObject | undefined> {
   const url = getDataURL(opts?.version ?? versionID.value, opts?.locale ?? localeCode ?? "", filename);
-  const doc = await getJsonFromURL(url);
-  if (doc === undefined) throw new ContentError(`Could not fetch ${url}`);
+  const doc = opts?.onBytes ? await fetchCounted(url, opts.onBytes) : await getJsonFromURL(url);
+  if (doc === undefined) throw new ContentFetchError(`Could not fetch ${url}`);
   if (!isJsonObject(doc)) throw new ContentError(`${url} is not a JSON object`);
   const data = doc.data;
   if (data === undefined) return undefined;
@@ -103,7 +161,7 @@ export async function getDataAsList(
  */
 async function getObjectData(
   filename: string,
-  opts: { version: string; locale: string },
+  opts: { version: string; locale: string; onBytes?: (received: number) => void },
 ): Promise<JsonObject> {
   const data = await getData(filename, opts);
   if (data === undefined) throw new ContentError(`${filename} has no "data"`);
@@ -150,22 +208,33 @@ export async function loadJsons(): Promise<boolean> {
   loading.value = true;
   const version = versionID.value;
   const locale = localeCode;
-  const opts = { version, locale: locale ?? "" };
+  // Each document reports its bytes as document n of 4.
+  const step = (doc: number) => {
+    downloadProgress.value = { doc, bytes: 0 };
+    return {
+      version,
+      locale: locale ?? "",
+      onBytes: (bytes: number) => {
+        downloadProgress.value = { doc, bytes };
+      },
+    };
+  };
+  lastDownloadFailure = undefined;
   try {
     await _diskLoadSettled();
-    const champs = await getData("champion.json", opts);
+    const champs = await getData("champion.json", step(1));
     if (champs === undefined) throw new ContentError('champion.json has no "data"');
     const records = orderedValues(champs).map(toChampion);
     champDatas.length = 0;
     for (const r of records) champDatas.push(r);
     // Each request starts once the previous document arrived and passed its checks; putting the
     // previous list in document order overlaps the next request and is not waited for before it.
-    const items = await getObjectData("item.json", opts);
-    let next = getObjectData("profileicon.json", opts);
+    const items = await getObjectData("item.json", step(2));
+    let next = getObjectData("profileicon.json", step(3));
     const icons = await besideList(next, objectList(items), (list) => {
       itemDatas = list;
     });
-    next = getObjectData("summoner.json", opts);
+    next = getObjectData("summoner.json", step(4));
     const spells = await besideList(next, objectList(icons), (list) => {
       iconDatas = list;
     });
@@ -176,9 +245,11 @@ export async function loadJsons(): Promise<boolean> {
     result = true;
   } catch (e) {
     console.debug("loadJsons failed", e);
+    lastDownloadFailure = e instanceof ContentFetchError ? "network" : "server";
   } finally {
     _activeDownloads--;
     loading.value = _activeDownloads > 0;
+    if (_activeDownloads === 0) downloadProgress.value = undefined;
   }
   return result;
 }
@@ -252,4 +323,6 @@ export function _resetData(): void {
   oldVersion = oldLocaleCode = apprxDataVersion = undefined;
   _activeDownloads = 0;
   _diskLoad = undefined;
+  downloadProgress.value = undefined;
+  lastDownloadFailure = undefined;
 }

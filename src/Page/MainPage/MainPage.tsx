@@ -256,7 +256,9 @@ export class _MainPageState {
           action();
         }}
       >
-        <span class="drawer-item-icon">{icon}</span>
+        <span class="drawer-item-icon" aria-hidden="true">
+          {icon}
+        </span>
         <span>{title}</span>
       </button>
     );
@@ -352,8 +354,22 @@ function ViewHost({ build }: { build: () => VNode }) {
   return build();
 }
 
+/** The catalogue's name, or the app's while there is no content to browse. */
+function titleText(views: readonly ViewInfo[]): string {
+  if (apprxDataVersion === undefined) return local("kov_imgs");
+  return views[viewIndex.value]?.title ?? "";
+}
+
 function Title({ views }: { views: readonly ViewInfo[] }) {
-  return <>{views[viewIndex.value]?.title ?? ""}</>;
+  // Rebuilt with the body when content arrives.
+  useRenderAfterLoading();
+  void contentRevision.value;
+  const title = titleText(views);
+  useEffect(() => {
+    const app = local("kov_imgs");
+    document.title = title === app ? app : `${title} · ${app}`;
+  }, [title]);
+  return <>{title}</>;
 }
 
 function registerReviewPrompt(): void {
@@ -398,16 +414,21 @@ export function MainPage() {
   // An effect runs after the frame is painted.
   useEffect(() => {
     if (ready) state.shown();
+    // Screen readers and fonts follow the language of the sentences.
+    if (ready) document.documentElement.lang = getUseEnglish() === false ? "ko" : "en";
   }, [ready, state]);
 
   if (!ready) return <div class="main-frame" data-testid="main-starting" />;
   return (
     <div class="main-frame">
-      <AppBar
-        title={<Title views={state._views} />}
-        actions={<IconButton icon="menu" label={local("menu")} onClick={() => setDrawerOpen(true)} />}
-      />
-      {state.makeBody()}
+      {/* The open drawer is modal: the page behind it takes no focus, taps or reading. */}
+      <div class="main-behind" inert={drawerOpen}>
+        <AppBar
+          title={<Title views={state._views} />}
+          actions={<IconButton icon="menu" label={local("menu")} onClick={() => setDrawerOpen(true)} />}
+        />
+        {state.makeBody()}
+      </div>
       {state.makeDrawer(drawerOpen, setDrawerOpen)}
     </div>
   );
@@ -423,6 +444,8 @@ MainPage.openLocaleDialog = (_context?: unknown): void => {
   localeDialog = openDialog((close) => <_LocaleManagerContent close={close} />, {
     title: local("manage_locale"),
     class: "locale-dialog",
+    // A download it started is watched to its end: the dialog stays until then.
+    canDismiss: () => !loading.value,
     onClose: () => {
       DataManager.save().catch((e) => console.error("saving the settings failed", e));
     },

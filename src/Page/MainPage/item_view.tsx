@@ -8,20 +8,18 @@ import {
   listsRevision,
 } from "../../API/ulvoapi/ulvoapi";
 import { ItemGridView } from "./gridview";
+import { captionOf, sortByShownName } from "./named_records";
 
 export class ItemView extends ItemGridView {
   build(): VNode {
     // Rebuilt when the list arrives after the champions.
     void listsRevision.value;
-    return this.makeSortedGridview(itemDatas ?? [], (r) => this.makeItemWidget(r));
+    const records = sortByShownName(itemDatas ?? [], getItemName);
+    return this._makeGridView((i) => this.makeItemWidget(records[i]), records.length, 2.5, 1.25);
   }
 
   makeItemWidget(item: ItemData): VNode {
-    const name = getItemName(item);
-    return this.makeItem(name, getItemImageURL(item), {
-      savable: true,
-      // A nameless one opens without a caption.
-      label: name === "" ? undefined : name,
-    });
+    const { caption } = captionOf(getItemName(item));
+    return this.makeItem(caption, getItemImageURL(item), { savable: true, label: caption });
   }
 }

@@ -8,20 +8,18 @@ import {
   spellDatas,
 } from "../../API/ulvoapi/ulvoapi";
 import { ItemGridView } from "./gridview";
+import { captionOf, sortByShownName } from "./named_records";
 
 export class SpellView extends ItemGridView {
   build(): VNode {
     // Rebuilt when the list arrives after the champions.
     void listsRevision.value;
-    return this.makeSortedGridview(spellDatas ?? [], (r) => this.makeSpellWidget(r));
+    const records = sortByShownName(spellDatas ?? [], getSpellName);
+    return this._makeGridView((i) => this.makeSpellWidget(records[i]), records.length, 2.5, 1.25);
   }
 
   makeSpellWidget(spell: SpellData): VNode {
-    const name = getSpellName(spell);
-    return this.makeItem(name, getSpellImageURL(spell), {
-      savable: true,
-      // A nameless one opens without a caption.
-      label: name === "" ? undefined : name,
-    });
+    const { caption } = captionOf(getSpellName(spell));
+    return this.makeItem(caption, getSpellImageURL(spell), { savable: true, label: caption });
   }
 }

@@ -110,7 +110,8 @@ describe("first run", () => {
         .toBe(0);
       const download = page.waitForEvent("download", { timeout: WAIT });
       await tapText(detailPage, "Save");
-      await expectToast(page, `Save success: /documents/Pictures/Saved KOV Images/${item.image.full}`);
+      // A browser names the file alone: its folder is private to the app.
+      await expectToast(page, `Save success: ${item.image.full}`);
       expect((await download).suggestedFilename()).toBe(item.image.full);
       await tapText(detailPage, "Save");
       await expectToast(page, "Already saved");

@@ -197,7 +197,10 @@ describe("makeImage", () => {
     const page = topPage();
     expect(page.querySelector("[data-hero-tag]")!.getAttribute("data-hero-tag")).toBe(`hero_${url}`);
     expect(page.querySelector(".image-detail-label")!.textContent).toBe("Doran's Blade");
-    expect(page.querySelector("button")!.textContent).toBe("Save");
+    expect(page.querySelector(".image-detail-save")!.textContent).toBe("Save");
+    // A way back and the picture's name as the page's title.
+    expect(page.querySelector(".ui-appbar-title")!.textContent).toBe("Doran's Blade");
+    expect(page.querySelector(".ui-appbar button[aria-label=Back]")).not.toBeNull();
   });
 
   it("a savable picture without a label opens the detail page without a caption", async () => {
@@ -243,7 +246,7 @@ describe("image detail page", () => {
     const url = await freshImageURL();
     openImageDetailPage(url, "icon");
     await until(() => topPage().querySelector("img.yarro-picture"), 5000, "the picture");
-    const save = () => topPage().querySelector<HTMLButtonElement>(".image-detail-page button")!.click();
+    const save = () => topPage().querySelector<HTMLButtonElement>(".image-detail-save")!.click();
     save();
     await until(() => toasts().some((t) => t.startsWith("Save success: ")), 5000, "the success toast");
     await until(() => remainCountToReview() === 2, 2000, "the counted success");
@@ -263,7 +266,7 @@ describe("image detail page", () => {
       getWritablePath: () => new Promise((r) => (answer = r)),
       scanFile: { value: true },
     });
-    topPage().querySelector<HTMLButtonElement>(".image-detail-page button")!.click();
+    topPage().querySelector<HTMLButtonElement>(".image-detail-save")!.click();
     await until(() => deviceCallsForTesting().some((c) => c.method === "getWritablePath"));
     pop();
     await until(() => !topPage().querySelector(".image-detail-page"), 3000, "the page to close");

@@ -27,7 +27,10 @@ import {
   until,
 } from "./ui-helpers";
 
-const RED = "rgb(255, 82, 82)";
+// The accent red, lightened enough for small text on the dialog's surface.
+const RED = "rgb(255, 158, 158)";
+const FAIL_LOAD = "불러오기 실패\n인터넷 연결을 확인해주세요";
+const SERVER_ERR = "서버 응답을 읽을 수 없습니다\n잠시 후 다시 시도해주세요";
 const lines = () => openDialogEl()?.querySelector(".locale-version")?.textContent?.split("\n") ?? [];
 const latestLine = () => openDialogEl()!.querySelector<HTMLElement>(".locale-version-latest")!;
 const regionSelect = () => openDialogEl()!.querySelector<HTMLSelectElement>(".locale-row select")!;
@@ -198,33 +201,46 @@ describe("locale manager", () => {
   });
 
   it.each([
-    { what: "cannot be fetched", answer: () => Promise.reject(new TypeError("Failed to fetch")) },
+    {
+      what: "cannot be fetched",
+      toast: FAIL_LOAD,
+      answer: () => Promise.reject(new TypeError("Failed to fetch")),
+    },
     {
       what: "is not JSON",
+      toast: SERVER_ERR,
       answer: async () => new Response("<!DOCTYPE html><p>Service Unavailable</p>", { status: 503 }),
     },
-    { what: "does not start with a version", answer: async () => new Response("[42]") },
-  ])("a version list that $what: fail_load toast, N/A, nothing downloaded", async ({ answer }) => {
+    { what: "does not start with a version", toast: SERVER_ERR, answer: async () => new Response("[42]") },
+  ])("a version list that $what: its own toast, N/A, nothing downloaded", async ({ answer, toast }) => {
     stubFetch("/api/versions.json", answer);
     await mountApp();
     await openManager();
-    await until(() => toasts().includes("불러오기 실패\n인터넷 연결을 확인해주세요"));
+    await until(() => toasts().includes(toast));
     expect(lines()[1]).toBe("최신: N/A(ko_KR)");
     openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
-    await until(() => toasts().filter((t) => t.startsWith("불러오기 실패")).length === 2);
+    await until(() => toasts().filter((t) => t === toast).length === 2);
     expect(versionID.value).toBe("");
     expect(oldVersion).toBeUndefined();
     expect(openDialogEl()).not.toBeNull();
   });
 
-  it("a failed download shows fail_load and keeps the dialog open; nothing is saved", async () => {
+  it.each([
+    { what: "an error status", fault: { status: 500, times: 1 }, toast: SERVER_ERR },
+    { what: "an answer that is not JSON", fault: { notJson: true, times: 1 }, toast: SERVER_ERR },
+    { what: "a broken connection", fault: { resetAfterBytes: 200, times: 1 }, toast: FAIL_LOAD },
+  ])("a download failing with $what says so and keeps the dialog open; nothing is saved", async ({
+    fault,
+    toast,
+  }) => {
     await mountApp();
     await openManager();
     choose("BR1");
     await until(() => lines()[1] === `최신: ${latest}(pt_BR)`);
-    await setFault("/cdn/*/data/pt_BR/item.json", { status: 500, times: 1 });
+    await setFault("/cdn/*/data/pt_BR/item.json", fault);
     openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
-    await until(() => toasts().includes("불러오기 실패\n인터넷 연결을 확인해주세요"), 15000);
+    await until(() => toasts().includes(toast), 15000);
+    expect(toasts()).not.toContain(toast === FAIL_LOAD ? SERVER_ERR : FAIL_LOAD);
     expect(openDialogEl()).not.toBeNull();
     expect(oldVersion).toBeUndefined();
     expect(await rawGet("oldVersion")).toBeUndefined();

@@ -75,9 +75,15 @@ export function Dialog({
     // Focus returns to the control that opened the dialog once it closes.
     const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     const onBack = () => {
-      // Refused: the back step has already been taken, so a new one is registered for next time.
-      if (!dismissible_()) s.release = pushBackHandler(onBack);
-      else finishRef.current();
+      if (dismissible_()) {
+        finishRef.current();
+        return;
+      }
+      // Refused: the back step has already been taken, so a new one is registered for next time,
+      // once the stack has finished closing the layers above the step.
+      queueMicrotask(() => {
+        if (!s.closed) s.release = pushBackHandler(onBack);
+      });
     };
     s.release = pushBackHandler(onBack);
     if (!el.open) {

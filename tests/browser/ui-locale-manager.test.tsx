@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import * as DataManager from "../../src/API/DataManager";
 import {
   apprxDataVersion,
@@ -99,6 +99,40 @@ describe("locale manager", () => {
       "LA2",
     ]);
     expect(sel.value).toBe("KR");
+    // Each region reads with its name beside its code, in the UI language.
+    expect(sel.selectedOptions[0].textContent).toBe("KR · 한국");
+    expect([...sel.options].find((o) => o.value === "EUW1")!.textContent).toBe("EUW1 · 유럽 서부");
+  });
+
+  it("while downloading: no dismissal, the region and the button disabled, document n of 4 with its bytes", async () => {
+    await mountApp();
+    await openManager();
+    choose("NA1");
+    await until(() => lines()[1] === `최신: ${latest}(en_US)`);
+    // The item list arrives half, then waits.
+    await setFault("/cdn/*/data/en_US/item.json", { stallMs: 1500, times: 1 });
+    openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
+    const progress = () => openDialogEl()?.querySelector(".locale-progress-text")?.textContent ?? "";
+    await vi.waitFor(() => expect(progress()).toMatch(/^다운로드 중 2\/4 · [1-9]\d* (KB|MB)$/), 5000);
+    const bar = openDialogEl()!.querySelector(".locale-progress [role=progressbar]")!;
+    expect(bar.getAttribute("aria-valuenow")).toBe("25");
+    expect(bar.getAttribute("aria-label")).toBe("다운로드 중 2/4");
+    expect(regionSelect().disabled).toBe(true);
+    expect(openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.disabled).toBe(true);
+    // Escape, a tap outside and back all leave it open.
+    const dialog = openDialogEl()!;
+    dialog.dispatchEvent(new Event("cancel", { cancelable: true }));
+    const r = dialog.getBoundingClientRect();
+    dialog.dispatchEvent(
+      new MouseEvent("click", { bubbles: true, clientX: r.left - 10, clientY: r.top - 10 }),
+    );
+    history.back();
+    await tick(200);
+    expect(openDialogEl()).toBe(dialog);
+    expect(progress()).not.toBe("");
+    // It closes by itself once the content is in.
+    await vi.waitFor(() => expect(openDialogEl()).toBeNull(), 15000);
+    expect(oldLocaleCode).toBe("en_US");
   });
 
   it("the network banner follows the connection", async () => {
@@ -229,22 +263,22 @@ describe("locale manager", () => {
     { what: "an error status", fault: { status: 500, times: 1 }, toast: SERVER_ERR },
     { what: "an answer that is not JSON", fault: { notJson: true, times: 1 }, toast: SERVER_ERR },
     { what: "a broken connection", fault: { resetAfterBytes: 200, times: 1 }, toast: FAIL_LOAD },
-  ])("a download failing with $what says so and keeps the dialog open; nothing is saved", async ({
-    fault,
-    toast,
-  }) => {
-    await mountApp();
-    await openManager();
-    choose("BR1");
-    await until(() => lines()[1] === `최신: ${latest}(pt_BR)`);
-    await setFault("/cdn/*/data/pt_BR/item.json", fault);
-    openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
-    await until(() => toasts().includes(toast), 15000);
-    expect(toasts()).not.toContain(toast === FAIL_LOAD ? SERVER_ERR : FAIL_LOAD);
-    expect(openDialogEl()).not.toBeNull();
-    expect(oldVersion).toBeUndefined();
-    expect(await rawGet("oldVersion")).toBeUndefined();
-  });
+  ])(
+    "a download failing with $what says so and keeps the dialog open; nothing is saved",
+    async ({ fault, toast }) => {
+      await mountApp();
+      await openManager();
+      choose("BR1");
+      await until(() => lines()[1] === `최신: ${latest}(pt_BR)`);
+      await setFault("/cdn/*/data/pt_BR/item.json", fault);
+      openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
+      await until(() => toasts().includes(toast), 15000);
+      expect(toasts()).not.toContain(toast === FAIL_LOAD ? SERVER_ERR : FAIL_LOAD);
+      expect(openDialogEl()).not.toBeNull();
+      expect(oldVersion).toBeUndefined();
+      expect(await rawGet("oldVersion")).toBeUndefined();
+    },
+  );
 
   it("offline with the latest content stored: UPDATE says already up to date and asks the service nothing", async () => {
     await mountApp();
@@ -264,12 +298,21 @@ describe("locale manager", () => {
     expect(lines()[1]).toBe(`최신: ${latest}(en_US)`);
   });
 
-  it("a region that is not in the table shows N/A as its locale", async () => {
+  it("with no region chosen: N/A as its locale, UPDATE disabled and the reason under it", async () => {
     await mountApp();
     DataManager.localeName.value = "";
+    setLocaleCodeByName("");
     await openManager();
     await until(() => lines()[1]?.startsWith(`최신: ${latest}`));
     expect(lines()[1]).toBe(`최신: ${latest}(N/A)`);
     expect(regionSelect().selectedOptions[0]?.hidden ?? true).toBe(true);
+    const update = openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!;
+    expect(update.disabled).toBe(true);
+    const why = openDialogEl()!.querySelector(`#${update.getAttribute("aria-describedby")}`)!;
+    expect(why.textContent).toBe("지역을 먼저 선택해주세요");
+    expect(why.getBoundingClientRect().top).toBeGreaterThanOrEqual(update.getBoundingClientRect().bottom);
+    choose("KR");
+    await vi.waitFor(() => expect(update.disabled).toBe(false));
+    expect(openDialogEl()!.querySelector(".locale-choose")).toBeNull();
   });
 });

@@ -178,13 +178,23 @@ function removePages(closing: PageEntry[]): void {
   }
   // The lowest page closed is the one the remaining top page opened.
   const opener = closing[closing.length - 1].opener;
-  if (opener?.isConnected) queueMicrotask(() => opener.focus({ preventScroll: true }));
+  if (opener) refocus(opener, 10);
   transition(() => {
     pages.value = [...pages.value];
   });
   setTimeout(() => {
     pages.value = pages.value.filter((p) => !closing.includes(p));
   }, SLIDE_MS);
+}
+
+/** Focuses `el` once the page it is on is interactive again (it is inert until the stack renders). */
+function refocus(el: HTMLElement, tries: number): void {
+  if (!el.isConnected || tries <= 0) return;
+  if (el.closest("[inert]")) {
+    requestAnimationFrame(() => refocus(el, tries - 1));
+    return;
+  }
+  el.focus({ preventScroll: true });
 }
 
 /** The layer element of the topmost page that is not leaving (the root's when none is). */

@@ -168,6 +168,9 @@ describe("skin gallery page", () => {
 
   it("shows a back button, the champion's name with the skin's and the position; keys move and leave", async () => {
     await open(2);
+    // The gallery fills the page (the swipe library's own rules must not shrink it).
+    const pageBox = topPage().querySelector(".photo-page")!.getBoundingClientRect();
+    expect(gallery()!.getBoundingClientRect().height).toBe(pageBox.height);
     const count = data.skinCount;
     expect(topPage().querySelector(".photo-top button")!.getAttribute("aria-label")).toBe("Back");
     expect(topPage().querySelector(".photo-champ")!.textContent).toBe("Ka'Nemi");

@@ -1,6 +1,6 @@
 // What a screen reader and a keyboard user meet: the page's language, names in the UI language,
 // focus that goes into what opens and comes back to what opened it, a modal drawer.
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import * as DataManager from "../../src/API/DataManager";
 import { _setContent, ChampionData, setLocaleCodeByName, versionID } from "../../src/API/ulvoapi/ulvoapi";

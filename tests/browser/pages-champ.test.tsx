@@ -17,7 +17,6 @@ import {
   settle,
   setUpApp,
   tearDownApp,
-  tick,
   topPage,
   until,
 } from "./pages-helpers";

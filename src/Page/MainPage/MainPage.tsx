@@ -242,6 +242,7 @@ export class _MainPageState {
   }
 
   makeADWidget(): VNode {
+    // The banner's height is the ad service's, fixed in ADManager.
     return <div class="main-ad-slot" aria-hidden="true" style={{ height: `${BANNER_HEIGHT}px` }} />;
   }
 

@@ -141,7 +141,7 @@ describe("first run", () => {
     }
   });
 
-  it("on a de-DE phone shows English texts, selects no region and names no locale; UPDATE fails until a region is chosen", async () => {
+  it("on a de-DE phone shows English texts, selects no region and names no locale; UPDATE waits for a region", async () => {
     const { context, page } = await newPhone({ locale: "de-DE" });
     try {
       await page.goto(appURL());
@@ -155,13 +155,11 @@ describe("first run", () => {
       await seeText(dialog, `Latest: ${version}(N/A)`);
       await screenshot(page, "de-01-locale-manager");
 
+      // Nothing to download without a region: the button says so instead of failing.
       await service.resetRequests();
-      await tapText(dialog, "UPDATE");
-      await expectToast(page, "Failed to load\nCheck your internet connection");
-      expect(await dialog.isVisible()).toBe(true);
-      expect(
-        (await service.requests()).filter((p) => p.includes("/data/ko_KR/") || p.includes("/data/en_US/")),
-      ).toEqual([]);
+      await seeText(dialog, "Choose a region first");
+      expect(await dialog.locator(".locale-update-button").isDisabled()).toBe(true);
+      expect((await service.requests()).filter((p) => p.includes("/data/"))).toEqual([]);
 
       await region.selectOption("KR");
       await seeText(dialog, `Latest: ${version}(ko_KR)`);

@@ -2,6 +2,7 @@
 // gallery save and the wallpaper setting.
 import { Capacitor } from "@capacitor/core";
 import type { Cropper, CropRequest } from "./cropper/cropRequest";
+import { activeScriptedHost } from "./device/methodChannelScriptedHost";
 import * as files from "./files";
 import { LocalSpe, local } from "./Language";
 import * as PermissionManager from "./PermissionManager";
@@ -138,8 +139,10 @@ export async function _saveCache(url: string): Promise<boolean> {
     await files.copyFile(src, dest);
     if (!(await files.fileExists(dest))) throw new SaveFailure("file not exists");
     void PlatformCode.scanFile(dest);
-    // In a browser the folder is private to the app and means nothing to the user: the file's name does.
-    const shown = Capacitor.isNativePlatform() ? dest : name;
+    // In a browser the folder is private to the app and means nothing to the user: the file's name
+    // does. A scripted host stands in for a device and answers with the device's folder.
+    const onDevice = Capacitor.isNativePlatform() || activeScriptedHost() !== undefined;
+    const shown = onDevice ? dest : name;
     showToast(local("save_succ", [new LocalSpe("path", shown)]));
     return true;
   } catch (e) {

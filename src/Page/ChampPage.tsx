@@ -177,7 +177,7 @@ function Lore({ text }: { text: unknown }) {
         {lore}
       </p>
       {(long || open) && (
-        <Button class="champ-lore-toggle" onClick={() => setOpen(!open)} label={undefined}>
+        <Button class="champ-lore-toggle" onClick={() => setOpen(!open)}>
           {local(open ? "less" : "more")}
         </Button>
       )}
@@ -224,8 +224,9 @@ function makeSkinWidget(data: ChampionData): VNode {
   return (
     <section class="champ-skins" aria-labelledby="champ-skins-h">
       <h2 id="champ-skins-h" class="champ-heading">
-        {local("skin")}
-        <span class="champ-count">{count}</span>
+        <span>{local("skin")}</span>
+        {/* Read as "Skins 22"; the gap shows the space. */}
+        <span class="champ-count">{` ${count}`}</span>
       </h2>
       <SkinStrip data={data} count={count} />
     </section>

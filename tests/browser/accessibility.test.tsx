@@ -102,7 +102,7 @@ describe("pushed pages", () => {
     await vi.waitFor(() => expect(page()!.querySelectorAll("h2").length).toBe(2), 5000);
     expect([...page()!.querySelectorAll("h2")].map((h) => h.textContent)).toEqual([
       "스킬",
-      `스킨${champ.skinCount}`,
+      `스킨 ${champ.skinCount}`,
     ]);
     history.back();
     await vi.waitFor(() => expect(active()).toBe(opener));

@@ -47,8 +47,8 @@ describe("champion page", () => {
     expect(q("[role=progressbar]")).toBeNull();
     expect(q(".champ-lore")!.textContent).toBe(data.getLabel());
     // Headings for the sections; skills listed with their keys, names and plain descriptions.
-    expect(texts("h2")).toEqual(["Skills", `Skins${data.skinCount}`]);
-    expect(q(".champ-count")!.textContent).toBe(String(data.skinCount));
+    expect(texts("h2")).toEqual(["Skills", `Skins ${data.skinCount}`]);
+    expect(q(".champ-count")!.textContent!.trim()).toBe(String(data.skinCount));
     expect(texts(".champ-skill-key")).toEqual(["P", "Q", "W", "E", "R"]);
     expect(texts(".champ-skill-name span:last-child")[0]).toBe(data.getPassiveInfo().name);
     const descriptions = texts(".champ-skill-desc");

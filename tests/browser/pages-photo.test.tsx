@@ -129,7 +129,7 @@ describe("skin gallery page", () => {
     expect(
       toasts()
         .find((t) => t.startsWith("Save success: "))!
-        .endsWith(file),
+        .endsWith(`/Saved KOV Images/${file}`),
     ).toBe(true);
     await until(() => remainCountToReview() === 1, 2000, "two counted successes");
   });

@@ -55,8 +55,7 @@ describe("gallery save", () => {
     const { folder } = host();
     const url = await cached("Aurelie_6");
     expect(await saveCache(url)).toBe(true);
-    // In a browser the folder is the app's private one: the toast names the file alone.
-    expect(toasts()).toEqual(["Save success: Aurelie_6.jpg"]);
+    expect(toasts()).toEqual([`Save success: ${folder}/Aurelie_6.jpg`]);
     const saved = await readFile(`${folder}/Aurelie_6.jpg`);
     expect(saved[0]).toBe(0xff);
     await writeFile(`${folder}/Aurelie_6.jpg`, new Uint8Array([7]));
@@ -72,7 +71,7 @@ describe("gallery save", () => {
   it("a failing media registration does not change the success", async () => {
     host({ scanFile: { error: "E" } });
     expect(await saveCache(await cached("Aurelie_7"))).toBe(true);
-    expect(toasts()[0]).toBe("Save success: Aurelie_7.jpg");
+    expect(toasts()[0]).toMatch(/^Save success: .*\/Saved KOV Images\/Aurelie_7\.jpg$/);
   });
 
   it("a picture not in the cache yet: try later, after asking the permission", async () => {

@@ -6,7 +6,13 @@ import { page } from "vitest/browser";
 import "../../src/app.css";
 import * as DataManager from "../../src/API/DataManager";
 import { openImageDetailPage } from "../../src/API/ImageDetailPage";
-import { _setContent, ChampionData, setLocaleCodeByName, versionID } from "../../src/API/ulvoapi/ulvoapi";
+import {
+  _setContent,
+  ChampionData,
+  setLocaleCodeByName,
+  versionID,
+  viewIndex,
+} from "../../src/API/ulvoapi/ulvoapi";
 import { ChampPage } from "../../src/Page/ChampPage";
 import { MainPage } from "../../src/Page/MainPage/MainPage";
 import { PhotoPage } from "../../src/Page/PhotoPage";
@@ -46,7 +52,10 @@ async function someContent(): Promise<ChampionData> {
     apprxDataVersion: latest,
     champs: [champ],
     itemDatas: [{ name: "Boots", image: { group: "item", full: "1001.png" } }],
-    iconDatas: [],
+    iconDatas: Array.from({ length: 60 }, (_, i) => ({
+      id: i,
+      image: { group: "profileicon", full: `${i}.png` },
+    })),
     spellDatas: [],
   });
   await champ.loadDetail();
@@ -72,11 +81,18 @@ const SCREENS: Record<string, () => Promise<void>> = {
     await vi.waitFor(() => expect(versionID.value).not.toBe(""));
   },
   drawer: async () => {
-    await someContent();
     await mountApp();
+    await someContent();
     button("Menu").click();
     await vi.waitFor(() => expect(document.querySelector(".ui-drawer")).not.toBeNull());
     await tick(250);
+  },
+  "profile icons": async () => {
+    // After the start-up, which finds no stored copy.
+    await mountApp();
+    await someContent();
+    viewIndex.value = 2;
+    await vi.waitFor(() => expect(document.querySelector(".icon-page-select select")).not.toBeNull());
   },
   "champion page": async () => {
     const champ = await someContent();

@@ -2,22 +2,19 @@
 // decoded off the main thread and shared through the in-memory image cache.
 import { useEffect, useRef, useState } from "preact/hooks";
 import { _getSavePath, getCachedImage } from "./CacheImageManager";
-import { removeEntry } from "./files";
 import {
   type DecodedImage,
   evictImage,
+  type ImageLoadState,
   loadImage,
   type ProgressSink,
   peekImageState,
   subscribeImage,
-} from "./imageCache";
-import { createPictureURL, readPictureURL, revokePictureURL } from "./pictureURL";
+} from "./picture/imageCache";
+import { createPictureURL, readPictureURL, revokePictureURL } from "./picture/pictureURL";
+import { removeEntry } from "./storage/files";
 
-/** What a view shows for a picture. Pending without `loaded`: no progress report yet; `total` null: no announced length. */
-export type ImageLoadState =
-  | { kind: "pending"; loaded?: number; total?: number | null }
-  | { kind: "ready"; src: string; width: number; height: number }
-  | { kind: "error"; message: string };
+export type { ImageLoadState };
 
 // Jenkins one-at-a-time steps, as the usual hash combination of several values.
 function combine(hash: number, value: number): number {
@@ -140,6 +137,24 @@ export function loadCacheImage(image: CacheImage): Promise<DecodedImage> {
 /** Subscribes to the picture's shared entry; see useCacheImage. */
 export function subscribeCacheImage(image: CacheImage, listener: (s: ImageLoadState) => void): () => void {
   return subscribeImage(image, _loadAsync, listener);
+}
+
+/**
+ * The decoded picture of `url` (scale 1.0) when the cache holds it ready, kept in the cache until
+ * `release` is called; undefined otherwise (nothing is loaded).
+ */
+export function holdReadyImage(
+  url: string,
+): { src: string; width: number; height: number; release: () => void } | undefined {
+  const image = new CacheImage(url, 1.0);
+  const state = peekImageState(image);
+  if (state?.kind !== "ready") return undefined;
+  return {
+    src: state.src,
+    width: state.width,
+    height: state.height,
+    release: subscribeCacheImage(image, () => {}),
+  };
 }
 
 /** Drops the picture from the memory cache; the next request loads it again (from the file). */

@@ -4,6 +4,8 @@ import { Button } from "../ui/Button";
 import { Hero } from "../ui/Hero";
 import { push, usePageActive } from "../ui/navigation";
 import { saveCache } from "./CacheImageManager";
+import { contentLang } from "./contentLang";
+import { logFailure } from "./debug";
 import { local } from "./Language";
 import { tryOpenReview } from "./ReviewDialog";
 import { getURLHeroTag, makeImage } from "./YarroWidgets";
@@ -29,19 +31,23 @@ export function ImageDetailPage({ url, label }: ImageDetailPageProps) {
       (saved) => {
         if (saved === true && isActive()) tryOpenReview(ImageDetailPage);
       },
-      (e) => console.debug("saveCache failed", e),
+      (e) => logFailure("saveCache", e),
     );
   };
 
   return (
     <div class="image-detail-page">
-      <AppBar back title={label ?? ""} />
+      <AppBar back title={<span lang={contentLang()}>{label ?? ""}</span>} />
       <div class="image-detail-body">
         <div class="image-detail-column">
           <Hero tag={getURLHeroTag(url)} class="image-detail-hero">
             {makeImage(url)}
           </Hero>
-          {label !== undefined && label !== null && <span class="image-detail-label">{label}</span>}
+          {label !== undefined && label !== null && (
+            <span class="image-detail-label" lang={contentLang()}>
+              {label}
+            </span>
+          )}
           <Button class="image-detail-save" onClick={onSave}>
             {local("save")}
           </Button>

@@ -2,6 +2,8 @@
 // do, and the strip of skins. The page scrolls as a whole, so every part is reachable at any size.
 import type { RefObject, VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { contentLang } from "../API/contentLang";
+import { logFailure } from "../API/debug";
 import { local } from "../API/Language";
 import { plainName, plainText } from "../API/ulvoapi/text";
 import { type ChampionData, internet } from "../API/ulvoapi/ulvoapi";
@@ -92,7 +94,7 @@ function useDetail(data: ChampionData): [Phase, () => void] {
         if (!ctl.signal.aborted) setPhase(data.detail ? "ready" : "failed");
       },
       (e) => {
-        console.debug("loadDetail failed", e);
+        logFailure("loadDetail", e);
         if (!ctl.signal.aborted) setPhase(data.detail ? "ready" : "failed");
       },
     );
@@ -119,7 +121,7 @@ export function ChampPage({ data }: { data: ChampionData }) {
   const [phase, retry] = useDetail(data);
   return (
     <div class="champ-page">
-      <AppBar back title={data.name} />
+      <AppBar back title={<span lang={contentLang()}>{data.name}</span>} />
       <div class="champ-scroll">
         <div class="champ-content" aria-busy={phase === "loading"}>
           <section class="champ-info" aria-label={data.name}>
@@ -173,7 +175,7 @@ function Lore({ text }: { text: unknown }) {
   }, [lore, open]);
   return (
     <div class="champ-lore-box">
-      <p ref={ref} class={open ? "champ-lore" : "champ-lore champ-lore-short"}>
+      <p ref={ref} class={open ? "champ-lore" : "champ-lore champ-lore-short"} lang={contentLang()}>
         {lore}
       </p>
       {(long || open) && (
@@ -203,7 +205,7 @@ function makeSkillWidget(data: ChampionData): VNode {
                     label: s.name === "" ? undefined : s.name,
                   })}
             </div>
-            <div class="champ-skill-text">
+            <div class="champ-skill-text" lang={contentLang()}>
               <h3 class="champ-skill-name">
                 <span class="champ-skill-key" aria-hidden="true">
                   {s.key}
@@ -274,6 +276,7 @@ function makeSkinItem(data: ChampionData, i: number, width: number, h: number): 
       <button
         type="button"
         class="champ-skin"
+        lang={contentLang()}
         aria-label={name}
         title={name}
         onClick={() => push(() => <PhotoPage data={data} index={i} />, { name: "photo" })}

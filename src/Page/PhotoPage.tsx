@@ -5,14 +5,17 @@ import { type Signal, useSignal } from "@preact/signals";
 import type { ComponentType, VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { BANNER_HEIGHT } from "../API/ADManager";
+import { holdReadyImage } from "../API/CacheImage";
 import { getCachedImageFile, saveCache, setAsWallpaper } from "../API/CacheImageManager";
+import { contentLang } from "../API/contentLang";
+import { logFailure } from "../API/debug";
 import { local } from "../API/Language";
 import { tryOpenReview } from "../API/ReviewDialog";
-import { showToast } from "../API/Toast";
 import { type ChampionData, internet } from "../API/ulvoapi/ulvoapi";
 import { makeErrorWidget, px, ScaleDown } from "../API/YarroWidgets";
 import { IconButton } from "../ui/Button";
 import { pop, usePageActive } from "../ui/navigation";
+import { showToast } from "../ui/Toast";
 import type { PhotoGalleryProps } from "./photo_gallery";
 import "./PhotoPage.css";
 
@@ -145,7 +148,7 @@ function Gallery(props: {
         if (live) setView(() => c);
       },
       (e) => {
-        console.debug("gallery failed to load", e);
+        logFailure("loading the gallery", e);
         if (live) setFailed(true);
       },
     );
@@ -181,18 +184,32 @@ function Tools({ data, index, name, position, isActive }: ToolsProps) {
   // The splash address of the page on screen when a button is tapped.
   const url = () => splashURL(data, index.current);
 
+  // The name the user's copy gets where a browser hands it over: "Ahri - Dynasty Ahri".
+  const readableName = () => {
+    const skin = skinName(data, index.current);
+    const champ = typeof data.name === "string" ? data.name : "";
+    return [champ, skin].filter((s) => s !== "").join(" - ");
+  };
+
   const wallpaper = async (isLock: boolean): Promise<boolean> => {
     const u = url();
     if (u === undefined) {
       showToast(local("set_fail"));
       return false;
     }
+    performance.mark("w:tap");
+    const name = readableName();
     const path = await getCachedImageFile(u);
+    performance.mark("w:cached");
     try {
-      return await setAsWallpaper(path, isLock);
+      return await setAsWallpaper(path, isLock, {
+        key: u,
+        readableName: name,
+        shown: () => holdReadyImage(u),
+      });
     } catch (e) {
       // The crop screen fails on a picture whose download has not succeeded yet.
-      console.debug("crop screen failed", e);
+      logFailure("crop screen", e);
       showToast(local("try_later"));
       return false;
     }
@@ -200,7 +217,7 @@ function Tools({ data, index, name, position, isActive }: ToolsProps) {
 
   const save = (): Promise<boolean> => {
     const u = url();
-    if (u !== undefined) return saveCache(u);
+    if (u !== undefined) return saveCache(u, { readableName: readableName() });
     showToast(local("save_err"));
     return Promise.resolve(false);
   };
@@ -211,7 +228,7 @@ function Tools({ data, index, name, position, isActive }: ToolsProps) {
         if (ok === true && isActive()) tryOpenReview(PhotoPage);
       },
       // The calls report their own outcomes; anything escaping them ends the request quietly.
-      (e) => console.debug("photo tool failed", e),
+      (e) => logFailure("photo tool", e),
     );
   };
 
@@ -235,8 +252,10 @@ function Tools({ data, index, name, position, isActive }: ToolsProps) {
         <div class="photo-top">
           <IconButton icon="arrow_back" label={local("back")} onClick={() => pop()} />
           <div class="photo-heading">
-            <h1 class="photo-champ">{makeText(data.name)}</h1>
-            <div class="photo-title">
+            <h1 class="photo-champ" lang={contentLang()}>
+              {makeText(data.name)}
+            </h1>
+            <div class="photo-title" lang={contentLang()}>
               <Title name={name} />
             </div>
           </div>

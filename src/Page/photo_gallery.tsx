@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/ho
 import Swiper from "swiper";
 import { Zoom } from "swiper/modules";
 import { CacheImage, useCacheImage } from "../API/CacheImage";
-import { peekImageState } from "../API/imageCache";
+import { peekImageState } from "../API/picture/imageCache";
 import { makeErrorWidget, makeLoadingWidget, px } from "../API/YarroWidgets";
 import "./PhotoPage.css";
 

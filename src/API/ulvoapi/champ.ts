@@ -1,8 +1,10 @@
 // A champion record: name and id from the champion list, the detail document once fetched.
+
+import { isJsonObject, type JsonObject } from "../json/orderedJson";
 import { local } from "../Language";
-import { isJsonObject, type JsonObject } from "../orderedJson";
-import { apprxDataVersion, contentVersion, getData, oldLocaleCode } from "./data";
 import { detailKey, keepDetail, readCachedDetail } from "./detail_cache";
+import { getData } from "./document";
+import { apprxDataVersion, contentVersion, oldLocaleCode } from "./known";
 import { getImageURL, getImageURLByImage, getImageURLNoVersion, pathSegment } from "./url_getter";
 
 export interface ImageRef {

@@ -2,7 +2,7 @@
 // show offline. Bounded: the least recently opened go first. Each entry is the document's text,
 // checked again when read.
 import { createStore, del, entries, get, set, type UseStore } from "idb-keyval";
-import { isJsonObject, type JsonObject } from "../orderedJson";
+import { isJsonObject, type JsonObject } from "../json/orderedJson";
 
 /** How many champions' details are kept. */
 export const DETAIL_CACHE_SIZE = 60;

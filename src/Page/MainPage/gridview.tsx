@@ -3,6 +3,7 @@
 import { Component, type ComponentChild, createContext, type VNode } from "preact";
 import { useContext, useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { BANNER_HEIGHT } from "../../API/ADManager";
+import { contentLang } from "../../API/contentLang";
 import { openImageDetailPage } from "../../API/ImageDetailPage";
 import { ChampionData } from "../../API/ulvoapi/ulvoapi";
 import { getURLHeroTag, makeImage } from "../../API/YarroWidgets";
@@ -296,7 +297,12 @@ function LazyGrid({ columnCount, cellCount, scale, cellHeight, cellBuilder }: La
   return (
     <div class="grid-outer" style={{ padding: `${margin}px` }}>
       <div ref={scrollRef} class="grid-scroll">
-        <div class="grid-canvas" data-cell-count={cellCount} style={{ height: `${g.totalH}px` }}>
+        <div
+          class="grid-canvas"
+          lang={contentLang()}
+          data-cell-count={cellCount}
+          style={{ height: `${g.totalH}px` }}
+        >
           <CellSizeContext.Provider value={size}>
             {cells.filter((c) => c !== undefined)}
           </CellSizeContext.Provider>

@@ -5,7 +5,7 @@ import {
   getItemName,
   type ItemData,
   itemDatas,
-  listsRevision,
+  readContent,
 } from "../../API/ulvoapi/ulvoapi";
 import { ItemGridView } from "./gridview";
 import { captionOf, sortByShownName } from "./named_records";
@@ -13,7 +13,7 @@ import { captionOf, sortByShownName } from "./named_records";
 export class ItemView extends ItemGridView {
   build(): VNode {
     // Rebuilt when the list arrives after the champions.
-    void listsRevision.value;
+    readContent();
     const records = sortByShownName(itemDatas ?? [], getItemName);
     return this._makeGridView((i) => this.makeItemWidget(records[i]), records.length, 2.5, 1.25);
   }

@@ -3,7 +3,7 @@ import type { VNode } from "preact";
 import {
   getSpellImageURL,
   getSpellName,
-  listsRevision,
+  readContent,
   type SpellData,
   spellDatas,
 } from "../../API/ulvoapi/ulvoapi";
@@ -13,7 +13,7 @@ import { captionOf, sortByShownName } from "./named_records";
 export class SpellView extends ItemGridView {
   build(): VNode {
     // Rebuilt when the list arrives after the champions.
-    void listsRevision.value;
+    readContent();
     const records = sortByShownName(spellDatas ?? [], getSpellName);
     return this._makeGridView((i) => this.makeSpellWidget(records[i]), records.length, 2.5, 1.25);
   }

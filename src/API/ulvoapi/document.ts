@@ -1,0 +1,94 @@
+// Fetching one document of the content service and checking its outer shape.
+import { isJsonObject, type JsonObject, orderedValues, parseJson } from "../json/orderedJson";
+import { getJsonFromURL } from "../Utils";
+import { localeCode, versionID } from "./known";
+import { getDataURL } from "./url_getter";
+
+/** A document could not be fetched or does not have the expected shape. */
+export class ContentError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "ContentError";
+  }
+}
+
+/** No answer at all: the connection failed. */
+export class ContentFetchError extends ContentError {
+  constructor(message: string) {
+    super(message);
+    this.name = "ContentFetchError";
+  }
+}
+
+/**
+ * The document's JSON, counting its bytes as they arrive. Rejects with ContentFetchError when no
+ * answer comes, with ContentError for a status other than 200, and with the parser's SyntaxError for
+ * a body that is not JSON.
+ */
+async function fetchCounted(url: string, onBytes: (received: number) => void): Promise<unknown> {
+  let text: string;
+  try {
+    const response = await fetch(url);
+    if (response.status !== 200) {
+      await response.body?.cancel().catch(() => {});
+      throw new ContentError(`${url} answered ${response.status}`);
+    }
+    const reader = response.body?.getReader();
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    if (reader) {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        chunks.push(value);
+        received += value.byteLength;
+        onBytes(received);
+      }
+    }
+    const body = new Uint8Array(received);
+    let at = 0;
+    for (const c of chunks) {
+      body.set(c, at);
+      at += c.byteLength;
+    }
+    text = new TextDecoder("utf-8", { fatal: true }).decode(body);
+  } catch (e) {
+    if (e instanceof ContentError) throw e;
+    // A body that is not UTF-8 is an answer the app cannot use; anything else is the connection.
+    if (e instanceof TypeError && /decode|encoding/i.test(e.message))
+      throw new ContentError(`${url} is not UTF-8`);
+    throw new ContentFetchError(`Could not fetch ${url}: ${String(e)}`);
+  }
+  return parseJson(text);
+}
+
+/**
+ * The "data" object of a document below the locale ("item.json", "champion/Ahri.json"), at
+ * `version` (default: versionID) and `locale` (default: localeCode); undefined when the document
+ * has no "data". Rejects when the fetch fails, the body is not JSON, the document is not an
+ * object or its "data" is not an object.
+ */
+export async function getData(
+  filename: string,
+  opts?: { version?: string; locale?: string; onBytes?: (received: number) => void },
+): Promise<JsonObject | undefined> {
+  const url = getDataURL(opts?.version ?? versionID.value, opts?.locale ?? localeCode ?? "", filename);
+  // With `onBytes` the bytes are counted as they arrive (the download shows them).
+  const doc = opts?.onBytes ? await fetchCounted(url, opts.onBytes) : await getJsonFromURL(url);
+  if (doc === undefined) throw new ContentFetchError(`Could not fetch ${url}`);
+  if (!isJsonObject(doc)) throw new ContentError(`${url} is not a JSON object`);
+  const data = doc.data;
+  if (data === undefined) return undefined;
+  if (!isJsonObject(data)) throw new ContentError(`"data" of ${url} is not an object`);
+  return data;
+}
+
+/** The values of a document's "data" object, in document order. */
+export async function getDataAsList(
+  filename: string,
+  opts?: { version?: string; locale?: string },
+): Promise<unknown[]> {
+  const data = await getData(filename, opts);
+  if (data === undefined) throw new ContentError(`${filename} has no "data"`);
+  return orderedValues(data);
+}

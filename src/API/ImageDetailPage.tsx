@@ -37,7 +37,7 @@ export function ImageDetailPage({ url, label }: ImageDetailPageProps) {
 
   return (
     <div class="image-detail-page">
-      <AppBar back title={<span lang={contentLang()}>{label ?? ""}</span>} />
+      <AppBar back={{ label: local("back") }} title={<span lang={contentLang()}>{label ?? ""}</span>} />
       <div class="image-detail-body">
         <div class="image-detail-column">
           <Hero tag={getURLHeroTag(url)} class="image-detail-hero">

@@ -25,7 +25,7 @@ function LicenseText() {
   if (text === undefined) {
     return (
       <div class="license-loading">
-        <CircularProgress strokeWidth={4} />
+        <CircularProgress label={local("loading")} strokeWidth={4} />
       </div>
     );
   }

@@ -55,7 +55,7 @@ export function textShadowCSS(shadows: TextShadow[]): string {
 export function makeLoadingWidget(progress?: number): VNode {
   return (
     <div class="yarro-loading yarro-centred">
-      <CircularProgress value={progress} />
+      <CircularProgress label={local("loading")} value={progress} />
     </div>
   );
 }

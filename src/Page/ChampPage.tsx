@@ -121,7 +121,7 @@ export function ChampPage({ data }: { data: ChampionData }) {
   const [phase, retry] = useDetail(data);
   return (
     <div class="champ-page">
-      <AppBar back title={<span lang={contentLang()}>{data.name}</span>} />
+      <AppBar back={{ label: local("back") }} title={<span lang={contentLang()}>{data.name}</span>} />
       <div class="champ-scroll">
         <div class="champ-content" aria-busy={phase === "loading"}>
           <section class="champ-info" aria-label={data.name}>

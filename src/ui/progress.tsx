@@ -1,9 +1,10 @@
 // Circular (determinate or spinning) and linear (indeterminate) progress indicators.
 import type { CSSProperties } from "preact";
-import { local } from "../API/Language";
 import "./ui.css";
 
 export interface CircularProgressProps {
+  /** Accessible name, a sentence of the app ("Loading"). */
+  label: string;
   /** Fraction 0..1 filled; absent spins without a fill. */
   value?: number | null;
   size?: number;
@@ -12,7 +13,14 @@ export interface CircularProgressProps {
   style?: CSSProperties;
 }
 
-export function CircularProgress({ value, size = 36, strokeWidth = 4, color, style }: CircularProgressProps) {
+export function CircularProgress({
+  label,
+  value,
+  size = 36,
+  strokeWidth = 4,
+  color,
+  style,
+}: CircularProgressProps) {
   const r = (size - strokeWidth) / 2;
   const c = 2 * Math.PI * r;
   const determinate = typeof value === "number" && Number.isFinite(value);
@@ -21,7 +29,7 @@ export function CircularProgress({ value, size = 36, strokeWidth = 4, color, sty
     <div
       class={determinate ? "ui-circular" : "ui-circular ui-circular-spin"}
       role="progressbar"
-      aria-label={local("loading")}
+      aria-label={label}
       aria-valuemin={determinate ? 0 : undefined}
       aria-valuemax={determinate ? 100 : undefined}
       aria-valuenow={determinate ? Math.round(v * 100) : undefined}
@@ -47,8 +55,8 @@ export function CircularProgress({ value, size = 36, strokeWidth = 4, color, sty
 export interface LinearProgressProps {
   /** Fraction 0..1 done; absent runs without an end. */
   value?: number;
-  /** Accessible name (default: the "loading" sentence). */
-  label?: string;
+  /** Accessible name, a sentence of the app ("Loading", "Downloading 2/4"). */
+  label: string;
   color?: string;
   style?: CSSProperties;
 }
@@ -60,7 +68,7 @@ export function LinearProgress({ value, label, color, style }: LinearProgressPro
     <div
       class={determinate ? "ui-linear ui-linear-determinate" : "ui-linear"}
       role="progressbar"
-      aria-label={label ?? local("loading")}
+      aria-label={label}
       aria-valuemin={determinate ? 0 : undefined}
       aria-valuemax={determinate ? 100 : undefined}
       aria-valuenow={determinate ? Math.round(v * 100) : undefined}

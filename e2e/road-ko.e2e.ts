@@ -40,7 +40,7 @@ const HOST = {
   setWallpaper: { value: true },
 };
 // The accent red, lightened so small text reads at 4.5:1 on the dialog.
-const RED_ACCENT = "rgb(255, 158, 158)";
+const RED_ACCENT = "rgb(255, 176, 176)";
 const NEWER = "15.25.1";
 
 let context: BrowserContext;

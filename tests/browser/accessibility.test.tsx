@@ -43,7 +43,7 @@ describe("no-data page", () => {
       await mountApp();
       await vi.waitFor(() => expect(document.documentElement.lang).toBe(lang));
       expect(document.querySelector(".ui-appbar-title")!.textContent).toBe(name);
-      expect(document.title).toBe(name);
+      await vi.waitFor(() => expect(document.title).toBe(name));
     },
   );
 

@@ -28,7 +28,7 @@ import {
 } from "./ui-helpers";
 
 // The accent red, lightened enough for small text on the dialog's surface.
-const RED = "rgb(255, 158, 158)";
+const RED = "rgb(255, 176, 176)";
 const FAIL_LOAD = "불러오기 실패\n인터넷 연결을 확인해주세요";
 const SERVER_ERR = "서버 응답을 읽을 수 없습니다\n잠시 후 다시 시도해주세요";
 const lines = () => openDialogEl()?.querySelector(".locale-version")?.textContent?.split("\n") ?? [];

@@ -7,6 +7,7 @@ import { browserHostAnswers } from "./device/channel/web";
 import { LocalSpe, local } from "./Language";
 import * as PermissionManager from "./PermissionManager";
 import * as PlatformCode from "./PlatformCode";
+import { isUsablePictureFile } from "./picture/pictureCheck";
 import * as files from "./storage/files";
 import { createDirectory, type LoadingHandler, saveFileFromURL } from "./Utils_Utils";
 import { devicePixels } from "./wallpaper/geometry";
@@ -96,6 +97,23 @@ export async function getCachedImage(
   return { path, file: await files.getFile(path) };
 }
 
+/**
+ * What the cached file at `path` holds: "ok" a whole picture that decodes, "missing" no file
+ * that can be read, "bad" anything else (a portal's page, a download cut short), which is removed
+ * so the next view downloads it again.
+ */
+export async function checkCachedPicture(path: string): Promise<"ok" | "missing" | "bad"> {
+  let file: File;
+  try {
+    file = await files.getFile(path);
+  } catch {
+    return "missing";
+  }
+  if (await isUsablePictureFile(file)) return "ok";
+  await files.removeEntry(path).catch(() => {});
+  return "bad";
+}
+
 // ---- Gallery save ----
 
 export const SAVED_FOLDER_NAME = "Saved KOV Images";
@@ -176,7 +194,7 @@ async function copyToSaved(url: string, opts: SaveOptions): Promise<SaveOutcome>
   // An address ending in "/" leaves no name to save under.
   if (name === "") return { key: "save_err" };
   const dest = `${folder}/${name}`;
-  if (!(await files.fileExists(src))) return { key: "try_later" };
+  if ((await checkCachedPicture(src)) !== "ok") return { key: "try_later" };
   if (await files.fileExists(dest)) return { key: "already_saved" };
   await files.copyFile(src, dest);
   if (!(await files.fileExists(dest))) return { key: "save_err" };
@@ -295,6 +313,9 @@ export async function setAsWallpaper(
   setting = true;
   const prepared = prepareScreen(imgPath, opts.shown);
   try {
+    // Only a picture goes to the wallpaper (a missing file fails in the screen as before); the
+    // check runs while the host is asked.
+    const verdict = checkCachedPicture(imgPath);
     const settable = await PlatformCode.isSettableLockScreen();
     performance.mark("w:settable");
     if (!settable && isLock) {
@@ -304,6 +325,11 @@ export async function setAsWallpaper(
     }
     const ratio = await PlatformCode.getAspectRatio();
     performance.mark("w:ratio");
+    if ((await verdict) === "bad") {
+      prepared.drop();
+      showToast(local("try_later"));
+      return false;
+    }
     const screenSize = { width: window.screen.width, height: window.screen.height };
     let result = false;
     await openScreen({

@@ -6,7 +6,13 @@ import { contentLang } from "../API/contentLang";
 import { logFailure } from "../API/debug";
 import { local } from "../API/Language";
 import { plainName, plainText } from "../API/ulvoapi/text";
-import { type ChampionData, internet } from "../API/ulvoapi/ulvoapi";
+import {
+  type ChampionData,
+  type DetailView,
+  internet,
+  readDetail,
+  type SkinView,
+} from "../API/ulvoapi/ulvoapi";
 import { makeErrorWidget, makeImage, makeLoadingWidget, px } from "../API/YarroWidgets";
 import { AppBar } from "../ui/AppBar";
 import { Button } from "../ui/Button";
@@ -39,38 +45,27 @@ function useBoxSize<T extends HTMLElement>(): [RefObject<T | null>, { width: num
   return [ref, size];
 }
 
-/** Reads a piece of the detail document, which comes from outside and may lack entries. */
-function attempt<T>(f: () => T): T | undefined {
-  try {
-    return f();
-  } catch {
-    return undefined;
-  }
-}
-
 interface Skill {
   key: string;
   name: string;
   description: string;
-  url: string | undefined;
+  url: string;
 }
 
-function textOf(info: unknown, field: string): string {
-  if (typeof info !== "object" || info === null || !Object.hasOwn(info, field)) return "";
-  const v = (info as Record<string, unknown>)[field];
-  return typeof v === "string" ? v : "";
-}
-
-function skillsOf(data: ChampionData): Skill[] {
-  return [-1, 0, 1, 2, 3].map((i) => {
-    const info = attempt(() => (i < 0 ? data.getPassiveInfo() : data.getSkillInfo(i)));
-    return {
-      key: SKILL_KEYS[i + 1],
-      name: plainName(textOf(info, "name")),
-      description: plainText(textOf(info, "description")),
-      url: attempt(() => (i < 0 ? data.getPassiveImageURL() : data.getSkillImageURL(i))),
-    };
+/** The passive and the four spells with their keys; a missing one is left out. */
+function skillsOf(detail: DetailView): Skill[] {
+  const all = [detail.passive, ...detail.spells.slice(0, 4)];
+  const out: Skill[] = [];
+  all.forEach((s, i) => {
+    if (s === undefined) return;
+    out.push({
+      key: SKILL_KEYS[i],
+      name: plainName(s.name),
+      description: plainText(s.description),
+      url: s.imageURL,
+    });
   });
+  return out;
 }
 
 type Phase = "loading" | "failed" | "ready";
@@ -119,6 +114,7 @@ function useDetail(data: ChampionData): [Phase, () => void] {
 
 export function ChampPage({ data }: { data: ChampionData }) {
   const [phase, retry] = useDetail(data);
+  const detail = phase === "ready" ? readDetail(data) : undefined;
   return (
     <div class="champ-page">
       <AppBar back={{ label: local("back") }} title={<span lang={contentLang()}>{data.name}</span>} />
@@ -133,7 +129,7 @@ export function ChampPage({ data }: { data: ChampionData }) {
                 label: data.name,
               })}
             </div>
-            {phase === "ready" && <Lore text={attempt(() => data.getLabel())} />}
+            {detail !== undefined && <Lore text={detail.lore} />}
           </section>
           {phase === "loading" && <div class="champ-state">{makeLoadingWidget()}</div>}
           {phase === "failed" && (
@@ -144,10 +140,10 @@ export function ChampPage({ data }: { data: ChampionData }) {
               </Button>
             </div>
           )}
-          {phase === "ready" && (
+          {detail !== undefined && (
             <div class="champ-more">
-              {makeSkillWidget(data)}
-              {makeSkinWidget(data)}
+              {makeSkillWidget(detail)}
+              {makeSkinWidget(data, detail)}
             </div>
           )}
         </div>
@@ -157,8 +153,8 @@ export function ChampPage({ data }: { data: ChampionData }) {
 }
 
 /** The lore, a few lines at first; "more" shows it whole when it is longer. */
-function Lore({ text }: { text: unknown }) {
-  const lore = typeof text === "string" ? plainText(text) : "";
+function Lore({ text }: { text: string }) {
+  const lore = plainText(text);
   const ref = useRef<HTMLParagraphElement>(null);
   const [open, setOpen] = useState(false);
   const [long, setLong] = useState(false);
@@ -187,23 +183,21 @@ function Lore({ text }: { text: unknown }) {
   );
 }
 
-function makeSkillWidget(data: ChampionData): VNode {
+function makeSkillWidget(detail: DetailView): VNode {
   return (
     <section class="champ-skills" aria-labelledby="champ-skills-h">
       <h2 id="champ-skills-h" class="champ-heading">
         {local("own_skill")}
       </h2>
       <ul class="champ-skill-list">
-        {skillsOf(data).map((s) => (
+        {skillsOf(detail).map((s) => (
           <li key={s.key} class="champ-skill">
             <div class="champ-skill-icon">
-              {s.url === undefined
-                ? makeErrorWidget()
-                : makeImage(s.url, {
-                    size: { width: 56, height: 56 },
-                    savable: true,
-                    label: s.name === "" ? undefined : s.name,
-                  })}
+              {makeImage(s.url, {
+                size: { width: 56, height: 56 },
+                savable: true,
+                label: s.name === "" ? undefined : s.name,
+              })}
             </div>
             <div class="champ-skill-text" lang={contentLang()}>
               <h3 class="champ-skill-name">
@@ -221,8 +215,8 @@ function makeSkillWidget(data: ChampionData): VNode {
   );
 }
 
-function makeSkinWidget(data: ChampionData): VNode {
-  const count = attempt(() => data.skinCount) ?? 0;
+function makeSkinWidget(data: ChampionData, detail: DetailView): VNode {
+  const count = detail.skins.length;
   return (
     <section class="champ-skins" aria-labelledby="champ-skins-h">
       <h2 id="champ-skins-h" class="champ-heading">
@@ -230,13 +224,14 @@ function makeSkinWidget(data: ChampionData): VNode {
         {/* Read as "Skins 22"; the gap shows the space. */}
         <span class="champ-count">{` ${count}`}</span>
       </h2>
-      <SkinStrip data={data} count={count} />
+      <SkinStrip data={data} skins={detail.skins} />
     </section>
   );
 }
 
 /** The skins side by side; only the items in or next to the visible part are built. */
-function SkinStrip({ data, count }: { data: ChampionData; count: number }) {
+function SkinStrip({ data, skins }: { data: ChampionData; skins: readonly SkinView[] }) {
+  const count = skins.length;
   const [ref, box] = useBoxSize<HTMLDivElement>();
   const [scrollLeft, setScrollLeft] = useState(0);
   // One update per frame however fast the scroll events come.
@@ -256,7 +251,7 @@ function SkinStrip({ data, count }: { data: ChampionData; count: number }) {
   if (itemWidth > 0 && box.width > 0) {
     const first = Math.max(0, Math.floor(scrollLeft / itemWidth) - 1);
     const last = Math.min(count - 1, Math.ceil((scrollLeft + box.width) / itemWidth));
-    for (let i = first; i <= last; i++) items.push(makeSkinItem(data, i, itemWidth, h));
+    for (let i = first; i <= last; i++) items.push(makeSkinItem(data, skins[i], i, itemWidth, h));
   }
   return (
     <div ref={ref} class="champ-skin-strip" role="list" aria-label={local("skin")} onScroll={onScroll}>
@@ -268,9 +263,8 @@ function SkinStrip({ data, count }: { data: ChampionData; count: number }) {
   );
 }
 
-function makeSkinItem(data: ChampionData, i: number, width: number, h: number): VNode {
-  const name = attempt(() => data.getSkinName(i)) ?? "";
-  const url = attempt(() => data.getLoadingImageURL(i));
+function makeSkinItem(data: ChampionData, skin: SkinView, i: number, width: number, h: number): VNode {
+  const { name, loadingURL: url } = skin;
   return (
     <div key={i} role="listitem" class="champ-skin-item" style={{ left: px(i * width), width: px(width) }}>
       <button
@@ -281,11 +275,7 @@ function makeSkinItem(data: ChampionData, i: number, width: number, h: number): 
         title={name}
         onClick={() => push(() => <PhotoPage data={data} index={i} />, { name: "photo" })}
       >
-        {url === undefined ? (
-          <div style={{ width: px(width), height: px(h) }}>{makeErrorWidget()}</div>
-        ) : (
-          makeImage(url, { size: { width, height: h } })
-        )}
+        {makeImage(url, { size: { width, height: h } })}
         <span class="champ-skin-name">{name}</span>
       </button>
     </div>

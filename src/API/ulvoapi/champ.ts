@@ -5,7 +5,7 @@ import { local } from "../Language";
 import { detailKey, keepDetail, readCachedDetail } from "./detail_cache";
 import { getData } from "./document";
 import { apprxDataVersion, contentVersion, oldLocaleCode } from "./known";
-import { getImageURL, getImageURLByImage, getImageURLNoVersion, pathSegment } from "./url_getter";
+import { getImageURLByImage, getImageURLNoVersion, getPortraitImageURL, pathSegment } from "./url_getter";
 
 export interface ImageRef {
   group: string;
@@ -79,9 +79,10 @@ export class ChampionData {
         return true;
       }
     }
-    const data = await getData(`champion/${pathSegment(this.id)}.json`, { version, locale });
+    const data = await getData(`champion/${pathSegment(`${this.id}.json`)}`, { version, locale });
     if (data === undefined) return false;
-    const detail = data[this.id];
+    // Own entries only: an id such as "__proto__" or "constructor" must not find what every object inherits.
+    const detail = Object.hasOwn(data, this.id) ? data[this.id] : undefined;
     if (isJsonObject(detail)) {
       this.detail = detail as ChampionDetail;
       if (key !== undefined) void keepDetail(key, detail);
@@ -136,11 +137,11 @@ export class ChampionData {
   }
 
   private skinFile(i: number): string {
-    return `${pathSegment(this.id)}_${pathSegment(this.getSkinInfo(i).num)}.jpg`;
+    return pathSegment(`${this.id}_${this.getSkinInfo(i).num}.jpg`);
   }
 
   /** Addressed at the first downloaded version, so a portrait keeps its address across updates. */
   get portraitImageURL(): string {
-    return getImageURL(`champion/${pathSegment(this.id)}.png`, { customVersion: apprxDataVersion });
+    return getPortraitImageURL(this.id, apprxDataVersion);
   }
 }

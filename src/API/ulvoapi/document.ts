@@ -6,9 +6,12 @@ import { getDataURL } from "./url_getter";
 
 /** A document could not be fetched or does not have the expected shape. */
 export class ContentError extends Error {
-  constructor(message: string) {
+  /** The answer's status when the service answered with something other than the document. */
+  readonly status: number | undefined;
+  constructor(message: string, status?: number) {
     super(message);
     this.name = "ContentError";
+    this.status = status;
   }
 }
 
@@ -31,7 +34,7 @@ async function fetchCounted(url: string, onBytes: (received: number) => void): P
     const response = await fetch(url);
     if (response.status !== 200) {
       await response.body?.cancel().catch(() => {});
-      throw new ContentError(`${url} answered ${response.status}`);
+      throw new ContentError(`${url} answered ${response.status}`, response.status);
     }
     const reader = response.body?.getReader();
     const chunks: Uint8Array[] = [];
@@ -73,8 +76,20 @@ export async function getData(
   opts?: { version?: string; locale?: string; onBytes?: (received: number) => void },
 ): Promise<JsonObject | undefined> {
   const url = getDataURL(opts?.version ?? versionID.value, opts?.locale ?? localeCode ?? "", filename);
-  // With `onBytes` the bytes are counted as they arrive (the download shows them).
-  const doc = opts?.onBytes ? await fetchCounted(url, opts.onBytes) : await getJsonFromURL(url);
+  let status: number | undefined;
+  let doc: unknown;
+  try {
+    // With `onBytes` the bytes are counted as they arrive (the download shows them).
+    doc = opts?.onBytes
+      ? await fetchCounted(url, opts.onBytes)
+      : await getJsonFromURL(url, (code) => {
+          status = code;
+        });
+  } catch (e) {
+    // An error page is not JSON; its status tells a missing document from a broken one.
+    if (status !== undefined && status !== 200) throw new ContentError(`${url} answered ${status}`, status);
+    throw e;
+  }
   if (doc === undefined) throw new ContentFetchError(`Could not fetch ${url}`);
   if (!isJsonObject(doc)) throw new ContentError(`${url} is not a JSON object`);
   const data = doc.data;

@@ -1,6 +1,7 @@
 // Fetching one document of the content service and checking its outer shape.
 import { isJsonObject, type JsonObject, orderedValues, parseJson } from "../json/orderedJson";
 import { getJsonFromURL } from "../Utils";
+import { guardedFetch } from "../Utils_Utils";
 import { localeCode, versionID } from "./known";
 import { getDataURL } from "./url_getter";
 
@@ -24,42 +25,28 @@ export class ContentFetchError extends ContentError {
 }
 
 /**
- * The document's JSON, counting its bytes as they arrive. Rejects with ContentFetchError when no
- * answer comes, with ContentError for a status other than 200, and with the parser's SyntaxError for
- * a body that is not JSON.
+ * The document's JSON, counting its bytes as they arrive, with the same stall and origin guards as
+ * every fetch. Rejects with ContentFetchError when no usable answer comes (no connection, a stall,
+ * an answer from elsewhere), with ContentError for a status other than 200 or a body that is not
+ * UTF-8, and with the parser's SyntaxError for a body that is not JSON.
  */
 async function fetchCounted(url: string, onBytes: (received: number) => void): Promise<unknown> {
   let text: string;
   try {
-    const response = await fetch(url);
-    if (response.status !== 200) {
-      await response.body?.cancel().catch(() => {});
-      throw new ContentError(`${url} answered ${response.status}`, response.status);
+    const answer = await guardedFetch(url);
+    const status = answer.response.status;
+    if (status !== 200) {
+      answer.cancel();
+      throw new ContentError(`${url} answered ${status}`, status);
     }
-    const reader = response.body?.getReader();
-    const chunks: Uint8Array[] = [];
-    let received = 0;
-    if (reader) {
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        received += value.byteLength;
-        onBytes(received);
-      }
+    const body = await answer.body(onBytes);
+    try {
+      text = new TextDecoder("utf-8", { fatal: true }).decode(body);
+    } catch {
+      throw new ContentError(`${url} is not UTF-8`);
     }
-    const body = new Uint8Array(received);
-    let at = 0;
-    for (const c of chunks) {
-      body.set(c, at);
-      at += c.byteLength;
-    }
-    text = new TextDecoder("utf-8", { fatal: true }).decode(body);
   } catch (e) {
     if (e instanceof ContentError) throw e;
-    // A body that is not UTF-8 is an answer the app cannot use; anything else is the connection.
-    if (e instanceof TypeError && /decode|encoding/i.test(e.message))
-      throw new ContentError(`${url} is not UTF-8`);
     throw new ContentFetchError(`Could not fetch ${url}: ${String(e)}`);
   }
   return parseJson(text);

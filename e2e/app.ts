@@ -80,6 +80,22 @@ export function sortByName<T extends { name: string }>(records: T[]): T[] {
   });
 }
 
+/**
+ * Item or spell names as the grid shows them, in its order: the service's tags dropped (a break
+ * reads as a space), the nameless ones called `unnamed` after all the others.
+ */
+export function namesAsShown(raw: string[], unnamed: string): string[] {
+  const words = raw.map((n) =>
+    n
+      .replace(/<br\s*\/?>/gi, " ")
+      .replace(/<\/?[A-Za-z][^<>]*>/g, "")
+      .replace(/\s+/g, " ")
+      .trim(),
+  );
+  const named = sortByName(words.filter((n) => n !== "").map((name) => ({ name }))).map((r) => r.name);
+  return [...named, ...words.filter((n) => n === "").map(() => unnamed)];
+}
+
 export async function championsSorted(version: string, locale: string) {
   const doc = await serviceJson<ChampionDoc>(`/cdn/${version}/data/${locale}/champion.json`);
   return sortByName(Object.values(doc.data));

@@ -18,7 +18,8 @@ import {
 } from "./app";
 import { appURL, closeBrowser, newPhone, service } from "./browser";
 
-const FAIL_LOAD = "불러오기 실패\n인터넷 연결을 확인해주세요";
+// An answer the app cannot use is the server's fault, not the connection's.
+const SERVER_ERR = "서버 응답을 읽을 수 없습니다\n잠시 후 다시 시도해주세요";
 let version: string;
 
 beforeAll(async () => {
@@ -35,19 +36,19 @@ afterAll(async () => {
 });
 
 describe("content service failures", () => {
-  it("a version list that is not JSON shows 불러오기 실패 and downloads nothing; once it is fixed UPDATE works", async () => {
+  it("a version list that is not JSON shows 서버 응답을 읽을 수 없습니다 and downloads nothing; once it is fixed UPDATE works", async () => {
     const { context, page } = await newPhone({ locale: "ko-KR" });
     try {
       await service.setFault("/api/versions.json", { notJson: true });
       await page.goto(appURL());
       await tapText(top(page), "지역 설정");
       const dialog = openDialog(page);
-      await expectToast(page, FAIL_LOAD);
+      await expectToast(page, SERVER_ERR);
       await seeText(dialog, "최신: N/A(ko_KR)");
 
       await service.resetRequests();
       await tapText(dialog, "업데이트");
-      await expect.poll(async () => (await toasts(page)).filter((t) => t === FAIL_LOAD).length).toBe(2);
+      await expect.poll(async () => (await toasts(page)).filter((t) => t === SERVER_ERR).length).toBe(2);
       expect((await service.requests()).filter((p) => p.includes("/data/"))).toEqual([]);
       expect(await dialog.isVisible()).toBe(true);
       await screenshot(page, "fail-01-versions-not-json");
@@ -61,7 +62,7 @@ describe("content service failures", () => {
     }
   });
 
-  it("an item list answering 500 shows 불러오기 실패, keeps the dialog open, and a restart still shows the stored content", async () => {
+  it("an item list answering 500 shows 서버 응답을 읽을 수 없습니다, keeps the dialog open, and a restart still shows the stored content", async () => {
     const { context, page } = await newPhone({ locale: "ko-KR" });
     try {
       await page.goto(appURL());
@@ -81,9 +82,9 @@ describe("content service failures", () => {
       await dialog.getByRole("combobox", { name: "지역" }).selectOption("JP1");
       await seeText(dialog, `최신: ${version}(ja_JP)`);
       await tapText(dialog, "업데이트");
-      await expectToast(page, FAIL_LOAD);
+      await expectToast(page, SERVER_ERR);
       // The message stands over the open dialog, not dimmed beneath its backdrop.
-      expect.soft(await toastBrightness(page, FAIL_LOAD)).toBeGreaterThan(200);
+      expect.soft(await toastBrightness(page, SERVER_ERR)).toBeGreaterThan(200);
       expect(await dialog.isVisible()).toBe(true);
       await expect.poll(() => dialog.getByRole("button", { name: /업데이트/ }).isEnabled()).toBe(true);
       await seeText(dialog, `현재: ${version}(ko_KR)`);

@@ -114,7 +114,8 @@ describe("first run", () => {
         .toBe(0);
       const download = page.waitForEvent("download", { timeout: WAIT });
       await tapText(detailPage, "Save");
-      await expectToast(page, `Save success: /documents/Pictures/Saved KOV Images/${item.image.full}`);
+      // A browser names the file alone: its folder is private to the app.
+      await expectToast(page, `Save success: ${item.image.full}`);
       expect((await download).suggestedFilename()).toBe(item.image.full);
       await tapText(detailPage, "Save");
       await expectToast(page, "Already saved");
@@ -141,7 +142,7 @@ describe("first run", () => {
     }
   });
 
-  it("on a de-DE phone shows German texts, selects no region and names no locale; UPDATE fails until a region is chosen", async () => {
+  it("on a de-DE phone shows German texts, selects no region and names no locale; UPDATE waits for a region", async () => {
     const { context, page } = await newPhone({ locale: "de-DE" });
     try {
       await page.goto(appURL());
@@ -156,13 +157,11 @@ describe("first run", () => {
       await seeText(dialog, `Neueste: ${version}(k. A.)`);
       await screenshot(page, "de-01-locale-manager");
 
+      // Nothing to download without a region: the button says so instead of failing.
       await service.resetRequests();
-      await tapText(dialog, "AKTUALISIEREN");
-      await expectToast(page, "Laden fehlgeschlagen\nPrüfe deine Internetverbindung");
-      expect(await dialog.isVisible()).toBe(true);
-      expect(
-        (await service.requests()).filter((p) => p.includes("/data/ko_KR/") || p.includes("/data/en_US/")),
-      ).toEqual([]);
+      await seeText(dialog, "Wähle zuerst eine Region");
+      expect(await dialog.locator(".locale-update-button").isDisabled()).toBe(true);
+      expect((await service.requests()).filter((p) => p.includes("/data/"))).toEqual([]);
 
       await region.selectOption("KR");
       await seeText(dialog, `Neueste: ${version}(ko_KR)`);

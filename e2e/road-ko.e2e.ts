@@ -15,10 +15,10 @@ import {
   latestVersion,
   lightPixelsBeneath,
   listOf,
+  namesAsShown,
   openDialog,
   screenshot,
   seeText,
-  sortByName,
   swipe,
   tapText,
   textColor,
@@ -39,7 +39,8 @@ const HOST = {
   scanFile: { value: null },
   setWallpaper: { value: true },
 };
-const RED_ACCENT = "rgb(255, 82, 82)";
+// The accent red, lightened so small text reads at 4.5:1 on the dialog.
+const RED_ACCENT = "rgb(255, 176, 176)";
 const NEWER = "15.25.1";
 
 let context: BrowserContext;
@@ -115,7 +116,8 @@ describe("a Korean phone from a fresh install", () => {
     await seeText(main, "표시할 정보가 없습니다");
     await seeText(main, "지역 설정");
     expect(await main.getByRole("button", { name: "메뉴" }).count()).toBe(1);
-    expect(await appBarTitle()).toBe("챔피언");
+    // No content yet: the app's own name.
+    expect(await appBarTitle()).toBe("코브 배경화면");
     await screenshot(page, "ko-01-no-data");
     expect((await service.requests()).filter((p) => !p.startsWith("/cdn/img/"))).toEqual([]);
 
@@ -237,7 +239,7 @@ describe("a Korean phone from a fresh install", () => {
     expect((await toasts(page)).filter((t) => t.startsWith("저장 성공")).length).toBe(2);
   });
 
-  it("restarted offline, it shows the offline copy; the drawer switches to items, icons (52 a page) and spells; a champion shows the error mark", async () => {
+  it("restarted offline, it shows the offline copy; the drawer switches to items, icons (52 a page) and spells; a champion opened before shows its kept detail, another the error mark", async () => {
     expect(await waitForServiceWorker(page)).toBe(true);
     await context.setOffline(true);
     await page.reload();
@@ -255,8 +257,9 @@ describe("a Korean phone from a fresh install", () => {
     await tapText(drawer, "아이템");
     await drawer.waitFor({ state: "detached", timeout: WAIT });
     expect(await appBarTitle()).toBe("아이템");
-    const items = sortByName(await listOf<{ name: string }>(version, "ko_KR", "item.json")).map(
-      (i) => i.name,
+    const items = namesAsShown(
+      (await listOf<{ name: string }>(version, "ko_KR", "item.json")).map((i) => i.name),
+      "이름 없음",
     );
     await expect
       .poll(async () => (await visibleGridCaptions(page)).length, { timeout: WAIT })
@@ -285,8 +288,9 @@ describe("a Korean phone from a fresh install", () => {
 
     await openDrawerEntry("소환사 주문");
     expect(await appBarTitle()).toBe("소환사 주문");
-    const spells = sortByName(await listOf<{ name: string }>(version, "ko_KR", "summoner.json")).map(
-      (s) => s.name,
+    const spells = namesAsShown(
+      (await listOf<{ name: string }>(version, "ko_KR", "summoner.json")).map((s) => s.name),
+      "이름 없음",
     );
     await expect.poll(() => gridCaptions(page), { timeout: WAIT }).toEqual(spells);
     await screenshot(page, "ko-12-spells");
@@ -296,9 +300,20 @@ describe("a Korean phone from a fresh install", () => {
     const champ = page.locator('[data-nav-layer="champ"]:not([data-leaving])');
     await champ.waitFor({ timeout: WAIT });
     await expect.poll(appBarTitle, { timeout: WAIT }).toBe(champion.name);
-    await seeText(champ, "오류");
-    expect(await champ.getByText("스킬", { exact: true }).count()).toBe(0);
+    // Opened online before: its detail was kept on the device.
+    await seeText(champ, "스킬");
+    await expect.poll(() => champ.locator(".champ-lore").textContent(), { timeout: WAIT }).toBe(detail.lore);
     await screenshot(page, "ko-13-champion-offline");
+    await page.goBack();
+    await page.locator('[data-nav-layer="champ"]').waitFor({ state: "detached", timeout: WAIT });
+
+    const never = sorted.find((c) => c.id !== champion.id)!;
+    await top(page).getByRole("button", { name: never.name, exact: true }).first().tap();
+    const other = page.locator('[data-nav-layer="champ"]:not([data-leaving])');
+    await seeText(other, "오류");
+    await seeText(other, "다시 시도");
+    expect(await other.getByText("스킬", { exact: true }).count()).toBe(0);
+    await screenshot(page, "ko-14-champion-never-opened-offline");
     await page.goBack();
     await page.locator('[data-nav-layer="champ"]').waitFor({ state: "detached", timeout: WAIT });
   });

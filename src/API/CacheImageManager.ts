@@ -156,6 +156,15 @@ export async function saveCache(url: string, opts: SaveOptions = {}): Promise<bo
   }
 }
 
+/**
+ * The saved file as the toast names it. In a browser the folder is private to the app and means
+ * nothing to the user: the file's name does. A device (or a scripted host standing in for one) shows
+ * its path.
+ */
+function shownPath(path: string): string {
+  return browserHostAnswers() ? path.slice(path.lastIndexOf("/") + 1) : path;
+}
+
 /** How a save ended: the sentence to show, and the saved file's path on success. */
 type SaveOutcome = { key: "save_succ"; path: string } | { key: "already_saved" | "try_later" | "save_err" };
 
@@ -167,7 +176,7 @@ export async function _saveCache(url: string, opts: SaveOptions = {}): Promise<b
   });
   showToast(
     outcome.key === "save_succ"
-      ? local("save_succ", [new LocalSpe("path", outcome.path)])
+      ? local("save_succ", [new LocalSpe("path", shownPath(outcome.path))])
       : local(outcome.key),
   );
   return outcome.key === "save_succ";

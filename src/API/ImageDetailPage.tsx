@@ -1,4 +1,5 @@
 // One picture alone on a page, with its caption and a button that copies it into the gallery.
+import { AppBar } from "../ui/AppBar";
 import { Button } from "../ui/Button";
 import { Hero } from "../ui/Hero";
 import { push, usePageActive } from "../ui/navigation";
@@ -10,6 +11,7 @@ import { pictureFavouriteId } from "./find/favourites";
 import { local } from "./Language";
 import { tryOpenReview } from "./ReviewDialog";
 import { getURLHeroTag, makeImage } from "./YarroWidgets";
+import "./ImageDetailPage.css";
 
 /** Pushes the detail page for `url`; returns at once. */
 export function openImageDetailPage(url: string, label?: string): void {
@@ -36,50 +38,27 @@ export function ImageDetailPage({ url, label }: ImageDetailPageProps) {
   };
 
   return (
-    <div
-      class="image-detail-page"
-      style={{
-        boxSizing: "border-box",
-        width: "100%",
-        height: "100%",
-        color: "#fff",
-        padding:
-          "env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: "center",
-        overflow: "auto",
-      }}
-    >
-      <div
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          justifyContent: "center",
-          maxWidth: "100%",
-        }}
-      >
-        <Hero tag={getURLHeroTag(url)} style={{ maxWidth: "100%" }}>
-          {makeImage(url)}
-        </Hero>
-        {label !== undefined && label !== null && (
-          <>
-            <div style={{ height: "4px" }} />
+    <div class="image-detail-page">
+      <AppBar back={{ label: local("back") }} title={<span lang={contentLang()}>{label ?? ""}</span>} />
+      <div class="image-detail-body">
+        <div class="image-detail-column">
+          <Hero tag={getURLHeroTag(url)} class="image-detail-hero">
+            {makeImage(url)}
+          </Hero>
+          {label !== undefined && label !== null && (
             <span class="image-detail-label" lang={contentLang()}>
               {label}
             </span>
-          </>
-        )}
-        <div style={{ height: "6px" }} />
-        <div class="image-detail-tools">
-          <FavouriteHeart
-            id={pictureFavouriteId(url)}
-            make={() => ({ kind: "picture", url, name: label ?? undefined })}
-          />
-          <Button class="image-detail-save" style={{ color: "#fff" }} onClick={onSave}>
-            {local("save")}
-          </Button>
+          )}
+          <div class="image-detail-tools">
+            <FavouriteHeart
+              id={pictureFavouriteId(url)}
+              make={() => ({ kind: "picture", url, name: label ?? undefined })}
+            />
+            <Button class="image-detail-save" onClick={onSave}>
+              {local("save")}
+            </Button>
+          </div>
         </div>
       </div>
     </div>

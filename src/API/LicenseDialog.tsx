@@ -5,6 +5,7 @@ import { openDialog } from "../ui/Dialog";
 import { CircularProgress } from "../ui/progress";
 import { logFailure } from "./debug";
 import { local } from "./Language";
+import "./LicenseDialog.css";
 
 export const LICENSE_ASSET = "assets/license.txt";
 
@@ -23,25 +24,12 @@ function LicenseText() {
   }, []);
   if (text === undefined) {
     return (
-      <div class="license-loading" style={{ display: "flex", justifyContent: "center", padding: "16px" }}>
-        <CircularProgress strokeWidth={4} />
+      <div class="license-loading">
+        <CircularProgress label={local("loading")} strokeWidth={4} />
       </div>
     );
   }
-  return (
-    <pre
-      class="license-text"
-      style={{
-        margin: "0",
-        whiteSpace: "pre-wrap",
-        wordBreak: "break-word",
-        font: "inherit",
-        fontSize: "12px",
-      }}
-    >
-      {text}
-    </pre>
-  );
+  return <pre class="license-text">{text}</pre>;
 }
 
 /** Shows the licence dialog above the current page or dialog. */

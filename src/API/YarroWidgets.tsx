@@ -9,6 +9,7 @@ import { CircularProgress } from "../ui/progress";
 import { CacheImage, type ImageLoadState, useCacheImage } from "./CacheImage";
 import { local } from "./Language";
 import { canShowBitmaps, usePictureBitmap } from "./picture/pictureBitmap";
+import "./YarroWidgets.css";
 
 export type ImageFit = "cover" | "contain" | "fitHeight";
 
@@ -50,38 +51,11 @@ export function textShadowCSS(shadows: TextShadow[]): string {
   return shadows.map((s) => `${s.offsetX}px ${s.offsetY}px ${s.blur}px ${s.color}`).join(", ");
 }
 
-// Pseudo-classes cannot be inline styles; these few rules are added once.
-const STYLE_ID = "yarro-widgets-style";
-const CSS = `
-.yarro-loading .ui-circular { max-width: 100%; max-height: 100%; }
-.yarro-loading .ui-circular svg { width: 100%; height: 100%; }
-.yarro-splash {
-  padding: 3px 6px; border: none; border-radius: 4px; background: transparent; color: #fff;
-  font: inherit; cursor: pointer; -webkit-tap-highlight-color: transparent; transition: background 150ms;
-}
-.yarro-splash:active { background: rgba(255, 255, 255, 0.3); }
-.yarro-tap:focus-visible, .yarro-splash:focus-visible { outline: 2px solid rgba(255, 255, 255, 0.7); }
-`;
-if (typeof document !== "undefined" && !document.getElementById(STYLE_ID)) {
-  const el = document.createElement("style");
-  el.id = STYLE_ID;
-  el.textContent = CSS;
-  document.head.appendChild(el);
-}
-
-const centred: CSSProperties = {
-  display: "flex",
-  alignItems: "center",
-  justifyContent: "center",
-  width: "100%",
-  height: "100%",
-};
-
 /** A circular progress indicator centred in the space it gets; `progress` absent spins. */
 export function makeLoadingWidget(progress?: number): VNode {
   return (
-    <div class="yarro-loading" style={centred}>
-      <CircularProgress value={progress} />
+    <div class="yarro-loading yarro-centred">
+      <CircularProgress label={local("loading")} value={progress} />
     </div>
   );
 }
@@ -89,10 +63,9 @@ export function makeLoadingWidget(progress?: number): VNode {
 /** The red error mark with the sentence "net_err", centred in the space it gets. */
 export function makeErrorWidget(): VNode {
   return (
-    <div class="yarro-error" role="img" aria-label={local("net_err")} style={centred}>
-      <div style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+    <div class="yarro-error yarro-centred" role="img" aria-label={local("net_err")}>
+      <div class="yarro-error-mark">
         <Icon name="error" color="#FF5252" />
-        <div style={{ height: "3px" }} />
         <span>{local("net_err")}</span>
       </div>
     </div>
@@ -114,28 +87,17 @@ export function makeLoadingBuilder(): (picture: VNode | null, state: ImageLoadSt
 
 const loadingBuilder = makeLoadingBuilder();
 
-/** How the picture sits in a box of fixed size. */
-function fittedStyle(fit: ImageFit): CSSProperties {
-  if (fit === "fitHeight") {
-    // The height fills the box and the width follows the proportions, centred and cut off if wider.
-    return { display: "block", height: "100%", width: "auto", maxWidth: "none", flex: "none" };
-  }
-  return { display: "block", width: "100%", height: "100%", objectFit: fit };
+/** A picture's box of fixed size: the size given at run time. */
+function fixedBox(size: { width: number; height: number }): CSSProperties {
+  return { width: px(size.width), height: px(size.height) };
 }
 
 /**
- * A picture's box of fixed size. Only a picture wider than its box, or the error mark, may need
- * cutting (`clip`); a clip on every picture of a grid costs the page work in every frame that
- * changes the grid.
+ * Only a picture wider than its box, or the error mark, may need cutting (`clip`); a clip on every
+ * picture of a grid costs the page work in every frame that changes the grid.
  */
-function fixedBox(size: { width: number; height: number }, clip: boolean): CSSProperties {
-  return {
-    width: px(size.width),
-    height: px(size.height),
-    position: "relative",
-    overflow: clip ? "hidden" : undefined,
-    flex: "none",
-  };
+function fixedClass(clip: boolean, base: string): string {
+  return clip ? `${base} yarro-fixed yarro-clip` : `${base} yarro-fixed`;
 }
 
 interface YarroImageProps {
@@ -152,19 +114,17 @@ function YarroImage({ url, fit, label, size }: YarroImageProps) {
   if (state.kind === "error") {
     content = makeErrorWidget();
   } else if (state.kind === "ready") {
-    const style: CSSProperties = size
-      ? fittedStyle(fit)
-      : { display: "block", maxWidth: "100%", height: "auto" };
+    // In a fixed box: see YarroWidgets.css for each fit; else the natural size within the parent.
+    const fitClass = size ? `yarro-fit-${fit}` : "yarro-natural";
     content = (
       <img
-        class="yarro-picture"
+        class={`yarro-picture ${fitClass}`}
         src={state.src}
         alt={label ?? ""}
         width={state.width}
         height={state.height}
         decoding="async"
         draggable={false}
-        style={style}
       />
     );
   } else {
@@ -173,20 +133,16 @@ function YarroImage({ url, fit, label, size }: YarroImageProps) {
   if (size) {
     return (
       <div
-        class="yarro-image"
+        class={fixedClass(fit === "fitHeight" || state.kind === "error", "yarro-image yarro-row")}
         data-state={state.kind}
-        style={{
-          ...fixedBox(size, fit === "fitHeight" || state.kind === "error"),
-          display: "flex",
-          justifyContent: "center",
-        }}
+        style={fixedBox(size)}
       >
         {content}
       </div>
     );
   }
   return (
-    <div class="yarro-image" data-state={state.kind} style={{ maxWidth: "100%" }}>
+    <div class="yarro-image yarro-free" data-state={state.kind}>
       {content}
     </div>
   );
@@ -235,17 +191,20 @@ function BitmapImage({
         ? loadingBuilder(null, state)
         : null;
   return (
-    <div class="yarro-image" data-state={state.kind} style={fixedBox(size, state.kind === "error")}>
+    <div
+      class={fixedClass(state.kind === "error", "yarro-image")}
+      data-state={state.kind}
+      style={fixedBox(size)}
+    >
       <canvas
-        class="yarro-picture"
+        class="yarro-picture yarro-fit-cover"
         ref={canvas}
         role="img"
         aria-label={label ?? ""}
         width={0}
         height={0}
-        style={{ display: "block", width: "100%", height: "100%", objectFit: "cover" }}
       />
-      {overlay && <div style={{ position: "absolute", inset: "0" }}>{overlay}</div>}
+      {overlay && <div class="yarro-overlay">{overlay}</div>}
     </div>
   );
 }
@@ -264,7 +223,6 @@ function TapDetector({ label, onTap, children }: TapProps) {
       role="button"
       tabIndex={0}
       aria-label={label}
-      style={{ cursor: "pointer", display: "inline-block", maxWidth: "100%" }}
       onClick={onTap}
       onKeyDown={(e) => {
         if (e.key === "Enter" || e.key === " ") {
@@ -343,27 +301,12 @@ export function ScaleDown({ contentKey, align = "center", children, style, class
     return () => ro.disconnect();
   }, [contentKey]);
   return (
-    <div
-      ref={boxRef}
-      class={cls}
-      style={{
-        width: "100%",
-        height: "100%",
-        display: "flex",
-        alignItems: "center",
-        justifyContent: align === "center" ? "center" : "flex-start",
-        overflow: "hidden",
-        ...style,
-      }}
-    >
+    <div ref={boxRef} class={`yarro-scale-box yarro-scale-${align}${cls ? ` ${cls}` : ""}`} style={style}>
       <div
         ref={innerRef}
-        style={{
-          whiteSpace: "pre",
-          flex: "none",
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: align === "center" ? "center" : "left center",
-        }}
+        class="yarro-scale-inner"
+        // The factor is measured at run time.
+        style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}
       >
         {children}
       </div>

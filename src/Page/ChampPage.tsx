@@ -1,8 +1,7 @@
-// A champion's page: portrait and lore, the five skill icons, and the strip of skins.
-
-import type { CSSProperties, RefObject, VNode } from "preact";
+// A champion's reference page: portrait and lore, the five skills with their keys and what they
+// do, and the strip of skins. The page scrolls as a whole, so every part is reachable at any size.
+import type { RefObject, VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { BANNER_HEIGHT } from "../API/ADManager";
 import { contentLang } from "../API/contentLang";
 import { logFailure } from "../API/debug";
 import { FavouriteHeart } from "../API/find/FavouriteHeart";
@@ -10,19 +9,26 @@ import { championFavouriteId, skinFavouriteId } from "../API/find/favourites";
 import { noteChampionDetail } from "../API/find/find";
 import { isNewSkin } from "../API/find/whatsNew";
 import { local } from "../API/Language";
-import { type ChampionData, internet } from "../API/ulvoapi/ulvoapi";
-import { makeErrorWidget, makeImage, px, ScaleDownText } from "../API/YarroWidgets";
+import { plainName, plainText } from "../API/ulvoapi/text";
+import {
+  type ChampionData,
+  type DetailView,
+  internet,
+  readDetail,
+  type SkinView,
+} from "../API/ulvoapi/ulvoapi";
+import { makeErrorWidget, makeImage, makeLoadingWidget, px } from "../API/YarroWidgets";
 import { AppBar } from "../ui/AppBar";
+import { Button } from "../ui/Button";
 import { push } from "../ui/navigation";
 import { NewBadge } from "./MainPage/find_view";
 import { PhotoPage } from "./PhotoPage";
+import "./ChampPage.css";
 
-const INFO_HEIGHT = 115;
-const GAP = 8;
-const SKILL_COLUMNS = 5;
-const SKILL_SPACING = 6;
+const PORTRAIT = 115;
 const SKIN_NAME_HEIGHT = 25;
 const SKIN_ASPECT = 0.55;
+const SKILL_KEYS = ["P", "Q", "W", "E", "R"] as const;
 
 /** Watches an element's content box. */
 function useBoxSize<T extends HTMLElement>(): [RefObject<T | null>, { width: number; height: number }] {
@@ -44,34 +50,82 @@ function useBoxSize<T extends HTMLElement>(): [RefObject<T | null>, { width: num
   return [ref, size];
 }
 
-/** Reads a piece of the detail document, which comes from outside and may lack entries. */
-function attempt<T>(f: () => T): T | undefined {
-  try {
-    return f();
-  } catch {
-    return undefined;
-  }
+interface Skill {
+  key: string;
+  name: string;
+  description: string;
+  url: string;
 }
 
-function captionOf(info: unknown): string | undefined {
-  if (typeof info !== "object" || info === null) return undefined;
-  const name = (info as Record<string, unknown>).name;
-  return typeof name === "string" ? name : undefined;
+/** The passive and the four spells with their keys; a missing one is left out. */
+function skillsOf(detail: DetailView): Skill[] {
+  const all = [detail.passive, ...detail.spells.slice(0, 4)];
+  const out: Skill[] = [];
+  all.forEach((s, i) => {
+    if (s === undefined) return;
+    out.push({
+      key: SKILL_KEYS[i],
+      name: plainName(s.name),
+      description: plainText(s.description),
+      url: s.imageURL,
+    });
+  });
+  return out;
+}
+
+type Phase = "loading" | "failed" | "ready";
+
+/**
+ * The champion's detail: taken from memory or the device when it is there, else fetched; a failed
+ * fetch waits for a retry or for the connection to come back.
+ */
+function useDetail(data: ChampionData): [Phase, () => void] {
+  const [phase, setPhase] = useState<Phase>(data.detail ? "ready" : "loading");
+  const [attemptNo, setAttempt] = useState(0);
+  useEffect(() => {
+    const ctl = new AbortController();
+    if (data.detail) {
+      noteChampionDetail(data);
+      setPhase("ready");
+      return;
+    }
+    setPhase("loading");
+    data.loadDetail().then(
+      () => {
+        noteChampionDetail(data);
+        if (!ctl.signal.aborted) setPhase(data.detail ? "ready" : "failed");
+      },
+      (e) => {
+        logFailure("loadDetail", e);
+        if (!ctl.signal.aborted) setPhase(data.detail ? "ready" : "failed");
+      },
+    );
+    return () => ctl.abort();
+  }, [data, attemptNo]);
+  const retry = () => setAttempt((n) => n + 1);
+  // A connection coming back while the page waits after a failure: try again by itself.
+  const retryRef = useRef(retry);
+  retryRef.current = retry;
+  const phaseRef = useRef(phase);
+  phaseRef.current = phase;
+  useEffect(() => {
+    let was = internet.peek();
+    return internet.subscribe((now) => {
+      const cameBack = was === "none" && now !== "none";
+      was = now;
+      if (cameBack && phaseRef.current === "failed") retryRef.current();
+    });
+  }, []);
+  return [phase, retry];
 }
 
 export function ChampPage({ data }: { data: ChampionData }) {
-  // A new detail request on every build of the page; it completes at once once the detail is there.
-  const request = data.loadDetail().then(
-    () => noteChampionDetail(data),
-    (e) => logFailure("loadDetail", e),
-  );
+  const [phase, retry] = useDetail(data);
+  const detail = phase === "ready" ? readDetail(data) : undefined;
   return (
-    <div
-      class="champ-page"
-      style={{ display: "flex", flexDirection: "column", height: "100%", color: "#fff" }}
-    >
+    <div class="champ-page">
       <AppBar
-        back
+        back={{ label: local("back") }}
         title={<span lang={contentLang()}>{data.name}</span>}
         actions={
           <FavouriteHeart
@@ -80,163 +134,120 @@ export function ChampPage({ data }: { data: ChampionData }) {
           />
         }
       />
-      <ChampBody data={data} request={request} />
+      <div class="champ-scroll">
+        <div class="champ-content" aria-busy={phase === "loading"}>
+          <section class="champ-info" aria-label={data.name}>
+            <div class="champ-portrait">
+              {makeImage(data.portraitImageURL, {
+                fit: "fitHeight",
+                size: { width: PORTRAIT, height: PORTRAIT },
+                savable: true,
+                label: data.name,
+              })}
+            </div>
+            {detail !== undefined && <Lore text={detail.lore} />}
+          </section>
+          {phase === "loading" && <div class="champ-state">{makeLoadingWidget()}</div>}
+          {phase === "failed" && (
+            <div class="champ-state champ-failed">
+              {makeErrorWidget()}
+              <Button variant="raised" class="champ-retry" onClick={retry}>
+                {local("retry")}
+              </Button>
+            </div>
+          )}
+          {detail !== undefined && (
+            <div class="champ-more">
+              {makeSkillWidget(detail)}
+              {makeSkinWidget(data, detail)}
+            </div>
+          )}
+        </div>
+      </div>
     </div>
   );
 }
 
-function ChampBody({ data, request }: { data: ChampionData; request: Promise<void> }) {
-  const [, setBuilds] = useState(0);
-  useEffect(() => {
-    let live = true;
-    void request.then(() => {
-      if (live) setBuilds((n) => n + 1);
-    });
-    return () => {
-      live = false;
+/** The lore, a few lines at first; "more" shows it whole when it is longer. */
+function Lore({ text }: { text: string }) {
+  const lore = plainText(text);
+  const ref = useRef<HTMLParagraphElement>(null);
+  const [open, setOpen] = useState(false);
+  const [long, setLong] = useState(false);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const measure = () => {
+      if (!open) setLong(el.scrollHeight > el.clientHeight + 1);
     };
-  }, [request]);
+    measure();
+    const ro = new ResizeObserver(measure);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [lore, open]);
   return (
-    <div
-      class="champ-body"
-      style={{
-        flex: "1 1 auto",
-        minHeight: "0",
-        display: "flex",
-        flexDirection: "column",
-        paddingLeft: "env(safe-area-inset-left)",
-        paddingRight: "env(safe-area-inset-right)",
-        paddingBottom: "env(safe-area-inset-bottom)",
-      }}
-    >
-      {makeContent(data)}
+    <div class="champ-lore-box">
+      <p ref={ref} class={open ? "champ-lore" : "champ-lore champ-lore-short"} lang={contentLang()}>
+        {lore}
+      </p>
+      {(long || open) && (
+        <Button class="champ-lore-toggle" onClick={() => setOpen(!open)}>
+          {local(open ? "less" : "more")}
+        </Button>
+      )}
     </div>
   );
 }
 
-function makeContent(data: ChampionData): VNode {
-  // Read, not observed: a later change of the connection alone does not rebuild the page.
-  if (internet.peek() === "none") return makeErrorWidget();
+function makeSkillWidget(detail: DetailView): VNode {
   return (
-    <div style={{ flex: "1 1 auto", minHeight: "0", display: "flex", flexDirection: "column" }}>
-      {makeChampInfo(data)}
-      <div style={{ height: px(GAP), flex: "none" }} />
-      {makeSkillWidget(data)}
-      <div style={{ height: px(GAP), flex: "none" }} />
-      <div style={{ flex: "1 1 auto", minHeight: "0", display: "flex", flexDirection: "column" }}>
-        {makeSkinWidget(data)}
-      </div>
-      <div style={{ height: px(BANNER_HEIGHT), flex: "none" }} />
-    </div>
+    <section class="champ-skills" aria-labelledby="champ-skills-h">
+      <h2 id="champ-skills-h" class="champ-heading">
+        {local("own_skill")}
+      </h2>
+      <ul class="champ-skill-list">
+        {skillsOf(detail).map((s) => (
+          <li key={s.key} class="champ-skill">
+            <div class="champ-skill-icon">
+              {makeImage(s.url, {
+                size: { width: 56, height: 56 },
+                savable: true,
+                label: s.name === "" ? undefined : s.name,
+              })}
+            </div>
+            <div class="champ-skill-text" lang={contentLang()}>
+              <h3 class="champ-skill-name">
+                <span class="champ-skill-key" aria-hidden="true">
+                  {s.key}
+                </span>
+                <span>{s.name}</span>
+              </h3>
+              {s.description !== "" && <p class="champ-skill-desc">{s.description}</p>}
+            </div>
+          </li>
+        ))}
+      </ul>
+    </section>
   );
 }
 
-function makeChampInfo(data: ChampionData): VNode {
-  const lore = data.detail ? (attempt(() => data.getLabel()) ?? "") : "";
+function makeSkinWidget(data: ChampionData, detail: DetailView): VNode {
+  const count = detail.skins.length;
   return (
-    <div
-      class="champ-info"
-      style={{ display: "flex", alignItems: "flex-start", height: px(INFO_HEIGHT), flex: "none" }}
-    >
-      <div style={{ flex: "none" }}>
-        {makeImage(data.portraitImageURL, {
-          fit: "fitHeight",
-          size: { width: INFO_HEIGHT, height: INFO_HEIGHT },
-          savable: true,
-          label: data.name,
-        })}
-      </div>
-      <div style={{ width: px(GAP), flex: "none" }} />
-      <div
-        class="champ-lore"
-        lang={contentLang()}
-        style={{
-          flex: "1 1 0",
-          minWidth: "0",
-          height: px(INFO_HEIGHT),
-          overflowY: "auto",
-          overscrollBehavior: "contain",
-          whiteSpace: "pre-wrap",
-        }}
-      >
-        {typeof lore === "string" ? lore : ""}
-      </div>
-    </div>
-  );
-}
-
-const headingStyle: CSSProperties = { fontSize: "16px", flex: "none" };
-
-function makeSkillWidget(data: ChampionData): VNode | null {
-  if (!data.detail) return null;
-  return (
-    <div class="champ-skills" style={{ display: "flex", flexDirection: "column", alignItems: "flex-start" }}>
-      <div style={headingStyle}>{local("own_skill")}</div>
-      <div style={{ height: "4px" }} />
-      <SkillGrid data={data} />
-    </div>
-  );
-}
-
-function SkillGrid({ data }: { data: ChampionData }) {
-  const [ref, box] = useBoxSize<HTMLDivElement>();
-  const cell = Math.max(0, (box.width - SKILL_SPACING * (SKILL_COLUMNS - 1)) / SKILL_COLUMNS);
-  const addImage = (i: number): VNode => {
-    const url = attempt(() => (i < 0 ? data.getPassiveImageURL() : data.getSkillImageURL(i)));
-    const caption = captionOf(attempt(() => (i < 0 ? data.getPassiveInfo() : data.getSkillInfo(i))));
-    return (
-      <div
-        key={i}
-        class="champ-skill"
-        // Square by its own style, so the grid has its height before the width is measured.
-        style={{ aspectRatio: "1", borderRadius: "25px", overflow: "hidden" }}
-      >
-        {cell > 0 &&
-          (url === undefined
-            ? makeErrorWidget()
-            : makeImage(url, { size: { width: cell, height: cell }, savable: true, label: caption }))}
-      </div>
-    );
-  };
-  return (
-    <div
-      ref={ref}
-      class="champ-skill-grid"
-      lang={contentLang()}
-      style={{
-        alignSelf: "stretch",
-        display: "grid",
-        gridTemplateColumns: `repeat(${SKILL_COLUMNS}, 1fr)`,
-        columnGap: px(SKILL_SPACING),
-      }}
-    >
-      {[-1, 0, 1, 2, 3].map(addImage)}
-    </div>
-  );
-}
-
-function makeSkinWidget(data: ChampionData): VNode | null {
-  if (!data.detail) return null;
-  return (
-    <div
-      class="champ-skins"
-      style={{
-        flex: "1 1 auto",
-        minHeight: "0",
-        display: "flex",
-        flexDirection: "column",
-        alignItems: "flex-start",
-      }}
-    >
-      <div style={headingStyle}>{local("skin")}</div>
-      <div style={{ height: "4px", flex: "none" }} />
-      <SkinStrip data={data} />
-    </div>
+    <section class="champ-skins" aria-labelledby="champ-skins-h">
+      <h2 id="champ-skins-h" class="champ-heading">
+        <span>{local("skin")}</span>
+        {/* Read as "Skins 22"; the gap shows the space. */}
+        <span class="champ-count">{` ${count}`}</span>
+      </h2>
+      <SkinStrip data={data} skins={detail.skins} />
+    </section>
   );
 }
 
 /** The skins side by side; only the items in or next to the visible part are built. */
-function SkinStrip({ data }: { data: ChampionData }) {
+function SkinStrip({ data, skins }: { data: ChampionData; skins: readonly SkinView[] }) {
+  const count = skins.length;
   const [ref, box] = useBoxSize<HTMLDivElement>();
   const [scrollLeft, setScrollLeft] = useState(0);
   // One update per frame however fast the scroll events come.
@@ -250,94 +261,62 @@ function SkinStrip({ data }: { data: ChampionData }) {
       setScrollLeft(el.scrollLeft);
     });
   };
-  const count = attempt(() => data.skinCount) ?? 0;
   const h = Math.max(0, box.height - SKIN_NAME_HEIGHT);
   const itemWidth = SKIN_ASPECT * h;
   const items: VNode[] = [];
   if (itemWidth > 0 && box.width > 0) {
     const first = Math.max(0, Math.floor(scrollLeft / itemWidth) - 1);
     const last = Math.min(count - 1, Math.ceil((scrollLeft + box.width) / itemWidth));
-    for (let i = first; i <= last; i++) items.push(makeSkinItem(data, i, itemWidth, h));
+    for (let i = first; i <= last; i++) items.push(makeSkinItem(data, skins[i], i, itemWidth, h));
   }
   return (
-    <div
-      ref={ref}
-      class="champ-skin-strip"
-      role="list"
-      aria-label={local("skin")}
-      onScroll={onScroll}
-      style={{
-        alignSelf: "stretch",
-        flex: "1 1 auto",
-        minHeight: "0",
-        overflowX: "auto",
-        overflowY: "hidden",
-        overscrollBehaviorX: "contain",
-        position: "relative",
-      }}
-    >
-      <div style={{ position: "relative", width: px(count * itemWidth), height: "100%" }}>{items}</div>
+    <div ref={ref} class="champ-skin-strip" role="list" aria-label={local("skin")} onScroll={onScroll}>
+      {/* Geometry from the measured strip: the row is as wide as all its items. */}
+      <div class="champ-skin-row" style={{ width: px(count * itemWidth) }}>
+        {items}
+      </div>
     </div>
   );
 }
 
-/** The favourite of skin i; undefined when its entry has no number or no pictures. */
-export function skinFavourite(data: ChampionData, i: number) {
-  const num: unknown = attempt(() => data.getSkinInfo(i))?.num;
-  const url = attempt(() => data.getLoadingImageURL(i));
-  const splash = attempt(() => data.getSplashImageURL(i));
-  if (typeof num !== "number" || !Number.isSafeInteger(num) || !url || !splash) return undefined;
-  const isDefault = attempt(() => data.getSkinInfo(i))?.name === "default";
+/** The favourite of a skin; undefined when its entry has no number. */
+export function skinFavourite(data: ChampionData, skin: SkinView) {
+  const { num } = skin;
+  if (num === undefined) return undefined;
   // The default skin is known by its champion's name in the favourites.
-  const name = isDefault ? data.name : (attempt(() => data.getSkinName(i)) ?? "");
-  return { kind: "skin" as const, champ: data.id, num, name, champName: data.name, url, splash };
+  const name = num === 0 ? data.name : skin.name;
+  return {
+    kind: "skin" as const,
+    champ: data.id,
+    num,
+    name,
+    champName: data.name,
+    url: skin.loadingURL,
+    splash: skin.splashURL,
+  };
 }
 
-function makeSkinItem(data: ChampionData, i: number, width: number, h: number): VNode {
-  const name = attempt(() => data.getSkinName(i)) ?? "";
-  const url = attempt(() => data.getLoadingImageURL(i));
-  const num: unknown = attempt(() => data.getSkinInfo(i))?.num;
+function makeSkinItem(data: ChampionData, skin: SkinView, i: number, width: number, h: number): VNode {
+  const { name, loadingURL: url, num } = skin;
   return (
-    <div
-      key={i}
-      role="listitem"
-      style={{ position: "absolute", left: px(i * width), top: "0", width: px(width) }}
-    >
+    <div key={i} role="listitem" class="champ-skin-item" style={{ left: px(i * width), width: px(width) }}>
       <button
         type="button"
         class="champ-skin"
         lang={contentLang()}
         aria-label={name}
+        title={name}
         onClick={() => push(() => <PhotoPage data={data} index={i} />, { name: "photo" })}
-        style={{
-          display: "flex",
-          flexDirection: "column",
-          alignItems: "center",
-          width: px(width),
-          padding: "0",
-          margin: "0",
-          border: "none",
-          background: "transparent",
-          color: "inherit",
-          font: "inherit",
-          cursor: "pointer",
-        }}
       >
-        {url === undefined ? (
-          <div style={{ width: px(width), height: px(h) }}>{makeErrorWidget()}</div>
-        ) : (
-          makeImage(url, { size: { width, height: h } })
-        )}
-        <div style={{ width: px(Math.max(0, h * SKIN_ASPECT - 20)), height: px(SKIN_NAME_HEIGHT) }}>
-          <ScaleDownText text={name} />
-        </div>
+        {makeImage(url, { size: { width, height: h } })}
+        <span class="champ-skin-name">{name}</span>
       </button>
-      {typeof num === "number" && (
+      {num !== undefined && (
         <>
           <NewBadge isNew={() => isNewSkin(data.id, num)} />
           <FavouriteHeart
             id={skinFavouriteId(data.id, num)}
-            make={() => skinFavourite(data, i)}
+            make={() => skinFavourite(data, skin)}
             onPicture
             size={20}
             class="champ-skin-heart"

@@ -5,6 +5,7 @@ import { local } from "../API/Language";
 import { AppBar } from "../ui/AppBar";
 import { FavouritesView } from "./MainPage/favourites_view";
 import "./MainPage/find.css";
+import "./FavouritesPage.css";
 
 export function FavouritesPage() {
   useEffect(() => {
@@ -12,11 +13,8 @@ export function FavouritesPage() {
   }, []);
   const view = new FavouritesView(4);
   return (
-    <div
-      class="favourites-page"
-      style={{ display: "flex", flexDirection: "column", height: "100%", color: "#fff" }}
-    >
-      <AppBar back title={local("favourites")} />
+    <div class="favourites-page">
+      <AppBar back={{ label: local("back") }} title={local("favourites")} />
       <div class="find-layers">
         <div class="find-full">
           <FavouritesGrid view={view} />

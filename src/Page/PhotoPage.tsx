@@ -14,10 +14,12 @@ import { skinFavouriteId } from "../API/find/favourites";
 import { local } from "../API/Language";
 import { tryOpenReview } from "../API/ReviewDialog";
 import { type ChampionData, internet } from "../API/ulvoapi/ulvoapi";
-import { makeErrorWidget, makeYarroShadow, px, ScaleDown, textShadowCSS } from "../API/YarroWidgets";
-import { usePageActive } from "../ui/navigation";
+import { makeErrorWidget, px, ScaleDown } from "../API/YarroWidgets";
+import { IconButton } from "../ui/Button";
+import { pop, usePageActive } from "../ui/navigation";
 import { showToast } from "../ui/Toast";
 import type { PhotoGalleryProps } from "./photo_gallery";
+import "./PhotoPage.css";
 
 const MARGIN = 20;
 
@@ -31,13 +33,9 @@ function loadGallery(): Promise<ComponentType<PhotoGalleryProps>> {
   return galleryModule;
 }
 
-const glow = textShadowCSS(makeYarroShadow());
-
-/** White text with the dark glow, legible over any artwork. */
+/** White text with the dark glow (see PhotoPage.css), legible over any artwork. */
 function makeText(text: string): VNode {
-  return (
-    <span style={{ color: "#fff", fontSize: "22px", textShadow: glow, whiteSpace: "nowrap" }}>{text}</span>
-  );
+  return <span class="photo-text">{text}</span>;
 }
 
 export interface PhotoPageProps {
@@ -49,22 +47,52 @@ export function PhotoPage({ data, index: initialIndex }: PhotoPageProps) {
   // Created on the first build and kept for the page's life.
   const index = useRef(initialIndex);
   const name = useSignal(skinName(data, initialIndex));
+  const position = useSignal(initialIndex);
+  const swiper = useRef<SwiperLike | undefined>(undefined);
   const isActive = usePageActive();
+  const root = useRef<HTMLDivElement>(null);
 
   const onPageChanged = (i: number) => {
     name.value = skinName(data, i);
     index.current = i;
+    position.value = i;
   };
 
+  // On a keyboard: the arrows change skin, Escape leaves (while this page is the one on top).
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (!isActive() || e.defaultPrevented || document.querySelector("dialog[open]")) return;
+      const layer = (e.target as Element | null)?.closest?.("[data-nav-layer]");
+      if (layer && layer !== root.current?.closest("[data-nav-layer]")) return;
+      if (e.key === "ArrowRight") swiper.current?.slideNext();
+      else if (e.key === "ArrowLeft") swiper.current?.slidePrev();
+      else if (e.key === "Escape") pop();
+      else return;
+      e.preventDefault();
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, []);
+
   return (
-    <div
-      class="photo-page"
-      style={{ position: "relative", width: "100%", height: "100%", background: "#000", overflow: "hidden" }}
-    >
-      <Gallery data={data} initialIndex={initialIndex} onPageChanged={onPageChanged} />
-      <Tools data={data} index={index} name={name} isActive={isActive} />
+    <div ref={root} class="photo-page">
+      <Gallery
+        data={data}
+        initialIndex={initialIndex}
+        onPageChanged={onPageChanged}
+        onSwiper={(s) => {
+          swiper.current = s;
+        }}
+      />
+      <Tools data={data} index={index} name={name} position={position} isActive={isActive} />
     </div>
   );
+}
+
+/** What the page needs of the swipe library's instance. */
+export interface SwiperLike {
+  slideNext(): void;
+  slidePrev(): void;
 }
 
 function skinName(data: ChampionData, i: number): string {
@@ -72,6 +100,14 @@ function skinName(data: ChampionData, i: number): string {
     return data.getSkinName(i);
   } catch {
     return "";
+  }
+}
+
+function skinCount(data: ChampionData): number {
+  try {
+    return data.skinCount;
+  } catch {
+    return 0;
   }
 }
 
@@ -89,7 +125,22 @@ function splashURL(data: ChampionData, i: number): string | undefined {
   }
 }
 
-function Gallery(props: { data: ChampionData; initialIndex: number; onPageChanged: (i: number) => void }) {
+/** The loading-screen art of page i, shown blurred while its splash downloads. */
+function previewURL(data: ChampionData, i: number): string | undefined {
+  if (splashURL(data, i) === undefined) return undefined;
+  try {
+    return data.getLoadingImageURL(i);
+  } catch {
+    return undefined;
+  }
+}
+
+function Gallery(props: {
+  data: ChampionData;
+  initialIndex: number;
+  onPageChanged: (i: number) => void;
+  onSwiper: (s: SwiperLike) => void;
+}) {
   const [View, setView] = useState<ComponentType<PhotoGalleryProps> | undefined>(undefined);
   const [failed, setFailed] = useState(false);
   useEffect(() => {
@@ -107,22 +158,18 @@ function Gallery(props: { data: ChampionData; initialIndex: number; onPageChange
       live = false;
     };
   }, []);
-  let count = 0;
-  try {
-    count = props.data.skinCount;
-  } catch {
-    count = 0;
-  }
   if (failed) return makeErrorWidget();
   if (!View) return null;
   return (
     <View
-      count={count}
+      count={skinCount(props.data)}
       initialIndex={props.initialIndex}
       urlOf={(i) => splashURL(props.data, i)}
+      previewOf={(i) => previewURL(props.data, i)}
       nameOf={(i) => skinName(props.data, i)}
       label={props.data.name}
       onPageChanged={props.onPageChanged}
+      onSwiper={props.onSwiper}
     />
   );
 }
@@ -131,10 +178,11 @@ interface ToolsProps {
   data: ChampionData;
   index: { current: number };
   name: Signal<string>;
+  position: Signal<number>;
   isActive: () => boolean;
 }
 
-function Tools({ data, index, name, isActive }: ToolsProps) {
+function Tools({ data, index, name, position, isActive }: ToolsProps) {
   // The splash address of the page on screen when a button is tapped.
   const url = () => splashURL(data, index.current);
 
@@ -198,42 +246,28 @@ function Tools({ data, index, name, isActive }: ToolsProps) {
 
   const offline = internet.value === "none";
   const bottom = MARGIN + (offline ? 0 : BANNER_HEIGHT);
+  const count = skinCount(data);
 
   return (
-    <div
-      class="photo-tools"
-      style={{
-        position: "absolute",
-        inset: "0",
-        paddingTop: "env(safe-area-inset-top)",
-        paddingRight: "env(safe-area-inset-right)",
-        paddingBottom: "env(safe-area-inset-bottom)",
-        paddingLeft: "env(safe-area-inset-left)",
-        pointerEvents: "none",
-        zIndex: 2,
-      }}
-    >
-      <div style={{ position: "relative", width: "100%", height: "100%" }}>
-        <div
-          class="photo-title"
-          lang={contentLang()}
-          style={{ position: "absolute", left: px(MARGIN), top: px(MARGIN), width: "70%", height: "35px" }}
-        >
-          <Title name={name} />
+    <div class="photo-tools">
+      <div class="photo-tools-box">
+        <div class="photo-top">
+          <IconButton icon="arrow_back" label={local("back")} onClick={() => pop()} />
+          <div class="photo-heading">
+            <h1 class="photo-champ" lang={contentLang()}>
+              {makeText(data.name)}
+            </h1>
+            <div class="photo-title" lang={contentLang()}>
+              <Title name={name} />
+            </div>
+          </div>
+          <span class="photo-position" aria-label={`${position.value + 1} / ${count}`}>
+            {makeText(`${position.value + 1} / ${count}`)}
+          </span>
+          <GalleryHeart data={data} index={index} name={name} />
         </div>
-        <GalleryHeart data={data} index={index} name={name} />
-        <div
-          class="photo-buttons"
-          style={{
-            position: "absolute",
-            right: px(MARGIN),
-            bottom: px(bottom),
-            display: "flex",
-            flexDirection: "column",
-            alignItems: "flex-end",
-            pointerEvents: "auto",
-          }}
-        >
+        {/* The offset follows the banner, which only shows while online. */}
+        <div class="photo-buttons" data-toast-above="" style={{ bottom: px(bottom) }}>
           {addButton(
             "set_lock",
             run(() => wallpaper(true)),
@@ -242,7 +276,7 @@ function Tools({ data, index, name, isActive }: ToolsProps) {
             "set_wall",
             run(() => wallpaper(false)),
           )}
-          {addButton("save", run(save), true)}
+          {addButton("save", run(save))}
         </div>
       </div>
     </div>
@@ -269,9 +303,7 @@ function GalleryHeart({
   }
   if (typeof num !== "number") return null;
   return (
-    <div class="photo-heart" style={{ right: px(MARGIN - 8), top: px(MARGIN - 3) }}>
-      <FavouriteHeart id={skinFavouriteId(data.id, num)} make={() => skinFavouriteOf(data, i)} onPicture />
-    </div>
+    <FavouriteHeart id={skinFavouriteId(data.id, num)} make={() => skinFavouriteOf(data, i)} onPicture />
   );
 }
 
@@ -301,13 +333,10 @@ function Title({ name }: { name: Signal<string> }) {
   );
 }
 
-function addButton(key: string, onTap: () => void, isLast = false): VNode {
+function addButton(key: string, onTap: () => void): VNode {
   return (
-    <>
-      <button type="button" class="yarro-splash photo-tool" onClick={onTap}>
-        {makeText(local(key))}
-      </button>
-      {!isLast && <div style={{ height: "3px" }} />}
-    </>
+    <button type="button" class="yarro-splash photo-tool" onClick={onTap}>
+      {makeText(local(key))}
+    </button>
   );
 }

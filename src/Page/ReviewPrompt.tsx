@@ -4,23 +4,21 @@ import { openReviewURL } from "../API/ReviewDialog";
 import { Button } from "../ui/Button";
 import { openDialog } from "../ui/Dialog";
 import { Icon } from "../ui/Icon";
+import "./ReviewPrompt.css";
 
 const STAR_YELLOW = "rgb(255, 235, 59)";
 
 function ReviewBody() {
   return (
     <div class="review-body">
-      <div class="review-stars" aria-hidden="true" style={{ display: "flex", pointerEvents: "none" }}>
+      <div class="review-stars" aria-hidden="true">
         {[0, 1, 2, 3, 4].map((i) => (
-          <span key={i} style={{ flex: 1, display: "flex", justifyContent: "center" }}>
+          <span key={i} class="review-star">
             <Icon name="star" size={36} color={STAR_YELLOW} />
           </span>
         ))}
       </div>
-      <div style={{ height: "18px" }} />
-      <div class="review-label" style={{ textAlign: "center" }}>
-        {local("rate_us_label")}
-      </div>
+      <div class="review-label">{local("rate_us_label")}</div>
     </div>
   );
 }

@@ -5,17 +5,23 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/ho
 import Swiper from "swiper";
 import { Zoom } from "swiper/modules";
 import { CacheImage, useCacheImage } from "../API/CacheImage";
+import { peekImageState } from "../API/picture/imageCache";
 import { makeErrorWidget, makeLoadingWidget, px } from "../API/YarroWidgets";
+import "./PhotoPage.css";
 
 export interface PhotoGalleryProps {
   count: number;
   initialIndex: number;
   /** Undefined for a page whose address cannot be made: it shows the error mark. */
   urlOf: (i: number) => string | undefined;
+  /** A small picture of page i shown blurred while its own picture downloads. */
+  previewOf?: (i: number) => string | undefined;
   nameOf: (i: number) => string;
   /** Accessible name of the gallery. */
   label: string;
   onPageChanged: (i: number) => void;
+  /** Receives the swiper once it exists (keyboard navigation). */
+  onSwiper?: (swiper: Swiper) => void;
 }
 
 /** Pages this far from the one on screen keep their picture mounted. */
@@ -25,9 +31,11 @@ export function PhotoGallery({
   count,
   initialIndex,
   urlOf,
+  previewOf,
   nameOf,
   label,
   onPageChanged,
+  onSwiper,
 }: PhotoGalleryProps) {
   const rootRef = useRef<HTMLDivElement>(null);
   const [active, setActive] = useState(initialIndex);
@@ -69,6 +77,7 @@ export function PhotoGallery({
       },
     });
     (el as GalleryElement).swiper = swiper;
+    onSwiper?.(swiper);
     return () => {
       swiper.destroy(true, false);
     };
@@ -85,7 +94,9 @@ export function PhotoGallery({
         aria-label={nameOf(i)}
         data-index={i}
       >
-        {Math.abs(i - active) <= KEEP_AROUND && <ZoomablePicture url={urlOf(i)} view={view} />}
+        {Math.abs(i - active) <= KEEP_AROUND && (
+          <ZoomablePicture url={urlOf(i)} preview={previewOf?.(i)} view={view} />
+        )}
       </div>,
     );
   }
@@ -97,7 +108,6 @@ export function PhotoGallery({
       role="region"
       aria-roledescription="carousel"
       aria-label={label}
-      style={{ position: "absolute", inset: "0", background: "#000" }}
     >
       <div class="swiper-wrapper">{slides}</div>
     </div>
@@ -109,14 +119,31 @@ export type GalleryElement = HTMLDivElement & { swiper?: Swiper };
 
 interface PictureProps {
   url: string | undefined;
+  preview?: string;
   view: { width: number; height: number };
 }
 
-function ZoomablePicture({ url, view }: PictureProps) {
-  return url === undefined ? makeErrorWidget() : <LoadedPicture url={url} view={view} />;
+function ZoomablePicture({ url, preview, view }: PictureProps) {
+  return url === undefined ? makeErrorWidget() : <LoadedPicture url={url} preview={preview} view={view} />;
 }
 
-function LoadedPicture({ url, view }: PictureProps & { url: string }) {
+/**
+ * The preview only when the app already holds it (the champion page showed it): it must not compete
+ * with the splash for the connection.
+ */
+function Preview({ url }: { url: string }) {
+  const image = useMemo(() => new CacheImage(url, 1.0), [url]);
+  return peekImageState(image) === undefined ? null : <HeldPreview image={image} />;
+}
+
+function HeldPreview({ image }: { image: CacheImage }) {
+  const state = useCacheImage(image);
+  return state.kind === "ready" ? (
+    <img class="photo-preview" src={state.src} alt="" draggable={false} />
+  ) : null;
+}
+
+function LoadedPicture({ url, preview, view }: PictureProps & { url: string }) {
   const image = useMemo(() => new CacheImage(url, 1.0), [url]);
   const state = useCacheImage(image);
   if (state.kind === "error") return makeErrorWidget();
@@ -129,12 +156,12 @@ function LoadedPicture({ url, view }: PictureProps & { url: string }) {
           : Math.min(1, state.loaded / state.total);
     }
     return (
-      <div
-        class="photo-loading"
-        style={{ display: "flex", alignItems: "center", justifyContent: "center", height: "100%" }}
-      >
-        <div style={{ width: "20px", height: "20px" }}>{makeLoadingWidget(progress)}</div>
-      </div>
+      <>
+        {preview !== undefined && <Preview url={preview} />}
+        <div class="photo-loading">
+          <div class="photo-loading-box">{makeLoadingWidget(progress)}</div>
+        </div>
+      </>
     );
   }
   // Smallest scale shows the whole picture ("contained"), largest fills the screen ("covered").

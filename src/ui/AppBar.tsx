@@ -6,21 +6,15 @@ import "./ui.css";
 
 export interface AppBarProps {
   title?: ComponentChild;
-  /** Shows a back arrow; true pops the page, a function runs instead. */
-  back?: boolean | (() => void);
+  /** Shows a back arrow with this accessible name (a sentence of the app); it pops the page unless `onBack` is given. */
+  back?: { label: string; onBack?: () => void };
   actions?: ComponentChildren;
 }
 
 export function AppBar({ title, back, actions }: AppBarProps) {
   return (
     <header class="ui-appbar">
-      {back && (
-        <IconButton
-          icon="arrow_back"
-          label="Back"
-          onClick={typeof back === "function" ? back : () => pop()}
-        />
-      )}
+      {back && <IconButton icon="arrow_back" label={back.label} onClick={back.onBack ?? (() => pop())} />}
       <h1 class="ui-appbar-title">{title}</h1>
       {actions && <div class="ui-appbar-actions">{actions}</div>}
     </header>

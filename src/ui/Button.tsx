@@ -12,6 +12,8 @@ export interface ButtonProps {
   class?: string;
   style?: CSSProperties;
   label?: string;
+  /** Id of the element that explains the button (why it is disabled). */
+  describedBy?: string;
 }
 
 export function Button({
@@ -22,6 +24,7 @@ export function Button({
   class: cls,
   style,
   label,
+  describedBy,
 }: ButtonProps) {
   return (
     <button
@@ -31,6 +34,7 @@ export function Button({
       onClick={onClick}
       style={style}
       aria-label={label}
+      aria-describedby={describedBy}
     >
       {children}
     </button>

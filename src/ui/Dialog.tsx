@@ -20,6 +20,11 @@ export interface DialogProps {
   label?: string;
   /** Filled with this dialog's close function, for code outside it. */
   closeRef?: { current: () => void };
+  /**
+   * Asked before back, Escape or a tap outside closes the dialog; false keeps it open (as while a
+   * download it started runs). The dialog's own close() is never refused.
+   */
+  canDismiss?: () => boolean;
 }
 
 const DialogContext = createContext<() => void>(() => {});
@@ -41,6 +46,7 @@ export function Dialog({
   class: cls,
   label,
   closeRef,
+  canDismiss,
 }: DialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const titleId = useId();
@@ -49,6 +55,9 @@ export function Dialog({
   const state = useRef({ closed: false, release: () => {} });
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
+  const canDismissRef = useRef(canDismiss);
+  canDismissRef.current = canDismiss;
+  const dismissible_ = () => canDismissRef.current?.() !== false;
 
   const finish = () => {
     const s = state.current;
@@ -66,7 +75,20 @@ export function Dialog({
   useLayoutEffect(() => {
     const el = ref.current!;
     const s = state.current;
-    s.release = pushBackHandler(() => finishRef.current());
+    // Focus returns to the control that opened the dialog once it closes.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const onBack = () => {
+      if (dismissible_()) {
+        finishRef.current();
+        return;
+      }
+      // Refused: the back step has already been taken, so a new one is registered for next time,
+      // once the stack has finished closing the layers above the step.
+      queueMicrotask(() => {
+        if (!s.closed) s.release = pushBackHandler(onBack);
+      });
+    };
+    s.release = pushBackHandler(onBack);
     if (!el.open) {
       try {
         el.showModal();
@@ -76,9 +98,20 @@ export function Dialog({
     }
     const onCancel = (e: Event) => {
       e.preventDefault();
+      if (dismissible_()) finishRef.current();
+    };
+    const onNativeClose = () => {
+      // The browser may close a modal dialog despite a refused cancel (a repeated Escape): show it again.
+      if (!state.current.closed && !dismissible_()) {
+        try {
+          el.showModal();
+          return;
+        } catch {
+          // Fall through: it is closed after all.
+        }
+      }
       finishRef.current();
     };
-    const onNativeClose = () => finishRef.current();
     // A dialog opens centred under the finger: the second tap of a double tap would press whatever
     // lies there, or dismiss it. Keyboard activation (detail 0) is always deliberate.
     const openedAt = performance.now();
@@ -103,11 +136,12 @@ export function Dialog({
       el.removeEventListener("pointerdown", guard, true);
       el.removeEventListener("click", guard, true);
       finishRef.current();
+      if (opener?.isConnected) opener.focus();
     };
   }, []);
 
   const onClick = (e: MouseEvent) => {
-    if (!dismissible || e.target !== ref.current) return;
+    if (!dismissible || e.target !== ref.current || !dismissible_()) return;
     const r = (e.target as HTMLDialogElement).getBoundingClientRect();
     const inside = e.clientX >= r.left && e.clientX <= r.right && e.clientY >= r.top && e.clientY <= r.bottom;
     if (!inside) finish();

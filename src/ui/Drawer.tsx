@@ -16,7 +16,7 @@ export interface DrawerProps {
 /** How long a closing drawer keeps covering the page. */
 export const DRAWER_EXIT_MS = 220;
 
-export function Drawer({ open, onClose, children, label = "Drawer" }: DrawerProps) {
+export function Drawer({ open, onClose, children, label }: DrawerProps) {
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
   const [leaving, setLeaving] = useState(false);
@@ -36,17 +36,40 @@ export function Drawer({ open, onClose, children, label = "Drawer" }: DrawerProp
     return () => clearTimeout(t);
   }, [open]);
 
+  const panel = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
     if (!open) return;
+    // Focus goes into the drawer and, when it closes, back to the control that opened it.
+    const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+    const first = panel.current?.querySelector<HTMLElement>("button, [href], [tabindex]");
+    (first ?? panel.current)?.focus();
     const release = pushBackHandler(() => onCloseRef.current());
     const onKey = (e: KeyboardEvent) => {
       // A modal dialog above the drawer handles its own Escape.
       if (e.key === "Escape" && !document.querySelector("dialog[open]")) onCloseRef.current();
     };
     document.addEventListener("keydown", onKey);
+    // Tab stays inside: the page behind is inert (its owner marks it), so only wrapping is left.
+    const onTab = (e: KeyboardEvent) => {
+      const p = panel.current;
+      if (e.key !== "Tab" || !p) return;
+      const all = [...p.querySelectorAll<HTMLElement>("button:not(:disabled), [href], [tabindex]")];
+      if (all.length === 0) return;
+      const [head, tail] = [all[0], all[all.length - 1]];
+      if (e.shiftKey && document.activeElement === head) {
+        e.preventDefault();
+        tail.focus();
+      } else if (!e.shiftKey && document.activeElement === tail) {
+        e.preventDefault();
+        head.focus();
+      }
+    };
+    document.addEventListener("keydown", onTab);
     return () => {
       document.removeEventListener("keydown", onKey);
+      document.removeEventListener("keydown", onTab);
       release();
+      if (opener?.isConnected && !document.querySelector("dialog[open]")) opener.focus();
     };
   }, [open]);
 
@@ -62,7 +85,7 @@ export function Drawer({ open, onClose, children, label = "Drawer" }: DrawerProp
   return (
     <div class="ui-drawer-root">
       <div class="ui-drawer-scrim" data-testid="drawer-scrim" onClick={() => onCloseRef.current()} />
-      <div class="ui-drawer" role="dialog" aria-modal="true" aria-label={label}>
+      <div ref={panel} class="ui-drawer" role="dialog" aria-modal="true" aria-label={label} tabIndex={-1}>
         {children}
       </div>
     </div>

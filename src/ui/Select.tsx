@@ -17,15 +17,17 @@ export interface SelectProps {
   label: string;
   style?: CSSProperties;
   class?: string;
+  disabled?: boolean;
 }
 
-export function Select({ value, options, onChange, label, style, class: cls }: SelectProps) {
+export function Select({ value, options, onChange, label, style, class: cls, disabled }: SelectProps) {
   const known = value !== undefined && options.some((o) => o.value === value);
   return (
     <select
       class={cls ? `ui-select ${cls}` : "ui-select"}
       aria-label={label}
       style={style}
+      disabled={disabled}
       value={known ? value : ""}
       onChange={(e) => onChange((e.currentTarget as HTMLSelectElement).value)}
     >

@@ -1,7 +1,9 @@
 // Short messages over the current page. Each toast is a ".toast" element inside "#toast-host".
+// A page marks its bottom controls with `data-toast-above`; toasts then stand above them.
 
 const TOAST_MS = 2500;
 const HOST_ID = "toast-host";
+const GAP = 12;
 
 function getHost(doc: Document): HTMLElement {
   const existing = doc.getElementById(HOST_ID);
@@ -12,29 +14,29 @@ function getHost(doc: Document): HTMLElement {
   host.setAttribute("aria-live", "polite");
   // A popover lives in the top layer, so toasts stay bright above open modal dialogs too.
   host.popover = "manual";
-  Object.assign(host.style, {
-    position: "fixed",
-    margin: "0",
-    padding: "0",
-    border: "0",
-    background: "transparent",
-    overflow: "visible",
-    inset: "auto 0 auto 0",
-    width: "auto",
-    height: "auto",
-    left: "0",
-    right: "0",
-    // Above the 50px banner strip and the system's gesture area.
-    bottom: "calc(50px + 16px + env(safe-area-inset-bottom, 0px))",
-    display: "flex",
-    flexDirection: "column",
-    alignItems: "center",
-    gap: "8px",
-    pointerEvents: "none",
-    zIndex: "10000",
-  } satisfies Partial<CSSStyleDeclaration>);
   doc.body.appendChild(host);
   return host;
+}
+
+/** The top of the highest bottom control of the page on top, if any is on screen. */
+function controlsTop(doc: Document): number | undefined {
+  const layers = doc.querySelectorAll("[data-nav-layer]:not([data-leaving])");
+  const top = layers.length > 0 ? layers[layers.length - 1] : doc.body;
+  let min: number | undefined;
+  for (const el of top.querySelectorAll("[data-toast-above]")) {
+    const r = el.getBoundingClientRect();
+    if (r.width === 0 || r.height === 0) continue;
+    min = min === undefined ? r.top : Math.min(min, r.top);
+  }
+  return min;
+}
+
+/** Places the host: above the banner by default, above the page's bottom controls when it has some. */
+function place(host: HTMLElement, doc: Document): void {
+  const top = controlsTop(doc);
+  const view = doc.defaultView;
+  if (top === undefined || !view) host.style.removeProperty("bottom");
+  else host.style.bottom = `${Math.max(0, view.innerHeight - top + GAP)}px`;
 }
 
 // The newest entry of the top layer is drawn last: show the host again so it sits above a dialog
@@ -56,20 +58,8 @@ export function showToast(text: string): void {
   const toast = document.createElement("div");
   toast.className = "toast";
   toast.textContent = text;
-  Object.assign(toast.style, {
-    maxWidth: "min(90vw, 420px)",
-    padding: "10px 18px",
-    borderRadius: "24px",
-    background: "rgba(58, 58, 58, 0.96)",
-    border: "1px solid rgba(255, 255, 255, 0.12)",
-    color: "#fff",
-    fontSize: "14px",
-    lineHeight: "1.4",
-    textAlign: "center",
-    whiteSpace: "pre-line",
-    boxShadow: "0 2px 8px rgba(0, 0, 0, 0.4)",
-  } satisfies Partial<CSSStyleDeclaration>);
   host.appendChild(toast);
+  place(host, document);
   raise(host);
   setTimeout(() => toast.remove(), TOAST_MS);
 }

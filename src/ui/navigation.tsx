@@ -5,8 +5,8 @@ import { Capacitor } from "@capacitor/core";
 import { signal } from "@preact/signals";
 import type { ComponentChild } from "preact";
 import { createContext } from "preact";
-import { useContext, useEffect } from "preact/hooks";
-import { readHeroTags } from "./Hero";
+import { useContext, useEffect, useRef } from "preact/hooks";
+import { runWithHeroFlights } from "./Hero";
 
 export interface PageEntry {
   readonly id: number;
@@ -15,6 +15,8 @@ export interface PageEntry {
   /** False once the page has been popped (it may still be sliding out). */
   alive: boolean;
   leaving: boolean;
+  /** The control that had focus when the page was pushed; focus returns to it when the page goes. */
+  readonly opener?: HTMLElement | null;
 }
 
 type Layer =
@@ -125,7 +127,11 @@ function install(): void {
 
 /** Pushes a page on the stack with a slide (and hero flight where the browser can), adding a history entry. */
 export function push(render: () => ComponentChild, opts?: { name?: string }): void {
-  const page: PageEntry = { id: nextId++, name: opts?.name, render, alive: true, leaving: false };
+  const opener =
+    typeof document !== "undefined" && document.activeElement instanceof HTMLElement
+      ? document.activeElement
+      : null;
+  const page: PageEntry = { id: nextId++, name: opts?.name, render, alive: true, leaving: false, opener };
   addLayer({ id: page.id, kind: "page", page });
   transition(() => {
     pages.value = [...pages.value, page];
@@ -170,12 +176,25 @@ function removePages(closing: PageEntry[]): void {
     p.alive = false;
     p.leaving = true;
   }
+  // The lowest page closed is the one the remaining top page opened.
+  const opener = closing[closing.length - 1].opener;
+  if (opener) refocus(opener, 10);
   transition(() => {
     pages.value = [...pages.value];
   });
   setTimeout(() => {
     pages.value = pages.value.filter((p) => !closing.includes(p));
   }, SLIDE_MS);
+}
+
+/** Focuses `el` once the page it is on is interactive again (it is inert until the stack renders). */
+function refocus(el: HTMLElement, tries: number): void {
+  if (!el.isConnected || tries <= 0) return;
+  if (el.closest("[inert]")) {
+    requestAnimationFrame(() => refocus(el, tries - 1));
+    return;
+  }
+  el.focus({ preventScroll: true });
 }
 
 /** The layer element of the topmost page that is not leaving (the root's when none is). */
@@ -185,154 +204,31 @@ function topLayerElement(): Element | null {
   return all.length > 0 ? all[all.length - 1] : null;
 }
 
-const HERO_MS = 300;
-const HERO_EASING = "cubic-bezier(0.2, 0, 0, 1)";
-const FLYING_ATTR = "data-hero-flying";
-
-/** Flights still in the air, each with its landing; a newer stack change lands them at once. */
-const flights = new Map<Animation, () => void>();
-
-function landFlights(): void {
-  for (const [anim, land] of [...flights]) {
-    anim.cancel();
-    land();
-  }
-}
-
-function usable(r: DOMRect): boolean {
-  return r.width > 0 && r.height > 0;
-}
-
-/** A copied canvas is blank: the copy gets the original's pixels. */
-function copyCanvases(from: HTMLElement, to: HTMLElement): void {
-  const sources = from.querySelectorAll("canvas");
-  const copies = to.querySelectorAll("canvas");
-  sources.forEach((source, i) => {
-    const copy = copies[i];
-    if (!copy || source.width === 0 || source.height === 0) return;
-    copy.width = source.width;
-    copy.height = source.height;
-    try {
-      copy.getContext("2d")?.drawImage(source, 0, 0);
-    } catch {
-      // A copy without its picture still flies.
-    }
-  });
-}
-
-const loading = (el: Element) =>
-  el.matches('[data-state="pending"]') || el.querySelector('[data-state="pending"]') !== null;
-
 /**
- * What flies: a copy of the target, or, while the target's picture is still loading and the source
- * shows its picture in a canvas, that picture stretched over the target's box.
- */
-function flyingCopy(target: HTMLElement, source: HTMLElement): HTMLElement {
-  const shown = source.querySelector("canvas");
-  if (loading(target) && !loading(source) && shown && shown.width > 0 && shown.height > 0) {
-    const ghost = document.createElement("div");
-    const picture = document.createElement("canvas");
-    ghost.appendChild(picture);
-    copyCanvases(source, ghost);
-    Object.assign(picture.style, { display: "block", width: "100%", height: "100%", objectFit: "cover" });
-    return ghost;
-  }
-  const ghost = target.cloneNode(true) as HTMLElement;
-  copyCanvases(target, ghost);
-  return ghost;
-}
-
-/**
- * Flies a copy of `target` from `from` to where `target` will rest once its layer has slid into
- * place. The real pictures stay hidden meanwhile, as if the one picture moved across.
- */
-function fly(from: DOMRect, target: HTMLElement, layer: Element, host: Element, source: HTMLElement): void {
-  // The layer may be sliding: measure inside it, then place it where it ends up (the host's box).
-  const t = target.getBoundingClientRect();
-  const l = layer.getBoundingClientRect();
-  const h = host.getBoundingClientRect();
-  const to = new DOMRect(t.left - l.left + h.left, t.top - l.top + h.top, t.width, t.height);
-  if (!usable(from) || !usable(to)) return;
-  const ghost = flyingCopy(target, source);
-  ghost.removeAttribute("data-hero-tag");
-  for (const el of ghost.querySelectorAll("[data-hero-tag]")) el.removeAttribute("data-hero-tag");
-  ghost.classList.add("nav-hero-flight");
-  ghost.setAttribute("aria-hidden", "true");
-  ghost.inert = true;
-  Object.assign(ghost.style, {
-    left: `${to.left}px`,
-    top: `${to.top}px`,
-    width: `${to.width}px`,
-    height: `${to.height}px`,
-  });
-  // Outside the stack host, whose children the renderer owns.
-  document.body.appendChild(ghost);
-  target.setAttribute(FLYING_ATTR, "");
-  source.setAttribute(FLYING_ATTR, "");
-  const dx = from.left - to.left;
-  const dy = from.top - to.top;
-  const sx = from.width / to.width;
-  const sy = from.height / to.height;
-  const anim = ghost.animate(
-    [{ transform: `translate(${dx}px, ${dy}px) scale(${sx}, ${sy})` }, { transform: "none" }],
-    { duration: HERO_MS, easing: HERO_EASING },
-  );
-  const land = () => {
-    if (!flights.delete(anim)) return;
-    ghost.remove();
-    target.removeAttribute(FLYING_ATTR);
-    source.removeAttribute(FLYING_ATTR);
-  };
-  flights.set(anim, land);
-  anim.finished.then(land, land);
-}
-
-/**
- * Runs a stack change, flying the pictures that carry the same hero tag, unique on both, from the old
- * top page to the new one. Nothing is measured before the change, so the new page renders and shows
- * in the very next frame.
+ * Runs a stack change, flying the pictures that carry the same hero tag from the old top page to
+ * the new one (Hero.tsx).
  */
 function transition(update: () => void): void {
-  landFlights();
-  const reduced =
-    typeof matchMedia !== "undefined" && matchMedia("(prefers-reduced-motion: reduce)").matches === true;
-  const oldTop = reduced ? null : topLayerElement();
-  if (
-    !oldTop ||
-    typeof document === "undefined" ||
-    document.visibilityState === "hidden" ||
-    typeof Element.prototype.animate !== "function"
-  ) {
-    update();
-    return;
-  }
-  const oldEls = new Map<string, HTMLElement>();
-  for (const [tag, els] of readHeroTags(oldTop)) if (els.length === 1) oldEls.set(tag, els[0]);
-  if (oldEls.size === 0) {
-    update();
-    return;
-  }
-  update();
-  // Preact renders the new stack in a microtask queued by the update; this one runs after it.
-  const launch = (retry: boolean) => {
-    const newTop = topLayerElement();
-    if (newTop === oldTop && retry) {
-      setTimeout(() => launch(false), 0);
-      return;
-    }
-    const host = newTop?.closest(".nav-host");
-    if (!newTop || !host || newTop === oldTop) return;
-    for (const [tag, els] of readHeroTags(newTop)) {
-      const source = oldEls.get(tag);
-      // The old page has not moved yet: the page above it only starts sliding in the next frame, and a
-      // leaving page starts its slide where it is.
-      if (els.length === 1 && source) fly(source.getBoundingClientRect(), els[0], newTop, host, source);
-    }
-  };
-  queueMicrotask(() => launch(true));
+  runWithHeroFlights(topLayerElement, update);
 }
 
 const PageContext = createContext<PageEntry | null>(null);
+
+/**
+ * Moves focus into a page once it is pushed: to its title (the app bar's heading) when it has one,
+ * else to the page itself, so a screen reader starts reading there and Tab goes on from there.
+ */
+function FocusOnOpen() {
+  const ref = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const layer = ref.current?.closest<HTMLElement>("[data-nav-layer]");
+    if (!layer) return;
+    const target = layer.querySelector<HTMLElement>("h1") ?? layer;
+    if (!target.hasAttribute("tabindex")) target.tabIndex = -1;
+    target.focus({ preventScroll: true });
+  }, []);
+  return <span ref={ref} hidden />;
+}
 
 /** A page asks whether it is still open (e.g. before showing a late dialog). The root page always is. */
 export function usePageActive(): () => boolean {
@@ -369,7 +265,10 @@ export function Navigator({ root }: { root: () => ComponentChild }) {
             inert={!isTop}
             aria-hidden={!isTop}
           >
-            <PageContext.Provider value={p}>{p.render()}</PageContext.Provider>
+            <PageContext.Provider value={p}>
+              <FocusOnOpen />
+              {p.render()}
+            </PageContext.Provider>
           </div>
         );
       })}

@@ -3,6 +3,8 @@ import type { CSSProperties } from "preact";
 import "./ui.css";
 
 export interface CircularProgressProps {
+  /** Accessible name, a sentence of the app ("Loading"). */
+  label: string;
   /** Fraction 0..1 filled; absent spins without a fill. */
   value?: number | null;
   size?: number;
@@ -11,7 +13,14 @@ export interface CircularProgressProps {
   style?: CSSProperties;
 }
 
-export function CircularProgress({ value, size = 36, strokeWidth = 4, color, style }: CircularProgressProps) {
+export function CircularProgress({
+  label,
+  value,
+  size = 36,
+  strokeWidth = 4,
+  color,
+  style,
+}: CircularProgressProps) {
   const r = (size - strokeWidth) / 2;
   const c = 2 * Math.PI * r;
   const determinate = typeof value === "number" && Number.isFinite(value);
@@ -20,7 +29,7 @@ export function CircularProgress({ value, size = 36, strokeWidth = 4, color, sty
     <div
       class={determinate ? "ui-circular" : "ui-circular ui-circular-spin"}
       role="progressbar"
-      aria-label="Loading"
+      aria-label={label}
       aria-valuemin={determinate ? 0 : undefined}
       aria-valuemax={determinate ? 100 : undefined}
       aria-valuenow={determinate ? Math.round(v * 100) : undefined}
@@ -43,10 +52,30 @@ export function CircularProgress({ value, size = 36, strokeWidth = 4, color, sty
   );
 }
 
-export function LinearProgress({ color, style }: { color?: string; style?: CSSProperties }) {
+export interface LinearProgressProps {
+  /** Fraction 0..1 done; absent runs without an end. */
+  value?: number;
+  /** Accessible name, a sentence of the app ("Loading", "Downloading 2/4"). */
+  label: string;
+  color?: string;
+  style?: CSSProperties;
+}
+
+export function LinearProgress({ value, label, color, style }: LinearProgressProps) {
+  const determinate = typeof value === "number" && Number.isFinite(value);
+  const v = determinate ? Math.min(1, Math.max(0, value)) : 0;
   return (
-    <div class="ui-linear" role="progressbar" aria-label="Loading" style={{ color, ...style }}>
-      <div class="ui-linear-bar" />
+    <div
+      class={determinate ? "ui-linear ui-linear-determinate" : "ui-linear"}
+      role="progressbar"
+      aria-label={label}
+      aria-valuemin={determinate ? 0 : undefined}
+      aria-valuemax={determinate ? 100 : undefined}
+      aria-valuenow={determinate ? Math.round(v * 100) : undefined}
+      style={{ color, ...style }}
+    >
+      {/* The filled share is known only at run time. */}
+      <div class="ui-linear-bar" style={determinate ? { transform: `scaleX(${v})` } : undefined} />
     </div>
   );
 }

@@ -463,7 +463,8 @@ describe("in a plain browser", () => {
     await getCachedImageFile(url);
     const b = browser({ share: "yes", dialog: "yes" });
     expect(await saveCache(url, { readableName: "Anwyn - Star Anwyn" })).toBe(true);
-    expect(toasts()).toEqual(["Save success: /documents/Pictures/Saved KOV Images/Anwyn_9.jpg"]);
+    // The folder is private to the app: the toast names the file.
+    expect(toasts()).toEqual(["Save success: Anwyn_9.jpg"]);
     await vi.waitFor(() => expect(b.dialogs).toEqual(["Anwyn - Star Anwyn.jpg"]));
     // Sharing is no way to save.
     expect(b.shared).toEqual([]);

@@ -1,15 +1,22 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { internet } from "../../src/API/ulvoapi/ulvoapi";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import {
+  _clearDetailCacheForTesting,
+  detailKey,
+  keepDetail,
+  readCachedDetail,
+} from "../../src/API/ulvoapi/detail_cache";
+import { _setContent, ChampionData, internet } from "../../src/API/ulvoapi/ulvoapi";
 import { ChampPage } from "../../src/Page/ChampPage";
 import { push } from "../../src/ui/navigation";
 import {
+  control,
   kanemi,
+  latestVersion,
   requestLog,
   setFault,
   settle,
   setUpApp,
   tearDownApp,
-  tick,
   topPage,
   until,
 } from "./pages-helpers";
@@ -22,25 +29,32 @@ const q = <T extends Element = HTMLElement>(sel: string) => topPage().querySelec
 const texts = (sel: string) => [...topPage().querySelectorAll(sel)].map((e) => e.textContent);
 
 describe("champion page", () => {
-  it("shows title and portrait first, then lore, five skills and the skins once the detail arrives", async () => {
+  it("shows the portrait and a progress indicator while the detail loads, then lore, skills and skins", async () => {
     const data = kanemi();
     await setFault(DETAIL, { delayMs: 600, times: 1 });
     push(() => <ChampPage data={data} />);
-    await until(() => q(".champ-page"), 3000, "the page");
+    await vi.waitFor(() => expect(q(".champ-page")).not.toBeNull());
     expect(q(".ui-appbar-title")!.textContent).toBe("Ka'Nemi");
     expect(q("[aria-label=Back]")).not.toBeNull();
-    // Before: portrait (savable, tagged, captioned) and an empty lore area; no skills, no skins.
+    // While it loads: the portrait (savable, tagged) and a progress indicator, no skills or skins yet.
     const portrait = q(".champ-info [data-hero-tag]")!;
     expect(portrait.getAttribute("data-hero-tag")).toBe(`hero_${data.portraitImageURL}`);
-    expect(q(".champ-lore")!.textContent).toBe("");
+    expect(q(".champ-state [role=progressbar]")!.getAttribute("aria-label")).toBe("Loading");
     expect(q(".champ-skills")).toBeNull();
     expect(q(".champ-skins")).toBeNull();
 
-    await until(() => q(".champ-skills"), 5000, "the detail");
+    await vi.waitFor(() => expect(q(".champ-skills")).not.toBeNull(), 5000);
+    expect(q("[role=progressbar]")).toBeNull();
     expect(q(".champ-lore")!.textContent).toBe(data.getLabel());
-    expect(topPage().querySelectorAll(".champ-skill").length).toBe(5);
-    expect(q(".champ-skills")!.firstElementChild!.textContent).toBe("Skills");
-    expect(q(".champ-skins")!.firstElementChild!.textContent).toBe("Skins");
+    // Headings for the sections; skills listed with their keys, names and plain descriptions.
+    expect(texts("h2")).toEqual(["Skills", `Skins ${data.skinCount}`]);
+    expect(q(".champ-count")!.textContent!.trim()).toBe(String(data.skinCount));
+    expect(texts(".champ-skill-key")).toEqual(["P", "Q", "W", "E", "R"]);
+    expect(texts(".champ-skill-name span:last-child")[0]).toBe(data.getPassiveInfo().name);
+    const descriptions = texts(".champ-skill-desc");
+    expect(descriptions.length).toBeGreaterThan(0);
+    for (const d of descriptions) expect(d).not.toMatch(/<[a-z/]/i);
+    expect(descriptions.some((d) => d!.includes("\n"))).toBe(true);
     // Passive first, then the four spells, each tagged with its own address.
     const tags = [...topPage().querySelectorAll(".champ-skill [data-hero-tag]")].map((e) =>
       e.getAttribute("data-hero-tag"),
@@ -49,13 +63,50 @@ describe("champion page", () => {
       `hero_${data.getPassiveImageURL()}`,
       ...[0, 1, 2, 3].map((i) => `hero_${data.getSkillImageURL(i)}`),
     ]);
-    // The row is 115 high with a square portrait box; the cells are square with 6 between them.
-    expect(q(".champ-info")!.getBoundingClientRect().height).toBe(115);
-    const cells = [...topPage().querySelectorAll<HTMLElement>(".champ-skill")].map((c) =>
-      c.getBoundingClientRect(),
-    );
-    expect(Math.abs(cells[1].left - cells[0].right - 6)).toBeLessThan(0.5);
-    expect(Math.abs(cells[0].width - cells[0].height)).toBeLessThan(0.5);
+    // 16 px page margins.
+    const content = q(".champ-content")!.getBoundingClientRect();
+    expect(q(".champ-info")!.getBoundingClientRect().left - content.left).toBe(16);
+  });
+
+  it("a long lore shows a few lines with More, whole after it, and Less folds it again", async () => {
+    const data = kanemi();
+    await data.loadDetail();
+    data.detail!.lore = Array.from({ length: 40 }, (_, i) => `Line ${i} of a long story.`).join(" ");
+    push(() => <ChampPage data={data} />);
+    await vi.waitFor(() => expect(q(".champ-lore-toggle")).not.toBeNull());
+    const lore = q(".champ-lore")!;
+    const folded = lore.getBoundingClientRect().height;
+    expect(q(".champ-lore-toggle")!.textContent).toBe("More");
+    q<HTMLButtonElement>(".champ-lore-toggle")!.click();
+    await vi.waitFor(() => expect(q(".champ-lore-toggle")!.textContent).toBe("Less"));
+    expect(lore.getBoundingClientRect().height).toBeGreaterThan(folded * 2);
+    expect(lore.scrollHeight).toBeLessThanOrEqual(lore.clientHeight + 1);
+    q<HTMLButtonElement>(".champ-lore-toggle")!.click();
+    await vi.waitFor(() => expect(q(".champ-lore-toggle")!.textContent).toBe("More"));
+  });
+
+  it("a failed detail request shows the error mark and Retry; Retry loads it", async () => {
+    const data = kanemi();
+    await setFault(DETAIL, { status: 500, times: 1 });
+    push(() => <ChampPage data={data} />);
+    await vi.waitFor(() => expect(q(".champ-retry")).not.toBeNull(), 5000);
+    expect(q(".champ-failed .yarro-error")!.textContent).toBe("Error");
+    expect(q(".champ-retry")!.textContent).toBe("Retry");
+    expect(q(".champ-skills")).toBeNull();
+    q<HTMLButtonElement>(".champ-retry")!.click();
+    await vi.waitFor(() => expect(q(".champ-skills")).not.toBeNull(), 5000);
+    expect(q(".champ-retry")).toBeNull();
+  });
+
+  it("a page that failed offline loads by itself when the connection returns", async () => {
+    const data = kanemi();
+    internet.value = "none";
+    await setFault(DETAIL, { resetAfterBytes: 0 });
+    push(() => <ChampPage data={data} />);
+    await vi.waitFor(() => expect(q(".champ-retry")).not.toBeNull(), 5000);
+    await fetch(`${control}/clear`, { method: "POST" });
+    internet.value = "wifi";
+    await vi.waitFor(() => expect(q(".champ-skills")).not.toBeNull(), 5000);
   });
 
   it("names the default skin Classic and every other skin by its own name; a skin opens the gallery at it", async () => {
@@ -96,6 +147,7 @@ describe("champion page", () => {
     const data = kanemi();
     push(() => <ChampPage data={data} />);
     await until(() => q(".champ-skill [role=button]"), 5000, "the skills");
+    // The nameless skill (Kanemi's E) is listed without a name, its picture opens without caption.
     expect(data.getSkillInfo(2).name).toBeUndefined();
     const cells = () => topPage().querySelectorAll<HTMLElement>(".champ-skill [role=button]");
     cells()[3].click();
@@ -110,32 +162,46 @@ describe("champion page", () => {
     expect(topPage().querySelector(".image-detail-label")!.textContent).toBe(data.getPassiveInfo().name);
   });
 
-  it("offline, shows the name and the error mark only, even with the detail loaded", async () => {
-    const data = kanemi();
-    await data.loadDetail();
+  it("offline, a champion opened before shows its kept detail; one never opened shows the error mark", async () => {
+    const version = await latestVersion();
+    _setContent({ oldVersion: version, oldLocaleCode: "en_US", apprxDataVersion: version });
+    await _clearDetailCacheForTesting();
+    expect(await kanemi().loadDetail()).toBe(true);
+    // Later, offline, in a new run of the app (a new record without its detail).
     internet.value = "none";
-    push(() => <ChampPage data={data} />);
-    await until(() => q(".champ-page"), 3000, "the page");
-    await tick(50);
-    expect(q(".ui-appbar-title")!.textContent).toBe("Ka'Nemi");
-    expect(q(".champ-body")!.textContent).toBe("Error");
-    expect(q(".champ-body .yarro-error")).not.toBeNull();
-    expect(q(".champ-info")).toBeNull();
+    await setFault("/cdn/**", { resetAfterBytes: 0 });
+    const again = kanemi();
+    onTestFinished(() => fetch(`${control}/clear`, { method: "POST" }).then(() => {}));
+    push(() => <ChampPage data={again} />);
+    await vi.waitFor(() => expect(q(".champ-skills")).not.toBeNull(), 5000);
+    expect(q(".champ-lore")!.textContent).toBe(again.getLabel());
+    history.back();
+    await vi.waitFor(() => expect(q(".champ-page")).toBeNull());
+    await settle();
+    push(() => <ChampPage data={new ChampionData("Never Opened", "Aurelie")} />);
+    await vi.waitFor(() => expect(q(".champ-retry")).not.toBeNull(), 5000);
+    expect(q(".champ-skills")).toBeNull();
   });
 
-  it("a failed detail request leaves the first phase; a champion already loaded shows everything without a fetch", async () => {
-    const failing = kanemi();
-    await setFault(DETAIL, { status: 500, times: 1 });
-    push(() => <ChampPage data={failing} />);
-    await until(() => q(".champ-page"), 3000, "the page");
-    await tick(300);
-    expect(failing.detail).toBeUndefined();
-    expect(q(".champ-skills")).toBeNull();
-    expect(q(".champ-lore")!.textContent).toBe("");
-    history.back();
-    await until(() => !q(".champ-page"));
-    await settle();
+  it("keeps the details of the 60 champions opened last, the oldest going first", async () => {
+    await _clearDetailCacheForTesting();
+    const detail = { lore: "x", skins: [], spells: [], passive: {} };
+    for (let i = 0; i < 62; i++)
+      await keepDetail(detailKey("1.0.0", "en_US", `C${i}`), { ...detail, lore: `${i}` });
+    expect(await readCachedDetail(detailKey("1.0.0", "en_US", "C0"))).toBeUndefined();
+    expect(await readCachedDetail(detailKey("1.0.0", "en_US", "C1"))).toBeUndefined();
+    expect((await readCachedDetail(detailKey("1.0.0", "en_US", "C2")))?.lore).toBe("2");
+    // Read again, C2 is the newest: two more writes evict C3 and C4 instead.
+    await keepDetail(detailKey("1.0.0", "en_US", "D0"), detail);
+    await keepDetail(detailKey("1.0.0", "en_US", "D1"), detail);
+    expect(await readCachedDetail(detailKey("1.0.0", "en_US", "C2"))).toBeDefined();
+    expect(await readCachedDetail(detailKey("1.0.0", "en_US", "C3"))).toBeUndefined();
+    // Another version or locale is another document.
+    expect(await readCachedDetail(detailKey("1.0.1", "en_US", "C5"))).toBeUndefined();
+    expect(await readCachedDetail(detailKey("1.0.0", "ko_KR", "C5"))).toBeUndefined();
+  });
 
+  it("a champion already loaded shows everything at once, without a fetch", async () => {
     const loaded = kanemi();
     await loaded.loadDetail();
     const before = (await requestLog()).filter((p) => p.includes("/champion/Kanemi.json")).length;

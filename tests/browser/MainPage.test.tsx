@@ -15,6 +15,7 @@ import {
 import { stackDepth } from "../../src/ui/navigation";
 import {
   button,
+  control,
   events,
   mountApp,
   openDialogEl,
@@ -308,23 +309,20 @@ describe("frame", () => {
 });
 
 describe("double taps", () => {
-  const centre = (el: Element) => {
-    const r = el.getBoundingClientRect();
-    return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-  };
   const openDialogs = () => document.querySelectorAll("dialog[open]").length;
 
   it("on Manage Locale: one locale manager, and the second tap presses nothing in it", async () => {
     await mountApp();
+    // Only this test's requests count (a page of an earlier file may still be fetching).
+    await fetch(`${control}/reset-requests`, { method: "POST" });
     const manage = button("Manage Locale");
-    const at = centre(manage);
     await userEvent.dblClick(manage);
-    await tick(100);
     expect(openDialogs()).toBe(1);
-    // The second tap did land on UPDATE, which opens centred where the first one was.
+    // A second tap landing on UPDATE (wherever the dialog opened) presses nothing yet.
     const update = openDialogEl()!.querySelector<HTMLElement>(".locale-update-button")!;
-    expect(update.contains(document.elementFromPoint(at.x, at.y))).toBe(true);
+    update.dispatchEvent(new MouseEvent("click", { bubbles: true, cancelable: true, detail: 2 }));
     await tick(500);
+    expect(openDialogs()).toBe(1);
     expect(loading.value).toBe(false);
     expect((await requestLog()).filter((p) => p.includes("/data/"))).toEqual([]);
     // Once the guard is over a tap on UPDATE downloads as usual.

@@ -1,4 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { CacheImage, loadCacheImage } from "../../src/API/CacheImage";
 import { _setWallpaperScreenForTesting } from "../../src/API/CacheImageManager";
 import { _deviceCallsForTesting, _setDeviceHostForTesting } from "../../src/API/device/channel/scriptedHost";
 import { loadReviewInfo, remainCountToReview } from "../../src/API/ReviewDialog";
@@ -6,7 +7,18 @@ import { ChampionData, internet } from "../../src/API/ulvoapi/ulvoapi";
 import { PhotoPage } from "../../src/Page/PhotoPage";
 import type { GalleryElement } from "../../src/Page/photo_gallery";
 import { pop, push } from "../../src/ui/navigation";
-import { kanemi, settle, setUpApp, tearDownApp, tick, toasts, topPage, until } from "./pages-helpers";
+import { showToast } from "../../src/ui/Toast";
+import {
+  kanemi,
+  setFault,
+  settle,
+  setUpApp,
+  tearDownApp,
+  tick,
+  toasts,
+  topPage,
+  until,
+} from "./pages-helpers";
 
 let data: ChampionData;
 
@@ -149,13 +161,58 @@ describe("skin gallery page", () => {
     await open(0);
     expect(await offsets("wifi")).toEqual([70, 20]);
     expect(await offsets("none")).toEqual([20, 20]);
+    // The title follows the back button at the top left; its box stays 35 high.
+    const back = topPage().querySelector(".photo-top button")!.getBoundingClientRect();
     const t = topPage().querySelector(".photo-title")!.getBoundingClientRect();
-    expect([Math.round(t.left), Math.round(t.top), Math.round(t.width), Math.round(t.height)]).toEqual([
-      20,
-      20,
-      Math.round(390 * 0.7),
-      35,
-    ]);
+    expect([Math.round(back.width), Math.round(back.height)]).toEqual([48, 48]);
+    expect(t.left).toBeGreaterThanOrEqual(back.right);
+    expect(Math.round(t.height)).toBe(35);
+  });
+
+  it("shows a back button, the champion's name with the skin's and the position; keys move and leave", async () => {
+    await open(2);
+    // The gallery fills the page (the swipe library's own rules must not shrink it).
+    const pageBox = topPage().querySelector(".photo-page")!.getBoundingClientRect();
+    expect(gallery()!.getBoundingClientRect().height).toBe(pageBox.height);
+    const count = data.skinCount;
+    expect(topPage().querySelector(".photo-top button")!.getAttribute("aria-label")).toBe("Back");
+    expect(topPage().querySelector(".photo-champ")!.textContent).toBe("Ka'Nemi");
+    expect(topPage().querySelector(".photo-position")!.textContent).toBe(`3 / ${count}`);
+    const key = (k: string) =>
+      document.body.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true }));
+    key("ArrowRight");
+    await vi.waitFor(() => expect(title()).toBe(data.getSkinName(3)));
+    expect(topPage().querySelector(".photo-position")!.textContent).toBe(`4 / ${count}`);
+    key("ArrowLeft");
+    key("ArrowLeft");
+    await vi.waitFor(() => expect(activeSlide()!.dataset.index).toBe("1"));
+    expect(title()).toBe(data.getSkinName(1));
+    key("Escape");
+    await vi.waitFor(() => expect(topPage().querySelector(".photo-page")).toBeNull());
+  });
+
+  it("while a splash downloads, the skin's loading art the app holds shows blurred behind the progress", async () => {
+    // The champion page showed the loading art: the app holds it.
+    // A skin no other test opens, so its splash is not on the device yet.
+    const k = data.skinCount - 1;
+    await loadCacheImage(new CacheImage(data.getLoadingImageURL(k), 1.0));
+    // Both the page and its neighbour ask for their splash.
+    await setFault("/cdn/img/champion/splash/*", { delayMs: 1500, times: 2 });
+    await open(k);
+    await vi.waitFor(() => expect(activeSlide()!.querySelector("img.photo-preview")).not.toBeNull());
+    const preview = activeSlide()!.querySelector<HTMLImageElement>("img.photo-preview")!;
+    expect(getComputedStyle(preview).filter).toContain("blur");
+    expect(activeSlide()!.querySelector("[role=progressbar]")).not.toBeNull();
+    await vi.waitFor(() => expect(activeSlide()!.querySelector("img.photo-preview")).toBeNull(), 8000);
+  });
+
+  it("toasts stand above the buttons", async () => {
+    await import("../../src/app.css");
+    await open(0);
+    showToast("Hello");
+    const toast = document.querySelector("#toast-host .toast")!.getBoundingClientRect();
+    const buttons = topPage().querySelector(".photo-buttons")!.getBoundingClientRect();
+    expect(toast.bottom).toBeLessThanOrEqual(buttons.top);
   });
 
   it("a success that arrives after the page closed opens no review step", async () => {

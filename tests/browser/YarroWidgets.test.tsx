@@ -195,6 +195,9 @@ describe("makeImage", () => {
     expect(page.querySelector("[data-hero-tag]")!.getAttribute("data-hero-tag")).toBe(`hero_${url}`);
     expect(page.querySelector(".image-detail-label")!.textContent).toBe("Doran's Blade");
     expect(page.querySelector(".image-detail-save")!.textContent).toBe("Save");
+    // A way back and the picture's name as the page's title.
+    expect(page.querySelector(".ui-appbar-title")!.textContent).toBe("Doran's Blade");
+    expect(page.querySelector(".ui-appbar button[aria-label=Back]")).not.toBeNull();
   });
 
   it("a savable picture without a label opens the detail page without a caption", async () => {

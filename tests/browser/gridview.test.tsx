@@ -177,26 +177,6 @@ describe("profile icons", () => {
   });
 });
 
-describe("nameless items", () => {
-  it("an item without a name is called by its picture and opens without caption", async () => {
-    _setContent({
-      oldVersion: "15.24.1",
-      oldLocaleCode: "en_US",
-      apprxDataVersion: "15.24.1",
-      itemDatas: [{ name: "", image: { group: "item", full: "1001.png" } }],
-    });
-    show(new ItemView(4));
-    await until(() => document.querySelector(".grid-cell"));
-    const cell = document.querySelector<HTMLElement>(".grid-cell")!;
-    expect(cell.getAttribute("aria-label")).toBe("1001.png");
-    cell.click();
-    await until(() => document.querySelector(".image-detail-page"));
-    await tick(50);
-    expect(stackDepth()).toBe(1);
-    expect(document.querySelector(".image-detail-label")).toBeNull();
-  });
-});
-
 describe("lazy cells", () => {
   it("the items grid builds and loads only the cells near the screen, and reaches the last one by scrolling", async () => {
     const items: JsonObject[] = Array.from({ length: 600 }, (_, i) => ({

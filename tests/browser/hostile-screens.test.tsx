@@ -229,7 +229,9 @@ describe("the installable app", () => {
     history.replaceState(history.state, "", `?view=${view}`);
     try {
       await mountApp();
-      expect(document.querySelector(".ui-appbar-title")?.textContent).toBe(title);
+      // The bar names the catalogue once there is content (before, it names the app).
+      U._setContent({ oldVersion: "15.24.1", oldLocaleCode: "en_US", apprxDataVersion: "15.24.1" });
+      await vi.waitFor(() => expect(document.querySelector(".ui-appbar-title")?.textContent).toBe(title));
     } finally {
       history.replaceState(history.state, "", before);
     }

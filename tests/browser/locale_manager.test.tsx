@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import * as DataManager from "../../src/API/DataManager";
 import {
   apprxDataVersion,
@@ -27,7 +27,10 @@ import {
   until,
 } from "./ui-helpers";
 
-const RED = "rgb(255, 82, 82)";
+// The accent red, lightened enough for small text on the dialog's surface.
+const RED = "rgb(255, 176, 176)";
+const FAIL_LOAD = "불러오기 실패\n인터넷 연결을 확인해주세요";
+const SERVER_ERR = "서버 응답을 읽을 수 없습니다\n잠시 후 다시 시도해주세요";
 const lines = () => openDialogEl()?.querySelector(".locale-version")?.textContent?.split("\n") ?? [];
 const latestLine = () => openDialogEl()!.querySelector<HTMLElement>(".locale-version-latest")!;
 const regionSelect = () => openDialogEl()!.querySelector<HTMLSelectElement>(".locale-row select")!;
@@ -96,6 +99,40 @@ describe("locale manager", () => {
       "LA2",
     ]);
     expect(sel.value).toBe("KR");
+    // Each region reads with its name beside its code, in the UI language.
+    expect(sel.selectedOptions[0].textContent).toBe("KR · 한국");
+    expect([...sel.options].find((o) => o.value === "EUW1")!.textContent).toBe("EUW1 · 유럽 서부");
+  });
+
+  it("while downloading: no dismissal, the region and the button disabled, document n of 4 with its bytes", async () => {
+    await mountApp();
+    await openManager();
+    choose("NA1");
+    await until(() => lines()[1] === `최신: ${latest}(en_US)`);
+    // The item list arrives half, then waits.
+    await setFault("/cdn/*/data/en_US/item.json", { stallMs: 1500, times: 1 });
+    openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
+    const progress = () => openDialogEl()?.querySelector(".locale-progress-text")?.textContent ?? "";
+    await vi.waitFor(() => expect(progress()).toMatch(/^다운로드 중 2\/4 · [1-9]\d* (KB|MB)$/), 5000);
+    const bar = openDialogEl()!.querySelector(".locale-progress [role=progressbar]")!;
+    expect(bar.getAttribute("aria-valuenow")).toBe("25");
+    expect(bar.getAttribute("aria-label")).toBe("다운로드 중 2/4");
+    expect(regionSelect().disabled).toBe(true);
+    expect(openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.disabled).toBe(true);
+    // Escape, a tap outside and back all leave it open.
+    const dialog = openDialogEl()!;
+    dialog.dispatchEvent(new Event("cancel", { cancelable: true }));
+    const r = dialog.getBoundingClientRect();
+    dialog.dispatchEvent(
+      new MouseEvent("click", { bubbles: true, clientX: r.left - 10, clientY: r.top - 10 }),
+    );
+    history.back();
+    await tick(200);
+    expect(openDialogEl()).toBe(dialog);
+    expect(progress()).not.toBe("");
+    // It closes by itself once the content is in.
+    await vi.waitFor(() => expect(openDialogEl()).toBeNull(), 15000);
+    expect(oldLocaleCode).toBe("en_US");
   });
 
   it("the network banner follows the connection", async () => {
@@ -198,37 +235,50 @@ describe("locale manager", () => {
   });
 
   it.each([
-    { what: "cannot be fetched", answer: () => Promise.reject(new TypeError("Failed to fetch")) },
+    {
+      what: "cannot be fetched",
+      toast: FAIL_LOAD,
+      answer: () => Promise.reject(new TypeError("Failed to fetch")),
+    },
     {
       what: "is not JSON",
+      toast: SERVER_ERR,
       answer: async () => new Response("<!DOCTYPE html><p>Service Unavailable</p>", { status: 503 }),
     },
-    { what: "does not start with a version", answer: async () => new Response("[42]") },
-  ])("a version list that $what: fail_load toast, N/A, nothing downloaded", async ({ answer }) => {
+    { what: "does not start with a version", toast: SERVER_ERR, answer: async () => new Response("[42]") },
+  ])("a version list that $what: its own toast, N/A, nothing downloaded", async ({ answer, toast }) => {
     stubFetch("/api/versions.json", answer);
     await mountApp();
     await openManager();
-    await until(() => toasts().includes("불러오기 실패\n인터넷 연결을 확인해주세요"));
+    await until(() => toasts().includes(toast));
     expect(lines()[1]).toBe("최신: N/A(ko_KR)");
     openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
-    await until(() => toasts().filter((t) => t.startsWith("불러오기 실패")).length === 2);
+    await until(() => toasts().filter((t) => t === toast).length === 2);
     expect(versionID.value).toBe("");
     expect(oldVersion).toBeUndefined();
     expect(openDialogEl()).not.toBeNull();
   });
 
-  it("a failed download shows fail_load and keeps the dialog open; nothing is saved", async () => {
-    await mountApp();
-    await openManager();
-    choose("BR1");
-    await until(() => lines()[1] === `최신: ${latest}(pt_BR)`);
-    await setFault("/cdn/*/data/pt_BR/item.json", { status: 500, times: 1 });
-    openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
-    await until(() => toasts().includes("불러오기 실패\n인터넷 연결을 확인해주세요"), 15000);
-    expect(openDialogEl()).not.toBeNull();
-    expect(oldVersion).toBeUndefined();
-    expect(await rawGet("oldVersion")).toBeUndefined();
-  });
+  it.each([
+    { what: "an error status", fault: { status: 500, times: 1 }, toast: SERVER_ERR },
+    { what: "an answer that is not JSON", fault: { notJson: true, times: 1 }, toast: SERVER_ERR },
+    { what: "a broken connection", fault: { resetAfterBytes: 200, times: 1 }, toast: FAIL_LOAD },
+  ])(
+    "a download failing with $what says so and keeps the dialog open; nothing is saved",
+    async ({ fault, toast }) => {
+      await mountApp();
+      await openManager();
+      choose("BR1");
+      await until(() => lines()[1] === `최신: ${latest}(pt_BR)`);
+      await setFault("/cdn/*/data/pt_BR/item.json", fault);
+      openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
+      await until(() => toasts().includes(toast), 15000);
+      expect(toasts()).not.toContain(toast === FAIL_LOAD ? SERVER_ERR : FAIL_LOAD);
+      expect(openDialogEl()).not.toBeNull();
+      expect(oldVersion).toBeUndefined();
+      expect(await rawGet("oldVersion")).toBeUndefined();
+    },
+  );
 
   it("offline with the latest content stored: UPDATE says already up to date and asks the service nothing", async () => {
     await mountApp();
@@ -248,13 +298,22 @@ describe("locale manager", () => {
     expect(lines()[1]).toBe(`최신: ${latest}(en_US)`);
   });
 
-  it("a region that is not in the table shows N/A as its locale", async () => {
+  it("with no region chosen: N/A as its locale, UPDATE disabled and the reason under it", async () => {
     await mountApp();
     DataManager.localeName.value = "";
+    setLocaleCodeByName("");
     await openManager();
     await until(() => lines()[1]?.startsWith(`최신: ${latest}`));
     expect(lines()[1]).toBe(`최신: ${latest}(N/A)`);
     expect(regionSelect().selectedOptions[0]?.hidden ?? true).toBe(true);
+    const update = openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!;
+    expect(update.disabled).toBe(true);
+    const why = openDialogEl()!.querySelector(`#${update.getAttribute("aria-describedby")}`)!;
+    expect(why.textContent).toBe("지역을 먼저 선택해주세요");
+    expect(why.getBoundingClientRect().top).toBeGreaterThanOrEqual(update.getBoundingClientRect().bottom);
+    choose("KR");
+    await vi.waitFor(() => expect(update.disabled).toBe(false));
+    expect(openDialogEl()!.querySelector(".locale-choose")).toBeNull();
   });
 
   it("the language row lists each language by its own name; a choice changes every text at once and is stored when the dialog closes", async () => {

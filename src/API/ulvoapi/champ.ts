@@ -2,8 +2,9 @@
 
 import { isJsonObject, type JsonObject } from "../json/orderedJson";
 import { local } from "../Language";
+import { detailKey, keepDetail, readCachedDetail } from "./detail_cache";
 import { getData } from "./document";
-import { apprxDataVersion, contentVersion } from "./known";
+import { apprxDataVersion, contentVersion, oldLocaleCode } from "./known";
 import { getImageURLByImage, getImageURLNoVersion, getPortraitImageURL, pathSegment } from "./url_getter";
 
 export interface ImageRef {
@@ -61,16 +62,31 @@ export class ChampionData {
   }
 
   /**
-   * Fetches the detail document once, at the version of the content in memory. false when the
-   * document has no "data"; rejects when the fetch fails or the body is not a JSON object.
+   * Takes the detail document from the device's kept details, else fetches it once, at the version
+   * and in the locale of the content in memory, and keeps it. false when the document has no
+   * "data"; rejects when the fetch fails or the body is not a JSON object.
    */
   async loadDetail(): Promise<boolean> {
     if (this.detail) return true;
-    const data = await getData(`champion/${pathSegment(`${this.id}.json`)}`, { version: contentVersion() });
+    const version = contentVersion();
+    const locale = oldLocaleCode;
+    const key = locale === undefined ? undefined : detailKey(version, locale, this.id);
+    if (key !== undefined) {
+      const kept = await readCachedDetail(key);
+      if (this.detail) return true;
+      if (kept) {
+        this.detail = kept as ChampionDetail;
+        return true;
+      }
+    }
+    const data = await getData(`champion/${pathSegment(`${this.id}.json`)}`, { version, locale });
     if (data === undefined) return false;
     // Own entries only: an id such as "__proto__" or "constructor" must not find what every object inherits.
     const detail = Object.hasOwn(data, this.id) ? data[this.id] : undefined;
-    if (isJsonObject(detail)) this.detail = detail as ChampionDetail;
+    if (isJsonObject(detail)) {
+      this.detail = detail as ChampionDetail;
+      if (key !== undefined) void keepDetail(key, detail);
+    }
     return true;
   }
 

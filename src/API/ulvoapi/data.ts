@@ -10,7 +10,7 @@ import {
   prepareScans,
 } from "../json/orderedJson";
 import { ChampionData } from "./champ";
-import { ContentError, getData } from "./document";
+import { ContentError, ContentFetchError, getData } from "./document";
 import {
   _contentVersions,
   _setContentVersions,
@@ -23,6 +23,13 @@ import { fetchVersionList } from "./version";
 
 /** True while at least one loadJsons runs. */
 export const loading = signal(false);
+/** The running download: which of its four documents (1 to 4) and the bytes of it received so far. */
+export const downloadProgress = signal<{ doc: number; bytes: number } | undefined>(undefined);
+/**
+ * Why the last download failed: "network" when a document could not be fetched, "server" when an
+ * answer came that the app cannot use (status other than 200, not JSON, wrong shape).
+ */
+export let lastDownloadFailure: "network" | "server" | undefined;
 /** The main page's current catalogue. */
 export const viewIndex = signal(0);
 /**
@@ -106,7 +113,7 @@ export async function _diskLoadSettled(): Promise<void> {
  */
 async function getObjectData(
   filename: string,
-  opts: { version: string; locale: string },
+  opts: { version: string; locale: string; onBytes?: (received: number) => void },
 ): Promise<JsonObject> {
   const data = await getData(filename, opts);
   if (data === undefined) throw new ContentError(`${filename} has no "data"`);
@@ -174,6 +181,17 @@ export async function loadJsons(): Promise<boolean> {
   let version = versionID.value;
   const locale = localeCode;
   const opts = { version, locale: locale ?? "" };
+  // Each document reports its bytes as document n of 4.
+  const step = (doc: number) => {
+    downloadProgress.value = { doc, bytes: 0 };
+    return {
+      ...opts,
+      onBytes: (bytes: number) => {
+        downloadProgress.value = { doc, bytes };
+      },
+    };
+  };
+  lastDownloadFailure = undefined;
   try {
     await _diskLoadSettled();
     const before: ReplacedContent = {
@@ -183,7 +201,7 @@ export async function loadJsons(): Promise<boolean> {
     };
     let champs: JsonObject | undefined;
     try {
-      champs = await getData("champion.json", opts);
+      champs = await getData("champion.json", step(1));
     } catch (e) {
       // The version may have been withdrawn since it was looked up: ask once more, and go on with
       // the service's latest when the version is gone from its list.
@@ -193,7 +211,7 @@ export async function loadJsons(): Promise<boolean> {
       if (!list || latest === undefined || latest === version || list.includes(version)) throw e;
       if (versionID.value === version) versionID.value = latest;
       version = opts.version = latest;
-      champs = await getData("champion.json", opts);
+      champs = await getData("champion.json", step(1));
     }
     if (champs === undefined) throw new ContentError('champion.json has no "data"');
     const records = orderedValues(champs).map(toChampion);
@@ -201,12 +219,12 @@ export async function loadJsons(): Promise<boolean> {
     for (const r of records) champDatas.push(r);
     // Each request starts once the previous document arrived and passed its checks; putting the
     // previous list in document order overlaps the next request and is not waited for before it.
-    const items = await getObjectData("item.json", opts);
-    let next = getObjectData("profileicon.json", opts);
+    const items = await getObjectData("item.json", step(2));
+    let next = getObjectData("profileicon.json", step(3));
     const icons = await besideList(next, objectList(items), (list) => {
       itemDatas = list;
     });
-    next = getObjectData("summoner.json", opts);
+    next = getObjectData("summoner.json", step(4));
     const spells = await besideList(next, objectList(icons), (list) => {
       iconDatas = list;
     });
@@ -226,9 +244,11 @@ export async function loadJsons(): Promise<boolean> {
     }
   } catch (e) {
     logFailure("loadJsons", e);
+    lastDownloadFailure = e instanceof ContentFetchError ? "network" : "server";
   } finally {
     _activeDownloads--;
     loading.value = _activeDownloads > 0;
+    if (_activeDownloads === 0) downloadProgress.value = undefined;
     announceAfterSaves();
   }
   return result;
@@ -294,6 +314,8 @@ export function _resetData(): void {
   itemDatas = iconDatas = spellDatas = undefined;
   _activeDownloads = 0;
   _diskLoad = undefined;
+  downloadProgress.value = undefined;
+  lastDownloadFailure = undefined;
   clearTimeout(announce);
   announce = undefined;
   savesPending.clear();

@@ -17,6 +17,8 @@ const text = (v: unknown): string => (typeof v === "string" ? v : "");
 export interface SkillView {
   /** "" when the document gives no text name. */
   name: string;
+  /** What the skill does, as delivered (with the service's formatting tags); "" when absent. */
+  description: string;
   /** The skill's icon; an address that fails (error mark) when the document names none. */
   imageURL: string;
 }
@@ -42,7 +44,11 @@ export interface DetailView {
 
 function skill(v: unknown): SkillView | undefined {
   if (!isJsonObject(v)) return undefined;
-  return { name: text(own(v, "name")), imageURL: getImageURLByImage(own(v, "image")) };
+  return {
+    name: text(own(v, "name")),
+    description: text(own(v, "description")),
+    imageURL: getImageURLByImage(own(v, "image")),
+  };
 }
 
 function list(v: unknown): unknown[] {

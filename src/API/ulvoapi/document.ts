@@ -1,6 +1,7 @@
 // Fetching one document of the content service and checking its outer shape.
-import { isJsonObject, type JsonObject, orderedValues } from "../json/orderedJson";
+import { isJsonObject, type JsonObject, orderedValues, parseJson } from "../json/orderedJson";
 import { getJsonFromURL } from "../Utils";
+import { guardedFetch } from "../Utils_Utils";
 import { localeCode, versionID } from "./known";
 import { getDataURL } from "./url_getter";
 
@@ -15,6 +16,42 @@ export class ContentError extends Error {
   }
 }
 
+/** No answer at all: the connection failed. */
+export class ContentFetchError extends ContentError {
+  constructor(message: string) {
+    super(message);
+    this.name = "ContentFetchError";
+  }
+}
+
+/**
+ * The document's JSON, counting its bytes as they arrive, with the same stall and origin guards as
+ * every fetch. Rejects with ContentFetchError when no usable answer comes (no connection, a stall,
+ * an answer from elsewhere), with ContentError for a status other than 200 or a body that is not
+ * UTF-8, and with the parser's SyntaxError for a body that is not JSON.
+ */
+async function fetchCounted(url: string, onBytes: (received: number) => void): Promise<unknown> {
+  let text: string;
+  try {
+    const answer = await guardedFetch(url);
+    const status = answer.response.status;
+    if (status !== 200) {
+      answer.cancel();
+      throw new ContentError(`${url} answered ${status}`, status);
+    }
+    const body = await answer.body(onBytes);
+    try {
+      text = new TextDecoder("utf-8", { fatal: true }).decode(body);
+    } catch {
+      throw new ContentError(`${url} is not UTF-8`);
+    }
+  } catch (e) {
+    if (e instanceof ContentError) throw e;
+    throw new ContentFetchError(`Could not fetch ${url}: ${String(e)}`);
+  }
+  return parseJson(text);
+}
+
 /**
  * The "data" object of a document below the locale ("item.json", "champion/Ahri.json"), at
  * `version` (default: versionID) and `locale` (default: localeCode); undefined when the document
@@ -23,21 +60,24 @@ export class ContentError extends Error {
  */
 export async function getData(
   filename: string,
-  opts?: { version?: string; locale?: string },
+  opts?: { version?: string; locale?: string; onBytes?: (received: number) => void },
 ): Promise<JsonObject | undefined> {
   const url = getDataURL(opts?.version ?? versionID.value, opts?.locale ?? localeCode ?? "", filename);
   let status: number | undefined;
   let doc: unknown;
   try {
-    doc = await getJsonFromURL(url, (code) => {
-      status = code;
-    });
+    // With `onBytes` the bytes are counted as they arrive (the download shows them).
+    doc = opts?.onBytes
+      ? await fetchCounted(url, opts.onBytes)
+      : await getJsonFromURL(url, (code) => {
+          status = code;
+        });
   } catch (e) {
     // An error page is not JSON; its status tells a missing document from a broken one.
     if (status !== undefined && status !== 200) throw new ContentError(`${url} answered ${status}`, status);
     throw e;
   }
-  if (doc === undefined) throw new ContentError(`Could not fetch ${url}`);
+  if (doc === undefined) throw new ContentFetchError(`Could not fetch ${url}`);
   if (!isJsonObject(doc)) throw new ContentError(`${url} is not a JSON object`);
   const data = doc.data;
   if (data === undefined) return undefined;

@@ -29,6 +29,7 @@ import {
   getLocaleNameByCode,
   hasContent,
   loadDataFromDisk,
+  loading,
   readContent,
   setLocaleCodeByName,
   stopListenInternet,
@@ -231,6 +232,7 @@ export class _MainPageState {
   }
 
   makeADWidget(): VNode {
+    // The banner's height is the ad service's, fixed in ADManager.
     return <div class="main-ad-slot" aria-hidden="true" style={{ height: `${BANNER_HEIGHT}px` }} />;
   }
 
@@ -245,7 +247,9 @@ export class _MainPageState {
           action();
         }}
       >
-        <span class="drawer-item-icon">{icon}</span>
+        <span class="drawer-item-icon" aria-hidden="true">
+          {icon}
+        </span>
         <span>{title}</span>
       </button>
     );
@@ -315,8 +319,21 @@ function ViewHost({ build }: { build: () => VNode }) {
   return build();
 }
 
+/** The catalogue's name, or the app's while there is no content to browse. */
+function titleText(views: readonly ViewInfo[]): string {
+  if (!hasContent.value) return local("kov_imgs");
+  return views[viewIndex.value]?.title ?? "";
+}
+
 function Title({ views }: { views: readonly ViewInfo[] }) {
-  return <>{views[viewIndex.value]?.title ?? ""}</>;
+  // Rebuilt with the body when content arrives.
+  readContent();
+  const title = titleText(views);
+  useEffect(() => {
+    const app = local("kov_imgs");
+    document.title = title === app ? app : `${title} · ${app}`;
+  }, [title]);
+  return <>{title}</>;
 }
 
 type FavouritesPageModule = typeof import("../FavouritesPage");
@@ -346,7 +363,7 @@ function openFavourites(): void {
   });
   Promise.all([loadFavouritesPage(), firstRow])
     .then(([m]) => push(() => <m.FavouritesPage />, { name: "favourites" }))
-    .catch((e) => console.error("favourites page unavailable", e))
+    .catch((e) => logFailure("opening the favourites page", e))
     .finally(() => {
       openingFavourites = false;
     });
@@ -427,17 +444,20 @@ export function MainPage() {
   if (!ready) return <div class="main-frame" data-testid="main-starting" />;
   return (
     <div class="main-frame">
-      <AppBar
-        title={<FindTitle title={() => <Title views={state._views} />} />}
-        actions={
-          <>
-            <FindActions />
-            <IconButton icon="menu" label={local("menu")} onClick={() => setDrawerOpen(true)} />
-          </>
-        }
-      />
-      <FilterPanel />
-      {state.makeBody()}
+      {/* The open drawer is modal: the page behind it takes no focus, taps or reading. */}
+      <div class="main-behind" inert={drawerOpen}>
+        <AppBar
+          title={<FindTitle title={() => <Title views={state._views} />} />}
+          actions={
+            <>
+              <FindActions />
+              <IconButton icon="menu" label={local("menu")} onClick={() => setDrawerOpen(true)} />
+            </>
+          }
+        />
+        <FilterPanel />
+        {state.makeBody()}
+      </div>
       {state.makeDrawer(drawerOpen, setDrawerOpen)}
     </div>
   );
@@ -454,6 +474,8 @@ MainPage.openLocaleDialog = (_context?: unknown): void => {
     // Follows a language chosen inside the dialog.
     title: <LocalText k="manage_locale" />,
     class: "locale-dialog",
+    // A download it started is watched to its end: the dialog stays until then.
+    canDismiss: () => !loading.value,
     onClose: () => {
       DataManager.save().catch((e) => logFailure("saving the settings", e));
     },

@@ -16,12 +16,9 @@ import "./about_dialog.css";
 export const _AboutDialogContent = {
   build(): VNode {
     return (
-      <div class="about" style={{ display: "flex", flexDirection: "column", alignItems: "center" }}>
+      <div class="about">
         <div class="about-title">{local("kov_imgs")}</div>
-        <div class="about-credit" style={{ fontSize: "12px" }}>
-          {local("credit")}
-        </div>
-        <div style={{ height: "10px" }} />
+        <div class="about-credit">{local("credit")}</div>
         {_AboutDialogContent.makeButton("library_books", "license", () => openLicenseDialog())}
         {_AboutDialogContent.makeButton("rate_review", "review", () => void openReviewURL())}
         <StorageSection />
@@ -31,8 +28,8 @@ export const _AboutDialogContent = {
 
   makeButton(icon: IconName, key: string, action: () => void): VNode {
     return (
-      <Button class="about-button" style={{ width: "100%" }} onClick={action}>
-        <span style={{ display: "flex", alignItems: "center", justifyContent: "center", gap: "6px" }}>
+      <Button class="about-button" onClick={action}>
+        <span class="about-button-row">
           <Icon name={icon} />
           <span>{local(key)}</span>
         </span>

@@ -2,6 +2,7 @@
 import { signal } from "@preact/signals";
 import type { VNode } from "preact";
 import { useEffect } from "preact/hooks";
+import { local } from "../../API/Language";
 import { getIconImageURL, type IconData, iconDatas, readContent } from "../../API/ulvoapi/ulvoapi";
 import { Select } from "../../ui/Select";
 import { ICONS, iconResults } from "./find_state";
@@ -48,7 +49,7 @@ export class IconView extends ItemGridView {
     return (
       <div class="icon-page-select">
         <Select
-          label="Page"
+          label={local("page")}
           value={this.pageCount > 0 ? String(this.currentPage()) : undefined}
           options={options}
           onChange={(v) => {

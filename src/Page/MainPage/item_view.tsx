@@ -10,17 +10,21 @@ import {
 } from "../../API/ulvoapi/ulvoapi";
 import { ITEMS, itemResults } from "./find_state";
 import { FindLayers, newBadge } from "./find_view";
-import { ItemGridView, sortItems } from "./gridview";
+import { ItemGridView } from "./gridview";
+import { captionOf, sortByShownName } from "./named_records";
 
 export class ItemView extends ItemGridView {
   build(): VNode {
     return (
       <FindLayers
         view={ITEMS}
-        full={() => this.makeSortedGridview(itemDatas ?? [], this.cell)}
+        full={() => {
+          const records = sortByShownName(itemDatas ?? [], getItemName);
+          return this._makeGridView((i) => this.cell(records[i]), records.length, 2.5, 1.25);
+        }}
         // Rebuilt when the list arrives after the champions.
         deps={[this, readContent(), itemDatas, whatsNew.value.items]}
-        select={() => sortItems(itemResults(itemDatas ?? []))}
+        select={() => sortByShownName(itemResults(itemDatas ?? []), getItemName)}
         pictureOf={getItemImageURL}
         grid={(cell, count) => this._makeGridView(cell, count, 2.5, 1.25)}
         cell={this.cell}
@@ -42,11 +46,7 @@ export class ItemView extends ItemGridView {
   };
 
   makeItemWidget(item: ItemData): VNode {
-    const name = getItemName(item);
-    return this.makeItem(name, getItemImageURL(item), {
-      savable: true,
-      // A nameless one opens without a caption.
-      label: name === "" ? undefined : name,
-    });
+    const { caption } = captionOf(getItemName(item));
+    return this.makeItem(caption, getItemImageURL(item), { savable: true, label: caption });
   }
 }

@@ -16,9 +16,11 @@ import {
 } from "../../API/Language";
 import {
   connected,
+  downloadProgress,
   getLocaleCodeByName,
   hasLatestVersionID,
   isUpToDate,
+  lastDownloadFailure,
   loading,
   loadJsons,
   loadLatestVersionID,
@@ -37,8 +39,6 @@ import { LinearProgress } from "../../ui/progress";
 import { Select, type SelectOption } from "../../ui/Select";
 import { showToast } from "../../ui/Toast";
 
-const RED_ACCENT = "#ff5252";
-
 /** Per opening: whether the service has told us its latest version since the dialog opened. */
 interface Opening {
   confirmed: boolean;
@@ -46,8 +46,9 @@ interface Opening {
 }
 
 /**
- * Asks the service for its latest version. A list that answers but is malformed counts as a failed
- * load ("fail_load"), like one that cannot be fetched.
+ * Asks the service for its latest version. A list that cannot be fetched is a failed load
+ * ("fail_load", shown by loadLatestVersionID); one that answers but cannot be used is the server's
+ * fault ("server_err").
  */
 function fetchLatest(opening: Opening): Promise<boolean> {
   const run = loadLatestVersionID().then(
@@ -57,7 +58,7 @@ function fetchLatest(opening: Opening): Promise<boolean> {
     },
     (e) => {
       logFailure("reading version list", e);
-      showToast(local("fail_load"));
+      showToast(local("server_err"));
       return false;
     },
   );
@@ -68,6 +69,18 @@ function fetchLatest(opening: Opening): Promise<boolean> {
   return run;
 }
 
+/** A region's code with its readable name in the UI language ("KR · Korea"); the code alone when none is known. */
+export function regionLabel(name: string): string {
+  const label = local(`region_${name}`);
+  return label.startsWith("?") ? name : label;
+}
+
+/** Bytes received, as a person reads them. */
+function formatBytes(n: number): string {
+  if (n < 1024) return `${n} B`;
+  if (n < 1024 * 1024) return `${Math.round(n / 1024)} KB`;
+  return `${(n / (1024 * 1024)).toFixed(1)} MB`;
+}
 const LANGUAGE_OPTIONS: SelectOption[] = LANGUAGES.map((code) => ({
   value: code,
   label: LANGUAGE_NAMES[code],
@@ -95,12 +108,14 @@ export function _LocaleManagerContent({ close }: LocaleManagerProps) {
 
   const makeLocaleDropdown = () => {
     if (localeItems.current.length === 0) {
-      localeItems.current = localeDatas.map((row) => ({ value: row.name, label: row.name }));
+      // Shown with a readable name beside the code ("KR · Korea"); the value stays the code.
+      localeItems.current = localeDatas.map((row) => ({ value: row.name, label: regionLabel(row.name) }));
     }
     return (
       <Select
         label={local("locale")}
         value={DataManager.localeName.value}
+        disabled={loading.value}
         options={localeItems.current}
         onChange={(name) => {
           DataManager.localeName.value = name;
@@ -113,7 +128,6 @@ export function _LocaleManagerContent({ close }: LocaleManagerProps) {
   const makeLocaleRow = () => (
     <div class="locale-row">
       <span>{local("locale")}</span>
-      <span class="locale-row-gap" />
       {makeLocaleDropdown()}
     </div>
   );
@@ -122,7 +136,6 @@ export function _LocaleManagerContent({ close }: LocaleManagerProps) {
   const makeLanguageRow = () => (
     <div class="locale-row locale-language">
       <span>{local("language")}</span>
-      <span class="locale-row-gap" />
       <Select
         label={local("language")}
         value={getLanguage()}
@@ -150,12 +163,7 @@ export function _LocaleManagerContent({ close }: LocaleManagerProps) {
       <div class="locale-version" data-testid="locale-version">
         <span class="locale-version-now">{line1}</span>
         {"\n"}
-        <span
-          class="locale-version-latest"
-          style={stale ? { color: RED_ACCENT, fontWeight: "bold" } : { fontWeight: "normal" }}
-        >
-          {line2}
-        </span>
+        <span class={stale ? "locale-version-latest locale-stale" : "locale-version-latest"}>{line2}</span>
       </div>
     );
   };
@@ -177,21 +185,47 @@ export function _LocaleManagerContent({ close }: LocaleManagerProps) {
       saveDataToDisk().catch((e) => logFailure("saving the offline copy", e));
       close();
     } else {
-      showToast(local("fail_load"));
+      showToast(local(lastDownloadFailure === "server" ? "server_err" : "fail_load"));
     }
+  };
+
+  const makeProgress = () => {
+    const p = downloadProgress.value;
+    const doc = p?.doc ?? 1;
+    return (
+      <span class="locale-progress">
+        <LinearProgress
+          value={(doc - 1) / 4}
+          label={local("downloading", [new LocalSpe("n", String(doc))])}
+        />
+        <span class="locale-progress-text">
+          {local("downloading", [new LocalSpe("n", String(doc))])} · {formatBytes(p?.bytes ?? 0)}
+        </span>
+      </span>
+    );
   };
 
   const makeUpdateButton = () => {
     const busy = loading.value;
+    const noRegion = getLocaleCodeByName(DataManager.localeName.value) === undefined;
     return (
-      <div class="locale-update">
-        <Button class="locale-update-button" disabled={busy} onClick={() => void update()}>
+      <div class={busy ? "locale-update locale-busy" : "locale-update"}>
+        <Button
+          class="locale-update-button"
+          disabled={busy || noRegion}
+          onClick={() => void update()}
+          describedBy={noRegion ? "locale-choose" : undefined}
+        >
           <span class="locale-update-column">
             <span class="locale-update-title">{local("update")}</span>
-            <span style={{ height: busy ? "10px" : "2px" }} />
-            {busy ? <LinearProgress /> : makeUpdateContent()}
+            {busy ? makeProgress() : makeUpdateContent()}
           </span>
         </Button>
+        {noRegion && !busy && (
+          <div id="locale-choose" class="locale-choose">
+            {local("choose_region")}
+          </div>
+        )}
       </div>
     );
   };
@@ -209,9 +243,7 @@ export function _LocaleManagerContent({ close }: LocaleManagerProps) {
     <div class="locale-manager">
       {makeLocaleRow()}
       {makeLanguageRow()}
-      <div style={{ height: "4px" }} />
       {makeUpdateButton()}
-      <div style={{ height: "4px" }} />
       {makeNetworkBanner()}
     </div>
   );

@@ -9,7 +9,8 @@ import {
 } from "../../API/ulvoapi/ulvoapi";
 import { SPELLS, spellResults } from "./find_state";
 import { FindLayers } from "./find_view";
-import { ItemGridView, sortItems } from "./gridview";
+import { ItemGridView } from "./gridview";
+import { captionOf, sortByShownName } from "./named_records";
 
 export class SpellView extends ItemGridView {
   build(): VNode {
@@ -17,10 +18,13 @@ export class SpellView extends ItemGridView {
     return (
       <FindLayers
         view={SPELLS}
-        full={() => this.makeSortedGridview(spellDatas ?? [], cell)}
+        full={() => {
+          const records = sortByShownName(spellDatas ?? [], getSpellName);
+          return this._makeGridView((i) => cell(records[i]), records.length, 2.5, 1.25);
+        }}
         // Rebuilt when the list arrives after the champions.
         deps={[this, readContent(), spellDatas]}
-        select={() => sortItems(spellResults(spellDatas ?? []))}
+        select={() => sortByShownName(spellResults(spellDatas ?? []), getSpellName)}
         pictureOf={getSpellImageURL}
         grid={(c, count) => this._makeGridView(c, count, 2.5, 1.25)}
         cell={cell}
@@ -29,11 +33,7 @@ export class SpellView extends ItemGridView {
   }
 
   makeSpellWidget(spell: SpellData): VNode {
-    const name = getSpellName(spell);
-    return this.makeItem(name, getSpellImageURL(spell), {
-      savable: true,
-      // A nameless one opens without a caption.
-      label: name === "" ? undefined : name,
-    });
+    const { caption } = captionOf(getSpellName(spell));
+    return this.makeItem(caption, getSpellImageURL(spell), { savable: true, label: caption });
   }
 }

@@ -1,5 +1,7 @@
 // Entry point: wait for the preparation step, then show the app root.
+
 import { render } from "preact";
+import { logFailure } from "./API/debug";
 import { newBuildReady, registerAppWorker, reloadToNewBuild } from "./API/device/appUpdate";
 import { listenForInstallOffer } from "./API/device/install";
 import { local } from "./API/Language";
@@ -27,7 +29,7 @@ async function main(): Promise<void> {
   bar.id = "update-bar-host";
   document.body.appendChild(bar);
   render(<NewBuildBar />, bar);
-  registerAppWorker().catch((e) => console.error("service worker registration failed", e));
+  registerAppWorker().catch((e) => logFailure("service worker registration", e));
 }
 
 void main();

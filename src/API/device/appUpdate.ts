@@ -2,7 +2,9 @@
 // of the app is open; the user may take it at once ("Reload": the waiting worker takes over and
 // the page loads again), else it takes over at the next cold start. The offline copy and the
 // picture cache live outside the service worker's caches and stay as they are.
+
 import { signal } from "@preact/signals";
+import { logFailure } from "../debug";
 
 /** True while a new build waits to take over. */
 export const newBuildReady = signal(false);
@@ -26,7 +28,7 @@ export async function reloadToNewBuild(): Promise<void> {
   try {
     await activate();
   } catch (e) {
-    console.error("taking the new build failed", e);
+    logFailure("taking the new build", e);
     newBuildReady.value = true;
   }
 }

@@ -1,9 +1,11 @@
 // The user's favourite pictures: champions, skins and any other picture. Each remembers what it
 // needs to open without the content (ids, skin number, picture addresses, its name at the time),
 // so favourites survive updates and region changes; their pictures are kept in the file cache.
+
 import { signal } from "@preact/signals";
 import { showToast } from "../../ui/Toast";
 import { getCachedImageFile } from "../CacheImageManager";
+import { logFailure } from "../debug";
 import { local } from "../Language";
 import { isRecord, readJson, StoredValueError, serialWriter } from "./storedJson";
 
@@ -145,7 +147,7 @@ export function loadFavourites(): Promise<void> {
       favouritesState.value = "ready";
     },
     (e) => {
-      console.error(e instanceof StoredValueError ? e.message : "reading the favourites failed", e);
+      logFailure(e instanceof StoredValueError ? e.message : "reading the favourites", e);
       favourites.value = [];
       favouritesState.value = "broken";
     },
@@ -160,7 +162,7 @@ function keepPictures(f: Favourite): Promise<void> {
   const urls = f.kind === "skin" ? [f.url, f.splash] : [f.url];
   return Promise.all(urls.map((u) => getCachedImageFile(u))).then(
     () => {},
-    (e) => console.debug("keeping a favourite's picture failed", e),
+    (e) => logFailure("keeping a favourite's picture", e),
   );
 }
 
@@ -190,7 +192,7 @@ export async function toggleFavourite(f: NewFavourite): Promise<boolean> {
   showToast(local(on ? "fav_added" : "fav_removed"));
   const pictures = added ? keepPictures(added) : Promise.resolve();
   await write(() => ({ v: FORMAT, list: favourites.peek() })).catch((e) =>
-    console.error("storing the favourites failed", e),
+    logFailure("storing the favourites", e),
   );
   await pictures;
   return on;

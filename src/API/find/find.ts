@@ -1,6 +1,8 @@
 // Puts search's, favourites' and "new"'s stored values in memory after the start-up and keeps
 // them up to date with downloads and opened champions.
+
 import { effect } from "@preact/signals";
+import { logFailure } from "../debug";
 import {
   type ChampionData,
   champDatas,
@@ -17,12 +19,12 @@ import { checkForUpdate, noticeContentRevision } from "./updateNotice";
 import { loadWhatsNew, noteDetail, noteDownload } from "./whatsNew";
 
 onContentReplaced((before, champions, version) => {
-  void setChampInfoFromList(champions).catch((e) => console.error("storing the champions' titles failed", e));
+  void setChampInfoFromList(champions).catch((e) => logFailure("storing the champions' titles", e));
   void noteDownload(before, {
     version,
     champIds: champDatas.map((c) => c.id),
     items: itemDatas ?? [],
-  })?.catch((e) => console.error("storing what is new failed", e));
+  })?.catch((e) => logFailure("storing what is new", e));
 });
 
 let started: Promise<void> | undefined;
@@ -33,7 +35,7 @@ let started: Promise<void> | undefined;
  */
 export function startFind(): Promise<void> {
   started ??= (async () => {
-    const report = (what: string) => (e: unknown) => console.error(`reading ${what} failed`, e);
+    const report = (what: string) => (e: unknown) => logFailure(`reading ${what}`, e);
     await Promise.all([
       loadFavourites(),
       loadChampInfo().catch(report("the champions' titles")),
@@ -65,8 +67,8 @@ export function noteChampionDetail(record: ChampionData): void {
         .map((s) => (s as { num?: unknown } | null)?.num)
         .filter((n): n is number => typeof n === "number")
     : [];
-  noteDetail(contentVersion(), record.id, nums)?.catch((e) => console.error("storing what is new failed", e));
+  noteDetail(contentVersion(), record.id, nums)?.catch((e) => logFailure("storing what is new", e));
   noteChampInfo(record.id, infoFromEntry(detail))?.catch((e) =>
-    console.error("storing the champions' titles failed", e),
+    logFailure("storing the champions' titles", e),
   );
 }

@@ -1,7 +1,9 @@
 // The "update available" notice: in the background, at most once a day, the service's latest
 // version is asked for and compared with the content's. It never downloads content and never
 // touches `versionID`, so what is on screen stays as it is.
+
 import { computed, signal } from "@preact/signals";
+import { logFailure } from "../debug";
 import { getJsonFromURL } from "../Utils";
 import { apprxDataVersion, internet, oldVersion } from "../ulvoapi/ulvoapi";
 import { getVersionListURL } from "../ulvoapi/url_getter";
@@ -52,7 +54,7 @@ async function fetchLatest(): Promise<string | undefined> {
     const first: unknown = Array.isArray(list) ? list[0] : undefined;
     return typeof first === "string" && VERSION_TEXT.test(first) ? first : undefined;
   } catch (e) {
-    console.debug("the version list could not be read", e);
+    logFailure("reading the version list", e);
     return undefined;
   }
 }
@@ -60,7 +62,7 @@ async function fetchLatest(): Promise<string | undefined> {
 async function run(): Promise<void> {
   if (stored === undefined) {
     stored = await readJson(KEY, check).catch((e) => {
-      console.error(e);
+      logFailure("checking for a newer version", e);
       return undefined;
     });
     if (stored?.version) latestVersion.value = stored.version;
@@ -77,7 +79,7 @@ async function run(): Promise<void> {
     latestVersion.value = latest;
   }
   const value = stored;
-  await write(() => value).catch((e) => console.error("storing the version check failed", e));
+  await write(() => value).catch((e) => logFailure("storing the version check", e));
 }
 
 /**
@@ -98,7 +100,7 @@ export function dismissUpdateNotice(): Promise<void> {
   dismissed.value = v;
   stored = { at: stored?.at ?? 0, ...stored, dismissed: v };
   const value = stored;
-  return write(() => value).catch((e) => console.error("storing the version check failed", e));
+  return write(() => value).catch((e) => logFailure("storing the version check", e));
 }
 
 export function _resetUpdateNoticeForTesting(clock?: () => number): void {

@@ -239,7 +239,7 @@ export async function loadJsons(): Promise<boolean> {
       try {
         l(before, champs, version);
       } catch (e) {
-        console.error("a listener of the download failed", e);
+        logFailure("a listener of the download", e);
       }
     }
   } catch (e) {

@@ -1,7 +1,9 @@
 // The detail documents of the champions opened lately, kept on the device so that their pages
 // show offline. Bounded: the least recently opened go first. Each entry is the document's text,
 // checked again when read.
+
 import { createStore, del, entries, get, set, type UseStore } from "idb-keyval";
+import { logFailure } from "../debug";
 import { isJsonObject, type JsonObject } from "../json/orderedJson";
 
 /** How many champions' details are kept. */
@@ -47,7 +49,7 @@ export async function readCachedDetail(key: string): Promise<JsonObject | undefi
     void set(key, { text: entry.text, at: now() } satisfies Entry, store()).catch(() => {});
     return detail;
   } catch (e) {
-    console.debug("reading a kept detail failed", e);
+    logFailure("reading a kept detail", e);
     return undefined;
   }
 }
@@ -61,7 +63,7 @@ export async function keepDetail(key: string, detail: JsonObject): Promise<void>
     const order = all.map(([k, v]) => ({ k, at: isEntry(v) ? v.at : -1 })).sort((a, b) => a.at - b.at);
     for (const { k } of order.slice(0, all.length - DETAIL_CACHE_SIZE)) await del(k, store());
   } catch (e) {
-    console.debug("keeping a detail failed", e);
+    logFailure("keeping a detail", e);
   }
 }
 

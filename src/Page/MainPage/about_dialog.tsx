@@ -1,7 +1,9 @@
 // The About dialog's content: app title, credit, the licence and review buttons, the storage the
 // app uses and the picture cache's clearing.
+
 import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { logFailure } from "../../API/debug";
 import { formatBytes, type StorageUse, storageUse } from "../../API/device/storage";
 import { LocalSpe, local } from "../../API/Language";
 import { openLicenseDialog } from "../../API/LicenseDialog";
@@ -59,7 +61,7 @@ function StorageSection() {
       await clearPictureCache();
       showToast(local("cache_cleared"));
     } catch (e) {
-      console.error("clearing the picture cache failed", e);
+      logFailure("clearing the picture cache", e);
       showToast(local("try_later"));
     } finally {
       setBusy(false);

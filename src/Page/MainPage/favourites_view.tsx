@@ -1,6 +1,8 @@
 // The favourites as a grid, newest first: skins as their loading art, other pictures as they are.
 // A tap opens each where it belongs, also offline: its pictures are in the file cache.
+
 import type { VNode } from "preact";
+import { logFailure } from "../../API/debug";
 import { type Favourite, favourites, favouritesState } from "../../API/find/favourites";
 import { openImageDetailPage } from "../../API/ImageDetailPage";
 import { local } from "../../API/Language";
@@ -44,7 +46,7 @@ function standIn(f: Extract<Favourite, { kind: "skin" }>): ChampionData {
 async function openSkin(f: Extract<Favourite, { kind: "skin" }>): Promise<void> {
   let record = findChampion(f.champ);
   if (record && !record.detail && internet.peek() !== "none") {
-    await record.loadDetail().catch((e) => console.debug("loadDetail failed", e));
+    await record.loadDetail().catch((e) => logFailure("loadDetail", e));
   }
   const skins = record?.detail?.skins;
   let index = Array.isArray(skins) ? skins.findIndex((s) => s?.num === f.num) : -1;
@@ -69,7 +71,7 @@ export function openFavourite(f: Favourite): void {
     else openImageDetailPage(f.url, favouriteName(f));
     return;
   }
-  openSkin(f).catch((e) => console.error("opening a favourite failed", e));
+  openSkin(f).catch((e) => logFailure("opening a favourite", e));
 }
 
 export class FavouritesView extends ItemGridView {

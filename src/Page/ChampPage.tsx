@@ -4,8 +4,9 @@ import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { BANNER_HEIGHT } from "../API/ADManager";
 import { local } from "../API/Language";
 import { type ChampionData, internet } from "../API/ulvoapi/ulvoapi";
-import { makeErrorWidget, makeImage, px, ScaleDownText } from "../API/YarroWidgets";
+import { makeErrorWidget, makeImage, px } from "../API/YarroWidgets";
 import { AppBar } from "../ui/AppBar";
+import { FitText } from "../ui/FitText";
 import { push } from "../ui/navigation";
 import { PhotoPage } from "./PhotoPage";
 
@@ -296,7 +297,7 @@ function makeSkinItem(data: ChampionData, i: number, width: number, h: number): 
           makeImage(url, { size: { width, height: h } })
         )}
         <div style={{ width: px(Math.max(0, h * SKIN_ASPECT - 20)), height: px(SKIN_NAME_HEIGHT) }}>
-          <ScaleDownText text={name} />
+          <FitText text={name} class="champ-skin-name" style={{ width: "100%", height: "100%" }} />
         </div>
       </button>
     </div>

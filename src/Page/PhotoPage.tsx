@@ -10,7 +10,8 @@ import { local } from "../API/Language";
 import { tryOpenReview } from "../API/ReviewDialog";
 import { showToast } from "../API/Toast";
 import { type ChampionData, internet } from "../API/ulvoapi/ulvoapi";
-import { makeErrorWidget, makeYarroShadow, px, ScaleDown, textShadowCSS } from "../API/YarroWidgets";
+import { makeErrorWidget, makeYarroShadow, px, textShadowCSS } from "../API/YarroWidgets";
+import { FitText } from "../ui/FitText";
 import { usePageActive } from "../ui/navigation";
 import type { PhotoGalleryProps } from "./photo_gallery";
 
@@ -230,9 +231,12 @@ function Tools({ data, index, name, isActive }: ToolsProps) {
 
 function Title({ name }: { name: Signal<string> }) {
   return (
-    <ScaleDown align="start" contentKey={name.value} class="photo-title-text">
-      {makeText(name.value)}
-    </ScaleDown>
+    <FitText
+      align="start"
+      text={name.value}
+      class="photo-title-text"
+      style={{ width: "100%", height: "100%", color: "#fff", fontSize: "22px", textShadow: glow }}
+    />
   );
 }
 

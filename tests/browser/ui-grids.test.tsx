@@ -3,10 +3,11 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
 import { _setContent, ChampionData, champDatas, type JsonObject } from "../../src/API/ulvoapi/ulvoapi";
 import { ChampView } from "../../src/Page/MainPage/champ_view";
-import { _setReadingOrderForTesting, gridGeometry, sortItems } from "../../src/Page/MainPage/gridview";
+import { footerHeight, sortItems } from "../../src/Page/MainPage/gridview";
 import { IconView } from "../../src/Page/MainPage/icon_view";
 import { ItemView } from "../../src/Page/MainPage/item_view";
 import { Navigator, stackDepth } from "../../src/ui/navigation";
+import { _setReadingOrderForTesting, gridGeometry } from "../../src/ui/VirtualGrid";
 import { base, requestLog, resetApp, tick, unmountApp, until } from "./ui-helpers";
 
 let host: HTMLElement | undefined;
@@ -103,12 +104,12 @@ describe("geometry", () => {
     "scale $scale: margin $margin, spacing $spacing, cells $height column widths tall, footer about the banner",
     (c) => {
       const width = 390 - 2 * c.margin;
-      const g = gridGeometry(width, 390, 4, 9, c.scale, c.height);
+      const g = gridGeometry(width, 4, 9, 4 * c.scale, c.height, footerHeight);
       expect(g.spacing).toBe(c.spacing);
       expect(g.cellW * 4 + 3 * g.spacing).toBeCloseTo(width);
       expect(g.cellH).toBeCloseTo(g.cellW * c.height);
       expect(g.rows).toBe(3);
-      expect(g.footerH).toBeCloseTo((50 / (390 / 4)) * g.cellW);
+      expect(g.footerH).toBeCloseTo((50 / (window.innerWidth / 4)) * g.cellW);
       expect(g.totalH).toBeCloseTo(3 * (g.cellH + g.spacing) + g.footerH);
     },
   );

@@ -123,6 +123,9 @@ export function _setReadingOrderForTesting(on: boolean | undefined): void {
   readingOrder = on ?? browserReadingOrder();
 }
 
+/** The longest a row beyond the screen waits for its cells to get ready. */
+const PREPARE_WAIT_MS = 150;
+
 /** Runs `fn` when the page is next idle (at the latest after 100 ms); the id cancels it. */
 function idleWork(fn: () => void): number {
   if (typeof requestIdleCallback === "function") return requestIdleCallback(fn, { timeout: 100 });
@@ -159,6 +162,11 @@ export interface VirtualGridProps {
   /** Height of the empty row after the last cell, from the cell width and the column count. */
   footerHeight?: (cellW: number, columns: number) => number;
   /**
+   * Gets cell `index` ready before it is built beyond the screen (e.g. reads its picture ahead);
+   * the row is built once its cells' promises settle, or after a short wait at most.
+   */
+  prepare?: (index: number) => Promise<unknown> | undefined;
+  /**
    * Names the list shown. Under a new key the grid starts at the top; a key shown before
    * returns to where it was left (the last 50 keys are remembered for the app's run).
    */
@@ -173,6 +181,7 @@ export function VirtualGrid({
   spacing,
   cellHeight,
   footerHeight,
+  prepare,
   scrollKey,
 }: VirtualGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -192,8 +201,8 @@ export function VirtualGrid({
   const columns = columnsFor(vp.width, screenWidth(), columnCount, spacing);
   const g = gridGeometry(vp.width, columns, itemCount, spacing, cellHeight, footerHeight);
   // What the scroll handler needs to tell whether a new scroll position changes the rows built.
-  const geometry = useRef({ ...g, overscan });
-  geometry.current = { ...g, overscan };
+  const geometry = useRef({ ...g, overscan, itemCount, prepare });
+  geometry.current = { ...g, overscan, itemCount, prepare };
   useEffect(() => setPainted(true), []);
   // The viewport the cells on the page were built for.
   const shown = useRef(vp);
@@ -211,10 +220,18 @@ export function VirtualGrid({
     // which the scroll reaches a new row does not also build one; rows the screen reaches are
     // built in the frame that shows them.
     let idle = 0;
+    let prepared = 0;
     let pending: Viewport | undefined;
+    const sameRows = (x: Viewport, y: Viewport) => {
+      const { rowH, rows, overscan } = geometry.current;
+      const p = rowRange(x, rowH, rows, overscan);
+      const q = rowRange(y, rowH, rows, overscan);
+      return p.first === q.first && p.last === q.last;
+    };
     const cancelIdle = () => {
       if (idle) cancelIdleWork(idle);
       idle = 0;
+      prepared++;
       pending = undefined;
     };
     const measure = () => {
@@ -242,13 +259,41 @@ export function VirtualGrid({
         }
         const seen = rowRange(next, rowH, rows, false);
         if (overscan && seen.first >= a.first && seen.last <= a.last) {
+          const wanted = pending === undefined || !sameRows(pending, next);
           pending = next;
-          idle ||= idleWork(() => {
-            idle = 0;
-            const vp = pending;
-            pending = undefined;
-            if (vp) setVp(vp);
-          });
+          if (wanted) {
+            // The rows about to be built get ready first (their pictures read ahead), then are
+            // built in one go when the page is idle.
+            const { columns, itemCount, prepare } = geometry.current;
+            const ready: Promise<unknown>[] = [];
+            if (prepare) {
+              for (let row = b.first; row <= b.last; row++) {
+                if (row >= a.first && row <= a.last) continue;
+                for (let i = row * columns; i < Math.min(itemCount, (row + 1) * columns); i++) {
+                  const p = prepare(i);
+                  if (p) ready.push(p);
+                }
+              }
+            }
+            const ticket = ++prepared;
+            const build = () => {
+              if (ticket !== prepared || idle) return;
+              idle = idleWork(() => {
+                idle = 0;
+                const vp = pending;
+                pending = undefined;
+                if (vp) setVp(vp);
+              });
+            };
+            if (ready.length === 0) build();
+            else {
+              const wait = window.setTimeout(build, PREPARE_WAIT_MS);
+              void Promise.allSettled(ready).then(() => {
+                clearTimeout(wait);
+                build();
+              });
+            }
+          }
           return;
         }
       }
@@ -282,25 +327,25 @@ export function VirtualGrid({
     };
   }, []);
 
-  // A key's scroll position: restored when the grid shows the key (mounted or changed), saved
-  // as it scrolls away from it.
+  // A key's scroll position: saved when the grid leaves the key (another key, or the grid goes
+  // away), restored when it shows the key again.
   const shownKey = useRef<string | undefined>(undefined);
   useLayoutEffect(() => {
     const el = scrollRef.current;
     if (!el || scrollKey === shownKey.current) return;
+    if (shownKey.current !== undefined) saveTop(shownKey.current, el.scrollTop);
     shownKey.current = scrollKey;
     const top = (scrollKey !== undefined && savedTops.get(scrollKey)) || 0;
     if (el.scrollTop !== top) el.scrollTop = top;
     measureRef.current();
   }, [scrollKey, g.totalH]);
-  useEffect(() => {
-    const el = scrollRef.current;
-    if (!el || scrollKey === undefined) return;
-    const key = scrollKey;
-    const onScroll = () => saveTop(key, el.scrollTop);
-    el.addEventListener("scroll", onScroll, { passive: true });
-    return () => el.removeEventListener("scroll", onScroll);
-  }, [scrollKey]);
+  useLayoutEffect(
+    () => () => {
+      const el = scrollRef.current;
+      if (el && shownKey.current !== undefined) saveTop(shownKey.current, el.scrollTop);
+    },
+    [],
+  );
   // A shorter list may have pulled the scroll position back: the rows follow it.
   useLayoutEffect(() => measureRef.current(), [itemCount]);
 

@@ -1,9 +1,10 @@
 // The catalogue views' grid base: the padded grid of the catalogues (a virtual grid that builds
 // only the rows near the screen), the name sort, and one cell (square picture on its tile,
 // optional one-line caption, tap).
-import type { ComponentChild, VNode } from "preact";
+import { type ComponentChild, isValidElement, type VNode } from "preact";
 import { BANNER_HEIGHT } from "../../API/ADManager";
 import { openImageDetailPage } from "../../API/ImageDetailPage";
+import { preloadPictureBitmap } from "../../API/pictureBitmap";
 import { showToast } from "../../API/Toast";
 import { ChampionData } from "../../API/ulvoapi/ulvoapi";
 import { getURLHeroTag, makeImage } from "../../API/YarroWidgets";
@@ -87,6 +88,7 @@ export abstract class ItemGridView {
         cellHeight={cellHeight}
         footerHeight={footerHeight}
         renderCell={cellBuilder}
+        prepare={(i) => readAhead(cellBuilder(i))}
         scrollKey={opts?.scrollKey}
       />
     );
@@ -96,6 +98,12 @@ export abstract class ItemGridView {
   makeItem(caption: string | undefined, url: string, opts: MakeItemOptions = {}): VNode {
     return <GridCell caption={caption} url={url} label={opts.label} onTap={opts.onTap} badge={opts.badge} />;
   }
+}
+
+/** Reads the picture of a catalogue cell ahead, so the cell shows it in the frame it is built in. */
+function readAhead(cell: ComponentChild): Promise<void> | undefined {
+  if (!isValidElement(cell) || cell.type !== GridCell) return undefined;
+  return preloadPictureBitmap((cell.props as unknown as GridCellProps).url);
 }
 
 function pictureName(url: string): string {

@@ -2,7 +2,7 @@ import preact from "@preact/preset-vite";
 import license from "rollup-plugin-license";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { bootReadScript } from "./src/API/prefsBoot.ts";
+import { bootReadScript } from "./src/API/storage/prefsBoot.ts";
 
 // The app's build. Settings fixed at build time come from VITE_* variables (see README).
 

@@ -2,6 +2,7 @@ import preact from "@preact/preset-vite";
 import { playwright } from "@vitest/browser-playwright";
 import { defineConfig } from "vitest/config";
 import { findChromium } from "./tools/chromium-path.mjs";
+import { PHONE } from "./tools/phone.mjs";
 
 const chromium = findChromium();
 
@@ -36,7 +37,7 @@ export default defineConfig({
                 args: ["--disable-gpu", "--disable-background-networking", "--disable-component-update"],
               },
             }),
-            instances: [{ browser: "chromium", viewport: { width: 390, height: 844 } }],
+            instances: [{ browser: "chromium", viewport: PHONE.viewport }],
           },
         },
       },

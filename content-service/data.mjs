@@ -886,6 +886,7 @@ export function dataDocument(version, locale, file) {
 // ---------- what images exist ----------
 
 /** @type {Map<number, Set<string>>} */
+/** @type {Map<number, Set<string>>} */
 const spellImageCache = new Map();
 /** @type {Map<number, Set<number>>} */
 const iconSetCache = new Map();
@@ -919,7 +920,7 @@ export function versionedImageExists(version, group, file) {
     const level = versionLevel(version);
     let set = spellImageCache.get(level);
     if (!set) {
-      set = new Set(summonerSpellIds(version));
+      set = new Set(summonerSpellIds(version).map(String));
       for (const c of championsOf(version)) for (const k of SPELL_KEYS) set.add(`${c.id}${k}`);
       spellImageCache.set(level, set);
     }

@@ -1,6 +1,7 @@
 import { type Browser, type BrowserContext, chromium, type Page } from "playwright-core";
 import { inject } from "vitest";
 import { findChromium } from "../tools/chromium-path.mjs";
+import { PHONE } from "../tools/phone.mjs";
 
 export const appURL = () => inject("appURL");
 export const contentURL = () => inject("contentBaseURL");
@@ -63,11 +64,8 @@ function recordToasts() {
 export async function newPhone(options: PhoneOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launch();
   const context = await b.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: options.locale ?? "ko-KR",
+    ...PHONE,
+    locale: options.locale ?? PHONE.locale,
     acceptDownloads: true,
     serviceWorkers: "allow",
   });

@@ -140,44 +140,87 @@ describe("first run", () => {
     }
   });
 
-  it("on a de-DE phone shows English texts, selects no region and names no locale; UPDATE fails until a region is chosen", async () => {
+  it("on a de-DE phone shows German texts, selects no region and names no locale; UPDATE fails until a region is chosen", async () => {
     const { context, page } = await newPhone({ locale: "de-DE" });
     try {
       await page.goto(appURL());
       const main = top(page);
-      await seeText(main, "There's no data to show");
-      await tapText(main, "Manage Locale");
+      await seeText(main, "Keine Daten zum Anzeigen");
+      await tapText(main, "Region einstellen");
       const dialog = openDialog(page);
-      const region = dialog.getByRole("combobox", { name: "Locale" });
+      const region = dialog.getByRole("combobox", { name: "Region" });
       await region.waitFor({ timeout: WAIT });
       expect(await region.inputValue()).toBe("");
-      await seeText(dialog, `Latest: ${version}(N/A)`);
+      expect(await dialog.getByRole("combobox", { name: "Sprache" }).inputValue()).toBe("de");
+      await seeText(dialog, `Neueste: ${version}(k. A.)`);
       await screenshot(page, "de-01-locale-manager");
 
       await service.resetRequests();
-      await tapText(dialog, "UPDATE");
-      await expectToast(page, "Failed to load\nCheck your internet connection");
+      await tapText(dialog, "AKTUALISIEREN");
+      await expectToast(page, "Laden fehlgeschlagen\nPrüfe deine Internetverbindung");
       expect(await dialog.isVisible()).toBe(true);
       expect(
         (await service.requests()).filter((p) => p.includes("/data/ko_KR/") || p.includes("/data/en_US/")),
       ).toEqual([]);
 
       await region.selectOption("KR");
-      await seeText(dialog, `Latest: ${version}(ko_KR)`);
-      await tapText(dialog, "UPDATE");
+      await seeText(dialog, `Neueste: ${version}(ko_KR)`);
+      await tapText(dialog, "AKTUALISIEREN");
       await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });
-      // Korean content under English texts.
+      // Korean content under German texts, each marked with its language.
       const names = (await championsSorted(version, "ko_KR")).map((c) => c.name);
       await expectGridStartsWith(page, names);
       expect(await main.locator(".ui-appbar-title").textContent()).toBe("Champions");
+      expect(await page.locator("html").getAttribute("lang")).toBe("de");
+      expect(await main.locator(".grid-canvas").getAttribute("lang")).toBe("ko");
 
       // The chosen region was stored when the dialog closed: a restart keeps it.
       await page.reload();
-      await top(page).getByRole("button", { name: "Menu" }).tap();
-      await tapText(page.getByRole("dialog", { name: "Menu" }), "Manage Locale");
+      await top(page).getByRole("button", { name: "Menü" }).tap();
+      await tapText(page.getByRole("dialog", { name: "Menü" }), "Region einstellen");
       const again = openDialog(page);
-      expect(await again.getByRole("combobox", { name: "Locale" }).inputValue()).toBe("KR");
-      await seeText(again, `Now: ${version}(ko_KR)`);
+      expect(await again.getByRole("combobox", { name: "Region" }).inputValue()).toBe("KR");
+      await seeText(again, `Aktuell: ${version}(ko_KR)`);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it("on a ja-JP phone shows Japanese texts and picks JP1; the language row switches the texts at once and the choice outlives a restart", async () => {
+    const { context, page } = await newPhone({ locale: "ja-JP" });
+    try {
+      await page.goto(appURL());
+      const main = top(page);
+      await seeText(main, "表示するデータがありません");
+      await main.getByRole("button", { name: "メニュー" }).waitFor({ timeout: WAIT });
+      expect(await page.locator("html").getAttribute("lang")).toBe("ja");
+      await screenshot(page, "ja-01-no-data");
+
+      await tapText(main, "地域設定");
+      const dialog = page.getByRole("dialog", { name: "地域設定" });
+      await seeText(dialog, "地域");
+      expect(await dialog.getByRole("combobox", { name: "地域" }).inputValue()).toBe("JP1");
+      const language = dialog.getByRole("combobox", { name: "言語" });
+      expect(await language.inputValue()).toBe("ja");
+      await seeText(dialog, "更新");
+      await seeText(dialog, `最新: ${version}(ja_JP)`);
+      await screenshot(page, "ja-02-locale-manager");
+
+      // Picked in the dialog: its texts and the page behind it change at once.
+      await language.selectOption("pl");
+      const polish = page.getByRole("dialog", { name: "Ustawienia regionu" });
+      await seeText(polish, `Najnowsza: ${version}(ja_JP)`);
+      await seeText(polish, "AKTUALIZUJ");
+      await seeText(main, "Brak danych do wyświetlenia");
+      expect(await page.locator("html").getAttribute("lang")).toBe("pl");
+      await page.keyboard.press("Escape");
+      await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });
+
+      await page.reload();
+      await seeText(top(page), "Brak danych do wyświetlenia");
+      await top(page).getByRole("button", { name: "Menu" }).tap();
+      await tapText(page.getByRole("dialog", { name: "Menu" }), "Ustawienia regionu");
+      expect(await openDialog(page).getByRole("combobox", { name: "Język" }).inputValue()).toBe("pl");
     } finally {
       await context.close();
     }

@@ -1,5 +1,6 @@
 // Draws the app's own pictures: the drawer's helmet and crossed-swords silhouettes (white on
-// transparent, painted in the icon colour by the app) and the web-app icons. Run: node tools/make-assets.mjs
+// transparent, painted in the icon colour by the app), the web-app icons and the Android shell's
+// launcher icons and splash screens. Run: node tools/make-assets.mjs
 import { mkdirSync, writeFileSync } from "node:fs";
 import { dirname, join } from "node:path";
 import { fileURLToPath } from "node:url";
@@ -136,3 +137,77 @@ write("assets/swords.png", 96, swords);
 // Web-app icons: the helmet in white on black, inside the safe zone of maskable icons.
 for (const size of [192, 512])
   write(`public/icons/icon-${size}.png`, size, helmet, { bg: [0, 0, 0], inset: 0.18 });
+
+/**
+ * A w x h picture with `shape` in a centred square `scale` of the shorter side: white on black,
+ * or white on transparent without `bg`. With `round`, everything outside the inscribed circle is
+ * transparent (round launcher icons).
+ */
+function drawScene(w, h, shape, { scale, bg = [0, 0, 0], round = false }) {
+  const buf = Buffer.alloc(w * h * 4);
+  const side = Math.min(w, h) * scale;
+  const x0 = (w - side) / 2;
+  const y0 = (h - side) / 2;
+  const S = 4;
+  for (let py = 0; py < h; py++) {
+    for (let px = 0; px < w; px++) {
+      let hits = 0;
+      let inside = 0;
+      for (let sy = 0; sy < S; sy++) {
+        for (let sx = 0; sx < S; sx++) {
+          const fx = px + (sx + 0.5) / S;
+          const fy = py + (sy + 0.5) / S;
+          if (round && Math.hypot(fx - w / 2, fy - h / 2) > Math.min(w, h) / 2) continue;
+          inside++;
+          const x = (fx - x0) / side;
+          const y = (fy - y0) / side;
+          if (x >= 0 && x <= 1 && y >= 0 && y <= 1 && shape(x, y)) hits++;
+        }
+      }
+      const o = (py * w + px) * 4;
+      if (bg) {
+        const a = inside === 0 ? 0 : hits / inside;
+        for (let c = 0; c < 3; c++) buf[o + c] = Math.round(255 * a + bg[c] * (1 - a));
+        buf[o + 3] = Math.round((255 * inside) / (S * S));
+      } else {
+        buf.fill(255, o, o + 3);
+        buf[o + 3] = Math.round((255 * hits) / (S * S));
+      }
+    }
+  }
+  return buf;
+}
+
+function writeScene(rel, w, h, shape, opts) {
+  const file = join(root, rel);
+  mkdirSync(dirname(file), { recursive: true });
+  writeFileSync(file, encodePNG(w, h, drawScene(w, h, shape, opts)));
+  console.log(`wrote ${rel}`);
+}
+
+// Android launcher icons and splash screens, per screen density (mdpi = 1x).
+const RES = "android/app/src/main/res";
+const DENSITIES = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
+for (const [name, k] of Object.entries(DENSITIES)) {
+  const icon = Math.round(48 * k);
+  writeScene(`${RES}/mipmap-${name}/ic_launcher.png`, icon, icon, helmet, { scale: 0.64 });
+  writeScene(`${RES}/mipmap-${name}/ic_launcher_round.png`, icon, icon, helmet, { scale: 0.6, round: true });
+  // Adaptive icons: a 108dp layer of which the launcher shows the middle 66dp or less.
+  const layer = Math.round(108 * k);
+  writeScene(`${RES}/mipmap-${name}/ic_launcher_foreground.png`, layer, layer, helmet, {
+    scale: 0.4,
+    bg: null,
+  });
+}
+const SPLASH = {
+  mdpi: [320, 480],
+  hdpi: [480, 800],
+  xhdpi: [720, 1280],
+  xxhdpi: [960, 1600],
+  xxxhdpi: [1280, 1920],
+};
+for (const [name, [w, h]] of Object.entries(SPLASH)) {
+  writeScene(`${RES}/drawable-port-${name}/splash.png`, w, h, helmet, { scale: 0.3 });
+  writeScene(`${RES}/drawable-land-${name}/splash.png`, h, w, helmet, { scale: 0.3 });
+}
+writeScene(`${RES}/drawable/splash.png`, 480, 320, helmet, { scale: 0.3 });

@@ -1,30 +1,19 @@
 // `npm start`: the local content service, the app built against it, and the address to open.
-import { spawnSync } from "node:child_process";
-import { startContentService } from "../content-service/server.mjs";
-import { serveStatic } from "./serve.mjs";
+import { startStack } from "./stack.mjs";
 
-const contentPort = Number(process.env.CONTENT_PORT ?? 8787);
-const appPort = Number(process.env.APP_PORT ?? 4173);
-
-const content = await startContentService({ port: contentPort });
-const baseURL = process.env.VITE_CONTENT_BASE_URL ?? content.url;
-console.log(`Content service listening on ${content.url}`);
-
-const build = spawnSync("npx", ["vite", "build", "--logLevel", "warn"], {
-  stdio: "inherit",
-  env: { ...process.env, VITE_CONTENT_BASE_URL: baseURL },
+const stack = await startStack({
+  contentPort: Number(process.env.CONTENT_PORT ?? 8787),
+  appPort: Number(process.env.APP_PORT ?? 4173),
+  contentBaseURL: process.env.VITE_CONTENT_BASE_URL,
+}).catch((e) => {
+  console.error(e instanceof Error ? e.message : e);
+  process.exit(1);
 });
-if (build.status !== 0) {
-  await content.close();
-  process.exit(build.status ?? 1);
-}
-
-const app = await serveStatic({ root: "dist", port: appPort });
-console.log(`\nKOV Wallpapers is running. Open ${app.url}/ in a browser.\n(Ctrl+C stops it.)`);
+console.log(`Content service listening on ${stack.contentURL}`);
+console.log(`\nKOV Wallpapers is running. Open ${stack.appURL}/ in a browser.\n(Ctrl+C stops it.)`);
 
 const stop = async () => {
-  await app.close();
-  await content.close();
+  await stack.close();
   process.exit(0);
 };
 process.on("SIGINT", stop);

@@ -6,8 +6,11 @@ bash tools/ensure-deps.sh
 bash tools/ensure-chromium.sh
 echo "== lint and format"
 npx biome ci --colors=off .
+echo "== imports"
+node tools/check-imports.mjs
 echo "== types"
 npx tsc --noEmit -p .
+npx tsc --noEmit -p tsconfig.scripts.json
 echo "== unit, browser and end-to-end tests"
 mkdir -p .cache
 status=0

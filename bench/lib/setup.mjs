@@ -1,14 +1,13 @@
 // Builds the app against a local content service, serves it with the limit pages beside it, and
 // opens a throttled phone-sized Chromium on one persistent profile.
-import { spawnSync } from "node:child_process";
 import { cpSync, mkdtempSync, readFileSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { chromium } from "playwright-core";
-import { startContentService } from "../../content-service/server.mjs";
 import { findChromium } from "../../tools/chromium-path.mjs";
-import { serveStatic } from "../../tools/serve.mjs";
+import { PHONE } from "../../tools/phone.mjs";
+import { startStack } from "../../tools/stack.mjs";
 
 export const ROOT = fileURLToPath(new URL("../../", import.meta.url));
 export const OUT_DIR = join(ROOT, ".cache/bench-dist");
@@ -16,47 +15,19 @@ export const OUT_DIR = join(ROOT, ".cache/bench-dist");
 export const LIMITS_PATH = "/__bench-limits";
 
 export const CPU_RATE = 4;
-export const PHONE = {
-  viewport: { width: 390, height: 844 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-  locale: "ko-KR",
-};
+export { PHONE };
 
 const INSTRUMENT = readFileSync(new URL("./instrument.js", import.meta.url), "utf8");
 
 export async function startServices({ outDir = OUT_DIR, minify = true } = {}) {
-  const content = await startContentService({ port: 0 });
-  const extra = minify ? [] : ["--minify", "false"];
-  const args = ["vite", "build", "--logLevel", "warn", "--outDir", outDir, "--emptyOutDir", ...extra];
-  // Vite allows one build of a project at a time; wait while another one (a test run) builds.
-  for (let attempt = 1; ; attempt++) {
-    const build = spawnSync("npx", args, {
-      cwd: ROOT,
-      encoding: "utf8",
-      env: { ...process.env, VITE_CONTENT_BASE_URL: content.url },
-    });
-    if (build.status === 0) break;
-    const output = `${build.stdout}${build.stderr}`;
-    if (attempt < 30 && output.includes("Found another Vite build process")) {
-      await new Promise((r) => setTimeout(r, 3000));
-      continue;
-    }
-    process.stderr.write(output);
-    await content.close();
-    throw new Error("The app did not build");
-  }
-  cpSync(join(ROOT, "bench/limits"), join(outDir, LIMITS_PATH.slice(1)), { recursive: true });
-  const app = await serveStatic({ root: outDir, port: 0 });
-  return {
-    content,
-    appURL: app.url,
-    async close() {
-      await app.close();
-      await content.close();
-    },
-  };
+  const stack = await startStack({
+    outDir,
+    minify,
+    quiet: true,
+    beforeServe: (dir) =>
+      cpSync(join(ROOT, "bench/limits"), join(dir, LIMITS_PATH.slice(1)), { recursive: true }),
+  });
+  return { content: stack.content, appURL: stack.appURL, close: () => stack.close() };
 }
 
 /** One install of the app: a persistent profile, so storage survives page and browser restarts. */

@@ -1,6 +1,8 @@
 // The one banner ad, anchored to the bottom of the screen for the whole run. The service draws it
 // over the app; pages keep the bottom BANNER_HEIGHT pixels free instead of laying it out.
+
 import { AD_APP_ID, AD_BANNER_ID } from "./config";
+import { logFailure } from "./debug";
 import { type AdService, adService, type BannerAdRequest, type BannerTargeting } from "./device/ads";
 
 export const BANNER_WIDTH = 320;
@@ -30,8 +32,7 @@ export function bannerAD(): BannerAdRequest {
 
 // The service's answers change nothing in the app: no ad, no network or no service all look the same.
 function ignore(what: string, service: AdService, run: (s: AdService) => Promise<void>): void {
-  const note = (e: unknown) =>
-    console.debug(`${what}: no ad (${e instanceof Error ? e.message : String(e)})`);
+  const note = (e: unknown) => logFailure(`${what} (no ad)`, e instanceof Error ? e.message : e);
   try {
     run(service).catch(note);
   } catch (e) {

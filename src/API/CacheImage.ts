@@ -2,22 +2,19 @@
 // decoded off the main thread and shared through the in-memory image cache.
 import { useEffect, useRef, useState } from "preact/hooks";
 import { _getSavePath, getCachedImage } from "./CacheImageManager";
-import { removeEntry } from "./files";
 import {
   type DecodedImage,
   evictImage,
+  type ImageLoadState,
   loadImage,
   type ProgressSink,
   peekImageState,
   subscribeImage,
-} from "./imageCache";
-import { createPictureURL, readPictureURL, revokePictureURL } from "./pictureURL";
+} from "./picture/imageCache";
+import { createPictureURL, readPictureURL, revokePictureURL } from "./picture/pictureURL";
+import { removeEntry } from "./storage/files";
 
-/** What a view shows for a picture. Pending without `loaded`: no progress report yet; `total` null: no announced length. */
-export type ImageLoadState =
-  | { kind: "pending"; loaded?: number; total?: number | null }
-  | { kind: "ready"; src: string; width: number; height: number }
-  | { kind: "error"; message: string };
+export type { ImageLoadState };
 
 // Jenkins one-at-a-time steps, as the usual hash combination of several values.
 function combine(hash: number, value: number): number {

@@ -1,11 +1,13 @@
 // The image file cache (one file per picture address in the private cache directory), the
 // gallery save and the wallpaper setting.
+
+import { showToast } from "../ui/Toast";
 import type { Cropper, CropRequest } from "./cropper/cropRequest";
-import * as files from "./files";
+import { logFailure } from "./debug";
 import { LocalSpe, local } from "./Language";
 import * as PermissionManager from "./PermissionManager";
 import * as PlatformCode from "./PlatformCode";
-import { showToast } from "./Toast";
+import * as files from "./storage/files";
 import { createDirectory, type LoadingHandler, saveFileFromURL } from "./Utils_Utils";
 
 const REPLACED = /[/:*?<>|]/g;
@@ -98,8 +100,6 @@ export const SAVED_FOLDER_NAME = "Saved KOV Images";
 
 let _savingImage = false;
 
-class SaveFailure extends Error {}
-
 /** Copies the cached picture of `url` into the saved-images folder; true when a new file was saved. */
 export async function saveCache(url: string): Promise<boolean> {
   if (_savingImage) {
@@ -114,36 +114,41 @@ export async function saveCache(url: string): Promise<boolean> {
   }
 }
 
+/** How a save ended: the sentence to show, and the saved file's path on success. */
+type SaveOutcome = { key: "save_succ"; path: string } | { key: "already_saved" | "try_later" | "save_err" };
+
 /** The save without the one-at-a-time guard. Never rejects: every outcome ends in a toast. */
 export async function _saveCache(url: string): Promise<boolean> {
-  try {
-    if (!(await PermissionManager.permProcess(PermissionManager.Permission.storage))) {
-      throw new SaveFailure("permission_denied");
-    }
-    const src = await _getSavePath(url);
-    const writable = await PlatformCode.getWritablePath();
-    if (writable === undefined) throw new SaveFailure("no writable path");
-    const folder = `${writable}/${SAVED_FOLDER_NAME}`;
-    await createDirectory(folder);
-    const name = src.slice(src.lastIndexOf("$") + 1);
-    // An address ending in "/" leaves no name to save under.
-    if (name === "") throw new SaveFailure("no file name");
-    const dest = `${folder}/${name}`;
-    if (!(await files.fileExists(src))) throw new SaveFailure("no_src");
-    if (await files.fileExists(dest)) {
-      showToast(local("already_saved"));
-      return false;
-    }
-    await files.copyFile(src, dest);
-    if (!(await files.fileExists(dest))) throw new SaveFailure("file not exists");
-    void PlatformCode.scanFile(dest);
-    showToast(local("save_succ", [new LocalSpe("path", dest)]));
-    return true;
-  } catch (e) {
-    if (!(e instanceof SaveFailure)) console.debug("saveCache failed:", url, e);
-    showToast(local(e instanceof SaveFailure && e.message === "no_src" ? "try_later" : "save_err"));
-    return false;
-  }
+  const outcome = await copyToSaved(url).catch((e): SaveOutcome => {
+    logFailure(`saveCache ${url}`, e);
+    return { key: "save_err" };
+  });
+  showToast(
+    outcome.key === "save_succ"
+      ? local("save_succ", [new LocalSpe("path", outcome.path)])
+      : local(outcome.key),
+  );
+  return outcome.key === "save_succ";
+}
+
+async function copyToSaved(url: string): Promise<SaveOutcome> {
+  if (!(await PermissionManager.permProcess(PermissionManager.Permission.storage)))
+    return { key: "save_err" };
+  const src = await _getSavePath(url);
+  const writable = await PlatformCode.getWritablePath();
+  if (writable === undefined) return { key: "save_err" };
+  const folder = `${writable}/${SAVED_FOLDER_NAME}`;
+  await createDirectory(folder);
+  const name = src.slice(src.lastIndexOf("$") + 1);
+  // An address ending in "/" leaves no name to save under.
+  if (name === "") return { key: "save_err" };
+  const dest = `${folder}/${name}`;
+  if (!(await files.fileExists(src))) return { key: "try_later" };
+  if (await files.fileExists(dest)) return { key: "already_saved" };
+  await files.copyFile(src, dest);
+  if (!(await files.fileExists(dest))) return { key: "save_err" };
+  void PlatformCode.scanFile(dest);
+  return { key: "save_succ", path: dest };
 }
 
 // ---- Wallpaper setting ----
@@ -153,7 +158,7 @@ let setting = false;
 let testingCropper: Cropper | undefined;
 
 /** Replaces the crop screen in tests; undefined restores the real one. */
-export function setCropperForTesting(cropper: Cropper | undefined): void {
+export function _setCropperForTesting(cropper: Cropper | undefined): void {
   testingCropper = cropper;
 }
 

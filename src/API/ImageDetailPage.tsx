@@ -1,8 +1,11 @@
 // One picture alone on a page, with its caption and a button that copies it into the gallery.
+
 import { Button } from "../ui/Button";
 import { Hero } from "../ui/Hero";
 import { push, usePageActive } from "../ui/navigation";
 import { saveCache } from "./CacheImageManager";
+import { contentLang } from "./contentLang";
+import { logFailure } from "./debug";
 import { local } from "./Language";
 import { tryOpenReview } from "./ReviewDialog";
 import { getURLHeroTag, makeImage } from "./YarroWidgets";
@@ -27,7 +30,7 @@ export function ImageDetailPage({ url, label }: ImageDetailPageProps) {
       (saved) => {
         if (saved === true && isActive()) tryOpenReview(ImageDetailPage);
       },
-      (e) => console.debug("saveCache failed", e),
+      (e) => logFailure("saveCache", e),
     );
   };
 
@@ -62,7 +65,9 @@ export function ImageDetailPage({ url, label }: ImageDetailPageProps) {
         {label !== undefined && label !== null && (
           <>
             <div style={{ height: "4px" }} />
-            <span class="image-detail-label">{label}</span>
+            <span class="image-detail-label" lang={contentLang()}>
+              {label}
+            </span>
           </>
         )}
         <div style={{ height: "6px" }} />

@@ -1,4 +1,7 @@
-// The app's own UI sentences in Korean (index 0) and English (index 1).
+// The app's own UI sentences in ten languages. Korean and English are in this file and always in
+// the start-up bundle; each other language is its own chunk, fetched when it is chosen.
+import { signal } from "@preact/signals";
+import { logFailure } from "./debug";
 
 /** One placeholder substitution: replaces the first "*key*" in a sentence with `value`. */
 export class LocalSpe {
@@ -10,8 +13,60 @@ export class LocalSpe {
   }
 }
 
-// [key, Korean, English]
-const SENTENCES: ReadonlyArray<readonly [string, string, string]> = [
+/** The interface languages, in the order the language selector lists them. */
+export const LANGUAGES = ["ko", "en", "ja", "pt", "es", "ru", "tr", "de", "fr", "pl"] as const;
+export type LanguageCode = (typeof LANGUAGES)[number];
+
+/** Each language by its own name, as the selector shows it. */
+export const LANGUAGE_NAMES: Readonly<Record<LanguageCode, string>> = {
+  ko: "한국어",
+  en: "English",
+  ja: "日本語",
+  pt: "Português (Brasil)",
+  es: "Español (Latinoamérica)",
+  ru: "Русский",
+  tr: "Türkçe",
+  de: "Deutsch",
+  fr: "Français",
+  pl: "Polski",
+};
+
+// The document's language tag for each: the Portuguese and Spanish texts are the Brazilian and
+// Latin-American ones.
+const HTML_LANG: Readonly<Record<LanguageCode, string>> = {
+  ko: "ko",
+  en: "en",
+  ja: "ja",
+  pt: "pt-BR",
+  es: "es-419",
+  ru: "ru",
+  tr: "tr",
+  de: "de",
+  fr: "fr",
+  pl: "pl",
+};
+
+/** The document language tag of an interface language ("pt-BR" for the Brazilian texts). */
+export function htmlLang(code: LanguageCode): string {
+  return HTML_LANG[code];
+}
+
+export function isLanguageCode(v: unknown): v is LanguageCode {
+  return typeof v === "string" && (LANGUAGES as readonly string[]).includes(v);
+}
+
+/**
+ * The interface language for a device locale text ("ja_JP", "ko", ""): its language when it is one
+ * of ours, whatever the country, else English.
+ */
+export function languageForLocale(text: string): LanguageCode {
+  const lang = text.split(/[_-]/)[0]?.toLowerCase();
+  return isLanguageCode(lang) ? lang : "en";
+}
+
+// [key, Korean, English]. The other languages live in ./lang/<code>.ts, each checked against these
+// keys where LOADERS names it.
+const SENTENCES = [
   ["credit", "by 야로야로GAMES", "by YarroYarro GAMES"],
   ["kov_imgs", "코브 배경화면", "KOV Wallpapers"],
   ["about", "정보", "About"],
@@ -148,12 +203,44 @@ const SENTENCES: ReadonlyArray<readonly [string, string, string]> = [
   ["clear_cache", "이미지 캐시 비우기", "Clear picture cache"],
   ["cache_cleared", "이미지 캐시를 비웠습니다", "Picture cache cleared"],
   ["install", "앱 설치", "Install app"],
-];
+  // Interface language choice
+  ["language", "언어", "Language"],
+] as const satisfies ReadonlyArray<readonly [string, string, string]>;
 
-const _mSens = new Map<number, Map<string, string>>();
-let _useEnglish: boolean | undefined;
+export type SentenceKey = (typeof SENTENCES)[number][0];
+/** One language's complete table: a missing key is a type error. */
+export type SentenceTable = Readonly<Record<SentenceKey, string>>;
 
-/** Builds both language maps; calling it again rebuilds the same content. */
+type LazyCode = Exclude<LanguageCode, "ko" | "en">;
+const LOADERS: Readonly<Record<LazyCode, () => Promise<{ default: SentenceTable }>>> = {
+  ja: () => import("./lang/ja"),
+  pt: () => import("./lang/pt"),
+  es: () => import("./lang/es"),
+  ru: () => import("./lang/ru"),
+  tr: () => import("./lang/tr"),
+  de: () => import("./lang/de"),
+  fr: () => import("./lang/fr"),
+  pl: () => import("./lang/pl"),
+};
+
+const _mSens = new Map<LanguageCode, ReadonlyMap<string, string>>();
+// Tables fetched so far; initSentence keeps them.
+const _fetched = new Map<LanguageCode, ReadonlyMap<string, string>>();
+const _pending = new Map<LanguageCode, Promise<void>>();
+
+// The language every lookup uses, and the table it reads; unset reads Korean, as the original switch
+// did. A signal: each view that looked a sentence up re-renders when the language or its table
+// changes.
+const _active = signal<{ code: LanguageCode | undefined; map: ReadonlyMap<string, string> | undefined }>({
+  code: undefined,
+  map: undefined,
+});
+
+function activate(code: LanguageCode | undefined): void {
+  _active.value = { code, map: _mSens.get(code ?? "ko") };
+}
+
+/** Builds the Korean and English maps (and keeps any language fetched since); calling it again rebuilds the same content. */
 export function initSentence(): void {
   const ko = new Map<string, string>();
   const en = new Map<string, string>();
@@ -161,21 +248,81 @@ export function initSentence(): void {
     ko.set(key, koText);
     en.set(key, enText);
   }
-  _mSens.set(0, ko);
-  _mSens.set(1, en);
+  _mSens.set("ko", ko);
+  _mSens.set("en", en);
+  for (const [code, map] of _fetched) _mSens.set(code, map);
+  activate(_active.peek().code);
 }
 
+/** One language's table; Korean and English at once, the others fetched. Rejects when the fetch fails. */
+export async function loadSentenceTable(code: LanguageCode): Promise<SentenceTable> {
+  if (code === "ko" || code === "en") {
+    const i = code === "ko" ? 1 : 2;
+    return Object.fromEntries(SENTENCES.map((row) => [row[0], row[i]])) as SentenceTable;
+  }
+  return (await LOADERS[code]()).default;
+}
+
+function fetchTable(code: LanguageCode): Promise<void> {
+  if (code === "ko" || code === "en" || _fetched.has(code)) return Promise.resolve();
+  let p = _pending.get(code);
+  if (!p) {
+    p = loadSentenceTable(code).then(
+      (table) => {
+        const map = new Map(Object.entries(table));
+        _fetched.set(code, map);
+        if (_mSens.size > 0) _mSens.set(code, map);
+        if (_active.peek().code === code) activate(code);
+      },
+      (e) => {
+        // Until a later choice fetches it, the texts read in English.
+        logFailure(`fetching the "${code}" sentences`, e);
+      },
+    );
+    _pending.set(code, p);
+    void p.finally(() => _pending.delete(code));
+  }
+  return p;
+}
+
+/**
+ * Switches every lookup to `code` and the document's language with it. A language that is not
+ * fetched yet reads in English until its table arrives; the promise settles then (or when the
+ * fetch failed) and never rejects.
+ */
+export function setLanguage(code: LanguageCode): Promise<void> {
+  activate(code);
+  if (typeof document !== "undefined") document.documentElement.lang = HTML_LANG[code];
+  return fetchTable(code);
+}
+
+/** The current interface language; undefined until the settings or the first run set it. A view that reads it re-renders when it changes. */
+export function getLanguage(): LanguageCode | undefined {
+  return _active.value.code;
+}
+
+/** Settles once the current language's table is in place (or its fetch failed). */
+export function languageReady(): Promise<void> {
+  const code = _active.peek().code;
+  return code === undefined ? Promise.resolve() : fetchTable(code);
+}
+
+/** The two-language switch of earlier versions: true is English, false Korean. */
 export function setUseEnglish(v: boolean): void {
-  _useEnglish = v;
+  void setLanguage(v ? "en" : "ko");
 }
 
+/** True for every language but Korean; undefined while no language is set. */
 export function getUseEnglish(): boolean | undefined {
-  return _useEnglish;
+  const code = _active.peek().code;
+  return code === undefined ? undefined : code !== "ko";
 }
 
 /** The sentence for `key` in the current language with `s` applied, or "?key?" when the table lacks it. */
 export function local(key: string, s: LocalSpe[] = []): string {
-  const map = _mSens.get(_useEnglish === true ? 1 : 0);
+  const active = _active.value;
+  // A language whose table is still on its way reads in English meanwhile.
+  const map = active.map ?? _mSens.get("en");
   const text = map?.get(key);
   if (text === undefined) return `?${key}?`;
   let result = text;
@@ -187,8 +334,9 @@ export function local(key: string, s: LocalSpe[] = []): string {
   return result;
 }
 
-/** Clears the table and the language switch, as at process start. */
+/** Clears the table and the language, as at process start. */
 export function _resetForTesting(): void {
   _mSens.clear();
-  _useEnglish = undefined;
+  _fetched.clear();
+  _active.value = { code: undefined, map: undefined };
 }

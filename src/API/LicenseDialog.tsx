@@ -3,6 +3,7 @@ import { useEffect, useState } from "preact/hooks";
 import { loadAssetText } from "../ui/assets";
 import { openDialog } from "../ui/Dialog";
 import { CircularProgress } from "../ui/progress";
+import { logFailure } from "./debug";
 import { local } from "./Language";
 
 export const LICENSE_ASSET = "assets/license.txt";
@@ -10,17 +11,15 @@ export const LICENSE_ASSET = "assets/license.txt";
 function LicenseText() {
   const [text, setText] = useState<string | undefined>(undefined);
   useEffect(() => {
-    let alive = true;
+    const closed = new AbortController();
     loadAssetText(LICENSE_ASSET).then(
       (t) => {
-        if (alive) setText(t);
+        if (!closed.signal.aborted) setText(t);
       },
       // Unreadable: the indicator keeps spinning.
-      (e) => console.debug("licence text unavailable", e),
+      (e) => logFailure("reading the licence text", e),
     );
-    return () => {
-      alive = false;
-    };
+    return () => closed.abort();
   }, []);
   if (text === undefined) {
     return (

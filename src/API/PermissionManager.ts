@@ -1,20 +1,14 @@
 // The storage permission. A browser has no such permission (the app writes only to its private
-// file system and offers downloads), so the browser service reports it granted. Tests script
-// other statuses through setPermissionServiceForTesting, end-to-end tests through
+// file system and offers downloads), so the browser service reports it granted; under the native
+// shell the shell's own plugin asks the system. Tests script other statuses through
+// _setPermissionServiceForTesting, end-to-end tests through
 // globalThis.__KOV_PERMISSION__.
 
-export type PermissionStatus =
-  "granted" | "denied" | "permanentlyDenied" | "restricted" | "limited" | "undetermined";
+import { Capacitor } from "@capacitor/core";
+import type { Permission, PermissionService, PermissionStatus } from "./device/permissionDefinitions";
+import { deviceStoragePermission } from "./device/storagePermission";
 
-export type Permission = "storage";
-
-export const Permission = { storage: "storage" } as const satisfies Record<string, Permission>;
-
-export interface PermissionService {
-  status(permission: Permission): Promise<PermissionStatus>;
-  /** Asks for the permission (the platform decides whether to show a dialog); the resulting status. */
-  request(permission: Permission): Promise<PermissionStatus>;
-}
+export { Permission, type PermissionService, type PermissionStatus } from "./device/permissionDefinitions";
 
 declare global {
   var __KOV_PERMISSION__: string | undefined;
@@ -33,12 +27,16 @@ function scriptedStatus(): PermissionService | undefined {
 
 let testingService: PermissionService | undefined;
 
-export function setPermissionServiceForTesting(service: PermissionService | undefined): void {
+export function _setPermissionServiceForTesting(service: PermissionService | undefined): void {
   testingService = service;
 }
 
 function service(): PermissionService {
-  return testingService ?? scriptedStatus() ?? browserService;
+  return (
+    testingService ??
+    scriptedStatus() ??
+    (Capacitor.isNativePlatform() ? deviceStoragePermission : browserService)
+  );
 }
 
 /** True exactly when the service reports "granted"; "limited" and anything unknown are not. */

@@ -1,7 +1,7 @@
 // The five device services of the host shell, over the one call channel. Every failure (an error
 // reply, a method the host does not implement, a reply of the wrong type) becomes the
 // operation's fixed default, so callers never see an error from the host.
-import { MethodChannel, type MethodReply } from "./device/methodChannel";
+import { MethodChannel, type MethodReply } from "./device/channel";
 
 type Reply = { ok: true; value: unknown } | { ok: false };
 

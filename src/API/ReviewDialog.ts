@@ -1,9 +1,13 @@
 // The one-time store-review prompt after the third success (save or wallpaper) within one run.
+
 import { STORE_URL } from "./config";
-import { getInt, setInt } from "./prefs";
+import { logFailure } from "./debug";
+import { getInt, setInt } from "./storage/prefs";
 import { openURL } from "./Utils";
 
 const KEY = "remainCountToReview";
+/** The review prompt's keys, in the preferences store. */
+export const REVIEW_KEYS = [KEY] as const;
 const INITIAL_COUNT = 3;
 
 let _remainCountToReview: number | undefined;
@@ -30,7 +34,7 @@ export function tryOpenReview(context?: unknown): void {
   if (_remainCountToReview === 0) {
     // Only 0 is ever stored, so the prompt never returns; a failed write just means it may ask
     // again in a later run.
-    saveReviewInfo().catch((e) => console.debug("saveReviewInfo failed", e));
+    saveReviewInfo().catch((e) => logFailure("saveReviewInfo", e));
     openReviewDialog(context);
   }
 }
@@ -49,7 +53,7 @@ export async function openReviewURL(): Promise<void> {
   try {
     await openURL(STORE_URL);
   } catch (e) {
-    console.debug("openReviewURL failed", e);
+    logFailure("openReviewURL", e);
   }
 }
 

@@ -1,6 +1,6 @@
 // Network primitives of the app, plus the file helpers of Utils_Utils.
 import { launcher } from "./device/launcher";
-import { parseJson } from "./orderedJson";
+import { parseJson } from "./json/orderedJson";
 
 export { createDirectory, saveFileFromURL } from "./Utils_Utils";
 

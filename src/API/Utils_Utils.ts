@@ -1,6 +1,7 @@
 // Downloading an address into a file, and creating directories.
 
-import * as files from "./files";
+import { logFailure } from "./debug";
+import * as files from "./storage/files";
 
 /** Progress of a download: bytes received so far and the announced length, when trustworthy. */
 export type LoadingHandler = (received: number, total: number | undefined) => void;
@@ -56,7 +57,7 @@ export async function saveFileFromURL(
     return true;
   } catch (e) {
     if (reader) await reader.cancel().catch(() => {});
-    console.debug("saveFileFromURL failed:", url, e);
+    logFailure(`saveFileFromURL ${url}`, e);
     return false;
   }
 }

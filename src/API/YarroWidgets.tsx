@@ -7,9 +7,8 @@ import { Hero } from "../ui/Hero";
 import { Icon } from "../ui/Icon";
 import { CircularProgress } from "../ui/progress";
 import { CacheImage, type ImageLoadState, useCacheImage } from "./CacheImage";
-import { openImageDetailPage } from "./ImageDetailPage";
 import { local } from "./Language";
-import { canShowBitmaps, usePictureBitmap } from "./pictureBitmap";
+import { canShowBitmaps, usePictureBitmap } from "./picture/pictureBitmap";
 
 export type ImageFit = "cover" | "contain" | "fitHeight";
 
@@ -274,6 +273,14 @@ function TapDetector({ label, onTap, children }: TapProps) {
   );
 }
 
+type DetailPresenter = (url: string, label?: string) => void;
+let _detailPresenter: DetailPresenter | undefined;
+
+/** Registers what a tap on a savable picture opens (the image detail page, set by the app root). */
+export function setImageDetailPresenter(fn: DetailPresenter | undefined): void {
+  _detailPresenter = fn;
+}
+
 /**
  * A network picture. `fit` defaults to cover; `size` puts it in a box of exactly that size (without
  * one it takes its natural size within its parent); `savable` adds the hero tag and a tap that opens
@@ -289,7 +296,7 @@ export function makeImage(url: string, opts: MakeImageOptions = {}): VNode {
     );
   if (opts.savable !== true) return element;
   return (
-    <TapDetector label={opts.label} onTap={() => openImageDetailPage(url, opts.label)}>
+    <TapDetector label={opts.label} onTap={() => _detailPresenter?.(url, opts.label)}>
       <Hero tag={getURLHeroTag(url)}>{element}</Hero>
     </TapDetector>
   );

@@ -1,7 +1,10 @@
 // A champion's page: portrait and lore, the five skill icons, and the strip of skins.
+
 import type { CSSProperties, RefObject, VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { BANNER_HEIGHT } from "../API/ADManager";
+import { contentLang } from "../API/contentLang";
+import { logFailure } from "../API/debug";
 import { local } from "../API/Language";
 import { type ChampionData, internet } from "../API/ulvoapi/ulvoapi";
 import { makeErrorWidget, makeImage, px } from "../API/YarroWidgets";
@@ -56,14 +59,14 @@ export function ChampPage({ data }: { data: ChampionData }) {
   // A new detail request on every build of the page; it completes at once once the detail is there.
   const request = data.loadDetail().then(
     () => undefined,
-    (e) => console.debug("loadDetail failed", e),
+    (e) => logFailure("loadDetail", e),
   );
   return (
     <div
       class="champ-page"
       style={{ display: "flex", flexDirection: "column", height: "100%", color: "#fff" }}
     >
-      <AppBar back title={data.name} />
+      <AppBar back title={<span lang={contentLang()}>{data.name}</span>} />
       <ChampBody data={data} request={request} />
     </div>
   );
@@ -133,6 +136,7 @@ function makeChampInfo(data: ChampionData): VNode {
       <div style={{ width: px(GAP), flex: "none" }} />
       <div
         class="champ-lore"
+        lang={contentLang()}
         style={{
           flex: "1 1 0",
           minWidth: "0",
@@ -185,6 +189,7 @@ function SkillGrid({ data }: { data: ChampionData }) {
     <div
       ref={ref}
       class="champ-skill-grid"
+      lang={contentLang()}
       style={{
         alignSelf: "stretch",
         display: "grid",
@@ -275,6 +280,7 @@ function makeSkinItem(data: ChampionData, i: number, width: number, h: number): 
       <button
         type="button"
         class="champ-skin"
+        lang={contentLang()}
         aria-label={name}
         onClick={() => push(() => <PhotoPage data={data} index={i} />, { name: "photo" })}
         style={{

@@ -6,13 +6,15 @@ import type { ComponentType, VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { BANNER_HEIGHT } from "../API/ADManager";
 import { getCachedImageFile, saveCache, setAsWallpaper } from "../API/CacheImageManager";
+import { contentLang } from "../API/contentLang";
+import { logFailure } from "../API/debug";
 import { local } from "../API/Language";
 import { tryOpenReview } from "../API/ReviewDialog";
-import { showToast } from "../API/Toast";
 import { type ChampionData, internet } from "../API/ulvoapi/ulvoapi";
 import { makeErrorWidget, makeYarroShadow, px, textShadowCSS } from "../API/YarroWidgets";
 import { FitText } from "../ui/FitText";
 import { usePageActive } from "../ui/navigation";
+import { showToast } from "../ui/Toast";
 import type { PhotoGalleryProps } from "./photo_gallery";
 
 const MARGIN = 20;
@@ -95,7 +97,7 @@ function Gallery(props: { data: ChampionData; initialIndex: number; onPageChange
         if (live) setView(() => c);
       },
       (e) => {
-        console.debug("gallery failed to load", e);
+        logFailure("loading the gallery", e);
         if (live) setFailed(true);
       },
     );
@@ -145,7 +147,7 @@ function Tools({ data, index, name, isActive }: ToolsProps) {
       return await setAsWallpaper(path, isLock);
     } catch (e) {
       // The crop screen fails on a picture whose download has not succeeded yet.
-      console.debug("crop screen failed", e);
+      logFailure("crop screen", e);
       showToast(local("try_later"));
       return false;
     }
@@ -164,7 +166,7 @@ function Tools({ data, index, name, isActive }: ToolsProps) {
         if (ok === true && isActive()) tryOpenReview(PhotoPage);
       },
       // The calls report their own outcomes; anything escaping them ends the request quietly.
-      (e) => console.debug("photo tool failed", e),
+      (e) => logFailure("photo tool", e),
     );
   };
 
@@ -198,6 +200,7 @@ function Tools({ data, index, name, isActive }: ToolsProps) {
       <div style={{ position: "relative", width: "100%", height: "100%" }}>
         <div
           class="photo-title"
+          lang={contentLang()}
           style={{ position: "absolute", left: px(MARGIN), top: px(MARGIN), width: "70%", height: "35px" }}
         >
           <Title name={name} />

@@ -3,7 +3,7 @@
 // however it ended, unmounting included.
 import type { ComponentChild, ComponentChildren } from "preact";
 import { createContext, render } from "preact";
-import { useContext, useLayoutEffect, useRef } from "preact/hooks";
+import { useContext, useId, useLayoutEffect, useRef } from "preact/hooks";
 import { pushBackHandler } from "./navigation";
 import "./ui.css";
 
@@ -43,6 +43,9 @@ export function Dialog({
   closeRef,
 }: DialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
+  const titleId = useId();
+  // A title that is not plain text (one that re-renders itself) names the dialog by its content.
+  const named = label ?? (typeof title === "string" ? title : undefined);
   const state = useRef({ closed: false, release: () => {} });
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
@@ -114,12 +117,17 @@ export function Dialog({
     <dialog
       ref={ref}
       class={cls ? `ui-dialog ${cls}` : "ui-dialog"}
-      aria-label={label ?? (typeof title === "string" ? title : undefined)}
+      aria-label={named}
+      aria-labelledby={named === undefined && title !== undefined ? titleId : undefined}
       onClick={onClick}
     >
       <DialogContext.Provider value={() => finishRef.current()}>
         <div class="ui-dialog-box">
-          {title !== undefined && <h2 class="ui-dialog-title">{title}</h2>}
+          {title !== undefined && (
+            <h2 id={titleId} class="ui-dialog-title">
+              {title}
+            </h2>
+          )}
           <div class="ui-dialog-content">{children}</div>
           {actions && <div class="ui-dialog-actions">{actions}</div>}
         </div>

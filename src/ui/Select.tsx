@@ -5,6 +5,8 @@ import "./ui.css";
 export interface SelectOption {
   value: string;
   label: string;
+  /** The label's language when it differs from the page's (a language listed by its own name). */
+  lang?: string;
 }
 
 export interface SelectProps {
@@ -29,7 +31,7 @@ export function Select({ value, options, onChange, label, style, class: cls }: S
     >
       {!known && <option value="" disabled hidden />}
       {options.map((o) => (
-        <option key={o.value} value={o.value}>
+        <option key={o.value} value={o.value} lang={o.lang}>
           {o.label}
         </option>
       ))}

@@ -166,6 +166,8 @@ export interface VirtualGridProps {
    * the row is built once its cells' promises settle, or after a short wait at most.
    */
   prepare?: (index: number) => Promise<unknown> | undefined;
+  /** The language of the cells' text, when it is not the page's. */
+  lang?: string;
   /**
    * Names the list shown. Under a new key the grid starts at the top; a key shown before
    * returns to where it was left (the last 50 keys are remembered for the app's run).
@@ -182,6 +184,7 @@ export function VirtualGrid({
   cellHeight,
   footerHeight,
   prepare,
+  lang,
   scrollKey,
 }: VirtualGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
@@ -384,7 +387,7 @@ export function VirtualGrid({
   return (
     <div class="grid-outer" style={{ padding: `${margin}px` }}>
       <div ref={scrollRef} class="grid-scroll">
-        <div class="grid-canvas" data-cell-count={itemCount} style={{ height: `${g.totalH}px` }}>
+        <div class="grid-canvas" lang={lang} data-cell-count={itemCount} style={{ height: `${g.totalH}px` }}>
           <CellSizeContext.Provider value={size}>
             {cells.filter((c) => c !== undefined)}
           </CellSizeContext.Provider>

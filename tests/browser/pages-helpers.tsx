@@ -2,6 +2,7 @@
 // local content service, English sentences.
 import "../../src/ui/ui.css";
 import { render } from "preact";
+import { openImageDetailPage } from "../../src/API/ImageDetailPage";
 import { initSentence, _resetForTesting as resetLanguage, setUseEnglish } from "../../src/API/Language";
 import { _resetForTesting as resetReview } from "../../src/API/ReviewDialog";
 import {
@@ -12,6 +13,7 @@ import {
   setLocaleCodeByName,
   versionID,
 } from "../../src/API/ulvoapi/ulvoapi";
+import { setImageDetailPresenter } from "../../src/API/YarroWidgets";
 import { _resetNavigationForTesting, Navigator } from "../../src/ui/navigation";
 import { base, makeUntil, tick } from "./service-helpers";
 
@@ -43,6 +45,7 @@ export async function setUpApp(): Promise<void> {
   resetReview();
   initSentence();
   setUseEnglish(true);
+  setImageDetailPresenter(openImageDetailPage);
   setBaseURL(base);
   versionID.value = await latestVersion();
   setLocaleCodeByName("NA1");

@@ -1,20 +1,21 @@
 // What every browser test file shares: the local content service's addresses and controls, and
 // waiting for a condition.
-import { inject } from "vitest";
+import { inject, vi } from "vitest";
 
 export const base = inject("contentBaseURL");
 export const control = inject("contentControlURL");
 
 export const tick = (ms = 0) => new Promise((r) => setTimeout(r, ms));
 
-/** An `until` that gives up after `defaultMs` unless told otherwise. */
+/** Waits (through vi.waitFor) until `cond` holds, giving up after `defaultMs` unless told otherwise. */
 export function makeUntil(defaultMs: number) {
   return async (cond: () => unknown, ms = defaultMs, what = "condition"): Promise<void> => {
-    const end = Date.now() + ms;
-    while (!cond()) {
-      if (Date.now() > end) throw new Error(`timed out waiting for ${what}`);
-      await tick(10);
-    }
+    await vi.waitFor(
+      () => {
+        if (!cond()) throw new Error(`timed out waiting for ${what}`);
+      },
+      { timeout: ms, interval: 10 },
+    );
   };
 }
 

@@ -4,10 +4,13 @@
 import "cropperjs";
 import type { CropperCanvas, CropperImage, CropperSelection } from "cropperjs";
 import { pushBackHandler } from "../../ui/navigation";
-import { createDirectory, DOCUMENTS_DIR, readFile, writeFile } from "../files";
+import { createDirectory, getApplicationDocumentsDirectory, readFile, writeFile } from "../storage/files";
 import type { CropRequest } from "./cropRequest";
 
-export const CROPPED_DIR = `${DOCUMENTS_DIR}/cropped`;
+/** Where cropped pictures go: a real file the host shell can open on a device. */
+export async function croppedDir(): Promise<string> {
+  return `${await getApplicationDocumentsDirectory()}/cropped`;
+}
 const TOOLBAR_HEIGHT = 56;
 
 interface Rect {
@@ -266,8 +269,9 @@ export async function openCropScreen(request: CropRequest): Promise<string | und
           size.height,
         );
         const png = await canvasToPng(out);
-        await createDirectory(CROPPED_DIR);
-        const path = `${CROPPED_DIR}/crop_${Date.now()}.png`;
+        const dir = await croppedDir();
+        await createDirectory(dir);
+        const path = `${dir}/crop_${Date.now()}.png`;
         await writeFile(path, png);
         leaveWith(path);
       } catch (e) {

@@ -1,6 +1,8 @@
 // The device's locale as "language_COUNTRY" text ("ko_KR"), from the Capacitor Device plugin
 // (the system locale on the device, navigator.language in a browser).
+
 import { Device } from "@capacitor/device";
+import { logFailure } from "../debug";
 
 /** "ko-KR" → "ko_KR"; a bare language stays bare ("ko"); scripts and variants are dropped. */
 export function toLocaleText(tag: string): string {
@@ -20,7 +22,7 @@ export async function getDeviceLocaleText(): Promise<string> {
     const { value } = await Device.getLanguageTag();
     return toLocaleText(value ?? "");
   } catch (e) {
-    console.debug("device locale unavailable", e);
+    logFailure("device locale", e);
     return "";
   }
 }

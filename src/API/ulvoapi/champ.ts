@@ -1,7 +1,9 @@
 // A champion record: name and id from the champion list, the detail document once fetched.
+
+import { isJsonObject, type JsonObject } from "../json/orderedJson";
 import { local } from "../Language";
-import { isJsonObject, type JsonObject } from "../orderedJson";
-import { apprxDataVersion, contentVersion, getData } from "./data";
+import { getData } from "./document";
+import { apprxDataVersion, contentVersion } from "./known";
 import { getImageURL, getImageURLByImage, getImageURLNoVersion, pathSegment } from "./url_getter";
 
 export interface ImageRef {

@@ -1,35 +1,80 @@
 // The content in memory and its download from the content service.
-import { signal } from "@preact/signals";
+
+import { computed, signal } from "@preact/signals";
+import { logFailure } from "../debug";
 import {
   isJsonObject,
   type JsonObject,
   orderedValues,
   orderedValuesSoon,
   prepareScans,
-} from "../orderedJson";
-import { getJsonFromURL } from "../Utils";
+} from "../json/orderedJson";
 import { ChampionData } from "./champ";
-import { getDataURL } from "./url_getter";
-import { localeCode, versionID } from "./version";
+import { ContentError, getData } from "./document";
+import {
+  _contentVersions,
+  _setContentVersions,
+  apprxDataVersion,
+  type ContentVersions,
+  localeCode,
+  versionID,
+} from "./known";
 
 /** True while at least one loadJsons runs. */
 export const loading = signal(false);
 /** The main page's current catalogue. */
 export const viewIndex = signal(0);
-/** Changes whenever the offline copy replaces the content in memory, or a refused copy is undone. */
-export const contentRevision = signal(0);
-/** Changes whenever the item, icon and spell lists arrive after the champions. */
-export const listsRevision = signal(0);
+/**
+ * The one news that the content changed: bumped when other content is in memory (the offline copy
+ * replaced it, its later lists arrived, a refused copy was undone) and when a download has ended
+ * and the save begun for it has settled.
+ */
+export const contentChanged = signal(0);
+
+/** Whether any content exists (content of some version was downloaded once). */
+export const hasContent = computed(() => {
+  void contentChanged.value;
+  return apprxDataVersion !== undefined;
+});
+
+/** For views: subscribes the caller to content changes and returns the current revision. */
+export function readContent(): number {
+  return contentChanged.value;
+}
+
+// Saves of the offline copy under way: a finished download is announced once they have settled,
+// since storing the copy goes before rebuilding the page and asking for its pictures.
+const savesPending = new Set<Promise<void>>();
+
+export function _trackSave(save: Promise<unknown>): void {
+  const settled = save.then(
+    () => {},
+    () => {},
+  );
+  savesPending.add(settled);
+  void settled.then(() => savesPending.delete(settled));
+}
+
+/** Settles once every save of the offline copy begun so far has ended, either way. */
+export async function savesSettled(): Promise<void> {
+  while (savesPending.size > 0) await Promise.all(savesPending);
+}
+
+let announce: ReturnType<typeof setTimeout> | undefined;
+
+// The download's caller begins the save as soon as it returns, so the wait starts a task later.
+function announceAfterSaves(): void {
+  clearTimeout(announce);
+  announce = setTimeout(() => {
+    announce = undefined;
+    void savesSettled().then(() => contentChanged.value++);
+  }, 0);
+}
 
 export const champDatas: ChampionData[] = [];
 export let itemDatas: JsonObject[] | undefined;
 export let iconDatas: JsonObject[] | undefined;
 export let spellDatas: JsonObject[] | undefined;
-/** Version and locale code of the content in memory. */
-export let oldVersion: string | undefined;
-export let oldLocaleCode: string | undefined;
-/** Version of the first content ever downloaded; present means content exists. */
-export let apprxDataVersion: string | undefined;
 
 let _activeDownloads = 0;
 // A load of the offline copy still putting its lists in memory; downloads and saves wait for it,
@@ -51,49 +96,6 @@ export function _holdWhileLoading(load: Promise<unknown>): void {
 /** Settles once no load of the offline copy is under way. */
 export async function _diskLoadSettled(): Promise<void> {
   while (_diskLoad) await _diskLoad;
-}
-
-/** A document could not be fetched or does not have the expected shape. */
-export class ContentError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = "ContentError";
-  }
-}
-
-/** The version the content in memory is addressed with: its own once there is any, else the latest known. */
-export function contentVersion(): string {
-  return oldVersion ?? versionID.value;
-}
-
-/**
- * The "data" object of a document below the locale ("item.json", "champion/Ahri.json"), at
- * `version` (default: versionID) and `locale` (default: localeCode); undefined when the document
- * has no "data". Rejects when the fetch fails, the body is not JSON, the document is not an
- * object or its "data" is not an object.
- */
-export async function getData(
-  filename: string,
-  opts?: { version?: string; locale?: string },
-): Promise<JsonObject | undefined> {
-  const url = getDataURL(opts?.version ?? versionID.value, opts?.locale ?? localeCode ?? "", filename);
-  const doc = await getJsonFromURL(url);
-  if (doc === undefined) throw new ContentError(`Could not fetch ${url}`);
-  if (!isJsonObject(doc)) throw new ContentError(`${url} is not a JSON object`);
-  const data = doc.data;
-  if (data === undefined) return undefined;
-  if (!isJsonObject(data)) throw new ContentError(`"data" of ${url} is not an object`);
-  return data;
-}
-
-/** The values of a document's "data" object, in document order. */
-export async function getDataAsList(
-  filename: string,
-  opts?: { version?: string; locale?: string },
-): Promise<unknown[]> {
-  const data = await getData(filename, opts);
-  if (data === undefined) throw new ContentError(`${filename} has no "data"`);
-  return orderedValues(data);
 }
 
 /**
@@ -170,37 +172,37 @@ export async function loadJsons(): Promise<boolean> {
       iconDatas = list;
     });
     spellDatas = await objectList(spells);
-    oldVersion = version;
-    oldLocaleCode = locale;
-    apprxDataVersion ??= version;
+    _setContentVersions({
+      oldVersion: version,
+      oldLocaleCode: locale,
+      apprxDataVersion: apprxDataVersion ?? version,
+    });
     result = true;
   } catch (e) {
-    console.debug("loadJsons failed", e);
+    logFailure("loadJsons", e);
   } finally {
     _activeDownloads--;
     loading.value = _activeDownloads > 0;
+    announceAfterSaves();
   }
   return result;
 }
 
 /** Replaces the content members at once; used by the offline store after it validated a copy. */
-export function _setContent(c: {
-  oldVersion: string | undefined;
-  oldLocaleCode: string | undefined;
-  apprxDataVersion: string | undefined;
-  champs?: ChampionData[];
-  itemDatas?: JsonObject[];
-  iconDatas?: JsonObject[];
-  spellDatas?: JsonObject[];
-}): void {
-  oldVersion = c.oldVersion;
-  oldLocaleCode = c.oldLocaleCode;
-  apprxDataVersion = c.apprxDataVersion;
+export function _setContent(
+  c: ContentVersions & {
+    champs?: ChampionData[];
+    itemDatas?: JsonObject[];
+    iconDatas?: JsonObject[];
+    spellDatas?: JsonObject[];
+  },
+): void {
+  _setContentVersions(c);
   if (c.champs) for (const r of c.champs) champDatas.push(r);
   if (c.itemDatas) itemDatas = c.itemDatas;
   if (c.iconDatas) iconDatas = c.iconDatas;
   if (c.spellDatas) spellDatas = c.spellDatas;
-  contentRevision.value++;
+  contentChanged.value++;
 }
 
 /** Puts the lists that follow the champions in memory. */
@@ -212,7 +214,7 @@ export function _setLists(c: {
   itemDatas = c.itemDatas;
   iconDatas = c.iconDatas;
   spellDatas = c.spellDatas;
-  listsRevision.value++;
+  contentChanged.value++;
 }
 
 export type ContentSnapshot = ReturnType<typeof _snapshotContent>;
@@ -220,9 +222,7 @@ export type ContentSnapshot = ReturnType<typeof _snapshotContent>;
 /** The content members as they are, for _restoreContent. */
 export function _snapshotContent() {
   return {
-    oldVersion,
-    oldLocaleCode,
-    apprxDataVersion,
+    ..._contentVersions(),
     champs: [...champDatas],
     itemDatas,
     iconDatas,
@@ -232,16 +232,13 @@ export function _snapshotContent() {
 
 /** Puts back the content members of a snapshot. */
 export function _restoreContent(s: ContentSnapshot): void {
-  oldVersion = s.oldVersion;
-  oldLocaleCode = s.oldLocaleCode;
-  apprxDataVersion = s.apprxDataVersion;
+  _setContentVersions(s);
   champDatas.length = 0;
   for (const r of s.champs) champDatas.push(r);
   itemDatas = s.itemDatas;
   iconDatas = s.iconDatas;
   spellDatas = s.spellDatas;
-  contentRevision.value++;
-  listsRevision.value++;
+  contentChanged.value++;
 }
 
 export function _resetData(): void {
@@ -249,7 +246,10 @@ export function _resetData(): void {
   viewIndex.value = 0;
   champDatas.length = 0;
   itemDatas = iconDatas = spellDatas = undefined;
-  oldVersion = oldLocaleCode = apprxDataVersion = undefined;
   _activeDownloads = 0;
   _diskLoad = undefined;
+  clearTimeout(announce);
+  announce = undefined;
+  savesPending.clear();
+  contentChanged.value++;
 }

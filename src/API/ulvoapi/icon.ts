@@ -1,5 +1,5 @@
 // Profile icons are kept exactly as delivered; the app reads only "image".
-import type { JsonObject } from "../orderedJson";
+import type { JsonObject } from "../json/orderedJson";
 import { getImageURLByImage } from "./url_getter";
 
 export type IconData = JsonObject;

@@ -1,5 +1,7 @@
 // The device's current kind of connection, kept up to date by the platform's notifications.
+
 import { signal } from "@preact/signals";
+import { logFailure } from "../debug";
 import {
   type ConnectionKind,
   type ConnectionWatch,
@@ -22,7 +24,7 @@ let _detector: Detector | undefined;
 function removeWatch(w: ConnectionWatch): void {
   Promise.resolve()
     .then(() => w.remove())
-    .catch((e) => console.debug("removing the connection watch failed", e));
+    .catch((e) => logFailure("removing the connection watch", e));
 }
 
 /** Starts listening (replacing an earlier subscription) and asks once for the current state. */
@@ -43,7 +45,7 @@ export function beginListenInternet(): void {
         if (d.stopped) removeWatch(w);
         else d.watch = w;
       },
-      (e) => console.debug("connection notifications unavailable", e),
+      (e) => logFailure("connection notifications", e),
     );
   // The platform does not report the state on subscription. A notification that arrives first is
   // newer than this answer, so the answer then is ignored.
@@ -53,7 +55,7 @@ export function beginListenInternet(): void {
       (report) => {
         if (!d.stopped && !d.notified) internet.value = toConnectionKind(report);
       },
-      (e) => console.debug("connection state unavailable", e),
+      (e) => logFailure("connection state", e),
     );
 }
 

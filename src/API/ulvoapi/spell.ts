@@ -1,5 +1,5 @@
 // Summoner spells are kept exactly as delivered; the app reads only "name" and "image".
-import type { JsonObject } from "../orderedJson";
+import type { JsonObject } from "../json/orderedJson";
 import { getImageURLByImage } from "./url_getter";
 
 export type SpellData = JsonObject;

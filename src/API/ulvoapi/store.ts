@@ -1,6 +1,7 @@
 // The offline copy of the last downloaded content, in the preferences store.
-import { isJsonObject, type JsonObject, listJson } from "../orderedJson";
-import { getMany, type PrefValue, setMany } from "../prefs";
+import { logFailure } from "../debug";
+import { isJsonObject, type JsonObject, listJson } from "../json/orderedJson";
+import { getMany, type PrefValue, setMany } from "../storage/prefs";
 import { ChampionData, type ChampionJson } from "./champ";
 import {
   _diskLoadSettled,
@@ -9,15 +10,13 @@ import {
   _setContent,
   _setLists,
   _snapshotContent,
-  apprxDataVersion,
+  _trackSave,
   champDatas,
   iconDatas,
   itemDatas,
-  oldLocaleCode,
-  oldVersion,
   spellDatas,
 } from "./data";
-import { versionID } from "./version";
+import { apprxDataVersion, oldLocaleCode, oldVersion, versionID } from "./known";
 
 const VERSION_KEYS = ["oldVersion", "oldLocaleCode", "apprxDataVersion"] as const;
 const CONTENT_KEYS = ["champs", "itemDatas", "iconDatas", "spellDatas"] as const;
@@ -41,20 +40,8 @@ const json = (list: readonly unknown[] | undefined): string | undefined =>
  */
 export function saveDataToDisk(): Promise<void> {
   const save = writeCopy();
-  const settled = save.then(
-    () => {},
-    () => {},
-  );
-  savesPending.add(settled);
-  void settled.then(() => savesPending.delete(settled));
+  _trackSave(save);
   return save;
-}
-
-const savesPending = new Set<Promise<void>>();
-
-/** Settles once every save of the offline copy begun so far has ended, either way. */
-export async function savesSettled(): Promise<void> {
-  while (savesPending.size > 0) await Promise.all(savesPending);
 }
 
 async function writeCopy(): Promise<void> {
@@ -156,7 +143,7 @@ export async function loadDataFromDisk(opts?: {
       // Pictures are asked at the version of the content in memory: the copy's own.
       opts.onChamps(champDataList, storedVersion);
     } catch (e) {
-      console.error("onChamps failed", e);
+      logFailure("onChamps", e);
     }
   }
   const decodeLists = () => ({
@@ -200,7 +187,7 @@ export async function loadDataFromDisk(opts?: {
   try {
     told = early();
   } catch (e) {
-    console.error("onChampsInMemory failed", e);
+    logFailure("onChampsInMemory", e);
   }
   const limit = new Promise<void>((resolve) => setTimeout(resolve, LISTS_WAIT_MS));
   void Promise.race([Promise.resolve(told).catch(() => {}), limit]).then(shown);

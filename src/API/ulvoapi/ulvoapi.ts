@@ -2,15 +2,17 @@
 // copy, image addresses and the connection state.
 import { _resetData } from "./data";
 import { _resetInternet } from "./internet";
+import { _resetKnown } from "./known";
 import { _resetBaseURL } from "./url_getter";
-import { _resetVersion } from "./version";
 
-export type { JsonObject } from "../orderedJson";
+export type { JsonObject } from "../json/orderedJson";
 export * from "./champ";
 export * from "./data";
+export * from "./document";
 export * from "./icon";
 export * from "./internet";
 export * from "./item";
+export * from "./known";
 export * from "./spell";
 export * from "./store";
 export * from "./url_getter";
@@ -20,6 +22,6 @@ export * from "./version";
 export function _resetForTesting(): void {
   _resetInternet();
   _resetData();
-  _resetVersion();
+  _resetKnown();
   _resetBaseURL();
 }

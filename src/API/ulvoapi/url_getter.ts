@@ -1,6 +1,6 @@
 // Addresses of the content service's documents and images.
 import { CONTENT_BASE_URL } from "../config";
-import { contentVersion } from "./data";
+import { contentVersion } from "./known";
 
 let _baseURL = stripSlash(CONTENT_BASE_URL);
 

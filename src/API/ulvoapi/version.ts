@@ -1,16 +1,9 @@
-// The latest version known from the service, the locale code to download, and the locale table.
-import { signal } from "@preact/signals";
+// Asking the service for its latest version, and the table of regions and their locale codes.
+import { showToast } from "../../ui/Toast";
 import { local } from "../Language";
-import { showToast } from "../Toast";
 import { getJsonFromURL } from "../Utils";
-import { oldLocaleCode, oldVersion } from "./data";
+import { _setLocaleCode, versionID } from "./known";
 import { getVersionListURL } from "./url_getter";
-
-/** Latest version known from the service (at start: the stored content's); "" when none is known. */
-export const versionID = signal("");
-
-/** Locale code of the documents to download ("ko_KR"); undefined until a region is chosen. */
-export let localeCode: string | undefined;
 
 export class LocaleData {
   readonly code: string;
@@ -67,15 +60,6 @@ export async function loadLatestVersionID(): Promise<boolean> {
   return true;
 }
 
-export function hasLatestVersionID(): boolean {
-  return versionID.value !== "";
-}
-
-/** The content in memory is of the latest known version and of the chosen locale. */
-export function isUpToDate(): boolean {
-  return oldVersion === versionID.value && oldLocaleCode === localeCode;
-}
-
 export function getLocaleNameByCode(code: string | undefined): string | undefined {
   if (code === "en_US") return "NA1";
   return localeDatas.find((row) => row.code === code)?.name;
@@ -86,10 +70,5 @@ export function getLocaleCodeByName(name: string | undefined): string | undefine
 }
 
 export function setLocaleCodeByName(name: string | undefined): void {
-  localeCode = getLocaleCodeByName(name);
-}
-
-export function _resetVersion(): void {
-  versionID.value = "";
-  localeCode = undefined;
+  _setLocaleCode(getLocaleCodeByName(name));
 }

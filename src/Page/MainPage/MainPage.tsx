@@ -1,5 +1,6 @@
 // The home page: runs the start-up sequence once, then shows the chosen catalogue with an app bar
 // and an end drawer, or the no-data page while no content has ever been stored.
+
 import type { ComponentChild, VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import helmetURL from "../../../assets/helmet.png";
@@ -7,20 +8,24 @@ import swordsURL from "../../../assets/swords.png";
 import { BANNER_HEIGHT, initADSystem, showBannerAD } from "../../API/ADManager";
 import { warmUpImageCache } from "../../API/CacheImageManager";
 import * as DataManager from "../../API/DataManager";
+import { logFailure } from "../../API/debug";
 import { getDeviceLocaleText } from "../../API/device/locale";
-import { getUseEnglish, initSentence, local, setUseEnglish } from "../../API/Language";
-import { dropPrefetched, getBool, getText, PrefsTypeError, prefetch } from "../../API/prefs";
+import {
+  getLanguage,
+  initSentence,
+  languageForLocale,
+  languageReady,
+  local,
+  setLanguage,
+} from "../../API/Language";
 import { loadReviewInfo, setReviewDialogPresenter } from "../../API/ReviewDialog";
 import {
-  apprxDataVersion,
   beginListenInternet,
   type ChampionData,
-  contentRevision,
   getLocaleNameByCode,
+  hasContent,
   loadDataFromDisk,
-  loading,
-  OFFLINE_COPY_KEYS,
-  savesSettled,
+  readContent,
   setLocaleCodeByName,
   stopListenInternet,
   viewIndex,
@@ -41,10 +46,17 @@ import "./main_page.css";
 /** One catalogue view as the drawer and the app bar show it. */
 export class ViewInfo {
   readonly icon: ComponentChild;
-  readonly title: string;
-  constructor(icon: ComponentChild, title: string) {
+  private readonly _title: string;
+  /** The sentence the title comes from, so it follows a change of language. */
+  readonly titleKey: string | undefined;
+  constructor(icon: ComponentChild, title: string, titleKey?: string) {
     this.icon = icon;
-    this.title = title;
+    this._title = title;
+    this.titleKey = titleKey;
+  }
+
+  get title(): string {
+    return this.titleKey === undefined ? this._title : local(this.titleKey);
   }
 }
 
@@ -65,29 +77,7 @@ const CHAMP_COLUMNS = 4;
 const FIRST_ROW_WAIT_MS = 120;
 
 function logStep(step: string, e: unknown): void {
-  console.error(`start-up: ${step} failed`, e);
-}
-
-/**
- * Reads the settings one by one after DataManager.load failed, so one unreadable value falls back to
- * its default without hiding the others. Nothing is written here.
- */
-async function salvageSettings(): Promise<void> {
-  const eng = await getBool("eng").catch((e) => logStep('reading "eng"', e));
-  setUseEnglish(typeof eng === "boolean" ? eng : true);
-  const langSet = await getBool("langSet").then(
-    (v) => v ?? false,
-    (e) => {
-      logStep('reading "langSet"', e);
-      // A value of the wrong type was stored, so this is no first run and the first-run save would
-      // overwrite settings. A store that cannot be read at all says nothing: detect the language
-      // afresh (its save may fail too, which start-up survives).
-      return e instanceof PrefsTypeError;
-    },
-  );
-  DataManager.setSetDefault(langSet);
-  const locale = await getText("locale").catch((e) => logStep('reading "locale"', e));
-  DataManager.localeName.value = typeof locale === "string" ? locale : "";
+  logFailure(`start-up: ${step}`, e);
 }
 
 export class _MainPageState {
@@ -126,22 +116,14 @@ export class _MainPageState {
     try {
       return await this._runSteps();
     } finally {
-      dropPrefetched();
+      DataManager.endReadAhead();
     }
   }
 
   private async _runSteps(): Promise<boolean> {
     // The steps below read their values in turn; one transaction fetches them all up front. The
     // offline copy is read with them only when no first-run save will come before its step.
-    try {
-      prefetch(["eng", "langSet", "locale", "remainCountToReview"], {
-        after: "langSet",
-        when: (v) => v === true,
-        keys: OFFLINE_COPY_KEYS,
-      });
-    } catch (e) {
-      logStep("prefetch", e);
-    }
+    DataManager.readAhead();
     warmUpImageCache();
     registerReviewPrompt();
     try {
@@ -149,13 +131,8 @@ export class _MainPageState {
     } catch (e) {
       logStep("initSentence", e);
     }
-    try {
-      await DataManager.load();
-    } catch (e) {
-      logStep("DataManager.load", e);
-      await salvageSettings();
-    }
-    if (getUseEnglish() === undefined) setUseEnglish(true);
+    await DataManager.load();
+    if (getLanguage() === undefined) void setLanguage("en");
     try {
       await loadReviewInfo();
     } catch (e) {
@@ -163,7 +140,7 @@ export class _MainPageState {
     }
     if (!DataManager.getSetDefault()) {
       const text = await getDeviceLocaleText().catch(() => "");
-      setUseEnglish(text !== "ko_KR");
+      void setLanguage(languageForLocale(text));
       const name = getLocaleNameByCode(text);
       if (name !== undefined) DataManager.localeName.value = name;
       DataManager.setSetDefault(true);
@@ -209,11 +186,13 @@ export class _MainPageState {
     } catch (e) {
       logStep("beginListenInternet", e);
     }
+    // A language fetched as its own file is in place before the first text is shown.
+    await languageReady();
     this._views.push(
-      new ViewInfo(<AssetIcon src={helmetURL} />, local("champs")),
-      new ViewInfo(<AssetIcon src={swordsURL} />, local("items")),
-      new ViewInfo(<Icon name="image" />, local("icons")),
-      new ViewInfo(<Icon name="auto_awesome" />, local("spells")),
+      new ViewInfo(<AssetIcon src={helmetURL} />, local("champs"), "champs"),
+      new ViewInfo(<AssetIcon src={swordsURL} />, local("items"), "items"),
+      new ViewInfo(<Icon name="image" />, local("icons"), "icons"),
+      new ViewInfo(<Icon name="auto_awesome" />, local("spells"), "spells"),
     );
     if (firstRow !== undefined) {
       await Promise.race([firstRow, new Promise<void>((resolve) => setTimeout(resolve, FIRST_ROW_WAIT_MS))]);
@@ -291,47 +270,12 @@ export class _MainPageState {
   }
 }
 
-/**
- * Re-renders the caller when a download ends, a task later and once the offline copy it leads to
- * is stored: storing it goes before rebuilding the page and asking for its pictures. A download
- * that starts changes nothing on the page yet (the content changes only while it runs, and its end
- * always follows), so its start costs no rebuild.
- */
-function useRenderAfterLoading(): void {
-  const [, setTurn] = useState(0);
-  useEffect(() => {
-    let first = true;
-    let alive = true;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const stop = loading.subscribe((now) => {
-      // The first call reports the value already rendered.
-      if (first || now) {
-        first = false;
-        return;
-      }
-      clearTimeout(timer);
-      timer = setTimeout(() => {
-        void savesSettled().then(() => {
-          if (alive) setTurn((t) => t + 1);
-        });
-      }, 0);
-    });
-    return () => {
-      alive = false;
-      stop();
-      clearTimeout(timer);
-    };
-  }, []);
-}
-
 function Body({ state }: { state: _MainPageState }) {
-  // Rebuilt when a download ends (a task later) or the offline copy replaces the content;
-  // apprxDataVersion itself is not observable.
-  useRenderAfterLoading();
-  void contentRevision.value;
+  // Rebuilt whenever the content changes.
+  readContent();
   return (
     <div class="main-body">
-      {apprxDataVersion === undefined ? (
+      {!hasContent.value ? (
         state.makeNoDataWidget()
       ) : (
         <>
@@ -356,11 +300,15 @@ function Title({ views }: { views: readonly ViewInfo[] }) {
   return <>{views[viewIndex.value]?.title ?? ""}</>;
 }
 
+function LocalText({ k }: { k: string }) {
+  return <>{local(k)}</>;
+}
+
 function registerReviewPrompt(): void {
   setReviewDialogPresenter(() => {
     import("../ReviewPrompt").then(
       (m) => m.openReviewPrompt(),
-      (e) => console.error("review prompt unavailable", e),
+      (e) => logFailure("review prompt", e),
     );
   });
 }
@@ -380,17 +328,17 @@ export function MainPage() {
 
   // A layout effect: the start-up begins right after the first commit instead of a frame later.
   useLayoutEffect(() => {
-    let alive = true;
+    const unmounted = new AbortController();
     state.loadBasicData().then(
       () => {
-        if (alive) setReady(true);
+        if (!unmounted.signal.aborted) setReady(true);
         // The champion page is one tap away; fetch its code while nothing else happens.
         idle(() => void loadChampPage().catch(() => {}));
       },
       (e) => logStep("loadBasicData", e),
     );
     return () => {
-      alive = false;
+      unmounted.abort();
       state.dispose();
     };
   }, [state]);
@@ -421,10 +369,11 @@ let aboutDialog: "opening" | OpenedDialog | undefined;
 MainPage.openLocaleDialog = (_context?: unknown): void => {
   if (localeDialog?.isOpen()) return;
   localeDialog = openDialog((close) => <_LocaleManagerContent close={close} />, {
-    title: local("manage_locale"),
+    // Follows a language chosen inside the dialog.
+    title: <LocalText k="manage_locale" />,
     class: "locale-dialog",
     onClose: () => {
-      DataManager.save().catch((e) => console.error("saving the settings failed", e));
+      DataManager.save().catch((e) => logFailure("saving the settings", e));
     },
   });
 };
@@ -437,12 +386,12 @@ MainPage.openAboutDialog = (_context?: unknown): void => {
     (m) => {
       aboutDialog = m.showAboutDialog(() => {
         aboutDialog = undefined;
-        DataManager.save().catch((e) => console.error("saving the settings failed", e));
+        DataManager.save().catch((e) => logFailure("saving the settings", e));
       });
     },
     (e) => {
       aboutDialog = undefined;
-      console.error("about dialog unavailable", e);
+      logFailure("about dialog", e);
     },
   );
 };

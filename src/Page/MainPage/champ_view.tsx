@@ -1,6 +1,8 @@
 // Champions: portraits with names, sorted by name; a tap opens the champion page.
+
 import type { VNode } from "preact";
-import { preloadPictureBitmap } from "../../API/pictureBitmap";
+import { logFailure } from "../../API/debug";
+import { preloadPictureBitmap } from "../../API/picture/pictureBitmap";
 import { type ChampionData, champDatas, getImageURL, pathSegment } from "../../API/ulvoapi/ulvoapi";
 import { push } from "../../ui/navigation";
 import { ItemGridView, sortItems } from "./gridview";
@@ -25,7 +27,7 @@ export function openChampPage(record: ChampionData): void {
   opening = true;
   loadChampPage()
     .then(({ ChampPage }) => push(() => <ChampPage data={record} />, { name: "champ" }))
-    .catch((e) => console.error("champion page unavailable", e))
+    .catch((e) => logFailure("champion page", e))
     .finally(() => {
       opening = false;
     });

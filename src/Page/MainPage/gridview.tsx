@@ -3,12 +3,13 @@
 // optional one-line caption, tap).
 import { type ComponentChild, isValidElement, type VNode } from "preact";
 import { BANNER_HEIGHT } from "../../API/ADManager";
+import { contentLang } from "../../API/contentLang";
 import { openImageDetailPage } from "../../API/ImageDetailPage";
-import { preloadPictureBitmap } from "../../API/pictureBitmap";
-import { showToast } from "../../API/Toast";
+import { preloadPictureBitmap } from "../../API/picture/pictureBitmap";
 import { ChampionData } from "../../API/ulvoapi/ulvoapi";
 import { getURLHeroTag, makeImage } from "../../API/YarroWidgets";
 import { FitText } from "../../ui/FitText";
+import { showToast } from "../../ui/Toast";
 import { screenWidth, useCellSize, VirtualGrid } from "../../ui/VirtualGrid";
 import "./main_page.css";
 
@@ -90,6 +91,7 @@ export abstract class ItemGridView {
         renderCell={cellBuilder}
         prepare={(i) => readAhead(cellBuilder(i))}
         scrollKey={opts?.scrollKey}
+        lang={contentLang()}
       />
     );
   }

@@ -2,7 +2,7 @@
 import { signal } from "@preact/signals";
 import type { VNode } from "preact";
 import { useEffect } from "preact/hooks";
-import { getIconImageURL, type IconData, iconDatas, listsRevision } from "../../API/ulvoapi/ulvoapi";
+import { getIconImageURL, type IconData, iconDatas, readContent } from "../../API/ulvoapi/ulvoapi";
 import { Select } from "../../ui/Select";
 import { ItemGridView } from "./gridview";
 
@@ -53,7 +53,7 @@ export class IconView extends ItemGridView {
 
 function IconPages({ view }: { view: IconView }) {
   // Rebuilt when the list arrives after the champions.
-  void listsRevision.value;
+  readContent();
   const icons = iconDatas ?? [];
   view.pageCount = Math.ceil(icons.length / view.iconsPerPage);
   const index = IconView._index.value;

@@ -5,14 +5,14 @@ import {
   getItemName,
   type ItemData,
   itemDatas,
-  listsRevision,
+  readContent,
 } from "../../API/ulvoapi/ulvoapi";
 import { ItemGridView } from "./gridview";
 
 export class ItemView extends ItemGridView {
   build(): VNode {
     // Rebuilt when the list arrives after the champions.
-    void listsRevision.value;
+    readContent();
     return this.makeSortedGridview(itemDatas ?? [], (r) => this.makeItemWidget(r));
   }
 

@@ -1,9 +1,19 @@
 // The locale manager's content: the region choice, the content version in memory and the latest
 // one, the update button and a warning about the connection.
+
 import { useEffect, useRef } from "preact/hooks";
 import * as DataManager from "../../API/DataManager";
-import { LocalSpe, local } from "../../API/Language";
-import { showToast } from "../../API/Toast";
+import { logFailure } from "../../API/debug";
+import {
+  getLanguage,
+  htmlLang,
+  isLanguageCode,
+  LANGUAGE_NAMES,
+  LANGUAGES,
+  LocalSpe,
+  local,
+  setLanguage,
+} from "../../API/Language";
 import {
   connected,
   getLocaleCodeByName,
@@ -25,6 +35,7 @@ import {
 import { Button } from "../../ui/Button";
 import { LinearProgress } from "../../ui/progress";
 import { Select, type SelectOption } from "../../ui/Select";
+import { showToast } from "../../ui/Toast";
 
 const RED_ACCENT = "#ff5252";
 
@@ -45,7 +56,7 @@ function fetchLatest(opening: Opening): Promise<boolean> {
       return ok;
     },
     (e) => {
-      console.debug("version list unusable", e);
+      logFailure("reading version list", e);
       showToast(local("fail_load"));
       return false;
     },
@@ -56,6 +67,12 @@ function fetchLatest(opening: Opening): Promise<boolean> {
   });
   return run;
 }
+
+const LANGUAGE_OPTIONS: SelectOption[] = LANGUAGES.map((code) => ({
+  value: code,
+  label: LANGUAGE_NAMES[code],
+  lang: htmlLang(code),
+}));
 
 export interface LocaleManagerProps {
   /** Closes the dialog around this content; does nothing once it is closed. */
@@ -101,6 +118,22 @@ export function _LocaleManagerContent({ close }: LocaleManagerProps) {
     </div>
   );
 
+  // Texts change at once; the choice is stored with the other settings when the dialog closes.
+  const makeLanguageRow = () => (
+    <div class="locale-row locale-language">
+      <span>{local("language")}</span>
+      <span class="locale-row-gap" />
+      <Select
+        label={local("language")}
+        value={getLanguage()}
+        options={LANGUAGE_OPTIONS}
+        onChange={(code) => {
+          if (isLanguageCode(code)) void setLanguage(code);
+        }}
+      />
+    </div>
+  );
+
   const makeUpdateContent = () => {
     const noData = local("no_data");
     const line1 =
@@ -141,7 +174,7 @@ export function _LocaleManagerContent({ close }: LocaleManagerProps) {
     }
     const ok = await loadJsons();
     if (ok) {
-      saveDataToDisk().catch((e) => console.error("saving the offline copy failed", e));
+      saveDataToDisk().catch((e) => logFailure("saving the offline copy", e));
       close();
     } else {
       showToast(local("fail_load"));
@@ -175,6 +208,7 @@ export function _LocaleManagerContent({ close }: LocaleManagerProps) {
   return (
     <div class="locale-manager">
       {makeLocaleRow()}
+      {makeLanguageRow()}
       <div style={{ height: "4px" }} />
       {makeUpdateButton()}
       <div style={{ height: "4px" }} />

@@ -3,7 +3,7 @@ import type { VNode } from "preact";
 import {
   getSpellImageURL,
   getSpellName,
-  listsRevision,
+  readContent,
   type SpellData,
   spellDatas,
 } from "../../API/ulvoapi/ulvoapi";
@@ -12,7 +12,7 @@ import { ItemGridView } from "./gridview";
 export class SpellView extends ItemGridView {
   build(): VNode {
     // Rebuilt when the list arrives after the champions.
-    void listsRevision.value;
+    readContent();
     return this.makeSortedGridview(spellDatas ?? [], (r) => this.makeSpellWidget(r));
   }
 

@@ -1,0 +1,29 @@
+// Browser side of the call channel: a scripted host when one is installed (tests), otherwise
+// the browser host, which answers what a browser honestly can.
+import { WebPlugin } from "@capacitor/core";
+import { browserHost } from "./browserHost";
+import type { MethodCall, MethodChannelPlugin, MethodReply, StoragePermission } from "./definitions";
+import { activeScriptedHost, answerScripted, recordCall } from "./scriptedHost";
+
+export class MethodChannelWeb extends WebPlugin implements MethodChannelPlugin {
+  async call(options: MethodCall): Promise<MethodReply> {
+    const scripted = activeScriptedHost();
+    if (scripted) {
+      recordCall(options);
+      return answerScripted(scripted, options, (m) => this.unimplemented(m));
+    }
+    const handler = Object.hasOwn(browserHost, options.method) ? browserHost[options.method] : undefined;
+    if (!handler) throw this.unimplemented(`${options.method} is not implemented`);
+    const value = await handler(options.args);
+    return value === undefined ? {} : { value };
+  }
+
+  // A browser writes only to its private file system: there is no storage permission to ask for.
+  async checkPermissions(): Promise<StoragePermission> {
+    return { storage: "granted" };
+  }
+
+  async requestPermissions(): Promise<StoragePermission> {
+    return { storage: "granted" };
+  }
+}

@@ -1,0 +1,189 @@
+import { afterEach, describe, expect, it, vi } from "vitest";
+import {
+  _deviceCallsForTesting,
+  _setDeviceHostForTesting,
+  type DeviceHost,
+} from "../../src/API/device/channel/scriptedHost";
+import {
+  _setPermissionServiceForTesting,
+  isPermGranted,
+  Permission,
+  type PermissionStatus,
+  permProcess,
+} from "../../src/API/PermissionManager";
+import * as PlatformCode from "../../src/API/PlatformCode";
+import { createDirectory, writeFile } from "../../src/API/storage/files";
+
+afterEach(() => {
+  _setDeviceHostForTesting(undefined);
+  _setPermissionServiceForTesting(undefined);
+  globalThis.__KOV_DEVICE_HOST__ = undefined;
+  globalThis.__KOV_PERMISSION__ = undefined;
+  vi.restoreAllMocks();
+});
+
+type Case = [string, DeviceHost, () => Promise<unknown>, unknown];
+const cases: Case[] = [
+  ["lock screen: true", { isSettableLockScreen: { value: true } }, PlatformCode.isSettableLockScreen, true],
+  ["lock screen: method missing → false", {}, PlatformCode.isSettableLockScreen, false],
+  [
+    "lock screen: a number → false",
+    { isSettableLockScreen: { value: 1 } },
+    PlatformCode.isSettableLockScreen,
+    false,
+  ],
+  [
+    "lock screen: error → false",
+    { isSettableLockScreen: { error: "E" } },
+    PlatformCode.isSettableLockScreen,
+    false,
+  ],
+  ["aspect ratio: a number", { getAspectRatio: { value: 2.1641 } }, PlatformCode.getAspectRatio, 2.1641],
+  [
+    "aspect ratio: an integer is a number too",
+    { getAspectRatio: { value: 2 } },
+    PlatformCode.getAspectRatio,
+    2,
+  ],
+  [
+    "aspect ratio: text → absent",
+    { getAspectRatio: { value: "2.0" } },
+    PlatformCode.getAspectRatio,
+    undefined,
+  ],
+  [
+    "aspect ratio: NaN → absent",
+    { getAspectRatio: { value: Number.NaN } },
+    PlatformCode.getAspectRatio,
+    undefined,
+  ],
+  [
+    "aspect ratio: error → absent",
+    { getAspectRatio: { error: "E" } },
+    PlatformCode.getAspectRatio,
+    undefined,
+  ],
+  [
+    "writable path: text",
+    { getWritablePath: { value: "/sd/Pictures" } },
+    PlatformCode.getWritablePath,
+    "/sd/Pictures",
+  ],
+  ["writable path: nothing → absent", { getWritablePath: {} }, PlatformCode.getWritablePath, undefined],
+  [
+    "writable path: a map → absent",
+    { getWritablePath: { value: { p: 1 } } },
+    PlatformCode.getWritablePath,
+    undefined,
+  ],
+  [
+    "set wallpaper: true after a delay",
+    { setWallpaper: { delayMs: 30, value: true } },
+    () => PlatformCode.setAsWallpaper_Platform("/p.png", false),
+    true,
+  ],
+  [
+    "set wallpaper: nothing → false",
+    { setWallpaper: {} },
+    () => PlatformCode.setAsWallpaper_Platform("/p", true),
+    false,
+  ],
+  [
+    "set wallpaper: text → false",
+    { setWallpaper: { value: "true" } },
+    () => PlatformCode.setAsWallpaper_Platform("/p", true),
+    false,
+  ],
+  [
+    "set wallpaper: a throwing host → false",
+    {
+      setWallpaper: () => {
+        throw new Error("crash");
+      },
+    },
+    () => PlatformCode.setAsWallpaper_Platform("/p", true),
+    false,
+  ],
+  [
+    "scan file: error changes nothing",
+    { scanFile: { error: "E" } },
+    () => PlatformCode.scanFile("/p"),
+    undefined,
+  ],
+];
+
+describe("device channel", () => {
+  it.each(cases)("%s", async (_label, host, op, expected) => {
+    _setDeviceHostForTesting(host);
+    expect(await op()).toBe(expected);
+  });
+
+  it("sends exactly the argument maps, with isLock as a boolean", async () => {
+    _setDeviceHostForTesting({ setWallpaper: (args) => args?.isLock === true, scanFile: {} });
+    expect(await PlatformCode.setAsWallpaper_Platform("/documents/cropped/c.png", true)).toBe(true);
+    await PlatformCode.scanFile("/documents/Pictures/x.jpg");
+    await PlatformCode.isSettableLockScreen();
+    expect(_deviceCallsForTesting()).toEqual([
+      { method: "setWallpaper", args: { imgPath: "/documents/cropped/c.png", isLock: true } },
+      { method: "scanFile", args: { path: "/documents/Pictures/x.jpg" } },
+      { method: "isSettableLockScreen", args: undefined },
+    ]);
+  });
+
+  it("a host defined on globalThis (end-to-end tests) answers and records the calls", async () => {
+    globalThis.__KOV_DEVICE_HOST__ = { getAspectRatio: { value: 1.5 } };
+    globalThis.__KOV_DEVICE_CALLS__ = [];
+    expect(await PlatformCode.getAspectRatio()).toBe(1.5);
+    expect(globalThis.__KOV_DEVICE_CALLS__).toEqual([{ method: "getAspectRatio", args: undefined }]);
+  });
+});
+
+describe("browser host", () => {
+  it("answers what a browser can", async () => {
+    expect(await PlatformCode.isSettableLockScreen()).toBe(false);
+    expect(await PlatformCode.getAspectRatio()).toBeCloseTo(screen.height / screen.width, 10);
+    expect(await PlatformCode.getWritablePath()).toBe("/documents/Pictures");
+  });
+
+  it("hands saved and cropped pictures to the user as downloads; it cannot set a wallpaper", async () => {
+    await createDirectory("/documents/Pictures");
+    await writeFile("/documents/Pictures/X_1.jpg", new Uint8Array([1, 2, 3]));
+    const clicked: Array<{ name: string; href: string }> = [];
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+      clicked.push({ name: this.download, href: this.href });
+    });
+    await PlatformCode.scanFile("/documents/Pictures/X_1.jpg");
+    expect(await PlatformCode.setAsWallpaper_Platform("/documents/Pictures/X_1.jpg", false)).toBe(false);
+    expect(clicked.map((c) => c.name)).toEqual(["X_1.jpg", "X_1.jpg"]);
+    expect(clicked[0].href.startsWith("blob:")).toBe(true);
+    expect(new Uint8Array(await (await fetch(clicked[0].href)).arrayBuffer())).toEqual(
+      new Uint8Array([1, 2, 3]),
+    );
+  });
+});
+
+describe("storage permission", () => {
+  it("the browser has no storage permission to ask for: granted", async () => {
+    expect(await permProcess(Permission.storage)).toBe(true);
+  });
+
+  it.each<[PermissionStatus, PermissionStatus, boolean]>([
+    ["granted", "denied", true],
+    ["denied", "granted", true],
+    ["denied", "denied", false],
+    ["undetermined", "permanentlyDenied", false],
+    ["limited", "limited", false],
+    ["restricted", "restricted", false],
+  ])("status %s, after asking %s → %s", async (before, after, result) => {
+    const request = vi.fn(async () => after);
+    _setPermissionServiceForTesting({ status: async () => before, request });
+    expect(await isPermGranted(Permission.storage)).toBe(before === "granted");
+    expect(await permProcess(Permission.storage)).toBe(result);
+    expect(request).toHaveBeenCalledTimes(before === "granted" ? 0 : 1);
+  });
+
+  it("a status scripted on globalThis is used", async () => {
+    globalThis.__KOV_PERMISSION__ = "permanentlyDenied";
+    expect(await permProcess(Permission.storage)).toBe(false);
+  });
+});

@@ -1,0 +1,272 @@
+import { render } from "preact";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { CacheImage, evictCacheImage } from "../../src/API/CacheImage";
+import { _deviceCallsForTesting, _setDeviceHostForTesting } from "../../src/API/device/channel/scriptedHost";
+import { openImageDetailPage } from "../../src/API/ImageDetailPage";
+import { preloadPictureBitmap } from "../../src/API/picture/pictureBitmap";
+import { loadReviewInfo, remainCountToReview } from "../../src/API/ReviewDialog";
+import { getURLHeroTag, makeImage, makeYarroShadow, textShadowCSS } from "../../src/API/YarroWidgets";
+import { pop } from "../../src/ui/navigation";
+import {
+  base,
+  freshImageURL,
+  latestVersion,
+  setFault,
+  setUpApp,
+  tearDownApp,
+  tick,
+  toasts,
+  topPage,
+  until,
+} from "./pages-helpers";
+
+let box: HTMLElement;
+
+function show(node: preact.ComponentChild): void {
+  render(node, box);
+}
+
+beforeEach(async () => {
+  await setUpApp();
+  box = document.createElement("div");
+  document.body.appendChild(box);
+});
+
+afterEach(async () => {
+  render(null, box);
+  box.remove();
+  await tearDownApp();
+});
+
+const progressbar = () => box.querySelector<HTMLElement>("[role=progressbar]");
+
+/** Whether a canvas holds any pixel that is not fully transparent black. */
+function painted(c: HTMLCanvasElement): boolean {
+  if (c.width === 0) return false;
+  const copy = document.createElement("canvas");
+  copy.width = c.width;
+  copy.height = c.height;
+  const ctx = copy.getContext("2d")!;
+  ctx.drawImage(c, 0, 0);
+  return ctx.getImageData(0, 0, c.width, c.height).data.some((b) => b !== 0);
+}
+
+describe("makeImage", () => {
+  it("shows the received fraction while a download with a known length runs, then the picture", async () => {
+    const url = await freshImageURL();
+    // Half the body, then a pause: the circle stands part-filled.
+    await setFault(new URL(url).pathname, { stallMs: 800, times: 1 });
+    show(makeImage(url, { size: { width: 80, height: 80 } }));
+    await until(() => progressbar()?.getAttribute("aria-valuenow"), 5000, "a determinate circle");
+    const now = Number(progressbar()!.getAttribute("aria-valuenow"));
+    expect(now).toBeGreaterThan(0);
+    expect(now).toBeLessThan(100);
+    await until(() => box.querySelector("img.yarro-picture"), 5000, "the picture");
+    expect(progressbar()).toBeNull();
+    const frame = box.querySelector<HTMLElement>(".yarro-image")!.getBoundingClientRect();
+    expect([frame.width, frame.height]).toEqual([80, 80]);
+  });
+
+  it("spins without a fill when the download announces no length", async () => {
+    const url = await freshImageURL();
+    await setFault(new URL(url).pathname, { chunked: true, stallMs: 800, times: 1 });
+    show(makeImage(url, { size: { width: 80, height: 80 } }));
+    await until(() => progressbar(), 5000, "a circle");
+    expect(progressbar()!.hasAttribute("aria-valuenow")).toBe(false);
+    expect(progressbar()!.classList.contains("ui-circular-spin")).toBe(true);
+    await until(() => box.querySelector("img.yarro-picture"), 5000, "the picture");
+  });
+
+  it("shows a picture already in the file cache without any indicator", async () => {
+    const url = await freshImageURL();
+    show(makeImage(url));
+    await until(() => box.querySelector("img.yarro-picture"), 5000, "the first load");
+    render(null, box);
+    // Out of the memory cache, still on disk: the next view reads the file, no download.
+    evictCacheImage(new CacheImage(url, 1.0));
+    let sawIndicator = false;
+    const watch = new MutationObserver(() => {
+      if (progressbar()) sawIndicator = true;
+    });
+    watch.observe(box, { subtree: true, childList: true });
+    show(makeImage(url));
+    await until(() => box.querySelector("img.yarro-picture"), 5000, "the second load");
+    watch.disconnect();
+    expect(sawIndicator).toBe(false);
+  });
+
+  it("shows the error mark centred in the fixed box when the picture cannot be loaded", async () => {
+    const v = await latestVersion();
+    const url = `${base}/cdn/${v}/img/item/no-such-item-${Math.random()}.png`;
+    show(makeImage(url, { size: { width: 120, height: 90 } }));
+    await until(() => box.querySelector(".yarro-error"), 5000, "the error mark");
+    const mark = box.querySelector<HTMLElement>(".yarro-error")!;
+    expect(mark.textContent).toBe("Error");
+    expect(mark.querySelector("svg[data-icon=error]")!.getAttribute("fill")).toBe("#FF5252");
+    const frame = box.querySelector<HTMLElement>(".yarro-image")!.getBoundingClientRect();
+    expect([frame.width, frame.height]).toEqual([120, 90]);
+    const inner = mark.firstElementChild!.getBoundingClientRect();
+    expect(Math.abs(inner.left + inner.width / 2 - (frame.left + 60))).toBeLessThan(1);
+    expect(Math.abs(inner.top + inner.height / 2 - (frame.top + 45))).toBeLessThan(1);
+  });
+
+  it("a picture drawn from a bitmap keeps its canvas: blank with the progress while the next one downloads, then that one; the error mark when it fails", async () => {
+    const state = () => box.querySelector<HTMLElement>(".yarro-image")!.dataset.state;
+    const size = { width: 80, height: 80 };
+    const first = await freshImageURL();
+    show(makeImage(first, { size, bitmap: true }));
+    await until(() => state() === "ready", 5000, "the first picture");
+    const canvas = box.querySelector("canvas")!;
+    expect(painted(canvas)).toBe(true);
+    expect(box.querySelector("img")).toBeNull();
+
+    const next = await freshImageURL();
+    await setFault(new URL(next).pathname, { stallMs: 800, times: 1 });
+    show(makeImage(next, { size, bitmap: true }));
+    await until(() => progressbar(), 5000, "the progress");
+    expect(state()).toBe("pending");
+    expect(painted(canvas)).toBe(false);
+    await until(() => state() === "ready", 5000, "the next picture");
+    expect(box.querySelector("canvas")).toBe(canvas);
+    expect(painted(canvas)).toBe(true);
+    expect(progressbar()).toBeNull();
+
+    const v = await latestVersion();
+    show(makeImage(`${base}/cdn/${v}/img/item/no-such-item-${Math.random()}.png`, { size, bitmap: true }));
+    await until(() => box.querySelector(".yarro-error"), 5000, "the error mark");
+    expect(painted(canvas)).toBe(false);
+    const frame = box.querySelector<HTMLElement>(".yarro-image")!.getBoundingClientRect();
+    expect([frame.width, frame.height]).toEqual([80, 80]);
+  });
+
+  it("a bitmap view taken back to its earlier picture before the next one arrived loads that picture again", async () => {
+    const errors: unknown[] = [];
+    const onErr = (e: ErrorEvent) => errors.push(e.error ?? e.message);
+    window.addEventListener("error", onErr);
+    const size = { width: 80, height: 80 };
+    const state = () => box.querySelector<HTMLElement>(".yarro-image")!.dataset.state;
+    const first = await freshImageURL();
+    show(makeImage(first, { size, bitmap: true }));
+    await until(() => state() === "ready", 5000, "the first picture");
+    const next = await freshImageURL();
+    await setFault(new URL(next).pathname, { stallMs: 800, times: 1 });
+    show(makeImage(next, { size, bitmap: true }));
+    show(makeImage(first, { size, bitmap: true }));
+    // Its first bitmap went into the canvas: the view loads the picture again rather than show it.
+    expect(state()).toBe("pending");
+    await until(() => state() === "ready", 5000, "the first again");
+    window.removeEventListener("error", onErr);
+    expect(errors).toEqual([]);
+    expect(painted(box.querySelector("canvas")!)).toBe(true);
+  });
+
+  it("a bitmap read ahead is shown by the first view built for it, in its first render; a later view loads its own", async () => {
+    const url = await freshImageURL();
+    await preloadPictureBitmap(url);
+    show(makeImage(url, { size: { width: 80, height: 80 }, bitmap: true }));
+    expect(box.querySelector<HTMLElement>(".yarro-image")!.dataset.state).toBe("ready");
+    expect(box.querySelector("canvas")!.width).toBeGreaterThan(0);
+    const second = document.createElement("div");
+    document.body.appendChild(second);
+    render(makeImage(url, { size: { width: 80, height: 80 }, bitmap: true }), second);
+    expect(second.querySelector<HTMLElement>(".yarro-image")!.dataset.state).toBe("pending");
+    await until(() => second.querySelector<HTMLElement>(".yarro-image")!.dataset.state === "ready");
+    render(null, second);
+    second.remove();
+  });
+
+  it("a non-savable picture carries no hero tag and no tap of its own", async () => {
+    const url = await freshImageURL();
+    show(makeImage(url, { size: { width: 40, height: 40 }, label: "x" }));
+    await until(() => box.querySelector("img.yarro-picture"));
+    expect(box.querySelector("[data-hero-tag]")).toBeNull();
+    expect(box.querySelector("[role=button]")).toBeNull();
+  });
+
+  it("a savable picture carries its hero tag; a tap opens the detail page with the caption", async () => {
+    const url = await freshImageURL();
+    show(makeImage(url, { size: { width: 40, height: 40 }, savable: true, label: "Doran's Blade" }));
+    const tagged = box.querySelector("[data-hero-tag]")!;
+    expect(tagged.getAttribute("data-hero-tag")).toBe(`hero_${url}`);
+    expect(getURLHeroTag(url)).toBe(`hero_${url}`);
+    box.querySelector<HTMLElement>("[role=button]")!.click();
+    await until(() => topPage().querySelector(".image-detail-page"), 3000, "the detail page");
+    const page = topPage();
+    expect(page.querySelector("[data-hero-tag]")!.getAttribute("data-hero-tag")).toBe(`hero_${url}`);
+    expect(page.querySelector(".image-detail-label")!.textContent).toBe("Doran's Blade");
+    expect(page.querySelector("button")!.textContent).toBe("Save");
+  });
+
+  it("a savable picture without a label opens the detail page without a caption", async () => {
+    const url = await freshImageURL();
+    show(makeImage(url, { savable: true }));
+    box.querySelector<HTMLElement>("[role=button]")!.click();
+    await until(() => topPage().querySelector(".image-detail-page"));
+    await tick(20);
+    expect(topPage().querySelector(".image-detail-label")).toBeNull();
+  });
+
+  it("the text glow is one black shadow without offset, blur 10", () => {
+    expect(makeYarroShadow()).toEqual([{ color: "#000000", offsetX: 0, offsetY: 0, blur: 10 }]);
+    expect(textShadowCSS(makeYarroShadow())).toBe("0px 0px 10px #000000");
+  });
+});
+
+describe("image detail page", () => {
+  afterEach(() => _setDeviceHostForTesting(undefined));
+
+  function scriptHost(): void {
+    _setDeviceHostForTesting({
+      getWritablePath: { value: `/documents/pages-widgets-${Math.random().toString(36).slice(2)}` },
+      scanFile: { value: true },
+    });
+  }
+
+  it("shows the picture at natural size scaled down to the page width", async () => {
+    // A splash picture is wider than the 390 px page.
+    openImageDetailPage(`${base}/cdn/img/champion/splash/Kanemi_0.jpg`);
+    await until(() => topPage().querySelector("img.yarro-picture"), 8000, "the picture");
+    const img = topPage().querySelector<HTMLImageElement>("img.yarro-picture")!;
+    await until(() => img.getBoundingClientRect().width > 0);
+    const r = img.getBoundingClientRect();
+    // Sub-pixel layout may land a hair over the page width.
+    expect(r.width).toBeLessThanOrEqual(390.5);
+    expect(Math.abs(r.height / r.width - img.naturalHeight / img.naturalWidth)).toBeLessThan(0.01);
+  });
+
+  it("a new copy counts toward the review prompt; an already saved picture does not", async () => {
+    scriptHost();
+    await loadReviewInfo();
+    const url = await freshImageURL();
+    openImageDetailPage(url, "icon");
+    await until(() => topPage().querySelector("img.yarro-picture"), 5000, "the picture");
+    const save = () => topPage().querySelector<HTMLButtonElement>(".image-detail-page button")!.click();
+    save();
+    await until(() => toasts().some((t) => t.startsWith("Save success: ")), 5000, "the success toast");
+    await until(() => remainCountToReview() === 2, 2000, "the counted success");
+    save();
+    await until(() => toasts().includes("Already saved"), 5000, "already saved");
+    await tick(50);
+    expect(remainCountToReview()).toBe(2);
+  });
+
+  it("a save that completes after the page was closed leaves the counter alone", async () => {
+    await loadReviewInfo();
+    const url = await freshImageURL();
+    openImageDetailPage(url);
+    await until(() => topPage().querySelector("img.yarro-picture"), 5000, "the picture");
+    let answer: (v: unknown) => void = () => {};
+    _setDeviceHostForTesting({
+      getWritablePath: () => new Promise((r) => (answer = r)),
+      scanFile: { value: true },
+    });
+    topPage().querySelector<HTMLButtonElement>(".image-detail-page button")!.click();
+    await until(() => _deviceCallsForTesting().some((c) => c.method === "getWritablePath"));
+    pop();
+    await until(() => !topPage().querySelector(".image-detail-page"), 3000, "the page to close");
+    answer(`/documents/pages-widgets-${Math.random().toString(36).slice(2)}`);
+    await until(() => toasts().some((t) => t.startsWith("Save success: ")), 5000, "the success toast");
+    await tick(50);
+    expect(remainCountToReview()).toBe(3);
+  });
+});

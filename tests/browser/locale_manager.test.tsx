@@ -1,0 +1,301 @@
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import * as DataManager from "../../src/API/DataManager";
+import {
+  apprxDataVersion,
+  loadJsons,
+  oldLocaleCode,
+  oldVersion,
+  setLocaleCodeByName,
+  versionID,
+} from "../../src/API/ulvoapi/ulvoapi";
+import { MainPage } from "../../src/Page/MainPage/MainPage";
+import {
+  button,
+  control,
+  mountApp,
+  openDialogEl,
+  rawGet,
+  requestLog,
+  resetApp,
+  serviceVersions,
+  setConnection,
+  setFault,
+  stubFetch,
+  tick,
+  toasts,
+  unmountApp,
+  until,
+} from "./ui-helpers";
+
+const RED = "rgb(255, 82, 82)";
+const lines = () => openDialogEl()?.querySelector(".locale-version")?.textContent?.split("\n") ?? [];
+const latestLine = () => openDialogEl()!.querySelector<HTMLElement>(".locale-version-latest")!;
+const regionSelect = () => openDialogEl()!.querySelector<HTMLSelectElement>(".locale-row select")!;
+
+async function openManager(): Promise<void> {
+  MainPage.openLocaleDialog();
+  await until(() => openDialogEl()?.querySelector(".locale-manager"), 5000, "locale manager");
+}
+
+function choose(region: string): void {
+  const sel = regionSelect();
+  sel.value = region;
+  sel.dispatchEvent(new Event("change", { bubbles: true }));
+}
+
+let latest: string;
+let older: string;
+let versionsAsked = false;
+
+beforeEach(async () => {
+  await resetApp({ deviceLanguage: "ko-KR" });
+  [latest, older] = await serviceVersions();
+  versionsAsked = false;
+});
+
+/** Lets the version list through, noting that it was asked for. */
+function watchVersions(): void {
+  stubFetch("/api/versions.json", async () => {
+    versionsAsked = true;
+    return new Response(JSON.stringify([latest, older]));
+  });
+}
+afterEach(async () => {
+  await unmountApp();
+});
+
+describe("locale manager", () => {
+  it("fresh install on Wi-Fi: N/A, then the latest version in red and bold; no banner; region list in table order", async () => {
+    stubFetch("/api/versions.json", async () => {
+      await tick(400);
+      return new Response(JSON.stringify([latest, older]));
+    });
+    await mountApp();
+    // Korean device: Korean texts.
+    expect(document.querySelector(".ui-dialog")).toBeNull();
+    button("지역 설정").click();
+    await until(() => openDialogEl());
+    expect(openDialogEl()!.querySelector(".ui-dialog-title")!.textContent).toBe("지역 설정");
+    expect(lines()).toEqual(["N/A", "최신: N/A(ko_KR)"]);
+    await until(() => lines()[1] === `최신: ${latest}(ko_KR)`);
+    expect(getComputedStyle(latestLine()).color).toBe(RED);
+    expect(getComputedStyle(latestLine()).fontWeight).toBe("700");
+    expect(openDialogEl()!.querySelector(".locale-net")).toBeNull();
+    const sel = openDialogEl()!.querySelector<HTMLSelectElement>("select[aria-label='지역']")!;
+    expect([...sel.options].filter((o) => !o.hidden).map((o) => o.value)).toEqual([
+      "RU",
+      "KR",
+      "BR1",
+      "OC1",
+      "JP1",
+      "NA1",
+      "EUN1",
+      "EUW1",
+      "TR1",
+      "LA1",
+      "LA2",
+    ]);
+    expect(sel.value).toBe("KR");
+  });
+
+  it("the network banner follows the connection", async () => {
+    await mountApp();
+    await openManager();
+    const banner = () => openDialogEl()!.querySelector(".locale-net")?.textContent ?? null;
+    setConnection("mobile");
+    await until(() => banner() !== null);
+    expect(banner()).toBe("모바일 데이터 사용중\n데이터 요금이 부과됩니다!");
+    setConnection("none");
+    await until(() => banner() === "네트워크 연결이 필요합니다");
+    setConnection("wifi");
+    await until(() => banner() === null);
+  });
+
+  it("UPDATE downloads four documents in order, saves the copy, closes, and the body shows the champions", async () => {
+    await mountApp();
+    await openManager();
+    choose("TR1");
+    expect(DataManager.localeName.value).toBe("TR1");
+    await until(() => lines()[1] === `최신: ${latest}(tr_TR)`);
+    await setFault("/cdn/*/data/tr_TR/champion.json", { delayMs: 300, times: 1 });
+    openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
+    // While it runs: disabled, a progress bar instead of the version text.
+    await until(() => openDialogEl()?.querySelector(".ui-linear"));
+    expect(openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.disabled).toBe(true);
+    await until(() => !openDialogEl(), 15000, "dialog to close");
+    expect(oldVersion).toBe(latest);
+    expect(oldLocaleCode).toBe("tr_TR");
+    expect(apprxDataVersion).toBe(latest);
+    const docs = (await requestLog()).filter((p) => p.includes("/data/tr_TR/"));
+    expect(docs.map((p) => p.split("/").pop())).toEqual([
+      "champion.json",
+      "item.json",
+      "profileicon.json",
+      "summoner.json",
+    ]);
+    await until(() => document.querySelectorAll(".grid-cell").length > 0);
+    expect(document.querySelector(".ui-appbar-title")!.textContent).toBe("챔피언");
+    // Offline copy written, settings stored on close.
+    await until(async () => (await rawGet("oldLocaleCode")) === "tr_TR");
+    expect(await rawGet("locale")).toBe("TR1");
+  });
+
+  it("with the latest content in memory: normal style, and UPDATE says already up to date; a region sharing the locale too", async () => {
+    await mountApp();
+    DataManager.localeName.value = "NA1";
+    setLocaleCodeByName("NA1");
+    versionID.value = latest;
+    expect(await loadJsons()).toBe(true);
+    watchVersions();
+    await openManager();
+    // The dialog asks for the latest version once it has painted; wait for that answer.
+    await until(() => versionsAsked, 5000, "the version request");
+    await until(() => lines()[1] === `최신: ${latest}(en_US)`);
+    expect(lines()[0]).toBe(`현재: ${latest}(en_US)`);
+    expect(getComputedStyle(latestLine()).color).not.toBe(RED);
+    expect(getComputedStyle(latestLine()).fontWeight).toBe("400");
+    choose("EUW1");
+    await tick(20);
+    expect(getComputedStyle(latestLine()).color).not.toBe(RED);
+    openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
+    await until(() => toasts().includes("이미 최신 정보입니다"));
+    expect(openDialogEl()).not.toBeNull();
+    // Another locale: red and bold at once, nothing downloaded yet.
+    choose("JP1");
+    await until(() => lines()[1] === `최신: ${latest}(ja_JP)`);
+    expect(getComputedStyle(latestLine()).color).toBe(RED);
+    expect((await requestLog()).some((p) => p.includes("/data/ja_JP/"))).toBe(false);
+  });
+
+  it("stored content of an older version: the dialog asks for the latest, and UPDATE downloads it", async () => {
+    await mountApp();
+    DataManager.localeName.value = "RU";
+    setLocaleCodeByName("RU");
+    versionID.value = older;
+    expect(await loadJsons()).toBe(true);
+    expect(oldVersion).toBe(older);
+    await openManager();
+    await until(() => lines()[1] === `최신: ${latest}(ru_RU)`);
+    expect(lines()[0]).toBe(`현재: ${older}(ru_RU)`);
+    expect(getComputedStyle(latestLine()).color).toBe(RED);
+    openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
+    await until(() => !openDialogEl(), 15000, "dialog to close");
+    expect(oldVersion).toBe(latest);
+    expect((await requestLog()).some((p) => p === `/cdn/${latest}/data/ru_RU/item.json`)).toBe(true);
+    // Portraits keep the first content's version.
+    expect(apprxDataVersion).toBe(older);
+  });
+
+  it("opened offline: asks for the version once a connection comes up", async () => {
+    await mountApp();
+    setConnection("none");
+    await tick(20);
+    await openManager();
+    await tick(100);
+    expect(lines()[1]).toBe("최신: N/A(ko_KR)");
+    setConnection("wifi");
+    await until(() => lines()[1] === `최신: ${latest}(ko_KR)`);
+  });
+
+  it.each([
+    { what: "cannot be fetched", answer: () => Promise.reject(new TypeError("Failed to fetch")) },
+    {
+      what: "is not JSON",
+      answer: async () => new Response("<!DOCTYPE html><p>Service Unavailable</p>", { status: 503 }),
+    },
+    { what: "does not start with a version", answer: async () => new Response("[42]") },
+  ])("a version list that $what: fail_load toast, N/A, nothing downloaded", async ({ answer }) => {
+    stubFetch("/api/versions.json", answer);
+    await mountApp();
+    await openManager();
+    await until(() => toasts().includes("불러오기 실패\n인터넷 연결을 확인해주세요"));
+    expect(lines()[1]).toBe("최신: N/A(ko_KR)");
+    openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
+    await until(() => toasts().filter((t) => t.startsWith("불러오기 실패")).length === 2);
+    expect(versionID.value).toBe("");
+    expect(oldVersion).toBeUndefined();
+    expect(openDialogEl()).not.toBeNull();
+  });
+
+  it("a failed download shows fail_load and keeps the dialog open; nothing is saved", async () => {
+    await mountApp();
+    await openManager();
+    choose("BR1");
+    await until(() => lines()[1] === `최신: ${latest}(pt_BR)`);
+    await setFault("/cdn/*/data/pt_BR/item.json", { status: 500, times: 1 });
+    openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
+    await until(() => toasts().includes("불러오기 실패\n인터넷 연결을 확인해주세요"), 15000);
+    expect(openDialogEl()).not.toBeNull();
+    expect(oldVersion).toBeUndefined();
+    expect(await rawGet("oldVersion")).toBeUndefined();
+  });
+
+  it("offline with the latest content stored: UPDATE says already up to date and asks the service nothing", async () => {
+    await mountApp();
+    DataManager.localeName.value = "NA1";
+    setLocaleCodeByName("NA1");
+    versionID.value = latest;
+    expect(await loadJsons()).toBe(true);
+    setConnection("none");
+    await tick(20);
+    await openManager();
+    await fetch(`${control}/reset-requests`, { method: "POST" });
+    openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
+    await until(() => toasts().includes("이미 최신 정보입니다"));
+    await tick(50);
+    expect(await requestLog()).toEqual([]);
+    expect(toasts().some((t) => t.startsWith("불러오기 실패"))).toBe(false);
+    expect(lines()[1]).toBe(`최신: ${latest}(en_US)`);
+  });
+
+  it("a region that is not in the table shows N/A as its locale", async () => {
+    await mountApp();
+    DataManager.localeName.value = "";
+    await openManager();
+    await until(() => lines()[1]?.startsWith(`최신: ${latest}`));
+    expect(lines()[1]).toBe(`최신: ${latest}(N/A)`);
+    expect(regionSelect().selectedOptions[0]?.hidden ?? true).toBe(true);
+  });
+
+  it("the language row lists each language by its own name; a choice changes every text at once and is stored when the dialog closes", async () => {
+    await mountApp();
+    await openManager();
+    const sel = openDialogEl()!.querySelector<HTMLSelectElement>(".locale-language select")!;
+    expect(sel.getAttribute("aria-label")).toBe("언어");
+    expect([...sel.options].map((o) => [o.value, o.textContent, o.lang])).toEqual([
+      ["ko", "한국어", "ko"],
+      ["en", "English", "en"],
+      ["ja", "日本語", "ja"],
+      ["pt", "Português (Brasil)", "pt-BR"],
+      ["es", "Español (Latinoamérica)", "es-419"],
+      ["ru", "Русский", "ru"],
+      ["tr", "Türkçe", "tr"],
+      ["de", "Deutsch", "de"],
+      ["fr", "Français", "fr"],
+      ["pl", "Polski", "pl"],
+    ]);
+    expect(sel.value).toBe("ko");
+
+    sel.value = "ja";
+    sel.dispatchEvent(new Event("change", { bubbles: true }));
+    const dialog = openDialogEl()!;
+    await until(() => dialog.querySelector(".ui-dialog-title")?.textContent === "地域設定");
+    // The dialog's own texts, its accessible name, the page behind it and the document follow.
+    expect(dialog.querySelector(".locale-update-title")!.textContent).toBe("更新");
+    expect(dialog.querySelector(".locale-row span")!.textContent).toBe("地域");
+    await until(() => lines()[1] === `最新: ${latest}(ko_KR)`);
+    expect(document.getElementById(dialog.getAttribute("aria-labelledby")!)!.textContent).toBe("地域設定");
+    expect(document.querySelector(".no-data")!.textContent).toContain("表示するデータがありません");
+    expect(document.querySelector(".ui-appbar [aria-label]")!.getAttribute("aria-label")).toBe("メニュー");
+    expect(document.documentElement.lang).toBe("ja");
+    expect(await rawGet("lang")).toBe("ko");
+
+    dialog.dispatchEvent(new Event("cancel", { cancelable: true }));
+    await expect.poll(() => rawGet("lang")).toBe("ja");
+    expect(await rawGet("eng")).toBe(true);
+    button("地域設定").click();
+    await until(
+      () => openDialogEl()?.querySelector<HTMLSelectElement>(".locale-language select")?.value === "ja",
+    );
+  });
+});

@@ -1,0 +1,319 @@
+import { render } from "preact";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { Dialog, openDialog } from "../../src/ui/Dialog";
+import { Drawer } from "../../src/ui/Drawer";
+import { Hero, heroName } from "../../src/ui/Hero";
+import {
+  _resetNavigationForTesting,
+  Navigator,
+  pop,
+  push,
+  pushBackHandler,
+  stackDepth,
+  usePageActive,
+} from "../../src/ui/navigation";
+import { makeUntil, tick } from "./service-helpers";
+
+let host: HTMLElement;
+
+const until = makeUntil(3000);
+const liveText = () =>
+  [...document.querySelectorAll("[data-nav-layer]:not([data-leaving])")].map((l) => l.textContent).join("|");
+
+beforeEach(async () => {
+  await _resetNavigationForTesting();
+  host = document.createElement("div");
+  document.body.appendChild(host);
+  render(<Navigator root={() => <p>root</p>} />, host);
+});
+
+afterEach(async () => {
+  render(null, host);
+  host.remove();
+  for (const d of document.querySelectorAll(".ui-dialog-host")) d.remove();
+  await _resetNavigationForTesting();
+});
+
+describe("navigation stack", () => {
+  it("push adds a page and a history entry; pop and the browser's back remove it", async () => {
+    push(() => <p>one</p>);
+    push(() => <p>two</p>);
+    await until(() => liveText() === "root|one|two");
+    // One history entry per page, so the browser's back steps through them.
+    expect(history.state?.kovDepth).toBe(2);
+    expect(document.querySelector("[data-nav-layer='root']")!.hasAttribute("inert")).toBe(true);
+    pop();
+    await until(() => liveText() === "root|one");
+    history.back();
+    await until(() => liveText() === "root");
+    expect(stackDepth()).toBe(0);
+    // The leaving page is removed after its slide.
+    await until(() => document.querySelectorAll("[data-nav-layer]").length === 1);
+  });
+
+  it("back closes the open dialog first, then pops the page under it", async () => {
+    push(() => <p>page</p>);
+    await until(() => liveText() === "root|page");
+    let closes = 0;
+    const d = openDialog(() => <p>dialog body</p>, { title: "T", onClose: () => closes++ });
+    await until(() => document.querySelector("dialog[open]") !== null);
+    history.back();
+    await d.closed;
+    expect(closes).toBe(1);
+    expect(liveText()).toBe("root|page");
+    history.back();
+    await until(() => liveText() === "root");
+    expect(closes).toBe(1);
+  });
+
+  it("a dialog closed by code gives back its history entry so the next back pops the page", async () => {
+    push(() => <p>page</p>);
+    await until(() => liveText() === "root|page");
+    const d = openDialog(() => <p>x</p>);
+    await tick(20);
+    d.close();
+    d.close();
+    await d.closed;
+    await tick(50);
+    expect(stackDepth()).toBe(1);
+    history.back();
+    await until(() => liveText() === "root");
+  });
+
+  it("closing a drawer and opening a dialog in the same tap leaves one entry for the dialog", async () => {
+    let drawerOpen = true;
+    const drawerHost = document.createElement("div");
+    document.body.appendChild(drawerHost);
+    const closeDrawer = () => {
+      drawerOpen = false;
+      draw();
+    };
+    const draw = () =>
+      render(
+        <Drawer open={drawerOpen} onClose={closeDrawer}>
+          <button type="button">entry</button>
+        </Drawer>,
+        drawerHost,
+      );
+    draw();
+    await tick(20);
+    expect(stackDepth()).toBe(1);
+    let closed = 0;
+    // The drawer entry's tap: back step first, then the action.
+    pop();
+    const d = openDialog(() => <p>after drawer</p>, { onClose: () => closed++ });
+    await until(() => !drawerHost.querySelector(".ui-drawer"));
+    expect(d.isOpen()).toBe(true);
+    await tick(50);
+    expect(stackDepth()).toBe(1);
+    history.back();
+    await d.closed;
+    expect(closed).toBe(1);
+    render(null, drawerHost);
+    drawerHost.remove();
+  });
+
+  it("usePageActive turns false once the page is popped", async () => {
+    let isActive: () => boolean = () => false;
+    function Probe() {
+      isActive = usePageActive();
+      return <p>probe</p>;
+    }
+    push(() => <Probe />);
+    await until(() => liveText() === "root|probe");
+    expect(isActive()).toBe(true);
+    pop();
+    await until(() => liveText() === "root");
+    expect(isActive()).toBe(false);
+  });
+
+  it("a released handler and a user back in any order never close anything twice", async () => {
+    let n = 0;
+    const release = pushBackHandler(() => n++);
+    await tick(10);
+    history.back();
+    await until(() => n === 1);
+    release();
+    await tick(30);
+    expect(n).toBe(1);
+    expect(stackDepth()).toBe(0);
+  });
+});
+
+describe("dialog", () => {
+  it("calls onClose exactly once whether closed by outside tap, Escape, back or unmount", async () => {
+    for (const how of ["outside", "escape", "back", "unmount"] as const) {
+      let n = 0;
+      const el = document.createElement("div");
+      document.body.appendChild(el);
+      render(
+        <Dialog title="Title" onClose={() => n++}>
+          <p>content</p>
+        </Dialog>,
+        el,
+      );
+      await tick(20);
+      const dlg = el.querySelector("dialog")!;
+      expect(dlg.open).toBe(true);
+      if (how === "outside")
+        dlg.dispatchEvent(new MouseEvent("click", { bubbles: true, clientX: 1, clientY: 1 }));
+      if (how === "escape") dlg.dispatchEvent(new Event("cancel", { cancelable: true }));
+      if (how === "back") history.back();
+      if (how === "unmount") render(null, el);
+      await until(() => n > 0);
+      await tick(30);
+      render(null, el);
+      await tick(30);
+      expect(n, how).toBe(1);
+      expect(stackDepth(), how).toBe(0);
+      el.remove();
+    }
+  });
+
+  it("a dialog that is not dismissible ignores a tap outside", async () => {
+    let n = 0;
+    const d = openDialog(() => <p>stay</p>, { dismissible: false, onClose: () => n++ });
+    await tick(20);
+    const dlg = document.querySelector("dialog")!;
+    dlg.dispatchEvent(new MouseEvent("click", { bubbles: true, clientX: 1, clientY: 1 }));
+    await tick(20);
+    expect(d.isOpen()).toBe(true);
+    d.close();
+    await d.closed;
+    expect(n).toBe(1);
+  });
+});
+
+describe("hero", () => {
+  it("turns any tag into a valid, stable view-transition-name", () => {
+    const tags = ["hero_http://127.0.0.1:1/cdn/10.1.1/img/item/1001.png", "hero_a b\"c'(d)", "hero_"];
+    const seen = new Set<string>();
+    for (const t of tags) {
+      const name = heroName(t);
+      expect(name).toBe(heroName(t));
+      expect(CSS.supports("view-transition-name", name)).toBe(true);
+      seen.add(name);
+    }
+    expect(seen.size).toBe(tags.length);
+  });
+
+  it("morphs unique tags and skips a tag that appears twice, without an error", async () => {
+    const errors: unknown[] = [];
+    const onErr = (e: ErrorEvent | PromiseRejectionEvent) => errors.push(e);
+    window.addEventListener("error", onErr);
+    window.addEventListener("unhandledrejection", onErr);
+    render(null, host);
+    render(
+      <Navigator
+        root={() => (
+          <div>
+            <Hero tag="hero_A">
+              <span>a</span>
+            </Hero>
+            <Hero tag="hero_B">
+              <span>b1</span>
+            </Hero>
+            <Hero tag="hero_B">
+              <span>b2</span>
+            </Hero>
+          </div>
+        )}
+      />,
+      host,
+    );
+    await tick(20);
+    push(() => (
+      <div>
+        <Hero tag="hero_A">
+          <span>a</span>
+        </Hero>
+        <Hero tag="hero_B">
+          <span>b</span>
+        </Hero>
+      </div>
+    ));
+    await until(() => liveText().endsWith("|ab"));
+    await tick(400);
+    pop();
+    await until(() => !liveText().includes("|"));
+    await tick(400);
+    window.removeEventListener("error", onErr);
+    window.removeEventListener("unhandledrejection", onErr);
+    expect(errors).toEqual([]);
+    // Names are only held for the length of a transition.
+    expect(document.querySelectorAll("[data-hero-named]").length).toBe(0);
+  });
+
+  /** A small canvas painted in one colour. */
+  const Painted = ({ color }: { color: string }) => (
+    <canvas
+      width={4}
+      height={4}
+      ref={(c) => {
+        const ctx = c?.getContext("2d");
+        if (ctx) {
+          ctx.fillStyle = color;
+          ctx.fillRect(0, 0, 4, 4);
+        }
+      }}
+      style={{ width: "40px", height: "40px" }}
+    />
+  );
+  const flyingPixel = () => {
+    const copy = document.querySelector<HTMLCanvasElement>(".nav-hero-flight canvas")!;
+    return [...copy.getContext("2d")!.getImageData(1, 1, 1, 1).data];
+  };
+
+  it("a picture drawn in a canvas flies with its pixels", async () => {
+    render(null, host);
+    render(
+      <Navigator
+        root={() => (
+          <Hero tag="hero_C">
+            <Painted color="#ff0000" />
+          </Hero>
+        )}
+      />,
+      host,
+    );
+    await tick(20);
+    push(() => (
+      <Hero tag="hero_C">
+        <Painted color="#ff0000" />
+      </Hero>
+    ));
+    await until(() => document.querySelector(".nav-hero-flight canvas") !== null);
+    expect(flyingPixel()).toEqual([255, 0, 0, 255]);
+    await tick(400);
+    pop();
+    await tick(400);
+  });
+
+  it("while the new page's picture is still loading, the old page's picture flies in its place", async () => {
+    render(null, host);
+    render(
+      <Navigator
+        root={() => (
+          <Hero tag="hero_D">
+            <div data-state="ready">
+              <Painted color="#00ff00" />
+            </div>
+          </Hero>
+        )}
+      />,
+      host,
+    );
+    await tick(20);
+    push(() => (
+      <Hero tag="hero_D">
+        <div data-state="pending" style={{ width: "200px", height: "200px" }} />
+      </Hero>
+    ));
+    await until(() => document.querySelector(".nav-hero-flight") !== null);
+    expect(document.querySelector(".nav-hero-flight [data-state]")).toBeNull();
+    expect(flyingPixel()).toEqual([0, 255, 0, 255]);
+    await tick(400);
+    pop();
+    await tick(400);
+  });
+});

@@ -1,0 +1,173 @@
+import { clear, createStore, get, set } from "idb-keyval";
+import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import * as DataManager from "../../src/API/DataManager";
+import { getLanguage, getUseEnglish, setLanguage, setUseEnglish } from "../../src/API/Language";
+import * as prefs from "../../src/API/storage/prefs";
+import { PrefsTypeError } from "../../src/API/storage/prefs";
+import { BOOT_READ_GLOBAL, startBootRead } from "../../src/API/storage/prefsBoot";
+
+const raw = createStore("kov", "prefs");
+
+beforeEach(async () => {
+  await clear(raw);
+  DataManager._resetForTesting();
+});
+
+describe("preferences store", () => {
+  it("keeps booleans, integers and texts with their types", async () => {
+    await prefs.setBool("eng", false);
+    await prefs.setInt("remainCountToReview", 0);
+    await prefs.setText("locale", "KR");
+    expect(await prefs.getBool("eng")).toBe(false);
+    expect(await prefs.getInt("remainCountToReview")).toBe(0);
+    expect(await prefs.getText("locale")).toBe("KR");
+    expect(await prefs.getText("oldVersion")).toBeUndefined();
+    await prefs.remove("locale");
+    expect(await prefs.getText("locale")).toBeUndefined();
+  });
+
+  it.each([
+    { key: "eng", stored: "true", read: () => prefs.getBool("eng") },
+    { key: "remainCountToReview", stored: 2.5, read: () => prefs.getInt("remainCountToReview") },
+    { key: "remainCountToReview", stored: "3", read: () => prefs.getInt("remainCountToReview") },
+    { key: "locale", stored: 7, read: () => prefs.getText("locale") },
+  ])("reading $key stored as $stored rejects with PrefsTypeError", async ({ key, stored, read }) => {
+    await set(key, stored, raw);
+    await expect(read()).rejects.toBeInstanceOf(PrefsTypeError);
+  });
+
+  it("refuses to write a value of the wrong type for a known key, and writes nothing", async () => {
+    await expect(prefs.setText("eng", "yes")).rejects.toBeInstanceOf(PrefsTypeError);
+    await expect(prefs.setInt("remainCountToReview", 1.5)).rejects.toBeInstanceOf(PrefsTypeError);
+    await expect(
+      prefs.setMany([
+        ["locale", "KR"],
+        ["langSet", 1],
+      ]),
+    ).rejects.toBeInstanceOf(PrefsTypeError);
+    expect(await prefs.getText("locale")).toBeUndefined();
+  });
+
+  it("setMany writes and removes in one go", async () => {
+    await prefs.setText("oldVersion", "1.0.0");
+    await prefs.setMany([
+      ["oldVersion", undefined],
+      ["oldLocaleCode", "ko_KR"],
+    ]);
+    expect(await prefs.getMany(["oldVersion", "oldLocaleCode"])).toEqual([undefined, "ko_KR"]);
+  });
+});
+
+describe("the page's early read of the store", () => {
+  const early = (db = "kov") => {
+    startBootRead(db, "prefs", BOOT_READ_GLOBAL);
+    return (globalThis as Record<string, unknown>)[BOOT_READ_GLOBAL] as Promise<unknown>;
+  };
+  afterEach(() => {
+    prefs.dropPrefetched();
+    delete (globalThis as Record<string, unknown>)[BOOT_READ_GLOBAL];
+  });
+
+  it("hands its values to the first read-ahead, as the store held them", async () => {
+    await set("locale", "KR", raw);
+    await set("langSet", true, raw);
+    await set("champs", "[]", raw);
+    await early();
+    await set("locale", "changed behind the page's back", raw);
+    prefs.prefetch(["locale", "langSet"], { after: "langSet", when: (v) => v === true, keys: ["champs"] });
+    expect(await prefs.getText("locale")).toBe("KR");
+    expect(await prefs.getMany(["champs", "oldVersion"])).toEqual(["[]", undefined]);
+  });
+
+  it("is dropped once the app writes anything before taking it", async () => {
+    await set("locale", "KR", raw);
+    await early();
+    await prefs.setText("locale", "JP");
+    prefs.prefetch(["locale"]);
+    expect(await prefs.getText("locale")).toBe("JP");
+  });
+
+  it("on a first run creates the store the way the app opens it", async () => {
+    expect(await early("kov-first-run")).toEqual({ keys: [], values: [] });
+    const store = createStore("kov-first-run", "prefs");
+    await set("locale", "KR", store);
+    expect(await get("locale", store)).toBe("KR");
+  });
+});
+
+describe("settings", () => {
+  it("loads the defaults when nothing is stored", async () => {
+    setUseEnglish(false);
+    await DataManager.load();
+    expect(getUseEnglish()).toBe(true);
+    expect(DataManager.getSetDefault()).toBe(false);
+    expect(DataManager.localeName.value).toBe("");
+  });
+
+  it("saves and loads the language, first-run flag and region", async () => {
+    setUseEnglish(false);
+    DataManager.setSetDefault(true);
+    DataManager.localeName.value = "KR";
+    await DataManager.save();
+    expect(await prefs.getMany(["lang", "eng", "langSet", "locale"])).toEqual(["ko", false, true, "KR"]);
+
+    DataManager._resetForTesting();
+    setUseEnglish(true);
+    await DataManager.load();
+    expect(getUseEnglish()).toBe(false);
+    expect(DataManager.getSetDefault()).toBe(true);
+    expect(DataManager.localeName.value).toBe("KR");
+  });
+
+  it.each([
+    { lang: "ja", eng: true },
+    { lang: "pt", eng: true },
+    { lang: "ko", eng: false },
+    { lang: "en", eng: true },
+  ] as const)("the language $lang survives a save and a load, with eng $eng for older copies", async (c) => {
+    await setLanguage(c.lang);
+    DataManager.setSetDefault(true);
+    await DataManager.save();
+    expect(await prefs.getMany(["lang", "eng"])).toEqual([c.lang, c.eng]);
+    await setLanguage(c.lang === "ko" ? "de" : "ko");
+    await DataManager.load();
+    expect(getLanguage()).toBe(c.lang);
+  });
+
+  it.each([
+    { what: "Korean", eng: false, want: "ko" },
+    { what: "English", eng: true, want: "en" },
+  ])("a copy stored by an earlier version (only eng) keeps its $what texts", async ({ eng, want }) => {
+    await set("eng", eng, raw);
+    await set("langSet", true, raw);
+    await set("locale", "KR", raw);
+    await setLanguage("ja");
+    await DataManager.load();
+    expect(getLanguage()).toBe(want);
+    expect(DataManager.localeName.value).toBe("KR");
+  });
+
+  it.each([
+    { stored: "klingon", eng: false, want: "ko" },
+    { stored: 3, eng: false, want: "ko" },
+    { stored: "JA", eng: true, want: "en" },
+  ])("a stored language $stored that is not one of ours falls back to eng ($eng)", async (c) => {
+    await set("lang", c.stored, raw);
+    await set("eng", c.eng, raw);
+    await setLanguage("fr");
+    await DataManager.load();
+    expect(getLanguage()).toBe(c.want);
+  });
+
+  it("a stored value of the wrong type falls back to its default alone; the others load", async () => {
+    await set("eng", false, raw);
+    await set("langSet", "yes", raw);
+    await set("locale", 42, raw);
+    setUseEnglish(true);
+    await expect(DataManager.load()).resolves.toBeUndefined();
+    expect(getUseEnglish()).toBe(false);
+    // A flag of the wrong type means settings were stored: no first run that would overwrite them.
+    expect(DataManager.getSetDefault()).toBe(true);
+    expect(DataManager.localeName.value).toBe("");
+  });
+});

@@ -316,6 +316,8 @@ describe("lazy cells", () => {
       _setReadingOrderForTesting(readingOrder);
       // Pictures the content service has: its own items, renamed in order.
       const doc = await (await fetch(`${base}/cdn/15.24.1/data/en_US/item.json`)).json();
+      // Later tests read the request log as the app's own.
+      await fetch(`${base}/__control/reset-requests`, { method: "POST" });
       const files = Object.values(doc.data as Record<string, JsonObject & { image: { full: string } }>)
         .slice(0, 200)
         .map((it) => it.image.full);

@@ -44,6 +44,7 @@ export interface GridOptions {
 export interface MakeItemOptions {
   label?: string;
   onTap?: () => void;
+  /** A picture the user may keep: the cell opens it on the detail page (as any cell without `onTap`). */
   savable?: boolean;
   /** Drawn over the picture's corner (e.g. a "new" mark); it takes no taps. */
   badge?: ComponentChild;

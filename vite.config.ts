@@ -42,6 +42,8 @@ function licenseNotices(): Plugin[] {
   return [{ ...collect, apply: "build" }, emit];
 }
 
+const SHORTCUT_ICONS = [{ src: "icons/icon-192.png", sizes: "192x192", type: "image/png" }];
+
 const BOOT_READ_MARK = "<!-- prefs boot read -->";
 
 /** The page's first script: starts reading the preferences store before the app's code arrives. */
@@ -84,8 +86,10 @@ export default defineConfig({
     licenseNotices(),
     VitePWA({
       strategies: "generateSW",
-      registerType: "autoUpdate",
-      injectRegister: "script-defer",
+      // A new build waits until the user takes it ("Reload") or the next cold start; the app
+      // registers the worker itself (src/API/device/appUpdate.ts).
+      registerType: "prompt",
+      injectRegister: false,
       includeAssets: ["icons/*.png"],
       manifest: {
         name: "KOV Wallpapers",
@@ -96,6 +100,30 @@ export default defineConfig({
         display: "standalone",
         orientation: "portrait",
         start_url: ".",
+        // The four catalogues and the favourites; the main page reads "view" (and the hash).
+        shortcuts: [
+          { name: "Champions", url: "./?view=champs", icons: SHORTCUT_ICONS },
+          { name: "Items", url: "./?view=items", icons: SHORTCUT_ICONS },
+          { name: "Profile icons", url: "./?view=icons", icons: SHORTCUT_ICONS },
+          { name: "Summoner spells", url: "./?view=spells", icons: SHORTCUT_ICONS },
+          { name: "Favourites", url: "./#favourites", icons: SHORTCUT_ICONS },
+        ],
+        screenshots: [
+          {
+            src: "screenshots/phone.png",
+            sizes: "780x1688",
+            type: "image/png",
+            form_factor: "narrow",
+            label: "Champion grid",
+          },
+          {
+            src: "screenshots/wide.png",
+            sizes: "1280x800",
+            type: "image/png",
+            form_factor: "wide",
+            label: "Champion grid",
+          },
+        ],
         icons: [
           { src: "icons/icon-192.png", sizes: "192x192", type: "image/png", purpose: "any" },
           { src: "icons/icon-512.png", sizes: "512x512", type: "image/png", purpose: "any" },
@@ -105,6 +133,8 @@ export default defineConfig({
       workbox: {
         // The app's own files only; content-service pictures go through the app's file cache.
         globPatterns: ["**/*.{js,css,html,png,svg,txt,webmanifest}"],
+        // Only the browser's install dialog shows them, online.
+        globIgnores: ["screenshots/**"],
         navigateFallback: "index.html",
         cleanupOutdatedCaches: true,
       },

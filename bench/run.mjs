@@ -1,8 +1,8 @@
 // `npm run bench`: builds the app against a local content service and measures it on a throttled,
 // phone-sized Chromium, each app figure against a limit measured in the same run.
 // Options: --runs N (default 7; the short and noisy update takes N + 2), --only a,b (coldstart, update,
-// picture, scroll, memory, js), --busy N (CPU-bound processes beside the scroll's second set of runs;
-// default half the CPUs, 0 for none).
+// picture, scroll, wallpaper, memory, js), --busy N (CPU-bound processes beside the scroll's second
+// set of runs; default half the CPUs, 0 for none).
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
@@ -13,6 +13,7 @@ import { picture } from "./figures/picture.mjs";
 import { scroll } from "./figures/scroll.mjs";
 import { startupJs } from "./figures/startupjs.mjs";
 import { update } from "./figures/update.mjs";
+import { wallpaper } from "./figures/wallpaper.mjs";
 import { firstUpdate } from "./lib/app.mjs";
 import { cpuStat, HALF_THE_CORES, stealShare } from "./lib/busy.mjs";
 import { markdownTable, tableRows, textTable } from "./lib/report.mjs";
@@ -35,7 +36,7 @@ const opt = (name, def) => {
 };
 const RUNS = Number(opt("runs", 7));
 const BUSY = Number(opt("busy", HALF_THE_CORES));
-const ONLY = new Set(opt("only", "coldstart,update,picture,scroll,memory,js").split(","));
+const ONLY = new Set(opt("only", "coldstart,update,picture,scroll,wallpaper,memory,js").split(","));
 const log = (...a) => console.log(`[bench ${new Date().toISOString().slice(11, 19)}]`, ...a);
 
 function withVerdict(f) {
@@ -117,6 +118,7 @@ try {
     ["coldstart", `cold start × ${RUNS}`, () => coldStart(env, RUNS)],
     ["picture", `cached picture × ${RUNS}`, () => picture(env, RUNS)],
     ["scroll", `scroll × ${RUNS}`, () => scroll(env, RUNS)],
+    ["wallpaper", `wallpaper screen × ${RUNS}`, () => wallpaper(env, RUNS)],
     ["update", `update × ${LONG}`, () => update(env, LONG)],
     ["memory", "memory walk", () => memory(env)],
   ];

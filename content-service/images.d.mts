@@ -10,3 +10,4 @@ export function encodeJPEG(
 export function imageSize(
   buf: Uint8Array,
 ): { type: "png" | "jpeg"; width: number; height: number } | undefined;
+export function encodeBombPNG(side?: number): Buffer;

@@ -218,6 +218,27 @@ export function encodePNG(width, height, rgb) {
   ]);
 }
 
+/**
+ * A decompression bomb: a black-and-white PNG of a few tens of kilobytes that declares
+ * `side` × `side` pixels (20000 × 20000 by default, 1.6 GB once decoded to RGBA).
+ * @param {number} [side]
+ * @returns {Buffer}
+ */
+export function encodeBombPNG(side = 20000) {
+  const stride = Math.ceil(side / 8) + 1;
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(side, 0);
+  ihdr.writeUInt32BE(side, 4);
+  ihdr[8] = 1; // bit depth
+  ihdr[9] = 0; // greyscale
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    pngChunk("IHDR", ihdr),
+    pngChunk("IDAT", deflateSync(Buffer.alloc(stride * side), { level: 9 })),
+    pngChunk("IEND", Buffer.alloc(0)),
+  ]);
+}
+
 // ---------- baseline JPEG (4:4:4, one DC and one AC Huffman table for all components) ----------
 
 const ZIGZAG = (() => {

@@ -17,6 +17,16 @@ export interface Fault {
   empty?: boolean;
   /** Apply to the next N matching requests only. */
   times?: number;
+  /** The champion list's first champion gets this id (a lone surrogate such as "\ud800x" included). */
+  firstId?: string;
+  /** Only this fraction of the body (0–1), with a Content-Length that matches what is sent. */
+  truncate?: number;
+  /** A 302 (or `status`) to the same path at this base address; "origin": this service's other loopback name. */
+  redirect?: string;
+  /** This JSON value as the answer (status 200 unless `status` is set). */
+  json?: unknown;
+  /** A PNG of some 50 KB declaring 20000 × 20000 pixels. */
+  bomb?: boolean;
 }
 
 export interface ContentService {
@@ -25,6 +35,10 @@ export interface ContentService {
   port: number;
   close(): Promise<void>;
   setLatestVersion(version: string): void;
+  /** Takes the version off the list; its documents answer 404 from then on. */
+  withdrawVersion(version: string): void;
+  /** Requests whose client closed the connection before the whole answer was sent. */
+  closedEarly(): string[];
   versions(): string[];
   /** Path glob: `*` within one segment, `**` across segments; the newest matching fault wins. */
   setFault(pattern: string, fault: Fault): void;

@@ -2,12 +2,13 @@
 // switchable faults per path, and a request log, for development and tests.
 import http from "node:http";
 import { dataDocument, INITIAL_VERSIONS, LOCALES, skinExists, versionedImageExists } from "./data.mjs";
-import { encodeJPEG, encodePNG, paint } from "./images.mjs";
+import { encodeBombPNG, encodeJPEG, encodePNG, paint } from "./images.mjs";
 
 /**
  * @typedef {{
  *   status?: number, notJson?: boolean, invalidUtf8?: boolean, chunked?: boolean, delayMs?: number,
- *   stallMs?: number, resetAfterBytes?: number, empty?: boolean, times?: number
+ *   stallMs?: number, resetAfterBytes?: number, empty?: boolean, times?: number,
+ *   firstId?: string, truncate?: number, redirect?: string, json?: unknown, bomb?: boolean
  * }} Fault
  * @typedef {{ status: number, type: string, body: Buffer }} Answer
  */
@@ -77,6 +78,22 @@ function corruptUtf8(body) {
   return Buffer.concat([body.subarray(0, at), bad, body.subarray(at)]);
 }
 
+/**
+ * The champion list with its first champion's "id" replaced by `id` (any text, a lone surrogate
+ * included: JSON writes it as an escape, which is valid JSON text).
+ * @param {Buffer} body
+ * @param {string} id
+ */
+function withFirstId(body, id) {
+  const doc = JSON.parse(body.toString("utf8"));
+  const first = doc?.data ? Object.keys(doc.data)[0] : undefined;
+  if (first === undefined) return body;
+  const entries = Object.entries(doc.data);
+  entries[0] = [id, { ...entries[0][1], id }];
+  doc.data = Object.fromEntries(entries);
+  return Buffer.from(JSON.stringify(doc), "utf8");
+}
+
 /** @type {Map<string, Buffer>} */
 const imageCache = new Map();
 
@@ -107,6 +124,9 @@ export async function startContentService({ port = 0, host = "127.0.0.1", latest
   let faults = [];
   /** @type {string[]} */
   let log = [];
+  /** Requests whose client closed the connection before the whole answer was sent. */
+  /** @type {string[]} */
+  let closedEarly = [];
   /** @type {Set<import("node:net").Socket>} */
   const sockets = new Set();
   /** @type {Set<() => void>} */
@@ -119,6 +139,13 @@ export async function startContentService({ port = 0, host = "127.0.0.1", latest
     versionList = [v, ...versionList.filter((x) => x !== v)];
   };
   if (latest) setLatestVersion(latest);
+
+  /** Takes a version off the list: its documents answer 404 from now on. @param {string} v */
+  const withdrawVersion = (v) => {
+    if (!versionList.includes(v)) throw new TypeError(`no version ${v}`);
+    if (versionList.length < 2) throw new TypeError("the last version cannot be withdrawn");
+    versionList = versionList.filter((x) => x !== v);
+  };
 
   /**
    * @param {string} pattern
@@ -249,6 +276,7 @@ export async function startContentService({ port = 0, host = "127.0.0.1", latest
     try {
       if (req.method === "GET" && action === "requests") return sendJson(res, 200, log);
       if (req.method === "GET" && action === "versions") return sendJson(res, 200, versionList);
+      if (req.method === "GET" && action === "closed") return sendJson(res, 200, closedEarly);
       if (req.method !== "POST") return sendJson(res, 405, { error: "use POST" });
       const body = /** @type {Record<string, any>} */ (await readJson(req));
       switch (action) {
@@ -261,8 +289,12 @@ export async function startContentService({ port = 0, host = "127.0.0.1", latest
         case "latest":
           setLatestVersion(body.version);
           return sendJson(res, 200, { ok: true, versions: versionList });
+        case "withdraw":
+          withdrawVersion(body.version);
+          return sendJson(res, 200, { ok: true, versions: versionList });
         case "reset-requests":
           log = [];
+          closedEarly = [];
           return sendJson(res, 200, { ok: true });
         default:
           return sendJson(res, 404, { error: `unknown control ${action}` });
@@ -285,6 +317,38 @@ export async function startContentService({ port = 0, host = "127.0.0.1", latest
     if (f.delayMs) {
       await wait(f.delayMs, res);
       if (closing || res.destroyed) return;
+    }
+    if (typeof f.redirect === "string") {
+      // To the same path elsewhere: "origin" names this service under its other loopback name
+      // (localhost / 127.0.0.1), which is another origin serving the same answers.
+      const self = `http://${req.headers.host ?? ""}`;
+      const other = self.includes("127.0.0.1")
+        ? self.replace("127.0.0.1", "localhost")
+        : self.replace("localhost", "127.0.0.1");
+      const target = `${f.redirect === "origin" ? other : f.redirect.replace(/\/+$/, "")}${req.url ?? "/"}`;
+      res.writeHead(f.status ?? 302, {
+        ...CORS,
+        Location: target,
+        "Content-Length": 0,
+        "Cache-Control": "no-store",
+      });
+      res.end();
+      return;
+    }
+    if (f.json !== undefined) {
+      status = f.status ?? 200;
+      type = JSON_TYPE;
+      body = Buffer.from(JSON.stringify(f.json), "utf8");
+    }
+    if (f.bomb) {
+      status = 200;
+      type = "image/png";
+      body = cachedImage("bomb", () => encodeBombPNG());
+    }
+    if (typeof f.firstId === "string" && status === 200) body = withFirstId(body, f.firstId);
+    if (typeof f.truncate === "number") {
+      // Cut short, with a Content-Length that matches what is sent: nothing tells it from a whole file.
+      body = body.subarray(0, Math.floor(body.length * Math.max(0, Math.min(1, f.truncate))));
     }
     if (f.notJson) {
       status = f.status ?? 200;
@@ -329,6 +393,9 @@ export async function startContentService({ port = 0, host = "127.0.0.1", latest
         if (res.destroyed || buf.length === 0) return resolve(undefined);
         res.write(buf, () => resolve(undefined));
       });
+    res.on("close", () => {
+      if (!res.writableFinished) closedEarly.push(req.url ?? "/");
+    });
     for (const piece of pieces) {
       let part = piece;
       if (stallAt >= 0 && sent <= stallAt && sent + part.length > stallAt) {
@@ -415,7 +482,9 @@ export async function startContentService({ port = 0, host = "127.0.0.1", latest
       await closed;
     },
     setLatestVersion,
+    withdrawVersion,
     versions: () => [...versionList],
+    closedEarly: () => [...closedEarly],
     setFault,
     clearFaults: () => {
       faults = [];

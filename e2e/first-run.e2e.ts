@@ -32,6 +32,10 @@ afterAll(async () => {
 describe("first run", () => {
   it("on an en-US phone shows English texts, picks NA1 and downloads en_US content; the About dialog reads in English", async () => {
     const { context, page } = await newPhone({ locale: "en-US" });
+    // A browser without a save dialog, so the saved copy arrives as a download.
+    await context.addInitScript(() =>
+      Object.defineProperty(window, "showSaveFilePicker", { value: undefined }),
+    );
     try {
       await page.goto(appURL());
       const main = top(page);
@@ -117,7 +121,7 @@ describe("first run", () => {
       await page.goBack();
       await detailPage.waitFor({ state: "detached", timeout: WAIT });
 
-      // A browser cannot set the lock screen, and says so.
+      // A browser cannot set the lock screen, and says so in its own words.
       await main.getByRole("button", { name: "Menu" }).tap();
       await tapText(page.getByRole("dialog", { name: "Menu" }), "Champions");
       await top(page).getByRole("button", { name: names[0], exact: true }).tap();
@@ -129,11 +133,8 @@ describe("first run", () => {
       await seeText(top(page), "Classic");
       for (const label of ["Set as Lockscreen", "Set as Wallpaper", "Save"]) await seeText(top(page), label);
       await tapText(top(page), "Set as Lockscreen");
-      await expectToast(
-        page,
-        "Since the Android version is low, the app cannot set the lock screen. After saving, you need to set it yourself.",
-      );
-      expect(await page.locator(".crop-screen").count()).toBe(0);
+      await expectToast(page, "A browser cannot set the lock screen. Save the picture and set it yourself.");
+      expect(await page.locator(".wall-screen").count()).toBe(0);
       await screenshot(page, "en-05-gallery-lock");
     } finally {
       await context.close();

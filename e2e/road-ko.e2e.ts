@@ -101,16 +101,10 @@ async function galleryTitle(): Promise<string> {
 }
 
 async function tapDoneUntilCropped() {
-  const crop = page.locator(".crop-screen");
-  await crop.waitFor({ state: "visible", timeout: WAIT });
-  const done = crop.getByRole("button", { name: "Done" });
-  const end = Date.now() + WAIT;
-  // The accept button waits for the picture to be laid out before it takes a tap.
-  while ((await crop.count()) > 0 && Date.now() < end) {
-    if (await done.isEnabled().catch(() => false)) await done.tap().catch(() => {});
-    await page.waitForTimeout(300);
-  }
-  expect(await crop.count()).toBe(0);
+  const screen = page.locator(".wall-screen");
+  await screen.waitFor({ state: "visible", timeout: WAIT });
+  await screen.getByRole("button", { name: "완료" }).tap();
+  await screen.waitFor({ state: "detached", timeout: WAIT });
 }
 
 describe("a Korean phone from a fresh install", () => {
@@ -188,7 +182,7 @@ describe("a Korean phone from a fresh install", () => {
 
     // 1st success: the wallpaper, cut to the device's shape.
     await tapText(top(page), "배경화면으로 설정");
-    await page.locator(".crop-screen").waitFor({ state: "visible", timeout: WAIT });
+    await page.locator(".wall-screen").waitFor({ state: "visible", timeout: WAIT });
     await screenshot(page, "ko-06-cropper");
     await tapDoneUntilCropped();
     await expectToast(page, "성공!");

@@ -1,12 +1,33 @@
 // Entry point: wait for the preparation step, then show the app root.
 import { render } from "preact";
+import { newBuildReady, registerAppWorker, reloadToNewBuild } from "./API/device/appUpdate";
+import { listenForInstallOffer } from "./API/device/install";
+import { local } from "./API/Language";
 import { initBGUtils } from "./API/Utils";
 import { MyApp } from "./MyApp";
+import { UpdateBar } from "./ui/UpdateBar";
 import "./app.css";
+
+/** Offers a new build of the app while one waits to take over. */
+function NewBuildBar() {
+  if (!newBuildReady.value) return null;
+  return (
+    <UpdateBar text={local("new_build")} action={local("reload")} onAction={() => void reloadToNewBuild()} />
+  );
+}
+
+// The browser's install offer may come before the app is on screen.
+listenForInstallOffer();
 
 async function main(): Promise<void> {
   await initBGUtils();
   render(<MyApp />, document.getElementById("app")!);
+  // The new-build bar lives beside the app, above every page and dialog but the toasts.
+  const bar = document.createElement("div");
+  bar.id = "update-bar-host";
+  document.body.appendChild(bar);
+  render(<NewBuildBar />, bar);
+  registerAppWorker().catch((e) => console.error("service worker registration failed", e));
 }
 
 void main();

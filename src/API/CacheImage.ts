@@ -11,6 +11,7 @@ import {
   peekImageState,
   subscribeImage,
 } from "./picture/imageCache";
+import { judgePictureFile } from "./picture/pictureCheck";
 import { createPictureURL, readPictureURL, revokePictureURL } from "./picture/pictureURL";
 import { removeEntry } from "./storage/files";
 
@@ -103,24 +104,33 @@ async function _loadAsync(key: CacheImage, progress: ProgressSink): Promise<Deco
     // file, a failure) takes the page's own way, which downloads a missing file.
     const cachedPath = await _getSavePath(key.url);
     const read = await readPictureURL(cachedPath);
-    const source =
-      read !== undefined && read !== "missing"
-        ? { path: cachedPath, size: read.size, url: read.url }
-        : await getCachedImage(key.url, { onLoading: progress }).then((r) => ({
-            path: r.path,
-            size: r.file.size,
-            file: r.file,
-          }));
+    type Source = { path: string; size: number } & ({ url: string } | { file: File } | { bad: true });
+    const source: Source =
+      read === "bad"
+        ? { path: cachedPath, size: 0, bad: true }
+        : read !== undefined && read !== "missing"
+          ? { path: cachedPath, size: read.size, url: read.url }
+          : await getCachedImage(key.url, { onLoading: progress }).then((r) => ({
+              path: r.path,
+              size: r.file.size,
+              file: r.file,
+            }));
     try {
-      if (source.size === 0) {
+      if ("bad" in source || source.size === 0) {
         if ("url" in source) revokePictureURL(source.url);
-        throw new Error("empty file");
+        throw new Error("no picture");
+      }
+      // A file read here is checked before it is decoded (the worker checks the ones it reads): a
+      // page that is no picture, a picture cut short, or one declaring more pixels than we decode.
+      if ("file" in source) {
+        const verdict = await judgePictureFile(source.file);
+        if (!verdict.ok) throw new Error(verdict.reason);
       }
       // The file itself backs the address: no copy of its bytes is made.
       return await decodeURL("url" in source ? source.url : await createPictureURL(source.file));
     } catch (e) {
-      // A file that is no picture (an empty body, a portal's HTML page) would fail every later
-      // load; removing it lets the next request download again.
+      // A file that is no whole picture (an empty body, a portal's HTML page, a download cut
+      // short) would fail every later load; removing it lets the next request download again.
       await removeEntry(source.path).catch(() => {});
       throw e;
     }
@@ -137,6 +147,24 @@ export function loadCacheImage(image: CacheImage): Promise<DecodedImage> {
 /** Subscribes to the picture's shared entry; see useCacheImage. */
 export function subscribeCacheImage(image: CacheImage, listener: (s: ImageLoadState) => void): () => void {
   return subscribeImage(image, _loadAsync, listener);
+}
+
+/**
+ * The decoded picture of `url` (scale 1.0) when the cache holds it ready, kept in the cache until
+ * `release` is called; undefined otherwise (nothing is loaded).
+ */
+export function holdReadyImage(
+  url: string,
+): { src: string; width: number; height: number; release: () => void } | undefined {
+  const image = new CacheImage(url, 1.0);
+  const state = peekImageState(image);
+  if (state?.kind !== "ready") return undefined;
+  return {
+    src: state.src,
+    width: state.width,
+    height: state.height,
+    release: subscribeCacheImage(image, () => {}),
+  };
 }
 
 /** Drops the picture from the memory cache; the next request loads it again (from the file). */

@@ -1,14 +1,17 @@
 // The image file cache (one file per picture address in the private cache directory), the
 // gallery save and the wallpaper setting.
-
 import { showToast } from "../ui/Toast";
-import type { Cropper, CropRequest } from "./cropper/cropRequest";
 import { logFailure } from "./debug";
+import { nameForHandover, wallpaperHandover } from "./device/channel/browserHost";
+import { browserHostAnswers } from "./device/channel/web";
 import { LocalSpe, local } from "./Language";
 import * as PermissionManager from "./PermissionManager";
 import * as PlatformCode from "./PlatformCode";
+import { isUsablePictureFile } from "./picture/pictureCheck";
 import * as files from "./storage/files";
 import { createDirectory, type LoadingHandler, saveFileFromURL } from "./Utils_Utils";
+import { devicePixels } from "./wallpaper/geometry";
+import type { CropRequest, ShownPicture, WallpaperScreen, WallTarget } from "./wallpaper/request";
 
 const REPLACED = /[/:*?<>|]/g;
 
@@ -94,21 +97,60 @@ export async function getCachedImage(
   return { path, file: await files.getFile(path) };
 }
 
+/**
+ * What the cached file at `path` holds: "ok" a whole picture that decodes, "missing" no file
+ * that can be read, "bad" anything else (a portal's page, a download cut short), which is removed
+ * so the next view downloads it again.
+ */
+export async function checkCachedPicture(path: string): Promise<"ok" | "missing" | "bad"> {
+  let file: File;
+  try {
+    file = await files.getFile(path);
+  } catch {
+    return "missing";
+  }
+  if (await isUsablePictureFile(file)) return "ok";
+  await files.removeEntry(path).catch(() => {});
+  return "bad";
+}
+
 // ---- Gallery save ----
 
 export const SAVED_FOLDER_NAME = "Saved KOV Images";
 
 let _savingImage = false;
 
+/**
+ * The saved file's name for a cache path: the address's last segment. A champion's pictures of one
+ * skin share that segment across their groups (splash/X_1.jpg, loading/X_1.jpg), so pictures of
+ * groups other than the splash carry their group too (X_1_loading.jpg); splash names stay as they
+ * always were, so pictures saved before are still found.
+ */
+export function savedFileName(cachePath: string): string {
+  const parts = cachePath.slice(cachePath.lastIndexOf("/") + 1).split("$");
+  const name = parts[parts.length - 1];
+  const group = parts[parts.length - 2];
+  if (parts[parts.length - 3] !== "champion" || group === undefined || group === "splash" || name === "") {
+    return name;
+  }
+  const dot = name.lastIndexOf(".");
+  return dot > 0 ? `${name.slice(0, dot)}_${group}${name.slice(dot)}` : `${name}_${group}`;
+}
+
+export interface SaveOptions {
+  /** What the user's copy is called where the browser hands it over ("Ahri - Dynasty Ahri"). */
+  readableName?: string;
+}
+
 /** Copies the cached picture of `url` into the saved-images folder; true when a new file was saved. */
-export async function saveCache(url: string): Promise<boolean> {
+export async function saveCache(url: string, opts: SaveOptions = {}): Promise<boolean> {
   if (_savingImage) {
     showToast(local("saving_other"));
     return false;
   }
   _savingImage = true;
   try {
-    return await _saveCache(url);
+    return await _saveCache(url, opts);
   } finally {
     _savingImage = false;
   }
@@ -118,8 +160,8 @@ export async function saveCache(url: string): Promise<boolean> {
 type SaveOutcome = { key: "save_succ"; path: string } | { key: "already_saved" | "try_later" | "save_err" };
 
 /** The save without the one-at-a-time guard. Never rejects: every outcome ends in a toast. */
-export async function _saveCache(url: string): Promise<boolean> {
-  const outcome = await copyToSaved(url).catch((e): SaveOutcome => {
+export async function _saveCache(url: string, opts: SaveOptions = {}): Promise<boolean> {
+  const outcome = await copyToSaved(url, opts).catch((e): SaveOutcome => {
     logFailure(`saveCache ${url}`, e);
     return { key: "save_err" };
   });
@@ -131,7 +173,7 @@ export async function _saveCache(url: string): Promise<boolean> {
   return outcome.key === "save_succ";
 }
 
-async function copyToSaved(url: string): Promise<SaveOutcome> {
+async function copyToSaved(url: string, opts: SaveOptions): Promise<SaveOutcome> {
   if (!(await PermissionManager.permProcess(PermissionManager.Permission.storage)))
     return { key: "save_err" };
   const src = await _getSavePath(url);
@@ -139,14 +181,15 @@ async function copyToSaved(url: string): Promise<SaveOutcome> {
   if (writable === undefined) return { key: "save_err" };
   const folder = `${writable}/${SAVED_FOLDER_NAME}`;
   await createDirectory(folder);
-  const name = src.slice(src.lastIndexOf("$") + 1);
+  const name = savedFileName(src);
   // An address ending in "/" leaves no name to save under.
   if (name === "") return { key: "save_err" };
   const dest = `${folder}/${name}`;
-  if (!(await files.fileExists(src))) return { key: "try_later" };
+  if ((await checkCachedPicture(src)) !== "ok") return { key: "try_later" };
   if (await files.fileExists(dest)) return { key: "already_saved" };
   await files.copyFile(src, dest);
   if (!(await files.fileExists(dest))) return { key: "save_err" };
+  if (opts.readableName) nameForHandover(dest, opts.readableName);
   void PlatformCode.scanFile(dest);
   return { key: "save_succ", path: dest };
 }
@@ -155,18 +198,37 @@ async function copyToSaved(url: string): Promise<SaveOutcome> {
 
 let setting = false;
 
-let testingCropper: Cropper | undefined;
+let testingScreen: WallpaperScreen | undefined;
 
-/** Replaces the crop screen in tests; undefined restores the real one. */
-export function _setCropperForTesting(cropper: Cropper | undefined): void {
-  testingCropper = cropper;
+/** Replaces the wallpaper screen in tests; undefined restores the real one. */
+export function _setWallpaperScreenForTesting(screen: WallpaperScreen | undefined): void {
+  testingScreen = screen;
 }
 
-async function openCropper(request: CropRequest): Promise<string | undefined> {
-  if (testingCropper) return testingCropper(request);
-  // The crop screen and its library load only when first used.
-  const { openCropScreen } = await import("./cropper/CropScreen");
-  return openCropScreen(request);
+// The screen loads only when first used.
+const screenModule = () => import("./wallpaper/WallpaperScreen");
+
+const openScreen: WallpaperScreen = async (request) => {
+  if (testingScreen) return testingScreen(request);
+  const { openWallpaperScreen } = await screenModule();
+  return openWallpaperScreen(request);
+};
+
+/** Has the screen read and decode the picture while the host is asked about the wallpaper. */
+function prepareScreen(imgPath: string, shown: WallpaperOptions["shown"]): { drop: () => void } {
+  if (testingScreen) return { drop: () => {} };
+  const m = screenModule().then((mod) => {
+    mod.preparePicture(imgPath, shown);
+    return mod;
+  });
+  m.catch(() => {});
+  return {
+    drop: () =>
+      void m.then(
+        (mod) => mod.dropPicture(imgPath),
+        () => {},
+      ),
+  };
 }
 
 /** The crop request for a picture: the wallpaper's shape, locked, PNG at full quality. */
@@ -180,32 +242,100 @@ export function wallpaperCropRequest(sourcePath: string, aspectRatio: number | u
     cropStyle: "rectangle",
     compressFormat: "png",
     compressQuality: 100,
-    toolbarTitle: "",
+    toolbarTitle: local("wall_title"),
     toolbarColor: "rgb(0, 0, 0)",
     toolbarWidgetColor: "rgb(255, 255, 255)",
     hideBottomControls: true,
   };
 }
 
+export interface WallpaperOptions {
+  /** The picture's address: the screen remembers its mode and position per address. */
+  key?: string;
+  /** What the user's copy is called where the browser hands it over ("Ahri - Dynasty Ahri"). */
+  readableName?: string;
+  /** The picture as the page already shows it, for the screen to open on at once. */
+  shown?: () => ShownPicture | undefined;
+}
+
 /**
- * Lets the user crop the picture at `imgPath` to the wallpaper's shape and has the host set it.
- * True when the host set it. Rejects only when the crop screen fails (e.g. a missing file).
+ * Has the host set the PNG at `path`. "Both" is two calls, home first, then lock: some phones
+ * ignore a request for both at once. Shows the outcome; true only when every call succeeded.
  */
-export async function setAsWallpaper(imgPath: string, isLock: boolean): Promise<boolean> {
+async function applyWallpaper(path: string, target: WallTarget): Promise<boolean> {
+  const calls: Array<["home" | "lock", boolean]> =
+    target === "both"
+      ? [
+          ["home", false],
+          ["lock", true],
+        ]
+      : [[target, target === "lock"]];
+  let done = true;
+  for (const [screen, isLock] of calls) {
+    if (!(await PlatformCode.setAsWallpaper_Platform(path, isLock, screen))) {
+      done = false;
+      break;
+    }
+  }
+  if (!done) {
+    // A browser sets nothing, but the picture may have reached the user, who sets it from there.
+    const handover = wallpaperHandover(path);
+    if (handover === "cancelled") return false;
+    if (handover !== undefined) {
+      showToast(local(handover === "shared" ? "handed_over" : "saved_for_wall"));
+      return false;
+    }
+  }
+  showToast(local(done ? "set_succ" : "set_fail"));
+  return done;
+}
+
+/**
+ * Opens the wallpaper screen for the picture at `imgPath`, preselecting the lock screen (`isLock`)
+ * or the home screen, and has the host set what the user makes. True when the host set it.
+ * Rejects only when the screen fails (e.g. a missing or undecodable file).
+ */
+export async function setAsWallpaper(
+  imgPath: string,
+  isLock: boolean,
+  opts: WallpaperOptions = {},
+): Promise<boolean> {
   if (setting) return false;
   setting = true;
+  const prepared = prepareScreen(imgPath, opts.shown);
   try {
+    // Only a picture goes to the wallpaper (a missing file fails in the screen as before); the
+    // check runs while the host is asked.
+    const verdict = checkCachedPicture(imgPath);
     const settable = await PlatformCode.isSettableLockScreen();
+    performance.mark("w:settable");
     if (!settable && isLock) {
-      showToast(local("cant_set_lock"));
+      prepared.drop();
+      showToast(local(browserHostAnswers() ? "browser_no_lock" : "cant_set_lock"));
       return false;
     }
     const ratio = await PlatformCode.getAspectRatio();
-    const output = await openCropper(wallpaperCropRequest(imgPath, ratio));
-    if (output === undefined) return false;
-    const done = await PlatformCode.setAsWallpaper_Platform(output, isLock);
-    showToast(local(done ? "set_succ" : "set_fail"));
-    return done;
+    performance.mark("w:ratio");
+    if ((await verdict) === "bad") {
+      prepared.drop();
+      showToast(local("try_later"));
+      return false;
+    }
+    const screenSize = { width: window.screen.width, height: window.screen.height };
+    let result = false;
+    await openScreen({
+      crop: wallpaperCropRequest(imgPath, ratio),
+      targets: settable ? ["home", "lock", "both"] : ["home"],
+      target: isLock ? "lock" : "home",
+      key: opts.key ?? imgPath,
+      shown: opts.shown,
+      output: devicePixels(screenSize, window.devicePixelRatio, ratio),
+      apply: async (path, target) => {
+        if (opts.readableName) nameForHandover(path, opts.readableName);
+        result = await applyWallpaper(path, target);
+      },
+    });
+    return result;
   } finally {
     setting = false;
   }

@@ -44,7 +44,17 @@ export async function scanFile(path: string): Promise<void> {
   await invoke("scanFile", { path });
 }
 
-/** Sets the image file as the home-screen (isLock false) or lock-screen wallpaper. Default false. */
-export async function setAsWallpaper_Platform(imgPath: string, isLock: boolean): Promise<boolean> {
-  return asBool(await invoke("setWallpaper", { imgPath, isLock }));
+/** Which screen one "setWallpaper" call sets; the user's "both" is two calls, home then lock. */
+export type WallpaperTarget = "home" | "lock";
+
+/**
+ * Sets the image file as the home-screen (isLock false) or lock-screen wallpaper. `target` names the
+ * same screen for hosts that read it. Default false.
+ */
+export async function setAsWallpaper_Platform(
+  imgPath: string,
+  isLock: boolean,
+  target: WallpaperTarget = isLock ? "lock" : "home",
+): Promise<boolean> {
+  return asBool(await invoke("setWallpaper", { imgPath, isLock, target }));
 }

@@ -2,17 +2,25 @@
 import { launcher } from "./device/launcher";
 import { parseJson } from "./json/orderedJson";
 
+import { guardedFetch } from "./Utils_Utils";
+
 export { createDirectory, saveFileFromURL } from "./Utils_Utils";
 
 /** Preparation before the first frame; nothing to do at present. */
 export async function initBGUtils(): Promise<void> {}
 
-/** The body as strict UTF-8 text, whatever the status; undefined on any failure. */
-export async function getStringFromURL(url: string): Promise<string | undefined> {
+/** Told the status of the answer whose body is about to be read. */
+export type StatusHandler = (status: number) => void;
+
+/**
+ * The body as strict UTF-8 text, whatever the status; undefined on any failure, a body that
+ * stalls for 20 s and an answer redirected from another origin included.
+ */
+export async function getStringFromURL(url: string, onStatus?: StatusHandler): Promise<string | undefined> {
   try {
-    const response = await fetch(url);
-    const body = await response.arrayBuffer();
-    return new TextDecoder("utf-8", { fatal: true }).decode(body);
+    const answer = await guardedFetch(url);
+    onStatus?.(answer.response.status);
+    return new TextDecoder("utf-8", { fatal: true }).decode(await answer.body());
   } catch {
     return undefined;
   }
@@ -22,8 +30,8 @@ export async function getStringFromURL(url: string): Promise<string | undefined>
  * The decoded JSON value; undefined when the fetch failed. A body that is not JSON (an error page)
  * rejects with the parser's SyntaxError. Keeps the document order of a top-level "data" object.
  */
-export async function getJsonFromURL(url: string): Promise<unknown> {
-  const text = await getStringFromURL(url);
+export async function getJsonFromURL(url: string, onStatus?: StatusHandler): Promise<unknown> {
+  const text = await getStringFromURL(url, onStatus);
   if (text === undefined) return undefined;
   return parseJson(text);
 }

@@ -13,6 +13,113 @@ function announcedLength(res: Response): number | undefined {
   return Number.isSafeInteger(n) ? n : undefined;
 }
 
+/** A download that received no byte for this long has failed. */
+export const STALL_MS = 20_000;
+let stallMs = STALL_MS;
+
+/** Tests only: how long a download may go without a byte (undefined: the usual). */
+export function _setStallTimeoutForTesting(ms: number | undefined): void {
+  stallMs = ms ?? STALL_MS;
+}
+
+/** The answer came from another origin than the one asked (a redirect followed elsewhere). */
+export class ForeignAnswerError extends Error {
+  constructor(url: string, final: string) {
+    super(`${url} was answered from ${final}`);
+    this.name = "ForeignAnswerError";
+  }
+}
+
+/** No byte arrived for STALL_MS. */
+export class StalledError extends Error {
+  constructor(url: string) {
+    super(`${url} stalled`);
+    this.name = "StalledError";
+  }
+}
+
+function originOf(url: string): string | undefined {
+  try {
+    return new URL(url).origin;
+  } catch {
+    return undefined;
+  }
+}
+
+export interface GuardedAnswer {
+  response: Response;
+  /**
+   * The whole body; `onChunk` hears the bytes received so far after each piece. Fails, and closes
+   * the connection, when no byte arrives for the stall time.
+   */
+  body(onChunk?: (received: number) => void): Promise<Uint8Array>;
+  /** Closes the connection without reading further. */
+  cancel(): void;
+}
+
+/**
+ * A GET that gives up when nothing arrives for the stall time (headers or body), and refuses an
+ * answer that a redirect brought from another origin, as if the request had failed. Either way the
+ * connection is closed.
+ */
+export async function guardedFetch(url: string, init?: RequestInit): Promise<GuardedAnswer> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => controller.abort(new StalledError(url)), stallMs);
+  };
+  const stop = () => clearTimeout(timer);
+  arm();
+  let response: Response;
+  try {
+    response = await fetch(url, { ...init, signal: controller.signal });
+  } catch (e) {
+    stop();
+    throw controller.signal.aborted ? controller.signal.reason : e;
+  }
+  if (response.redirected && originOf(response.url) !== originOf(url)) {
+    stop();
+    controller.abort();
+    throw new ForeignAnswerError(url, response.url);
+  }
+  const cancel = () => {
+    stop();
+    controller.abort();
+  };
+  const body = async (onChunk?: (received: number) => void): Promise<Uint8Array> => {
+    const chunks: Uint8Array[] = [];
+    let received = 0;
+    try {
+      if (response.body) {
+        const reader = response.body.getReader();
+        for (;;) {
+          arm();
+          const { done, value } = await reader.read();
+          if (done) break;
+          chunks.push(value);
+          received += value.byteLength;
+          onChunk?.(received);
+        }
+      }
+    } catch (e) {
+      cancel();
+      throw controller.signal.aborted && controller.signal.reason instanceof StalledError
+        ? controller.signal.reason
+        : e;
+    }
+    stop();
+    const all = new Uint8Array(received);
+    let offset = 0;
+    for (const c of chunks) {
+      all.set(c, offset);
+      offset += c.byteLength;
+    }
+    return all;
+  };
+  return { response, body, cancel };
+}
+
 /**
  * Downloads `url` and writes its whole body to `path`. True when the file was written; false on a
  * status other than 200 or on any failure, in which case an existing file at `path` is untouched.
@@ -22,41 +129,26 @@ export async function saveFileFromURL(
   path: string,
   onLoading?: LoadingHandler,
 ): Promise<boolean> {
-  let reader: ReadableStreamDefaultReader<Uint8Array> | undefined;
+  let answer: GuardedAnswer | undefined;
   try {
     // The file cache is the cache: never let the browser answer from its own.
-    const res = await fetch(url, { cache: "no-store" });
+    answer = await guardedFetch(url, { cache: "no-store" });
+    const res = answer.response;
     if (res.status !== 200) {
-      await res.body?.cancel().catch(() => {});
+      answer.cancel();
       return false;
     }
     // The browser hands over decoded bytes, while Content-Length counts the encoded ones; once
     // more arrives than was announced the total no longer means anything.
     let total = announcedLength(res);
-    const chunks: Uint8Array[] = [];
-    let received = 0;
-    if (res.body) {
-      reader = res.body.getReader();
-      for (;;) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        chunks.push(value);
-        received += value.byteLength;
-        if (total !== undefined && received > total) total = undefined;
-        onLoading?.(received, total);
-      }
-      reader = undefined;
-    }
-    const body = new Uint8Array(received);
-    let offset = 0;
-    for (const c of chunks) {
-      body.set(c, offset);
-      offset += c.byteLength;
-    }
+    const body = await answer.body((received) => {
+      if (total !== undefined && received > total) total = undefined;
+      onLoading?.(received, total);
+    });
     await files.writeFile(path, body);
     return true;
   } catch (e) {
-    if (reader) await reader.cancel().catch(() => {});
+    answer?.cancel();
     logFailure(`saveFileFromURL ${url}`, e);
     return false;
   }

@@ -205,7 +205,12 @@ function BitmapImage({
   label?: string;
   size: { width: number; height: number };
 }) {
-  const state = usePictureBitmap(url);
+  // Decoded at the size it is shown at, never at whatever size the file declares.
+  const dpr = typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  const state = usePictureBitmap(url, {
+    width: Math.ceil(size.width * dpr),
+    height: Math.ceil(size.height * dpr),
+  });
   const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const el = canvas.current;

@@ -5,6 +5,7 @@ import { type Signal, useSignal } from "@preact/signals";
 import type { ComponentType, VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { BANNER_HEIGHT } from "../API/ADManager";
+import { holdReadyImage } from "../API/CacheImage";
 import { getCachedImageFile, saveCache, setAsWallpaper } from "../API/CacheImageManager";
 import { contentLang } from "../API/contentLang";
 import { logFailure } from "../API/debug";
@@ -136,15 +137,29 @@ function Tools({ data, index, name, isActive }: ToolsProps) {
   // The splash address of the page on screen when a button is tapped.
   const url = () => splashURL(data, index.current);
 
+  // The name the user's copy gets where a browser hands it over: "Ahri - Dynasty Ahri".
+  const readableName = () => {
+    const skin = skinName(data, index.current);
+    const champ = typeof data.name === "string" ? data.name : "";
+    return [champ, skin].filter((s) => s !== "").join(" - ");
+  };
+
   const wallpaper = async (isLock: boolean): Promise<boolean> => {
     const u = url();
     if (u === undefined) {
       showToast(local("set_fail"));
       return false;
     }
+    performance.mark("w:tap");
+    const name = readableName();
     const path = await getCachedImageFile(u);
+    performance.mark("w:cached");
     try {
-      return await setAsWallpaper(path, isLock);
+      return await setAsWallpaper(path, isLock, {
+        key: u,
+        readableName: name,
+        shown: () => holdReadyImage(u),
+      });
     } catch (e) {
       // The crop screen fails on a picture whose download has not succeeded yet.
       logFailure("crop screen", e);
@@ -155,7 +170,7 @@ function Tools({ data, index, name, isActive }: ToolsProps) {
 
   const save = (): Promise<boolean> => {
     const u = url();
-    if (u !== undefined) return saveCache(u);
+    if (u !== undefined) return saveCache(u, { readableName: readableName() });
     showToast(local("save_err"));
     return Promise.resolve(false);
   };

@@ -3,12 +3,15 @@
 import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
 import check from "@material-symbols/svg-400/outlined/check.svg?raw";
 import close from "@material-symbols/svg-400/outlined/close.svg?raw";
+import deleteSweep from "@material-symbols/svg-400/outlined/delete_sweep.svg?raw";
 import error from "@material-symbols/svg-400/outlined/error.svg?raw";
 import image from "@material-symbols/svg-400/outlined/image.svg?raw";
 import info from "@material-symbols/svg-400/outlined/info.svg?raw";
 import language from "@material-symbols/svg-400/outlined/language.svg?raw";
 import libraryBooks from "@material-symbols/svg-400/outlined/library_books.svg?raw";
 import menu from "@material-symbols/svg-400/outlined/menu.svg?raw";
+import mobileArrowDown from "@material-symbols/svg-400/outlined/mobile_arrow_down.svg?raw";
+import offlinePin from "@material-symbols/svg-400/outlined/offline_pin.svg?raw";
 import rateReview from "@material-symbols/svg-400/outlined/rate_review.svg?raw";
 import star from "@material-symbols/svg-400/outlined/star-fill.svg?raw";
 // This release of the symbol set has no "auto_awesome"; its sparkling wand is the closest glyph.
@@ -28,6 +31,9 @@ const RAW = {
   auto_awesome: autoAwesome,
   close,
   check,
+  delete_sweep: deleteSweep,
+  offline_pin: offlinePin,
+  install_mobile: mobileArrowDown,
 } as const;
 
 export type IconName = keyof typeof RAW;

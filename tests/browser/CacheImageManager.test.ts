@@ -1,11 +1,11 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import {
-  _setCropperForTesting,
+  _setWallpaperScreenForTesting,
   getCachedImageFile,
   saveCache,
+  savedFileName,
   setAsWallpaper,
 } from "../../src/API/CacheImageManager";
-import type { CropRequest } from "../../src/API/cropper/cropRequest";
 import {
   _deviceCallsForTesting,
   _setDeviceHostForTesting,
@@ -13,7 +13,15 @@ import {
 } from "../../src/API/device/channel/scriptedHost";
 import { initSentence, setUseEnglish } from "../../src/API/Language";
 import { _setPermissionServiceForTesting, type PermissionStatus } from "../../src/API/PermissionManager";
-import { directoryExists, fileExists, readFile, writeFile } from "../../src/API/storage/files";
+import {
+  createDirectory,
+  directoryExists,
+  fileExists,
+  readFile,
+  removeEntry,
+  writeFile,
+} from "../../src/API/storage/files";
+import type { WallpaperRequest, WallpaperScreen } from "../../src/API/wallpaper/request";
 
 const base = inject("contentBaseURL");
 
@@ -40,7 +48,7 @@ beforeEach(() => {
 afterEach(() => {
   _setDeviceHostForTesting(undefined);
   _setPermissionServiceForTesting(undefined);
-  _setCropperForTesting(undefined);
+  _setWallpaperScreenForTesting(undefined);
   vi.restoreAllMocks();
 });
 
@@ -154,6 +162,32 @@ describe("gallery save", () => {
   });
 });
 
+describe("saved names", () => {
+  it.each([
+    ["/documents/cache/https$$$cdn$img$champion$splash$Ahri_1.jpg", "Ahri_1.jpg"],
+    ["/documents/cache/https$$$cdn$img$champion$loading$Ahri_1.jpg", "Ahri_1_loading.jpg"],
+    ["/documents/cache/https$$$cdn$img$champion$tiles$Ahri_1.jpg", "Ahri_1_tiles.jpg"],
+    ["/documents/cache/https$$$cdn$15.1.1$img$champion$Ahri.png", "Ahri.png"],
+    ["/documents/cache/https$$$cdn$15.1.1$img$item$1001.png", "1001.png"],
+  ])("%s is saved as %s", (path, name) => {
+    expect(savedFileName(path)).toBe(name);
+  });
+
+  it("the splash and the loading picture of one skin are both saved, under their own names", async () => {
+    const { folder } = host();
+    const splash = `${base}/cdn/img/champion/splash/Aurelie_6.jpg`;
+    const loading = `${base}/cdn/img/champion/loading/Aurelie_6.jpg`;
+    await getCachedImageFile(splash);
+    await getCachedImageFile(loading);
+    expect(await saveCache(splash)).toBe(true);
+    expect(await saveCache(loading)).toBe(true);
+    expect(toasts()).toEqual([
+      `Save success: ${folder}/Aurelie_6.jpg`,
+      `Save success: ${folder}/Aurelie_6_loading.jpg`,
+    ]);
+  });
+});
+
 describe("wallpaper setting", () => {
   const device = (settable: boolean, ratio: unknown, setResult: unknown = true) =>
     _setDeviceHostForTesting({
@@ -161,143 +195,282 @@ describe("wallpaper setting", () => {
       getAspectRatio: ratio === undefined ? {} : { value: ratio },
       setWallpaper: { value: setResult },
     });
+  /** A screen on which the user at once makes a wallpaper for `target` (the preselected one when absent). */
+  const userPicks = (target?: WallpaperRequest["target"], seen: WallpaperRequest[] = []): WallpaperScreen => {
+    return async (r) => {
+      seen.push(r);
+      await r.apply("/documents/cropped/crop_1.png", target ?? r.target);
+      return true;
+    };
+  };
+  const wallCalls = () => _deviceCallsForTesting().filter((c) => c.method === "setWallpaper");
 
-  it("crops with the wallpaper's shape and has the host set the result", async () => {
+  it("opens the screen with the wallpaper's shape and the device's pixels, and has the host set the result", async () => {
     device(false, 2.1641);
-    const requests: CropRequest[] = [];
-    _setCropperForTesting(async (r) => {
-      requests.push(r);
-      return "/documents/cropped/crop_1.png";
-    });
-    expect(await setAsWallpaper("/documents/cache/src.jpg", false)).toBe(true);
+    const seen: WallpaperRequest[] = [];
+    _setWallpaperScreenForTesting(userPicks(undefined, seen));
+    expect(await setAsWallpaper("/documents/cache/src.jpg", false, { key: "https://x/splash/A_1.jpg" })).toBe(
+      true,
+    );
     expect(toasts()).toEqual(["Success!"]);
-    expect(requests).toEqual([
-      {
-        sourcePath: "/documents/cache/src.jpg",
-        aspectRatioX: 1,
-        aspectRatioY: 2.1641,
-        lockAspectRatio: true,
-        aspectRatioPresets: [],
-        cropStyle: "rectangle",
-        compressFormat: "png",
-        compressQuality: 100,
-        toolbarTitle: "",
-        toolbarColor: "rgb(0, 0, 0)",
-        toolbarWidgetColor: "rgb(255, 255, 255)",
-        hideBottomControls: true,
-      },
-    ]);
+    expect(seen[0].crop).toEqual({
+      sourcePath: "/documents/cache/src.jpg",
+      aspectRatioX: 1,
+      aspectRatioY: 2.1641,
+      lockAspectRatio: true,
+      aspectRatioPresets: [],
+      cropStyle: "rectangle",
+      compressFormat: "png",
+      compressQuality: 100,
+      toolbarTitle: "Make a wallpaper",
+      toolbarColor: "rgb(0, 0, 0)",
+      toolbarWidgetColor: "rgb(255, 255, 255)",
+      hideBottomControls: true,
+    });
+    // A device that cannot set the lock screen is offered the home screen only.
+    expect(seen[0]).toMatchObject({ targets: ["home"], target: "home", key: "https://x/splash/A_1.jpg" });
+    const dpr = window.devicePixelRatio;
+    expect(seen[0].output.width).toBe(Math.round(Math.min(screen.width, screen.height) * dpr));
+    expect(Math.abs(seen[0].output.height / seen[0].output.width - 2.1641)).toBeLessThan(0.022);
     expect(_deviceCallsForTesting().map((c) => c.method)).toEqual([
       "isSettableLockScreen",
       "getAspectRatio",
       "setWallpaper",
     ]);
-    expect(_deviceCallsForTesting()[2].args).toEqual({
+    expect(wallCalls()[0].args).toEqual({
       imgPath: "/documents/cropped/crop_1.png",
       isLock: false,
+      target: "home",
     });
   });
 
-  it("lock screen on a device that cannot set it: message, no cropper, and a later request runs", async () => {
+  it.each<[string, WallpaperRequest["target"], boolean[], Array<Record<string, unknown>>, boolean, string[]]>(
+    [
+      ["lock", "lock", [true], [{ isLock: true, target: "lock" }], true, ["Success!"]],
+      [
+        "both: home, then lock",
+        "both",
+        [true, true],
+        [
+          { isLock: false, target: "home" },
+          { isLock: true, target: "lock" },
+        ],
+        true,
+        ["Success!"],
+      ],
+      [
+        "both, the lock failing",
+        "both",
+        [true, false],
+        [
+          { isLock: false, target: "home" },
+          { isLock: true, target: "lock" },
+        ],
+        false,
+        ["Fail.."],
+      ],
+      [
+        "both, the home failing: lock is not tried",
+        "both",
+        [false, true],
+        [{ isLock: false, target: "home" }],
+        false,
+        ["Fail.."],
+      ],
+      ["home, the host failing", "home", [false], [{ isLock: false, target: "home" }], false, ["Fail.."]],
+    ],
+  )("%s", async (_label, target, answers, calls, result, shown) => {
+    const queue = [...answers];
+    _setDeviceHostForTesting({
+      isSettableLockScreen: { value: true },
+      getAspectRatio: { value: 2 },
+      setWallpaper: () => queue.shift(),
+    });
+    const seen: WallpaperRequest[] = [];
+    _setWallpaperScreenForTesting(userPicks(target, seen));
+    expect(await setAsWallpaper("/x", target === "lock")).toBe(result);
+    expect(seen[0].targets).toEqual(["home", "lock", "both"]);
+    expect(wallCalls().map((c) => c.args)).toEqual(
+      calls.map((c) => ({ imgPath: "/documents/cropped/crop_1.png", ...c })),
+    );
+    expect(toasts()).toEqual(shown);
+  });
+
+  it("the lock screen preselects lock; on a device that cannot set it: the Android message, no screen, and a later request runs", async () => {
     device(false, 2);
-    const cropper = vi.fn(async () => "/documents/cropped/c.png");
-    _setCropperForTesting(cropper);
+    const screen = vi.fn(userPicks());
+    _setWallpaperScreenForTesting(screen);
     expect(await setAsWallpaper("/x", true)).toBe(false);
     expect(toasts()).toEqual([
       "Since the Android version is low, the app cannot set the lock screen. After saving, you need to set it yourself.",
     ]);
-    expect(cropper).not.toHaveBeenCalled();
+    expect(screen).not.toHaveBeenCalled();
     expect(await setAsWallpaper("/x", false)).toBe(true);
+    device(true, 2);
+    expect(await setAsWallpaper("/x", true)).toBe(true);
+    expect(screen.mock.calls[1][0].target).toBe("lock");
   });
 
-  it("a second request while the crop screen is open, and a cancelled crop, end silently with false", async () => {
+  it("a second request while the screen is open, and leaving the screen, end silently with false", async () => {
     device(true, undefined);
-    let leave: (p: string | undefined) => void = () => {};
-    const requests: CropRequest[] = [];
-    _setCropperForTesting((r) => {
-      requests.push(r);
+    let leave: (made: boolean) => void = () => {};
+    const seen: WallpaperRequest[] = [];
+    _setWallpaperScreenForTesting((r) => {
+      seen.push(r);
       return new Promise((res) => (leave = res));
     });
     const first = setAsWallpaper("/x", true);
-    await new Promise((r) => setTimeout(r, 20));
+    await vi.waitFor(() => expect(seen).toHaveLength(1));
     expect(await setAsWallpaper("/x", false)).toBe(false);
-    leave(undefined);
+    leave(false);
     expect(await first).toBe(false);
     expect(toasts()).toEqual([]);
-    // No shape from the host: the frame is left free.
-    expect(requests[0].aspectRatioY).toBeUndefined();
-    const again = setAsWallpaper("/x", true);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(requests).toHaveLength(2);
-    leave("/documents/cropped/c.png");
-    expect(await again).toBe(true);
+    expect(wallCalls()).toEqual([]);
+    // No shape from the host: the request says so, and the screen takes the screen's own.
+    expect(seen[0].crop.aspectRatioY).toBeUndefined();
+    _setWallpaperScreenForTesting(userPicks());
+    expect(await setAsWallpaper("/x", true)).toBe(true);
   });
 
-  it("the host failing to set it: Fail..", async () => {
-    device(true, 2, false);
-    _setCropperForTesting(async () => "/documents/cropped/c.png");
-    expect(await setAsWallpaper("/x", true)).toBe(false);
-    expect(toasts()).toEqual(["Fail.."]);
-  });
-
-  it("a cropper error rejects silently and clears the flag; a missing source file is such an error", async () => {
+  it("a screen error rejects silently and clears the flag; a missing source file is such an error", async () => {
     device(true, 2);
-    _setCropperForTesting(async () => {
-      throw new Error("cropper");
+    _setWallpaperScreenForTesting(async () => {
+      throw new Error("screen");
     });
-    await expect(setAsWallpaper("/x", false)).rejects.toThrow("cropper");
-    _setCropperForTesting(undefined);
+    await expect(setAsWallpaper("/x", false)).rejects.toThrow("screen");
+    _setWallpaperScreenForTesting(undefined);
     await expect(setAsWallpaper(`/documents/cache/missing-${tag()}.jpg`, false)).rejects.toThrow();
     expect(toasts()).toEqual([]);
-    expect(document.querySelector(".crop-screen")).toBeNull();
-    _setCropperForTesting(async () => "/documents/cropped/c.png");
+    expect(document.querySelector(".wall-screen")).toBeNull();
+    _setWallpaperScreenForTesting(userPicks());
     expect(await setAsWallpaper("/x", false)).toBe(true);
   });
+});
 
-  it("the crop screen: back leaves it; Done writes a PNG cut from the full-resolution picture", async () => {
-    const ratio = 2;
-    const set = vi.fn((_args: Record<string, unknown> | undefined) => true);
-    _setDeviceHostForTesting({
-      isSettableLockScreen: { value: true },
-      getAspectRatio: { value: ratio },
-      setWallpaper: set,
+describe("in a plain browser", () => {
+  const saved: Record<string, unknown> = {};
+  const stub = (target: object, key: string, value: unknown) => {
+    if (!(key in saved)) saved[key] = Object.getOwnPropertyDescriptor(target, key) ?? null;
+    Object.defineProperty(target, key, { value, configurable: true, writable: true });
+  };
+  afterEach(() => {
+    for (const [key, d] of Object.entries(saved)) {
+      const target = key === "showSaveFilePicker" ? window : navigator;
+      if (d) Object.defineProperty(target, key, d as PropertyDescriptor);
+      else delete (target as unknown as Record<string, unknown>)[key];
+      delete saved[key];
+    }
+  });
+  /** The browser offers: `share` (canShare's answer, or absent), a save dialog, or neither. */
+  const browser = (opts: { share?: "yes" | "no" | "cancel"; dialog?: "yes" | "cancel" }) => {
+    const shared: File[] = [];
+    const dialogs: string[] = [];
+    const downloads: string[] = [];
+    if (opts.share) {
+      stub(
+        navigator,
+        "canShare",
+        (d: { files?: File[] }) => opts.share !== "no" && (d.files?.length ?? 0) > 0,
+      );
+      stub(navigator, "share", async (d: { files: File[] }) => {
+        if (opts.share === "cancel") throw new DOMException("cancelled", "AbortError");
+        shared.push(...d.files);
+      });
+    } else {
+      stub(navigator, "canShare", undefined);
+      stub(navigator, "share", undefined);
+    }
+    stub(
+      window,
+      "showSaveFilePicker",
+      opts.dialog
+        ? async (o: { suggestedName: string }) => {
+            dialogs.push(o.suggestedName);
+            if (opts.dialog === "cancel") throw new DOMException("cancelled", "AbortError");
+            return { createWritable: async () => ({ write: async () => {}, close: async () => {} }) };
+          }
+        : undefined,
+    );
+    vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
+      downloads.push(this.download);
     });
-    const src = await getCachedImageFile(`${base}/cdn/img/champion/splash/Anwyn_9.jpg`);
-    const open = async () => {
-      const ready = () => {
-        const sel = document.querySelector("cropper-selection") as (Element & { width: number }) | null;
-        return sel !== null && sel.width > 0;
-      };
-      for (let i = 0; i < 300 && !ready(); i++) await new Promise((r) => setTimeout(r, 20));
-      expect(ready()).toBe(true);
-      return document.querySelector(".crop-screen") as HTMLElement;
+    return { shared, dialogs, downloads };
+  };
+
+  /** A real PNG in the private file system, as the screen writes it. */
+  const png = async () => {
+    const c = document.createElement("canvas");
+    c.width = 4;
+    c.height = 8;
+    const blob = await new Promise<Blob>((r) => c.toBlob((b) => r(b!), "image/png"));
+    await createDirectory("/documents/cropped");
+    const path = `/documents/cropped/t-${tag()}.png`;
+    await writeFile(path, blob);
+    return path;
+  };
+  const makeIt =
+    (path: string): WallpaperScreen =>
+    async (r) => {
+      await r.apply(path, r.target);
+      return true;
     };
 
-    const left = setAsWallpaper(src, true);
-    const screen1 = await open();
-    expect(getComputedStyle(screen1)).toMatchObject({ position: "fixed", backgroundColor: "rgb(0, 0, 0)" });
-    expect(Number(getComputedStyle(screen1).zIndex)).toBeGreaterThanOrEqual(2147483647);
-    expect(screen1.querySelector('[aria-label="Close"]')).not.toBeNull();
-    history.back();
-    expect(await left).toBe(false);
-    expect(document.querySelector(".crop-screen")).toBeNull();
+  it("has no lock screen to set, and says so in its own words", async () => {
+    _setWallpaperScreenForTesting(makeIt("/x"));
+    expect(await setAsWallpaper("/x", true)).toBe(false);
+    expect(toasts()).toEqual(["A browser cannot set the lock screen. Save the picture and set it yourself."]);
+  });
 
-    const accepted = setAsWallpaper(src, true);
-    const screen2 = await open();
-    const sel = screen2.querySelector("cropper-selection") as Element & { width: number; height: number };
-    const shownWidth = sel.width;
-    (screen2.querySelector('[aria-label="Done"]') as HTMLButtonElement).click();
-    expect(await accepted).toBe(true);
-    expect(toasts()).toEqual(["Success!"]);
-    const out = String(set.mock.calls[0][0]?.imgPath);
-    expect(out).toMatch(/^\/documents\/cropped\/crop_\d+\.png$/);
-    const png = await readFile(out);
-    expect(Array.from(png.slice(0, 4))).toEqual([0x89, 0x50, 0x4e, 0x47]);
-    const bitmap = await createImageBitmap(new Blob([png as BlobPart]));
-    // The frame spans the picture's full 717-pixel height, in the picture's own pixels.
-    expect(Math.abs(bitmap.height - 717)).toBeLessThanOrEqual(1);
-    expect(Math.abs(bitmap.height / bitmap.width - ratio)).toBeLessThan(0.01);
-    expect(bitmap.width).toBeGreaterThan(shownWidth * 2);
-    expect(document.querySelector(".crop-screen")).toBeNull();
+  it.each<[string, Parameters<typeof browser>[0], string[], keyof ReturnType<typeof browser> | undefined]>([
+    [
+      "shares the picture where the browser can share files",
+      { share: "yes", dialog: "yes" },
+      ["Picture handed over. Set it as wallpaper in the app you picked"],
+      "shared",
+    ],
+    ["a cancelled share shows nothing", { share: "cancel", dialog: "yes" }, [], undefined],
+    [
+      "offers the save dialog where sharing files is not possible",
+      { share: "no", dialog: "yes" },
+      ["Picture saved. Set it as wallpaper from your gallery"],
+      "dialogs",
+    ],
+    ["a cancelled save dialog shows nothing", { dialog: "cancel" }, [], undefined],
+    [
+      "downloads it where there is neither",
+      {},
+      ["Picture saved. Set it as wallpaper from your gallery"],
+      "downloads",
+    ],
+  ])("%s", async (_label, offers, shown, where) => {
+    const b = browser(offers);
+    const path = await png();
+    _setWallpaperScreenForTesting(makeIt(path));
+    expect(await setAsWallpaper("/x", false, { readableName: "Ahri - Dynasty Ahri" })).toBe(false);
+    expect(toasts()).toEqual(shown);
+    expect(toasts()).not.toContain("Fail..");
+    if (where === "shared") {
+      expect(b.shared.map((f) => [f.name, f.type])).toEqual([["Ahri - Dynasty Ahri.png", "image/png"]]);
+    } else if (where) {
+      expect(b[where]).toEqual(["Ahri - Dynasty Ahri.png"]);
+    }
+  });
+
+  it("saves a skin to the gallery through the save dialog, else as a download, under the skin's readable name", async () => {
+    // The browser's folder outlives the test run.
+    await removeEntry("/documents/Pictures/Saved KOV Images");
+    const url = `${base}/cdn/img/champion/splash/Anwyn_9.jpg`;
+    await getCachedImageFile(url);
+    const b = browser({ share: "yes", dialog: "yes" });
+    expect(await saveCache(url, { readableName: "Anwyn - Star Anwyn" })).toBe(true);
+    expect(toasts()).toEqual(["Save success: /documents/Pictures/Saved KOV Images/Anwyn_9.jpg"]);
+    await vi.waitFor(() => expect(b.dialogs).toEqual(["Anwyn - Star Anwyn.jpg"]));
+    // Sharing is no way to save.
+    expect(b.shared).toEqual([]);
+    const url2 = `${base}/cdn/img/champion/splash/Anwyn_14.jpg`;
+    await getCachedImageFile(url2);
+    const d = browser({});
+    expect(await saveCache(url2, { readableName: "Anwyn / Odd: Name" })).toBe(true);
+    await vi.waitFor(() => expect(d.downloads).toEqual(["Anwyn Odd Name.jpg"]));
   });
 });

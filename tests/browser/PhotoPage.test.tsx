@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { _setCropperForTesting } from "../../src/API/CacheImageManager";
+import { _setWallpaperScreenForTesting } from "../../src/API/CacheImageManager";
 import { _deviceCallsForTesting, _setDeviceHostForTesting } from "../../src/API/device/channel/scriptedHost";
 import { loadReviewInfo, remainCountToReview } from "../../src/API/ReviewDialog";
 import { ChampionData, internet } from "../../src/API/ulvoapi/ulvoapi";
@@ -19,7 +19,7 @@ beforeEach(async () => {
 
 afterEach(async () => {
   _setDeviceHostForTesting(undefined);
-  _setCropperForTesting(undefined);
+  _setWallpaperScreenForTesting(undefined);
   await tearDownApp();
 });
 
@@ -84,7 +84,12 @@ describe("skin gallery page", () => {
   });
 
   it("a swipe changes the title, and every button acts on the page on screen", async () => {
-    _setCropperForTesting(async (req) => req.sourcePath);
+    const keys: string[] = [];
+    _setWallpaperScreenForTesting(async (req) => {
+      keys.push(req.key);
+      await req.apply(req.crop.sourcePath, req.target);
+      return true;
+    });
     _setDeviceHostForTesting({
       isSettableLockScreen: { value: true },
       getAspectRatio: { value: 2.1 },
@@ -107,6 +112,7 @@ describe("skin gallery page", () => {
     const call = _deviceCallsForTesting().find((c) => c.method === "setWallpaper")!;
     expect(call.args).toMatchObject({ isLock: false });
     expect(String(call.args?.imgPath)).toContain(file);
+    expect(keys).toEqual([data.getSplashImageURL(1)]);
     await until(() => toasts().includes("Success!"));
 
     button("Save").click();

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import {
   _deviceCallsForTesting,
   _setDeviceHostForTesting,
@@ -118,13 +118,18 @@ describe("device channel", () => {
     expect(await op()).toBe(expected);
   });
 
-  it("sends exactly the argument maps, with isLock as a boolean", async () => {
+  it("sends exactly the argument maps, with isLock as a boolean and the screen it names", async () => {
     _setDeviceHostForTesting({ setWallpaper: (args) => args?.isLock === true, scanFile: {} });
     expect(await PlatformCode.setAsWallpaper_Platform("/documents/cropped/c.png", true)).toBe(true);
+    expect(await PlatformCode.setAsWallpaper_Platform("/documents/cropped/c.png", false, "home")).toBe(false);
     await PlatformCode.scanFile("/documents/Pictures/x.jpg");
     await PlatformCode.isSettableLockScreen();
     expect(_deviceCallsForTesting()).toEqual([
-      { method: "setWallpaper", args: { imgPath: "/documents/cropped/c.png", isLock: true } },
+      { method: "setWallpaper", args: { imgPath: "/documents/cropped/c.png", isLock: true, target: "lock" } },
+      {
+        method: "setWallpaper",
+        args: { imgPath: "/documents/cropped/c.png", isLock: false, target: "home" },
+      },
       { method: "scanFile", args: { path: "/documents/Pictures/x.jpg" } },
       { method: "isSettableLockScreen", args: undefined },
     ]);
@@ -145,7 +150,12 @@ describe("browser host", () => {
     expect(await PlatformCode.getWritablePath()).toBe("/documents/Pictures");
   });
 
-  it("hands saved and cropped pictures to the user as downloads; it cannot set a wallpaper", async () => {
+  it("without a share sheet or a save dialog, hands saved and made pictures over as downloads; it cannot set a wallpaper", async () => {
+    const picker = Object.getOwnPropertyDescriptor(window, "showSaveFilePicker");
+    Object.defineProperty(window, "showSaveFilePicker", { value: undefined, configurable: true });
+    onTestFinished(() => {
+      if (picker) Object.defineProperty(window, "showSaveFilePicker", picker);
+    });
     await createDirectory("/documents/Pictures");
     await writeFile("/documents/Pictures/X_1.jpg", new Uint8Array([1, 2, 3]));
     const clicked: Array<{ name: string; href: string }> = [];

@@ -158,6 +158,21 @@ export class FakeFilesystem implements FilesystemApi {
     this.entries.delete(src);
   };
 
+  readdir: FilesystemApi["readdir"] = async ({ path, directory }) => {
+    const full = this.full(path, directory);
+    if (this.entries.get(full)?.kind !== "dir") throw missing(full);
+    const files = [...this.entries.entries()]
+      .filter(([k]) => this.parentOf(k) === full)
+      .map(([k, e]) => ({
+        name: k.slice(full.length + 1),
+        type: e.kind === "dir" ? ("directory" as const) : ("file" as const),
+        size: e.kind === "file" ? e.bytes.length : 0,
+        mtime: e.kind === "file" ? e.mtime : 0,
+        uri: `file://${k}`,
+      }));
+    return { files };
+  };
+
   copy: FilesystemApi["copy"] = async ({ from, to, directory, toDirectory }) => {
     const src = this.full(from, directory);
     const dest = this.full(to, toDirectory ?? directory);

@@ -12,7 +12,11 @@ import {
 } from "../CacheImage";
 import { _getSavePath } from "../CacheImageManager";
 import * as files from "../storage/files";
+import { coverResize, judgePictureFile } from "./pictureCheck";
 import { readPictureBitmap } from "./pictureURL";
+
+/** A box in device pixels that a bitmap is decoded to cover. */
+export type PictureBox = { width: number; height: number };
 
 export type BitmapLoadState =
   | Exclude<ImageLoadState, { kind: "ready" }>
@@ -31,9 +35,9 @@ export function canShowBitmaps(): boolean {
  * The cached file of `url` decoded, or "missing" when it is not in the file cache. A file that
  * holds no picture is removed (so the next request downloads it again) and the load fails.
  */
-async function cachedBitmap(url: string): Promise<ImageBitmap | "missing"> {
+async function cachedBitmap(url: string, box?: PictureBox): Promise<ImageBitmap | "missing"> {
   const path = await _getSavePath(url);
-  const read = await readPictureBitmap(path);
+  const read = await readPictureBitmap(path, box);
   if (read === "missing") return "missing";
   if (read instanceof ImageBitmap) return read;
   if (read === undefined) {
@@ -46,8 +50,9 @@ async function cachedBitmap(url: string): Promise<ImageBitmap | "missing"> {
       throw e;
     }
     try {
-      if (file.size === 0) throw new Error("empty file");
-      return await createImageBitmap(file);
+      const verdict = await judgePictureFile(file);
+      if (!verdict.ok) throw new Error(verdict.reason);
+      return await createImageBitmap(file, coverResize(verdict.width, verdict.height, box));
     } catch {
       // Falls through to the removal below.
     }
@@ -64,7 +69,11 @@ const PENDING: BitmapLoadState = { kind: "pending" };
  * the file cache is downloaded through the shared picture cache, so every view of it shares one
  * download and its progress.
  */
-export function loadPictureBitmap(url: string, report: (state: BitmapLoadState) => void): () => void {
+export function loadPictureBitmap(
+  url: string,
+  report: (state: BitmapLoadState) => void,
+  box?: PictureBox,
+): () => void {
   let live = true;
   let release: (() => void) | undefined;
   const ready = (bitmap: ImageBitmap) => {
@@ -87,7 +96,8 @@ export function loadPictureBitmap(url: string, report: (state: BitmapLoadState) 
     loadCacheImage(key)
       .then((decoded) => {
         if (!live) return undefined;
-        return decoded.element ? createImageBitmap(decoded.element) : cachedBitmap(url);
+        if (!decoded.element) return cachedBitmap(url, box);
+        return createImageBitmap(decoded.element, coverResize(decoded.width, decoded.height, box));
       })
       .then((bitmap) => {
         if (bitmap === "missing") throw cacheImageError(url);
@@ -96,7 +106,7 @@ export function loadPictureBitmap(url: string, report: (state: BitmapLoadState) 
       .catch(fail)
       .finally(unsubscribe);
   };
-  cachedBitmap(url).then((bitmap) => {
+  cachedBitmap(url, box).then((bitmap) => {
     if (bitmap !== "missing") ready(bitmap);
     else if (live) download();
   }, fail);
@@ -159,7 +169,7 @@ function takePreloaded(url: string): BitmapLoadState | undefined {
  * gets (showing it in a canvas hands its pixels over); a new `url` starts over, from the bitmap
  * read ahead for it when there is one (then it shows in the same render), else from pending.
  */
-export function usePictureBitmap(url: string): BitmapLoadState {
+export function usePictureBitmap(url: string, box?: PictureBox): BitmapLoadState {
   const [, rerender] = useState(0);
   const shown = useRef<{ url: string; state: BitmapLoadState; loaded: boolean } | null>(null);
   if (shown.current === null || shown.current.url !== url) {
@@ -169,10 +179,14 @@ export function usePictureBitmap(url: string): BitmapLoadState {
   useEffect(() => {
     const mine = shown.current;
     if (!mine || mine.loaded) return;
-    return loadPictureBitmap(url, (state) => {
-      mine.state = state;
-      rerender((n) => n + 1);
-    });
+    return loadPictureBitmap(
+      url,
+      (state) => {
+        mine.state = state;
+        rerender((n) => n + 1);
+      },
+      box,
+    );
   }, [url]);
   return shown.current.state;
 }

@@ -26,26 +26,33 @@ export function createPictureURL(file: Blob): Promise<string> {
 }
 
 /**
- * The object URL and size of the file at `path`, read and registered by the worker; "missing"
- * when there is no such file; undefined when the worker cannot do it (not running yet, failed,
- * an odd answer), and the caller reads the file itself.
+ * The object URL and size of the file at `path`, read, checked and registered by the worker;
+ * "missing" when there is no such file; "bad" when it holds no whole picture of a size we decode;
+ * undefined when the worker cannot do it (not running yet, failed, an odd answer), and the caller
+ * reads the file itself.
  */
-export function readPictureURL(path: string): Promise<{ url: string; size: number } | "missing" | undefined> {
+export function readPictureURL(
+  path: string,
+): Promise<{ url: string; size: number } | "missing" | "bad" | undefined> {
   return pictures.ask({ path }).then((r) => {
     if (!r) return undefined;
     if (r.url && typeof r.size === "number") return { url: r.url, size: r.size };
     if (r.url) URL.revokeObjectURL(r.url);
-    return r.missing === true ? "missing" : undefined;
+    return r.missing === true ? "missing" : r.bad === true ? "bad" : undefined;
   });
 }
 
 /**
- * The file at `path` decoded by the worker: its bitmap, "missing" when there is no such file,
- * "bad" when the file holds no picture, undefined when the worker cannot do it (the caller then
- * decodes the file itself).
+ * The file at `path` decoded by the worker, brought down to cover `box` (device pixels) when it
+ * is larger: its bitmap, "missing" when there is no such file, "bad" when the file holds no whole
+ * picture of a size we decode, undefined when the worker cannot do it (the caller then decodes
+ * the file itself).
  */
-export function readPictureBitmap(path: string): Promise<ImageBitmap | "missing" | "bad" | undefined> {
-  return pictures.ask({ path, bitmap: true }).then((r) => {
+export function readPictureBitmap(
+  path: string,
+  box?: { width: number; height: number },
+): Promise<ImageBitmap | "missing" | "bad" | undefined> {
+  return pictures.ask({ path, bitmap: true, box }).then((r) => {
     if (!r) return undefined;
     if (r.bitmap instanceof ImageBitmap) return r.bitmap;
     if (r.url) URL.revokeObjectURL(r.url);

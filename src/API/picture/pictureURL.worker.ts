@@ -3,18 +3,21 @@
 // it also reads the file itself, so the page does not wait for the file system either; asked for
 // a bitmap, it decodes the file too and hands the pixels over.
 import { getFile, isNotFound } from "../storage/files";
+import { coverResize, judgePictureFile } from "./pictureCheck";
 
 // Tells the page it is running: until then the page makes its URLs itself rather than wait.
 (self as unknown as Worker).postMessage({ ready: true });
 
-export type Job = { id: number; file: Blob } | { id: number; path: string; bitmap?: boolean };
+export type Job =
+  | { id: number; file: Blob }
+  | { id: number; path: string; bitmap?: boolean; box?: { width: number; height: number } };
 export type Reply = {
   id: number;
   url?: string;
   size?: number;
   missing?: boolean;
   bitmap?: ImageBitmap;
-  /** The file is there but holds no picture. */
+  /** The file is there but holds no whole picture, or one too large to decode. */
   bad?: boolean;
 };
 
@@ -42,14 +45,16 @@ self.onmessage = async (e: MessageEvent<Job>) => {
     post({ id: job.id, missing: isNotFound(err) });
     return;
   }
-  if (!job.bitmap) {
-    post({ id: job.id, url: urlOf(file), size: file.size });
-    return;
-  }
   let bitmap: ImageBitmap;
   try {
-    if (file.size === 0) throw new Error("empty file");
-    bitmap = await createImageBitmap(file);
+    // Nothing is decoded before the file has shown it is one whole picture of a size we decode.
+    const verdict = await judgePictureFile(file);
+    if (!verdict.ok) throw new Error(verdict.reason);
+    if (!job.bitmap) {
+      post({ id: job.id, url: urlOf(file), size: file.size });
+      return;
+    }
+    bitmap = await createImageBitmap(file, coverResize(verdict.width, verdict.height, job.box));
   } catch {
     post({ id: job.id, bad: true });
     return;

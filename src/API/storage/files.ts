@@ -76,7 +76,13 @@ function root(): Promise<FileSystemDirectoryHandle> {
 const dirCache = new Map<string, Promise<FileSystemDirectoryHandle>>();
 
 function forgetDirs(prefix: string): void {
-  for (const k of [...dirCache.keys()]) if (k === prefix || k.startsWith(`${prefix}/`)) dirCache.delete(k);
+  for (const k of [...dirCache.keys()])
+    if (prefix === "" || k === prefix || k.startsWith(`${prefix}/`)) dirCache.delete(k);
+}
+
+/** Whether a file-system error says a handle no longer stands for anything (its storage was cleared). */
+function isStale(e: unknown): boolean {
+  return e instanceof DOMException && e.name === "InvalidStateError";
 }
 
 async function dirHandle(
@@ -85,6 +91,19 @@ async function dirHandle(
   fresh = false,
 ): Promise<FileSystemDirectoryHandle> {
   if (fresh) forgetDirs(segments.map(entryName).join("/"));
+  try {
+    return await walkDirs(segments, create);
+  } catch (e) {
+    // A remembered directory on the way, or the root itself, may have gone since (site data
+    // cleared): walk again from a fresh root without any remembered handle.
+    if (!isNotFound(e) && !isStale(e)) throw e;
+    forgetDirs("");
+    rootPromise = undefined;
+    return walkDirs(segments, create);
+  }
+}
+
+async function walkDirs(segments: string[], create: boolean): Promise<FileSystemDirectoryHandle> {
   let dir = await root();
   let key = "";
   for (const s of segments) {
@@ -122,7 +141,10 @@ async function inParent<T>(
   try {
     return await op(dir, name);
   } catch (e) {
-    if (!cached || !isNotFound(e)) throw e;
+    if (isStale(e)) {
+      forgetDirs("");
+      rootPromise = undefined;
+    } else if (!cached || !isNotFound(e)) throw e;
     return op(await dirHandle(segments, false, true), name);
   }
 }
@@ -227,6 +249,28 @@ export async function removeEntry(path: string): Promise<void> {
     if (isNotFound(e)) return;
     throw e;
   }
+}
+
+/** The text segment an OPFS entry name stores (the inverse of `entryName`). */
+export function segmentOf(name: string): string {
+  return name.replace(/%([0-9A-F]{2})/g, (_, hex: string) => String.fromCharCode(Number.parseInt(hex, 16)));
+}
+
+/** The names of the files (not directories) directly in the directory at `path`; none when it is missing. */
+export async function listFiles(path: string): Promise<string[]> {
+  if (device) return (await device).listFiles(path);
+  let dir: FileSystemDirectoryHandle;
+  try {
+    dir = await dirHandle(splitPath(path), false, true);
+  } catch (e) {
+    if (isNotFound(e)) return [];
+    throw e;
+  }
+  const names: string[] = [];
+  // Chromium's directory handles iterate; the DOM typings do not list it yet.
+  const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+  for await (const [name, handle] of entries) if (handle.kind === "file") names.push(segmentOf(name));
+  return names;
 }
 
 /** The last segment of a text path. */

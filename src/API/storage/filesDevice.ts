@@ -20,12 +20,23 @@ export interface FileOps {
   copyFile(from: string, to: string): Promise<void>;
   createDirectory(path: string): Promise<void>;
   removeEntry(path: string): Promise<void>;
+  /** Names of the files directly in the directory at `path`; none when it is missing. */
+  listFiles(path: string): Promise<string[]>;
 }
 
 /** The part of the plugin this module uses. */
 export type FilesystemApi = Pick<
   FilesystemPlugin,
-  "getUri" | "stat" | "readFile" | "writeFile" | "mkdir" | "rmdir" | "deleteFile" | "rename" | "copy"
+  | "getUri"
+  | "stat"
+  | "readFile"
+  | "writeFile"
+  | "mkdir"
+  | "rmdir"
+  | "deleteFile"
+  | "rename"
+  | "copy"
+  | "readdir"
 >;
 
 export interface DeviceFilesOptions {
@@ -283,6 +294,13 @@ export function createDeviceFiles(fs: FilesystemApi, options: DeviceFilesOptions
       const now = await kind(at);
       if (now === "file") await fs.deleteFile(at);
       else if (now === "directory") await fs.rmdir({ ...at, recursive: true });
+    },
+
+    async listFiles(path) {
+      const at = await place(path);
+      if ((await kind(at)) !== "directory") return [];
+      const { files } = await fs.readdir(at);
+      return files.filter((f) => f.type === "file" && !f.name.startsWith(SCRATCH_PREFIX)).map((f) => f.name);
     },
   };
   return ops;

@@ -4,7 +4,7 @@ import { isJsonObject, type JsonObject } from "../json/orderedJson";
 import { local } from "../Language";
 import { getData } from "./document";
 import { apprxDataVersion, contentVersion } from "./known";
-import { getImageURL, getImageURLByImage, getImageURLNoVersion, pathSegment } from "./url_getter";
+import { getImageURLByImage, getImageURLNoVersion, getPortraitImageURL, pathSegment } from "./url_getter";
 
 export interface ImageRef {
   group: string;
@@ -66,9 +66,10 @@ export class ChampionData {
    */
   async loadDetail(): Promise<boolean> {
     if (this.detail) return true;
-    const data = await getData(`champion/${pathSegment(this.id)}.json`, { version: contentVersion() });
+    const data = await getData(`champion/${pathSegment(`${this.id}.json`)}`, { version: contentVersion() });
     if (data === undefined) return false;
-    const detail = data[this.id];
+    // Own entries only: an id such as "__proto__" or "constructor" must not find what every object inherits.
+    const detail = Object.hasOwn(data, this.id) ? data[this.id] : undefined;
     if (isJsonObject(detail)) this.detail = detail as ChampionDetail;
     return true;
   }
@@ -120,11 +121,11 @@ export class ChampionData {
   }
 
   private skinFile(i: number): string {
-    return `${pathSegment(this.id)}_${pathSegment(this.getSkinInfo(i).num)}.jpg`;
+    return pathSegment(`${this.id}_${this.getSkinInfo(i).num}.jpg`);
   }
 
   /** Addressed at the first downloaded version, so a portrait keeps its address across updates. */
   get portraitImageURL(): string {
-    return getImageURL(`champion/${pathSegment(this.id)}.png`, { customVersion: apprxDataVersion });
+    return getPortraitImageURL(this.id, apprxDataVersion);
   }
 }

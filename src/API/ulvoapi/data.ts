@@ -19,6 +19,7 @@ import {
   localeCode,
   versionID,
 } from "./known";
+import { fetchVersionList } from "./version";
 
 /** True while at least one loadJsons runs. */
 export const loading = signal(false);
@@ -150,12 +151,25 @@ export async function loadJsons(): Promise<boolean> {
   let result = false;
   _activeDownloads++;
   loading.value = true;
-  const version = versionID.value;
+  let version = versionID.value;
   const locale = localeCode;
   const opts = { version, locale: locale ?? "" };
   try {
     await _diskLoadSettled();
-    const champs = await getData("champion.json", opts);
+    let champs: JsonObject | undefined;
+    try {
+      champs = await getData("champion.json", opts);
+    } catch (e) {
+      // The version may have been withdrawn since it was looked up: ask once more, and go on with
+      // the service's latest when the version is gone from its list.
+      if (!(e instanceof ContentError) || e.status !== 404 || version === "") throw e;
+      const list = await fetchVersionList();
+      const latest = list?.[0];
+      if (!list || latest === undefined || latest === version || list.includes(version)) throw e;
+      if (versionID.value === version) versionID.value = latest;
+      version = opts.version = latest;
+      champs = await getData("champion.json", opts);
+    }
     if (champs === undefined) throw new ContentError('champion.json has no "data"');
     const records = orderedValues(champs).map(toChampion);
     champDatas.length = 0;

@@ -6,9 +6,12 @@ import { getDataURL } from "./url_getter";
 
 /** A document could not be fetched or does not have the expected shape. */
 export class ContentError extends Error {
-  constructor(message: string) {
+  /** The answer's status when the service answered with something other than the document. */
+  readonly status: number | undefined;
+  constructor(message: string, status?: number) {
     super(message);
     this.name = "ContentError";
+    this.status = status;
   }
 }
 
@@ -23,7 +26,17 @@ export async function getData(
   opts?: { version?: string; locale?: string },
 ): Promise<JsonObject | undefined> {
   const url = getDataURL(opts?.version ?? versionID.value, opts?.locale ?? localeCode ?? "", filename);
-  const doc = await getJsonFromURL(url);
+  let status: number | undefined;
+  let doc: unknown;
+  try {
+    doc = await getJsonFromURL(url, (code) => {
+      status = code;
+    });
+  } catch (e) {
+    // An error page is not JSON; its status tells a missing document from a broken one.
+    if (status !== undefined && status !== 200) throw new ContentError(`${url} answered ${status}`, status);
+    throw e;
+  }
   if (doc === undefined) throw new ContentError(`Could not fetch ${url}`);
   if (!isJsonObject(doc)) throw new ContentError(`${url} is not a JSON object`);
   const data = doc.data;

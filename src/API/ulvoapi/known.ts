@@ -13,6 +13,12 @@ export let oldVersion: string | undefined;
 export let oldLocaleCode: string | undefined;
 /** Version of the first content ever downloaded; present means content exists. */
 export let apprxDataVersion: string | undefined;
+/** The offline copy of the content in memory could not be stored (the store refused it). */
+export let copyUnsaved = false;
+
+export function _setCopyUnsaved(unsaved: boolean): void {
+  copyUnsaved = unsaved;
+}
 
 export function _setLocaleCode(code: string | undefined): void {
   localeCode = code;
@@ -43,13 +49,17 @@ export function hasLatestVersionID(): boolean {
   return versionID.value !== "";
 }
 
-/** The content in memory is of the latest known version and of the chosen locale. */
+/**
+ * The content in memory is of the latest known version and of the chosen locale, and its offline
+ * copy was stored: content the store refused is not up to date, so the next update stores it.
+ */
 export function isUpToDate(): boolean {
-  return oldVersion === versionID.value && oldLocaleCode === localeCode;
+  return oldVersion === versionID.value && oldLocaleCode === localeCode && !copyUnsaved;
 }
 
 export function _resetKnown(): void {
   versionID.value = "";
   localeCode = undefined;
   oldVersion = oldLocaleCode = apprxDataVersion = undefined;
+  copyUnsaved = false;
 }

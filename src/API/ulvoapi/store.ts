@@ -1,6 +1,9 @@
 // The offline copy of the last downloaded content, in the preferences store.
+import { showToast } from "../../ui/Toast";
 import { logFailure } from "../debug";
+import { askPersistentStorage } from "../device/storage";
 import { isJsonObject, type JsonObject, listJson } from "../json/orderedJson";
+import { local } from "../Language";
 import { getMany, type PrefValue, setMany } from "../storage/prefs";
 import { ChampionData, type ChampionJson } from "./champ";
 import {
@@ -16,7 +19,7 @@ import {
   itemDatas,
   spellDatas,
 } from "./data";
-import { apprxDataVersion, oldLocaleCode, oldVersion, versionID } from "./known";
+import { _setCopyUnsaved, apprxDataVersion, oldLocaleCode, oldVersion, versionID } from "./known";
 
 const VERSION_KEYS = ["oldVersion", "oldLocaleCode", "apprxDataVersion"] as const;
 const CONTENT_KEYS = ["champs", "itemDatas", "iconDatas", "spellDatas"] as const;
@@ -39,7 +42,20 @@ const json = (list: readonly unknown[] | undefined): string | undefined =>
  * one, never a mix. The content keys are written only while both version members are present.
  */
 export function saveDataToDisk(): Promise<void> {
-  const save = writeCopy();
+  const save = writeCopy().then(
+    () => {
+      _setCopyUnsaved(false);
+      // Content exists now: ask that it be kept.
+      if (apprxDataVersion !== undefined) askPersistentStorage();
+    },
+    (e: unknown) => {
+      // The previous copy stays whole (one transaction), but it is not what is in memory: say so,
+      // and let the next update store it again.
+      _setCopyUnsaved(true);
+      showToast(local("save_copy_err"));
+      throw e;
+    },
+  );
   _trackSave(save);
   return save;
 }
@@ -122,6 +138,7 @@ export async function loadDataFromDisk(opts?: {
 }): Promise<void> {
   const values = await getMany(OFFLINE_COPY_KEYS);
   const [ver, loc, apprx, champs, items, icons, spells] = values;
+  if (typeof apprx === "string") askPersistentStorage();
   const storedVersion = optionalText("oldVersion", ver);
   const storedLocale = optionalText("oldLocaleCode", loc);
   const storedApprx = optionalText("apprxDataVersion", apprx);

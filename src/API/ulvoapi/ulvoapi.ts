@@ -8,6 +8,7 @@ import { _resetBaseURL } from "./url_getter";
 export type { JsonObject } from "../json/orderedJson";
 export * from "./champ";
 export * from "./data";
+export * from "./detail";
 export * from "./document";
 export * from "./icon";
 export * from "./internet";

@@ -17,9 +17,23 @@ export function getBaseURL(): string {
   return _baseURL;
 }
 
-/** One path segment taken from the content, so its text cannot add segments or a query. */
+/**
+ * Stands in for a content text that cannot be one literal path segment: a text holding a lone
+ * surrogate (no encoding exists for it) and "." or ".." (the URL parser resolves them, encoded or
+ * not, and the request would leave its folder). It names no file the service has, so that one
+ * document or picture fails and the request stays in its folder.
+ */
+export const UNUSABLE_SEGMENT = "%00";
+
+/** One path segment taken from the content, so its text cannot add segments, a query or a step up. */
 export function pathSegment(text: unknown): string {
-  return encodeURIComponent(String(text));
+  const s = String(text);
+  if (s === "." || s === "..") return UNUSABLE_SEGMENT;
+  try {
+    return encodeURIComponent(s);
+  } catch {
+    return UNUSABLE_SEGMENT;
+  }
 }
 
 export function getVersionListURL(): string {
@@ -42,11 +56,17 @@ export function getImageURL(addpath: string, opts?: { customVersion?: string }):
 
 /** An image named by an image object ({"group", "full"}) at the content's version. */
 export function getImageURLByImage(image: unknown): string {
-  const img = (typeof image === "object" && image !== null ? image : {}) as {
-    group?: unknown;
-    full?: unknown;
-  };
-  return getImageURL(`${pathSegment(img.group)}/${pathSegment(img.full)}`);
+  // Own entries only, like every lookup in content.
+  const own = (key: string): unknown =>
+    typeof image === "object" && image !== null && Object.hasOwn(image, key)
+      ? (image as Record<string, unknown>)[key]
+      : undefined;
+  return getImageURL(`${pathSegment(own("group"))}/${pathSegment(own("full"))}`);
+}
+
+/** A champion's portrait at `version` (the content's version when absent). */
+export function getPortraitImageURL(id: string, version?: string): string {
+  return getImageURL(`champion/${pathSegment(`${id}.png`)}`, { customVersion: version });
 }
 
 /** An image outside any version (splash and loading-screen art). */

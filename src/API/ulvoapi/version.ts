@@ -40,6 +40,20 @@ export class VersionListError extends Error {
 const VERSION_TEXT = /^[A-Za-z0-9_][A-Za-z0-9._-]*$/;
 
 /**
+ * The service's version list asked again, without touching versionID or showing anything; only
+ * its version texts. Undefined when it cannot be fetched or does not start with a version text.
+ */
+export async function fetchVersionList(): Promise<string[] | undefined> {
+  try {
+    const list = await getJsonFromURL(getVersionListURL());
+    if (!Array.isArray(list) || typeof list[0] !== "string" || !VERSION_TEXT.test(list[0])) return undefined;
+    return list.filter((v): v is string => typeof v === "string");
+  } catch {
+    return undefined;
+  }
+}
+
+/**
  * Asks the service for its latest version. true: versionID holds it. false: the list could not be
  * fetched ("fail_load" toast). Rejects without a toast when the answer is not JSON or its first
  * element is not a version text; versionID stays "" in both failure cases.

@@ -9,6 +9,7 @@ import { BANNER_HEIGHT, initADSystem, showBannerAD } from "../../API/ADManager";
 import { warmUpImageCache } from "../../API/CacheImageManager";
 import * as DataManager from "../../API/DataManager";
 import { logFailure } from "../../API/debug";
+import { installOffered, promptInstall } from "../../API/device/install";
 import { getDeviceLocaleText } from "../../API/device/locale";
 import {
   getLanguage,
@@ -39,6 +40,7 @@ import { pop } from "../../ui/navigation";
 import { ChampView, loadChampPage, preloadFirstRow } from "./champ_view";
 import { IconView } from "./icon_view";
 import { ItemView } from "./item_view";
+import { launchViewIndex } from "./launch_view";
 import { _LocaleManagerContent } from "./locale_manager";
 import { SpellView } from "./spell_view";
 import "./main_page.css";
@@ -121,6 +123,9 @@ export class _MainPageState {
   }
 
   private async _runSteps(): Promise<boolean> {
+    // An app shortcut names the catalogue to open.
+    const launched = launchViewIndex();
+    if (launched !== undefined) viewIndex.value = launched;
     // The steps below read their values in turn; one transaction fetches them all up front. The
     // offline copy is read with them only when no first-run save will come before its step.
     DataManager.readAhead();
@@ -260,6 +265,8 @@ export class _MainPageState {
             true,
           )}
           {makeItem(local("about"), () => MainPage.openAboutDialog(), <Icon name="info" />, false)}
+          {installOffered.value &&
+            makeItem(local("install"), () => void promptInstall(), <Icon name="install_mobile" />, true)}
         </div>
       </Drawer>
     );
@@ -304,9 +311,26 @@ function LocalText({ k }: { k: string }) {
   return <>{local(k)}</>;
 }
 
+type ReviewPromptModule = typeof import("../ReviewPrompt");
+let reviewPrompt: ReviewPromptModule | undefined;
+
+/** The review prompt's code, fetched ahead while the app is idle. */
+function loadReviewPrompt(): Promise<ReviewPromptModule> {
+  return import("../ReviewPrompt").then((m) => {
+    reviewPrompt = m;
+    return m;
+  });
+}
+
 function registerReviewPrompt(): void {
   setReviewDialogPresenter(() => {
-    import("../ReviewPrompt").then(
+    // Opened in the same task as the save's answer when its code is here: a prompt arriving
+    // later would land on whatever page the user has gone back to meanwhile.
+    if (reviewPrompt) {
+      reviewPrompt.openReviewPrompt();
+      return;
+    }
+    loadReviewPrompt().then(
       (m) => m.openReviewPrompt(),
       (e) => logFailure("review prompt", e),
     );
@@ -333,7 +357,10 @@ export function MainPage() {
       () => {
         if (!unmounted.signal.aborted) setReady(true);
         // The champion page is one tap away; fetch its code while nothing else happens.
-        idle(() => void loadChampPage().catch(() => {}));
+        idle(() => {
+          void loadChampPage().catch(() => {});
+          void loadReviewPrompt().catch(() => {});
+        });
       },
       (e) => logStep("loadBasicData", e),
     );

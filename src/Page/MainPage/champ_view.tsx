@@ -3,7 +3,7 @@
 import type { VNode } from "preact";
 import { logFailure } from "../../API/debug";
 import { preloadPictureBitmap } from "../../API/picture/pictureBitmap";
-import { type ChampionData, champDatas, getImageURL, pathSegment } from "../../API/ulvoapi/ulvoapi";
+import { type ChampionData, champDatas, getPortraitImageURL } from "../../API/ulvoapi/ulvoapi";
 import { push } from "../../ui/navigation";
 import { ItemGridView, sortItems } from "./gridview";
 
@@ -56,9 +56,7 @@ export function preloadFirstRow(
   // Before the copy is in memory, `portraitImageURL` would name the wrong version: the copy's
   // image version is passed in, giving the address the grid will ask for.
   const urlOf = (r: ChampionData) =>
-    imageVersion === undefined
-      ? r.portraitImageURL
-      : getImageURL(`champion/${pathSegment(r.id)}.png`, { customVersion: imageVersion });
+    imageVersion === undefined ? r.portraitImageURL : getPortraitImageURL(r.id, imageVersion);
   const loads = sortItems([...champs])
     .slice(0, columnCount)
     .map((r) => preloadPictureBitmap(urlOf(r)));

@@ -1,9 +1,14 @@
 // Browser side of the call channel: a scripted host when one is installed (tests), otherwise
 // the browser host, which answers what a browser honestly can.
-import { WebPlugin } from "@capacitor/core";
+import { Capacitor, WebPlugin } from "@capacitor/core";
 import { browserHost } from "./browserHost";
 import type { MethodCall, MethodChannelPlugin, MethodReply, StoragePermission } from "./definitions";
 import { activeScriptedHost, answerScripted, recordCall } from "./scriptedHost";
+
+/** True when the browser host answers the channel: no native shell and no scripted host. */
+export function browserHostAnswers(): boolean {
+  return !Capacitor.isNativePlatform() && activeScriptedHost() === undefined;
+}
 
 export class MethodChannelWeb extends WebPlugin implements MethodChannelPlugin {
   async call(options: MethodCall): Promise<MethodReply> {

@@ -1,7 +1,8 @@
 // `npm run bench`: builds the app against a local content service and measures it on a throttled,
 // phone-sized Chromium, each app figure against a limit measured in the same run.
 // Options: --runs N (default 7; the short and noisy update takes N + 2), --only a,b (coldstart, update,
-// picture, scroll, wallpaper, search, favourites, memory, js).
+// picture, scroll, wallpaper, search, favourites, memory, js), --busy N (CPU-bound processes beside
+// the scroll's second set of runs; default half the CPUs, 0 for none).
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
 import { join } from "node:path";
@@ -15,6 +16,7 @@ import { startupJs } from "./figures/startupjs.mjs";
 import { update } from "./figures/update.mjs";
 import { wallpaper } from "./figures/wallpaper.mjs";
 import { firstUpdate } from "./lib/app.mjs";
+import { cpuStat, HALF_THE_CORES, stealShare } from "./lib/busy.mjs";
 import { markdownTable, tableRows, textTable } from "./lib/report.mjs";
 import {
   CPU_RATE,
@@ -34,6 +36,7 @@ const opt = (name, def) => {
   return i >= 0 ? args[i + 1] : def;
 };
 const RUNS = Number(opt("runs", 7));
+const BUSY = Number(opt("busy", HALF_THE_CORES));
 const ONLY = new Set(
   opt("only", "coldstart,update,picture,scroll,wallpaper,search,favourites,memory,js").split(","),
 );
@@ -79,6 +82,7 @@ function profileMarkdown(figures) {
       });
       parts.push(`scripts loaded before the first row (gzip): ${sizes.join(", ")}`);
     }
+    if (p.host) parts.push(`host during these runs: ${p.host}`);
     if (parts.length) out.push(`- **${f.job}**: ${parts.join("<br>")}`);
   }
   return out.join("\n");
@@ -99,7 +103,14 @@ try {
     browserVersion = (await cdp.send("Browser.getVersion")).product;
     await page.close();
   }
-  const env = { context, appURL: services.appURL, content: services.content, userDataDir: profile.dir, log };
+  const env = {
+    context,
+    appURL: services.appURL,
+    content: services.content,
+    userDataDir: profile.dir,
+    log,
+    busy: BUSY,
+  };
   log("preparing: first update through the locale manager");
   await firstUpdate(context, services.appURL);
   // Order matters: the update changes the content version, and with it the items' picture
@@ -158,7 +169,7 @@ const when = new Date().toISOString().replace("T", " ").slice(0, 16);
 const md = [
   `# Benchmark results (${when} UTC)`,
   "",
-  `Chromium (headless), ${PHONE.viewport.width}×${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, touch, CPU throttled ×${CPU_RATE} (memory walk unthrottled); content: ko_KR. Runs per timed figure: ${RUNS} (update: ${RUNS + 2}); whole suite ${Math.round((Date.now() - started) / 1000)} s. Browser: ${browserVersion}. Machine: ${load}.`,
+  `Chromium (headless), ${PHONE.viewport.width}×${PHONE.viewport.height} @${PHONE.deviceScaleFactor}x, touch, CPU throttled ×${CPU_RATE} (memory walk unthrottled); content: ko_KR. Runs per timed figure: ${RUNS} (update: ${RUNS + 2}); busy scroll: ${BUSY} CPU-bound processes; whole suite ${Math.round((Date.now() - started) / 1000)} s. Browser: ${browserVersion}. Machine: ${load}.`,
   "",
   markdownTable(rows),
   "",
@@ -173,20 +184,3 @@ mkdirSync(join(ROOT, "bench/results"), { recursive: true });
 writeFileSync(join(ROOT, "bench/results/latest.md"), md);
 log(`written bench/results/latest.md (${Math.round((Date.now() - started) / 1000)} s)`);
 if (failures.length) process.exitCode = 1;
-
-/** The machine-wide CPU counters of /proc/stat (Linux), or undefined elsewhere. */
-function cpuStat() {
-  try {
-    const line = readFileSync("/proc/stat", "utf8").split("\n")[0];
-    return line.trim().split(/\s+/).slice(1).map(Number);
-  } catch {
-    return undefined;
-  }
-}
-
-/** The share of CPU time stolen (the eighth counter) between two readings. */
-function stealShare(a, b) {
-  if (!a || !b || a.length < 8 || b.length < 8) return undefined;
-  const total = b.slice(0, 8).reduce((s, v, i) => s + v - a[i], 0);
-  return total > 0 ? (b[7] - a[7]) / total : undefined;
-}

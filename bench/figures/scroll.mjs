@@ -1,6 +1,7 @@
 // Scrolling the whole items grid at a steady speed, pictures in the file cache: frame times from
 // requestAnimationFrame and long tasks from the page's PerformanceObserver.
 import { appAddress, FIRST_ROW, showCatalogue, TEXT, waitFirstRow } from "../lib/app.mjs";
+import { cpuStat, describeLoad, startBusy } from "../lib/busy.mjs";
 import { LIMITS_PATH, newPage, openLimit } from "../lib/setup.mjs";
 import { median, percentile } from "../lib/stats.mjs";
 
@@ -94,6 +95,56 @@ export async function scrollOnce(page, grid = GRID) {
   );
 }
 
+/** `runs` scrolls of the app's grid, each on a fresh page, alternating with the reference's. */
+async function scrollRuns(open, lim, runs) {
+  const res = [];
+  const ref = [];
+  for (let i = 0; i < runs; i++) {
+    const page = await open();
+    await page.evaluate((sel) => window.__bench.watchPictures("items:8", sel, 8), FIRST_ROW);
+    res.push(await scrollOnce(page));
+    await page.close();
+    await lim.bringToFront();
+    await lim.evaluate(async (sel) => {
+      document.querySelector(sel).scrollTop = 0;
+      for (let k = 0; k < 10; k++) await new Promise((r) => requestAnimationFrame(r));
+    }, LIMIT_GRID);
+    ref.push(await scrollOnce(lim, LIMIT_GRID));
+  }
+  return { res, ref };
+}
+
+const longest = (r) => (r.longTasks.length ? Math.max(...r.longTasks) : 0);
+
+function details(res, ref) {
+  return {
+    app: {
+      "distance (px)": res[0].distance,
+      "reference distance (px)": ref[0].distance,
+      "duration (ms)": median(res.map((r) => r.ms)),
+      "frames per run": median(res.map((r) => r.frames.length)),
+      "median frame (ms)": median(res.map((r) => median(r.frames))),
+      "p95 frame (ms)": median(res.map((r) => percentile(r.frames, 95))),
+      "p99 frame (ms)": median(res.map((r) => percentile(r.frames, 99))),
+      "worst frame (ms)": median(res.map((r) => Math.max(...r.frames))),
+      "long tasks per run": median(res.map((r) => r.longTasks.length)),
+      "longest task (ms)": median(res.map(longest)),
+      "frames with a visible cell still without picture (%)": median(
+        res.map((r) => (100 * r.blankFrames) / Math.max(1, r.sampled)),
+      ),
+    },
+    limit: {
+      "median frame (ms)": median(ref.map((r) => median(r.frames))),
+      "p95 frame (ms)": median(ref.map((r) => percentile(r.frames, 95))),
+      "long tasks per run": median(ref.map((r) => r.longTasks.length)),
+    },
+  };
+}
+
+/**
+ * The scroll on a quiet host (judged on the runs' median), and with `env.busy` processes
+ * spinning beside the browser (judged on every run: a phone is always busy).
+ */
 export async function scroll(env, runs) {
   const { context, appURL, content } = env;
   const open = async (throttle) => {
@@ -116,61 +167,71 @@ export async function scroll(env, runs) {
     "ready",
   );
   await lim.evaluate(() => window.ready);
-  const res = [];
-  const ref = [];
-  for (let i = 0; i < runs; i++) {
-    const page = await open();
-    await page.evaluate((sel) => window.__bench.watchPictures("items:8", sel, 8), FIRST_ROW);
-    res.push(await scrollOnce(page));
-    await page.close();
-    await lim.bringToFront();
-    await lim.evaluate(async (sel) => {
-      document.querySelector(sel).scrollTop = 0;
-      for (let k = 0; k < 10; k++) await new Promise((r) => requestAnimationFrame(r));
-    }, LIMIT_GRID);
-    ref.push(await scrollOnce(lim, LIMIT_GRID));
+  const figures = [];
+  try {
+    const quietStart = cpuStat();
+    const quiet = await scrollRuns(open, lim, runs);
+    const quietLoad = describeLoad(quietStart);
+    const p95 = quiet.res.map((r) => percentile(r.frames, 95));
+    const maxLong = quiet.res.map(longest);
+    figures.push(
+      {
+        job: "items grid scroll: 95th-percentile frame time",
+        unit: "ms",
+        app: p95,
+        limit: quiet.ref.map((r) => percentile(r.frames, 95)),
+        target: "≤ 20 ms",
+        ok: median(p95) <= 20,
+        profile: { ...details(quiet.res, quiet.ref), host: quietLoad },
+      },
+      {
+        job: "items grid scroll: longest long task",
+        unit: "ms",
+        app: maxLong,
+        limit: quiet.ref.map(longest),
+        target: "none over 50 ms",
+        ok: median(maxLong) <= 50,
+        profile: {},
+      },
+    );
+    const n = env.busy ?? 0;
+    if (n > 0) {
+      const busy = startBusy(n);
+      try {
+        // The spinners take their CPUs at once; a moment lets the scheduler settle.
+        await new Promise((r) => setTimeout(r, 3000));
+        const busyStart = cpuStat();
+        const b = await scrollRuns(open, lim, runs);
+        const load = describeLoad(busyStart);
+        env.log?.(`  busy scroll: ${load}`);
+        const bp95 = b.res.map((r) => percentile(r.frames, 95));
+        const bLong = b.res.map(longest);
+        figures.push(
+          {
+            job: `items grid scroll, ${n} busy processes (${load}): 95th-percentile frame time`,
+            unit: "ms",
+            app: bp95,
+            limit: b.ref.map((r) => percentile(r.frames, 95)),
+            target: "≤ 17 ms in every run",
+            ok: Math.max(...bp95) <= 17,
+            profile: { ...details(b.res, b.ref), host: load },
+          },
+          {
+            job: `items grid scroll, ${n} busy processes: longest long task`,
+            unit: "ms",
+            app: bLong,
+            limit: b.ref.map(longest),
+            target: "none over 50 ms in any run",
+            ok: Math.max(...bLong) <= 50,
+            profile: {},
+          },
+        );
+      } finally {
+        await busy.stop();
+      }
+    }
+  } finally {
+    await lim.close();
   }
-  await lim.close();
-  const p95 = res.map((r) => percentile(r.frames, 95));
-  const maxLong = res.map((r) => (r.longTasks.length ? Math.max(...r.longTasks) : 0));
-  const longCount = res.map((r) => r.longTasks.length);
-  const blank = res.map((r) => (100 * r.blankFrames) / Math.max(1, r.sampled));
-  const detail = {
-    "distance (px)": res[0].distance,
-    "reference distance (px)": ref[0].distance,
-    "duration (ms)": median(res.map((r) => r.ms)),
-    "frames per run": median(res.map((r) => r.frames.length)),
-    "median frame (ms)": median(res.map((r) => median(r.frames))),
-    "p95 frame (ms)": median(p95),
-    "p99 frame (ms)": median(res.map((r) => percentile(r.frames, 99))),
-    "worst frame (ms)": median(res.map((r) => Math.max(...r.frames))),
-    "long tasks per run": median(longCount),
-    "longest task (ms)": median(maxLong),
-    "frames with a visible cell still without picture (%)": median(blank),
-  };
-  const refDetail = {
-    "median frame (ms)": median(ref.map((r) => median(r.frames))),
-    "p95 frame (ms)": median(ref.map((r) => percentile(r.frames, 95))),
-    "long tasks per run": median(ref.map((r) => r.longTasks.length)),
-  };
-  return [
-    {
-      job: "items grid scroll: 95th-percentile frame time",
-      unit: "ms",
-      app: p95,
-      limit: ref.map((r) => percentile(r.frames, 95)),
-      target: "≤ 20 ms",
-      ok: median(p95) <= 20,
-      profile: { app: detail, limit: refDetail },
-    },
-    {
-      job: "items grid scroll: longest long task",
-      unit: "ms",
-      app: maxLong,
-      limit: ref.map((r) => (r.longTasks.length ? Math.max(...r.longTasks) : 0)),
-      target: "none over 50 ms",
-      ok: median(maxLong) <= 50,
-      profile: {},
-    },
-  ];
+  return figures;
 }

@@ -2,7 +2,7 @@
 // while it downloads, an error mark when it fails, and for pictures the user may keep, a tap that
 // opens the detail page with the picture flying across.
 import type { ComponentChildren, CSSProperties, VNode } from "preact";
-import { useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
 import { Hero } from "../ui/Hero";
 import { Icon } from "../ui/Icon";
 import { CircularProgress } from "../ui/progress";
@@ -262,63 +262,5 @@ export function makeImage(url: string, opts: MakeImageOptions = {}): VNode {
     <TapDetector label={opts.label} onTap={() => _detailPresenter?.(url, opts.label)}>
       <Hero tag={getURLHeroTag(url)}>{element}</Hero>
     </TapDetector>
-  );
-}
-
-interface ScaleDownProps {
-  /** Changes whenever the content's natural size may change. */
-  contentKey: string;
-  /** Horizontal placement inside the box. */
-  align?: "start" | "center";
-  children: ComponentChildren;
-  style?: CSSProperties;
-  class?: string;
-}
-
-/**
- * Content on one line that fills its parent's box, vertically centred, and shrinks (never grows)
- * to fit it. The parent gives the box its size.
- */
-export function ScaleDown({ contentKey, align = "center", children, style, class: cls }: ScaleDownProps) {
-  const boxRef = useRef<HTMLDivElement>(null);
-  const innerRef = useRef<HTMLDivElement>(null);
-  const [scale, setScale] = useState(1);
-  useLayoutEffect(() => {
-    const box = boxRef.current;
-    const inner = innerRef.current;
-    if (!box || !inner) return;
-    const measure = () => {
-      const w = inner.offsetWidth;
-      const h = inner.offsetHeight;
-      const k = Math.min(1, w > 0 ? box.clientWidth / w : 1, h > 0 ? box.clientHeight / h : 1);
-      setScale(k > 0 ? k : 1);
-    };
-    measure();
-    if (typeof ResizeObserver === "undefined") return;
-    const ro = new ResizeObserver(measure);
-    ro.observe(box);
-    ro.observe(inner);
-    return () => ro.disconnect();
-  }, [contentKey]);
-  return (
-    <div ref={boxRef} class={`yarro-scale-box yarro-scale-${align}${cls ? ` ${cls}` : ""}`} style={style}>
-      <div
-        ref={innerRef}
-        class="yarro-scale-inner"
-        // The factor is measured at run time.
-        style={{ transform: scale < 1 ? `scale(${scale})` : undefined }}
-      >
-        {children}
-      </div>
-    </div>
-  );
-}
-
-/** One line of plain text, shrunk to fit its parent's box. */
-export function ScaleDownText({ text, align }: { text: string; align?: "start" | "center" }) {
-  return (
-    <ScaleDown contentKey={text} align={align}>
-      {text}
-    </ScaleDown>
   );
 }

@@ -14,8 +14,9 @@ import { skinFavouriteId } from "../API/find/favourites";
 import { local } from "../API/Language";
 import { tryOpenReview } from "../API/ReviewDialog";
 import { type ChampionData, internet } from "../API/ulvoapi/ulvoapi";
-import { makeErrorWidget, px, ScaleDown } from "../API/YarroWidgets";
+import { makeErrorWidget, px } from "../API/YarroWidgets";
 import { IconButton } from "../ui/Button";
+import { FitText } from "../ui/FitText";
 import { pop, usePageActive } from "../ui/navigation";
 import { showToast } from "../ui/Toast";
 import type { PhotoGalleryProps } from "./photo_gallery";
@@ -326,11 +327,7 @@ function skinFavouriteOf(data: ChampionData, i: number) {
 }
 
 function Title({ name }: { name: Signal<string> }) {
-  return (
-    <ScaleDown align="start" contentKey={name.value} class="photo-title-text">
-      {makeText(name.value)}
-    </ScaleDown>
-  );
+  return <FitText align="start" text={name.value} class="photo-title-text photo-text" />;
 }
 
 function addButton(key: string, onTap: () => void): VNode {

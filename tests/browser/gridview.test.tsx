@@ -1,12 +1,14 @@
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { userEvent } from "vitest/browser";
+import { page, userEvent } from "vitest/browser";
 import { _setContent, ChampionData, champDatas, type JsonObject } from "../../src/API/ulvoapi/ulvoapi";
 import { ChampView } from "../../src/Page/MainPage/champ_view";
-import { _setReadingOrderForTesting, gridGeometry, sortItems } from "../../src/Page/MainPage/gridview";
+import { footerHeight, sortItems } from "../../src/Page/MainPage/gridview";
 import { IconView } from "../../src/Page/MainPage/icon_view";
 import { ItemView } from "../../src/Page/MainPage/item_view";
+import { MIN_FONT_PX } from "../../src/ui/FitText";
 import { Navigator, stackDepth } from "../../src/ui/navigation";
+import { _setReadingOrderForTesting, gridGeometry } from "../../src/ui/VirtualGrid";
 import { base, requestLog, resetApp, tick, unmountApp, until } from "./ui-helpers";
 
 let host: HTMLElement | undefined;
@@ -51,6 +53,7 @@ beforeEach(async () => {
 });
 afterEach(async () => {
   _setReadingOrderForTesting(undefined);
+  await page.viewport(390, 844);
   if (host) {
     render(null, host);
     host.remove();
@@ -69,7 +72,7 @@ describe("sorting", () => {
     expect(items.map((o) => o.name)).toEqual([undefined, "a", "b", "B2"]);
   });
 
-  it("the champions grid sorts champDatas itself and shows captions on one line", async () => {
+  it("the champions grid sorts champDatas itself", async () => {
     _setContent({
       oldVersion: "15.24.1",
       oldLocaleCode: "en_US",
@@ -86,11 +89,88 @@ describe("sorting", () => {
       "Bard",
       "Zed",
     ]);
-    const long = document.querySelector<HTMLElement>(".grid-cell[aria-label^='An Extremely'] .grid-fit")!;
-    const span = long.querySelector("span")!;
-    await until(() => span.style.transform.startsWith("scale("));
-    expect(span.getBoundingClientRect().width).toBeLessThanOrEqual(long.getBoundingClientRect().width + 0.5);
-    expect(span.getBoundingClientRect().height).toBeLessThan(30);
+  });
+});
+
+const content = (
+  extra: Omit<Parameters<typeof _setContent>[0], "oldVersion" | "oldLocaleCode" | "apprxDataVersion">,
+) => _setContent({ oldVersion: "15.24.1", oldLocaleCode: "en_US", apprxDataVersion: "15.24.1", ...extra });
+const rect = (el: Element | null) => el!.getBoundingClientRect();
+
+describe("cells", () => {
+  it("a caption shrinks to fit one line down to a readable size, then ends with an ellipsis, keeping the whole name", async () => {
+    const long = "An Extremely Long Champion Name Indeed, Longer Than Any Cell";
+    content({ champs: ["Ahri", "Bard the Wandering", long].map((n) => new ChampionData(n, "Ahri")) });
+    show(new ChampView(4));
+    await until(() => document.querySelectorAll(".grid-cell").length === 3);
+    const caption = (name: string) =>
+      document.querySelector<HTMLElement>(`.grid-cell[aria-label="${name}"] .grid-caption`)!;
+    // Drawn size of a caption's text: its box scaled, at most the cell's width, at least 11 px type.
+    const readable = (name: string) => {
+      const box = rect(caption(name));
+      const text = rect(caption(name).querySelector("span"));
+      expect(text.width).toBeLessThanOrEqual(box.width + 0.5);
+      expect(text.height).toBeGreaterThanOrEqual(MIN_FONT_PX * 1.3 - 0.5);
+      return text;
+    };
+    await until(() => caption(long).hasAttribute("data-cut"));
+    readable("Ahri");
+    readable("Bard the Wandering");
+    readable(long);
+    expect(caption("Ahri").hasAttribute("data-cut")).toBe(false);
+    expect(getComputedStyle(caption(long).querySelector("span")!).textOverflow).toBe("ellipsis");
+    const cell = caption(long).parentElement!;
+    expect(cell.getAttribute("aria-label")).toBe(long);
+    expect(cell.getAttribute("title")).toBe(long);
+  });
+
+  it("a cell whose picture failed keeps its tile's box and background, with the error mark inside it", async () => {
+    content({ itemDatas: [{ name: "Broken", image: { group: "item", full: "no-such-picture.png" } }] });
+    show(new ItemView(4));
+    await until(() => document.querySelector(".yarro-image[data-state='error']"));
+    const cell = document.querySelector(".grid-cell")!;
+    const tile = cell.querySelector(".grid-picture")!;
+    const t = rect(tile);
+    expect(t.width).toBeCloseTo(rect(cell).width, 0);
+    expect(t.height).toBeCloseTo(t.width, 0);
+    expect(getComputedStyle(tile).backgroundColor).not.toBe("rgba(0, 0, 0, 0)");
+    const mark = rect(tile.querySelector(".yarro-error"));
+    expect(mark.top).toBeGreaterThanOrEqual(t.top - 0.5);
+    expect(mark.bottom).toBeLessThanOrEqual(t.bottom + 0.5);
+    expect(mark.left).toBeGreaterThanOrEqual(t.left - 0.5);
+    expect(mark.right).toBeLessThanOrEqual(t.right + 0.5);
+    expect(rect(cell.querySelector(".grid-caption")).top).toBeGreaterThanOrEqual(t.bottom);
+  });
+});
+
+describe("wide screens", () => {
+  it.each([
+    { width: 390, columns: 4 },
+    { width: 599, columns: 4 },
+    { width: 800, columns: 5 },
+    { width: 1024, columns: 6 },
+    { width: 1920, columns: 12 },
+  ])("a window $width px wide shows $columns columns", async ({ width, columns }) => {
+    await page.viewport(width, 800);
+    content({
+      itemDatas: Array.from({ length: 40 }, (_, i) => ({
+        name: `Item ${i}`,
+        image: { group: "item", full: `wide-${i}.png` },
+      })),
+    });
+    show(new ItemView(4));
+    const firstRow = () => {
+      const cells = [...document.querySelectorAll(".grid-cell")];
+      const top = Math.min(...cells.map((c) => rect(c).top));
+      return cells.filter((c) => Math.abs(rect(c).top - top) < 1);
+    };
+    await until(() => firstRow().length === columns);
+    if (width >= 600) {
+      for (const c of firstRow()) {
+        expect(rect(c).width).toBeGreaterThanOrEqual(120);
+        expect(rect(c).width).toBeLessThanOrEqual(160);
+      }
+    }
   });
 });
 
@@ -103,12 +183,12 @@ describe("geometry", () => {
     "scale $scale: margin $margin, spacing $spacing, cells $height column widths tall, footer about the banner",
     (c) => {
       const width = 390 - 2 * c.margin;
-      const g = gridGeometry(width, 390, 4, 9, c.scale, c.height);
+      const g = gridGeometry(width, 4, 9, 4 * c.scale, c.height, footerHeight);
       expect(g.spacing).toBe(c.spacing);
       expect(g.cellW * 4 + 3 * g.spacing).toBeCloseTo(width);
       expect(g.cellH).toBeCloseTo(g.cellW * c.height);
       expect(g.rows).toBe(3);
-      expect(g.footerH).toBeCloseTo((50 / (390 / 4)) * g.cellW);
+      expect(g.footerH).toBeCloseTo((50 / (window.innerWidth / 4)) * g.cellW);
       expect(g.totalH).toBeCloseTo(3 * (g.cellH + g.spacing) + g.footerH);
     },
   );
@@ -216,6 +296,8 @@ describe("lazy cells", () => {
       _setReadingOrderForTesting(readingOrder);
       // Pictures the content service has: its own items, renamed in order.
       const doc = await (await fetch(`${base}/cdn/15.24.1/data/en_US/item.json`)).json();
+      // Later tests read the request log as the app's own.
+      await fetch(`${base}/__control/reset-requests`, { method: "POST" });
       const files = Object.values(doc.data as Record<string, JsonObject & { image: { full: string } }>)
         .slice(0, 200)
         .map((it) => it.image.full);

@@ -166,28 +166,27 @@ function takePreloaded(url: string): BitmapLoadState | undefined {
 
 /**
  * The load state of the picture of `url` as a bitmap, for one view. The view owns the bitmap it
- * gets (showing it in a canvas hands its pixels over); a new `url` starts over from pending.
+ * gets (showing it in a canvas hands its pixels over); a new `url` starts over, from the bitmap
+ * read ahead for it when there is one (then it shows in the same render), else from pending.
  */
 export function usePictureBitmap(url: string, box?: PictureBox): BitmapLoadState {
-  const [shown, setShown] = useState<{ url: string; state: BitmapLoadState }>(() => ({
-    url,
-    state: takePreloaded(url) ?? PENDING,
-  }));
-  // A view built with a bitmap read ahead has nothing to load for that address.
-  const start = useRef<string | null>(shown.state.kind === "ready" ? url : null);
-  // What the view showed for an address it has since left: that bitmap went to the canvas, so
-  // coming back to the address (before the next one reported anything) shows it pending again.
-  const latest = useRef(shown);
-  latest.current = shown;
-  const left = useRef<typeof shown | null>(null);
+  const [, rerender] = useState(0);
+  const shown = useRef<{ url: string; state: BitmapLoadState; loaded: boolean } | null>(null);
+  if (shown.current === null || shown.current.url !== url) {
+    const ahead = takePreloaded(url);
+    shown.current = { url, state: ahead ?? PENDING, loaded: ahead !== undefined };
+  }
   useEffect(() => {
-    const stop =
-      start.current === url ? undefined : loadPictureBitmap(url, (state) => setShown({ url, state }), box);
-    start.current = null;
-    return () => {
-      stop?.();
-      left.current = latest.current;
-    };
+    const mine = shown.current;
+    if (!mine || mine.loaded) return;
+    return loadPictureBitmap(
+      url,
+      (state) => {
+        mine.state = state;
+        rerender((n) => n + 1);
+      },
+      box,
+    );
   }, [url]);
-  return shown.url === url && shown !== left.current ? shown.state : PENDING;
+  return shown.current.state;
 }

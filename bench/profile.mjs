@@ -358,7 +358,7 @@ try {
     const r = await profiled(cdp, async () => {
       const t0 = await page.evaluate(() => {
         const t = performance.now();
-        document.querySelector(".locale-update-button").click();
+        /** @type {HTMLElement} */ (document.querySelector(".locale-update-button")).click();
         return t;
       });
       const saved = await waitOfflineCopySaved(page, t0);

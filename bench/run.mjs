@@ -117,6 +117,7 @@ try {
   // addresses, so everything that relies on cached item pictures runs before it.
   // An update run takes a few seconds and its figure moves most with the host's load.
   const LONG = RUNS + 2;
+  /** @type {Array<[string, string, () => Promise<any>]>} */
   const plan = [
     ["coldstart", `cold start × ${RUNS}`, () => coldStart(env, RUNS)],
     ["picture", `cached picture × ${RUNS}`, () => picture(env, RUNS)],
@@ -137,7 +138,7 @@ try {
       console.error(`${key} failed:`, e);
       failures.push(key);
       figures.push({
-        job: `${key}: FAILED (${String(e.message ?? e)
+        job: `${key}: FAILED (${String(/** @type {any} */ (e)?.message ?? e)
           .split("\n")[0]
           .slice(0, 120)})`,
         unit: "ms",

@@ -8,10 +8,10 @@ import { medianPhases } from "../lib/stats.mjs";
 async function appPhases(page) {
   return page.evaluate(() => {
     const b = window.__bench;
-    const nav = performance.getEntriesByType("navigation")[0];
-    const scripts = performance
-      .getEntriesByType("resource")
-      .filter((r) => r.initiatorType === "script" || r.name.endsWith(".js"));
+    const nav = /** @type {PerformanceNavigationTiming} */ (performance.getEntriesByType("navigation")[0]);
+    const scripts = /** @type {PerformanceResourceTiming[]} */ (
+      performance.getEntriesByType("resource")
+    ).filter((r) => r.initiatorType === "script" || r.name.endsWith(".js"));
     const entry = scripts.find((r) => /\/assets\/index-[^/]*\.js$/.test(r.name));
     const content = b.idbGets.filter(
       (g) => g.db === "kov" && ["champs", "itemDatas", "iconDatas", "spellDatas", "*"].includes(g.key),
@@ -50,7 +50,9 @@ export async function coldStart(env, runs) {
     const scripts = await page.evaluate(() =>
       performance
         .getEntriesByType("resource")
-        .filter((r) => r.name.endsWith(".js") && r.responseEnd < window.__bench.marks.firstRow)
+        .filter(
+          (/** @type {any} */ r) => r.name.endsWith(".js") && r.responseEnd < window.__bench.marks.firstRow,
+        )
         .map((r) => new URL(r.name).pathname),
     );
     await page.close();

@@ -56,7 +56,7 @@ async function queriesFor(lim, kind, n) {
 async function appKeystroke(page, q, expected) {
   return page.evaluate(
     async ({ q, expected, sel }) => {
-      const frame = () => new Promise((r) => requestAnimationFrame(() => r()));
+      const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
       // The previous keystroke's grid has finished building and loading (as between two keys).
       const until = performance.now() + 3000;
       while (
@@ -67,7 +67,7 @@ async function appKeystroke(page, q, expected) {
       }
       await frame();
       await frame();
-      const field = document.querySelector(".find-input");
+      const field = /** @type {HTMLInputElement} */ (document.querySelector(".find-input"));
       const t0 = performance.now();
       field.value = q;
       field.dispatchEvent(
@@ -227,7 +227,7 @@ async function storeFavourites(page, base, count) {
             }
             const w = db.transaction("prefs", "readwrite");
             w.objectStore("prefs").put(JSON.stringify({ v: 1, list }), "favourites");
-            w.oncomplete = () => resolve();
+            w.oncomplete = () => resolve(undefined);
             w.onerror = () => reject(w.error);
           };
         };
@@ -247,7 +247,7 @@ async function openFavourites(page) {
     .catch(() => {});
   await page.waitForTimeout(400);
   return page.evaluate(async (sel) => {
-    const item = [...document.querySelectorAll(".drawer-item")].find((b) =>
+    const item = /** @type {HTMLElement[]} */ ([...document.querySelectorAll(".drawer-item")]).find((b) =>
       b.textContent.includes("즐겨찾기"),
     );
     const t0 = performance.now();

@@ -103,9 +103,9 @@ export async function memory(env) {
       async ({ sel, timeoutMs }) => {
         const until = performance.now() + timeoutMs;
         for (;;) {
-          const states = Array.from(document.querySelectorAll(`${sel} .yarro-image`)).map(
-            (x) => x.dataset.state,
-          );
+          const states = /** @type {HTMLElement[]} */ (
+            Array.from(document.querySelectorAll(`${sel} .yarro-image`))
+          ).map((x) => x.dataset.state);
           if (states.length > 0 && states.every((s) => s !== "pending")) return;
           if (performance.now() > until) return;
           await new Promise((r) => setTimeout(r, 30));
@@ -134,7 +134,9 @@ export async function memory(env) {
   for (let p = 0; p < pages; p++) {
     await select.selectOption({ value: String(p) });
     await page.waitForFunction(
-      (p) => document.querySelector(".icon-page-select select")?.value === String(p),
+      (p) =>
+        /** @type {HTMLSelectElement | null} */ (document.querySelector(".icon-page-select select"))
+          ?.value === String(p),
       p,
     );
     await page.waitForTimeout(50);
@@ -161,7 +163,9 @@ export async function memory(env) {
     for (let s = 0; s < count && splashes < 20; s++) {
       if (s > 0)
         await page.evaluate(() =>
-          document.querySelector('[data-nav-layer="photo"] .photo-gallery').swiper.slideNext(0),
+          /** @type {any} */ (
+            document.querySelector('[data-nav-layer="photo"] .photo-gallery')
+          ).swiper.slideNext(0),
         );
       await page
         .waitForFunction(

@@ -31,7 +31,7 @@ export async function picture(env, runs) {
         cell.click();
         const shown = await window.__bench.watchPictures(`detail:${t0}`, sel, 1);
         const tr = window.__bench.transitions[vt];
-        if (tr) await new Promise((r) => (tr.finished ? r() : setTimeout(r, 1000)));
+        if (tr) await new Promise((r) => (tr.finished ? r(undefined) : setTimeout(r, 1000)));
         return {
           t: shown - t0,
           phases: {

@@ -28,7 +28,7 @@ export async function update(env, runs) {
     await openLocaleManager(page, version);
     const t0 = await page.evaluate(() => {
       const t = performance.now();
-      document.querySelector(".locale-update-button").click();
+      /** @type {HTMLElement} */ (document.querySelector(".locale-update-button")).click();
       return t;
     });
     const saved = await waitOfflineCopySaved(page, t0);
@@ -40,7 +40,7 @@ export async function update(env, runs) {
         const out = {};
         let prevEnd = t0;
         for (const d of docs) {
-          const r = res.find((x) => x.name.endsWith(`/${d}`));
+          const r = /** @type {PerformanceResourceTiming} */ (res.find((x) => x.name.endsWith(`/${d}`)));
           if (!r) continue;
           out[`${d}: wait before request`] = r.startTime - prevEnd;
           out[`${d}: network`] = r.responseEnd - r.startTime;
@@ -71,11 +71,13 @@ export async function update(env, runs) {
         .getEntriesByType("resource")
         .filter((r) => docs.some((d) => r.name.endsWith(`/${d}`)));
       const w = window.__bench.idbWrites.at(-1);
-      const out = { network: res.reduce((s, r) => s + r.responseEnd - r.startTime, 0) };
+      const out = {
+        network: res.reduce((s, /** @type {any} */ r) => s + r.responseEnd - r.startTime, 0),
+      };
       // The same breakdown as the app's, from the first request on.
       let prevEnd;
       for (const d of docs) {
-        const r = res.findLast((x) => x.name.endsWith(`/${d}`));
+        const r = /** @type {PerformanceResourceTiming} */ (res.findLast((x) => x.name.endsWith(`/${d}`)));
         if (!r) continue;
         if (prevEnd !== undefined) out[`${d}: wait before request`] = r.startTime - prevEnd;
         prevEnd = r.responseEnd;

@@ -50,7 +50,9 @@ export async function wallpaper(env, runs) {
   await gallery.locator(".swiper-slide-active img").first().waitFor();
   // The gallery's picture is on screen: its file is in the cache.
   await app.waitForFunction(() => {
-    const img = document.querySelector('[data-nav-layer="photo"] .swiper-slide-active img');
+    const img = /** @type {HTMLImageElement | null} */ (
+      document.querySelector('[data-nav-layer="photo"] .swiper-slide-active img')
+    );
     return img?.complete && img.naturalWidth > 0;
   });
   // Its cache entry (an entry name passes through the limit pages' address-to-entry mapping unchanged).
@@ -67,7 +69,9 @@ export async function wallpaper(env, runs) {
     await app.bringToFront();
     const r = await app.evaluate(
       async ({ label, screen }) => {
-        const button = [...document.querySelectorAll(".photo-tool")].find((b) => b.textContent === label);
+        const button = /** @type {HTMLElement[]} */ ([...document.querySelectorAll(".photo-tool")]).find(
+          (b) => b.textContent === label,
+        );
         let inDocument;
         const seen = new MutationObserver(() => {
           if (inDocument === undefined && document.querySelector(screen)) inDocument = performance.now();
@@ -114,7 +118,7 @@ export async function wallpaper(env, runs) {
       const before = window.__bench.wallpapers?.length ?? 0;
       const tasks = window.__bench.longTasks.length;
       const t0 = performance.now();
-      document.querySelector(".wall-confirm").click();
+      /** @type {HTMLElement} */ (document.querySelector(".wall-confirm")).click();
       while ((window.__bench.wallpapers?.length ?? 0) === before) await new Promise((r) => setTimeout(r, 5));
       const done = window.__bench.wallpapers[before];
       // Long tasks are reported a moment after they end.

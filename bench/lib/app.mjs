@@ -86,6 +86,7 @@ export async function openLocaleManager(page, expectVersion) {
  * The app's real first update on this profile: the locale manager's UPDATE, the offline copy
  * stored, the first grid row loaded. Unthrottled; `then` runs on the same page before it closes.
  */
+/** @param {(page: import("playwright-core").Page) => Promise<void>} [then] */
 export async function firstUpdate(context, appURL, then = async () => {}) {
   const { page } = await newPage(context, { throttle: 1 });
   await page.goto(appAddress(appURL));

@@ -52,8 +52,8 @@
     // The end is taken as the complete event begins, from a listener added when the transaction is
     // made and so called first: the page's own listeners (and the work they start) come after it.
     const transaction = IDBDatabase.prototype.transaction;
-    IDBDatabase.prototype.transaction = function (...args) {
-      const tx = transaction.apply(this, args);
+    IDBDatabase.prototype.transaction = function (/** @type {any} */ ...args) {
+      const tx = transaction.apply(this, /** @type {any} */ (args));
       tx.addEventListener("complete", () => {
         const rec = seen.get(tx);
         if (rec) rec.end = now();
@@ -94,7 +94,7 @@
     URL.createObjectURL = function (obj) {
       b.mark("firstObjectURL");
       const u = create.call(this, obj);
-      live.set(u, { bytes: obj && typeof obj.size === "number" ? obj.size : 0, decoded: 0 });
+      live.set(u, { bytes: obj instanceof Blob ? obj.size : 0, decoded: 0 });
       return u;
     };
     URL.revokeObjectURL = function (u) {
@@ -132,7 +132,9 @@
       }
       // Grid pictures drawn from bitmaps: each canvas holds its picture's pixels.
       let canvases = 0;
-      for (const c of document.querySelectorAll('.yarro-image[data-state="ready"] > canvas')) {
+      for (const c of /** @type {NodeListOf<HTMLCanvasElement>} */ (
+        document.querySelectorAll('.yarro-image[data-state="ready"] > canvas')
+      )) {
         canvases++;
         decoded += c.width * c.height * 4;
       }

@@ -1,0 +1,18 @@
+// What the bench's instrumentation and limit pages put on the page's window, read by the figures
+// from inside page.evaluate.
+export {};
+
+declare global {
+  interface Window {
+    // biome-ignore lint/suspicious/noExplicitAny: a bag of measurements shaped by each figure
+    __bench: any;
+    __limitError?: string;
+    runLimit?: (...args: unknown[]) => Promise<unknown>;
+    ready?: Promise<unknown> | boolean;
+    prepare?: (...args: unknown[]) => Promise<unknown>;
+    pageCount?: () => number;
+    showPage?: (page: number) => Promise<unknown>;
+    cacheEntryName?: (url: string) => string;
+    __KOV_DEVICE_HOST__?: Record<string, unknown>;
+  }
+}

@@ -5,6 +5,7 @@ import { logFailure } from "./API/debug";
 import { newBuildReady, registerAppWorker, reloadToNewBuild } from "./API/device/appUpdate";
 import { listenForInstallOffer } from "./API/device/install";
 import { local } from "./API/Language";
+import { startPictureWorker } from "./API/picture/pictureURL";
 import { initBGUtils } from "./API/Utils";
 import { MyApp } from "./MyApp";
 import { UpdateBar } from "./ui/UpdateBar";
@@ -22,6 +23,7 @@ function NewBuildBar() {
 listenForInstallOffer();
 
 async function main(): Promise<void> {
+  startPictureWorker();
   await initBGUtils();
   render(<MyApp />, document.getElementById("app")!);
   // The new-build bar lives beside the app, above every page and dialog but the toasts.

@@ -56,11 +56,19 @@ export async function wallpaper(env, runs) {
     return img?.complete && img.naturalWidth > 0;
   });
   // Its cache entry (an entry name passes through the limit pages' address-to-entry mapping unchanged).
-  const url = await app.evaluate(async () => {
-    const cache = await (await navigator.storage.getDirectory()).getDirectoryHandle("cache");
-    for await (const name of cache.keys()) if (/\$champion\$splash\$[^$]*_0\.jpg$/.test(name)) return name;
-    throw new Error("no cached splash");
-  });
+  // The picture may be on screen a moment before its downloaded file is written.
+  const url = await (
+    await app.waitForFunction(
+      async () => {
+        const cache = await (await navigator.storage.getDirectory()).getDirectoryHandle("cache");
+        for await (const name of cache.keys())
+          if (/\$champion\$splash\$[^$]*_0\.jpg$/.test(name)) return name;
+        return false;
+      },
+      undefined,
+      { polling: 100, timeout: 10_000 },
+    )
+  ).jsonValue();
 
   const { page: openLim } = await openLimit(context, `${appURL}${LIMITS_PATH}/picture.html`, "runLimit");
   const { page: fitLim } = await openLimit(context, `${appURL}${LIMITS_PATH}/wallpaper-fit.html`, "runLimit");

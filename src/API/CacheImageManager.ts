@@ -7,7 +7,7 @@ import { browserHostAnswers } from "./device/channel/web";
 import { LocalSpe, local } from "./Language";
 import * as PermissionManager from "./PermissionManager";
 import * as PlatformCode from "./PlatformCode";
-import { isUsablePictureFile } from "./picture/pictureCheck";
+import { isUsablePictureFile, judgePictureFile } from "./picture/pictureCheck";
 import * as files from "./storage/files";
 import { createDirectory, type LoadingHandler, saveFileFromURL } from "./Utils_Utils";
 import { devicePixels } from "./wallpaper/geometry";
@@ -100,16 +100,22 @@ export async function getCachedImage(
 /**
  * What the cached file at `path` holds: "ok" a whole picture that decodes, "missing" no file
  * that can be read, "bad" anything else (a portal's page, a download cut short), which is removed
- * so the next view downloads it again.
+ * so the next view downloads it again. `decoded`: the page already shows this file decoded, so
+ * only its signature, end and declared size are read (a decode of a splash costs the page tens
+ * of milliseconds).
  */
-export async function checkCachedPicture(path: string): Promise<"ok" | "missing" | "bad"> {
+export async function checkCachedPicture(
+  path: string,
+  opts: { decoded?: boolean } = {},
+): Promise<"ok" | "missing" | "bad"> {
   let file: File;
   try {
     file = await files.getFile(path);
   } catch {
     return "missing";
   }
-  if (await isUsablePictureFile(file)) return "ok";
+  const usable = opts.decoded ? (await judgePictureFile(file)).ok : await isUsablePictureFile(file);
+  if (usable) return "ok";
   await files.removeEntry(path).catch(() => {});
   return "bad";
 }
@@ -315,7 +321,9 @@ export async function setAsWallpaper(
   try {
     // Only a picture goes to the wallpaper (a missing file fails in the screen as before); the
     // check runs while the host is asked.
-    const verdict = checkCachedPicture(imgPath);
+    const held = opts.shown?.();
+    held?.release();
+    const verdict = checkCachedPicture(imgPath, { decoded: held !== undefined });
     const settable = await PlatformCode.isSettableLockScreen();
     performance.mark("w:settable");
     if (!settable && isLock) {

@@ -146,22 +146,34 @@ describe("save and wallpaper take only whole pictures", () => {
     ).toBe(false);
   });
 
-  it("a JPEG cut short is not handed to the wallpaper: try_later, the wallpaper screen never opens", async () => {
-    const url = fresh(SPLASH);
-    const whole = await (await fetch(url)).arrayBuffer();
-    const cached = await _getSavePath(url);
-    await writeFile(cached, new Uint8Array(whole).subarray(0, whole.byteLength >> 1));
-    let opened = false;
-    _setWallpaperScreenForTesting(async () => {
-      opened = true;
-      return false;
-    });
-    _setDeviceHostForTesting({ isSettableLockScreen: { value: true }, getAspectRatio: { value: 2 } });
-    expect(await setAsWallpaper(cached, false)).toBe(false);
-    expect(opened).toBe(false);
-    expect(toasts()).toEqual(["Please try again later"]);
-    expect(await fileExists(cached)).toBe(false);
-  });
+  // With a picture the page shows, only the file's own ends are read, which still tell it is cut.
+  it.each([
+    ["no picture on show", false],
+    ["the page showing a picture of it", true],
+  ])(
+    "a JPEG cut short is not handed to the wallpaper (%s): try_later, the wallpaper screen never opens",
+    async (_label, onShow) => {
+      const url = fresh(SPLASH);
+      const whole = await (await fetch(url)).arrayBuffer();
+      const cached = await _getSavePath(url);
+      await writeFile(cached, new Uint8Array(whole).subarray(0, whole.byteLength >> 1));
+      let opened = false;
+      _setWallpaperScreenForTesting(async () => {
+        opened = true;
+        return false;
+      });
+      _setDeviceHostForTesting({ isSettableLockScreen: { value: true }, getAspectRatio: { value: 2 } });
+      let released = 0;
+      const shown = onShow
+        ? () => ({ src: "blob:shown", width: 1215, height: 717, release: () => void released++ })
+        : undefined;
+      expect(await setAsWallpaper(cached, false, { shown })).toBe(false);
+      expect(opened).toBe(false);
+      expect(released).toBe(onShow ? 1 : 0);
+      expect(toasts()).toEqual(["Please try again later"]);
+      expect(await fileExists(cached)).toBe(false);
+    },
+  );
 
   it("a whole cached picture is saved as before", async () => {
     const url = fresh(ICON);

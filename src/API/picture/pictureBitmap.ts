@@ -12,7 +12,7 @@ import {
 } from "../CacheImage";
 import { _getSavePath } from "../CacheImageManager";
 import * as files from "../storage/files";
-import { coverResize, judgePictureFile } from "./pictureCheck";
+import { coverResize, readCheckedPicture } from "./pictureCheck";
 import { readPictureBitmap } from "./pictureURL";
 
 /** A box in device pixels that a bitmap is decoded to cover. */
@@ -50,9 +50,9 @@ async function cachedBitmap(url: string, box?: PictureBox): Promise<ImageBitmap 
       throw e;
     }
     try {
-      const verdict = await judgePictureFile(file);
+      const { verdict, source } = await readCheckedPicture(file);
       if (!verdict.ok) throw new Error(verdict.reason);
-      return await createImageBitmap(file, coverResize(verdict.width, verdict.height, box));
+      return await createImageBitmap(source, coverResize(verdict.width, verdict.height, box));
     } catch {
       // Falls through to the removal below.
     }

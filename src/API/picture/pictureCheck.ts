@@ -165,6 +165,18 @@ export async function judgePictureFile(file: Blob): Promise<PictureVerdict> {
 }
 
 /**
+ * The verdict on a file, with what to decode it from. A file no larger than the head read for the
+ * check is read once, whole, and checked and decoded from memory: a grid's small pictures then
+ * take one file read instead of three (head, tail, then the decode's own).
+ */
+export async function readCheckedPicture(file: Blob): Promise<{ verdict: PictureVerdict; source: Blob }> {
+  if (file.size > PICTURE_HEAD_BYTES) return { verdict: await judgePictureFile(file), source: file };
+  const bytes = new Uint8Array(await file.arrayBuffer());
+  const tail = bytes.subarray(Math.max(0, bytes.length - PICTURE_TAIL_BYTES));
+  return { verdict: judgePicture(bytes, tail, bytes.length), source: new Blob([bytes], { type: file.type }) };
+}
+
+/**
  * Decode options that bring a picture down to what a box of `box` device pixels shows when
  * covered, keeping its proportions; none when the picture is no larger than that.
  */

@@ -60,6 +60,14 @@ export function readPictureBitmap(
   });
 }
 
+/**
+ * Starts the picture worker ahead of its first job: started at launch, it is running by the time
+ * the first grid row's pictures are asked for, and reads and decodes them off the page's thread.
+ */
+export function startPictureWorker(): void {
+  pictures.start();
+}
+
 /** Releases a URL from createPictureURL (the page may revoke a URL its worker made). */
 export function revokePictureURL(url: string): void {
   URL.revokeObjectURL(url);

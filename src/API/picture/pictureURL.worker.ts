@@ -3,7 +3,7 @@
 // it also reads the file itself, so the page does not wait for the file system either; asked for
 // a bitmap, it decodes the file too and hands the pixels over.
 import { getFile, isNotFound } from "../storage/files";
-import { coverResize, judgePictureFile } from "./pictureCheck";
+import { coverResize, judgePictureFile, readCheckedPicture } from "./pictureCheck";
 
 // Tells the page it is running: until then the page makes its URLs itself rather than wait.
 (self as unknown as Worker).postMessage({ ready: true });
@@ -48,13 +48,15 @@ self.onmessage = async (e: MessageEvent<Job>) => {
   let bitmap: ImageBitmap;
   try {
     // Nothing is decoded before the file has shown it is one whole picture of a size we decode.
-    const verdict = await judgePictureFile(file);
-    if (!verdict.ok) throw new Error(verdict.reason);
     if (!job.bitmap) {
+      const verdict = await judgePictureFile(file);
+      if (!verdict.ok) throw new Error(verdict.reason);
       post({ id: job.id, url: urlOf(file), size: file.size });
       return;
     }
-    bitmap = await createImageBitmap(file, coverResize(verdict.width, verdict.height, job.box));
+    const { verdict, source } = await readCheckedPicture(file);
+    if (!verdict.ok) throw new Error(verdict.reason);
+    bitmap = await createImageBitmap(source, coverResize(verdict.width, verdict.height, job.box));
   } catch {
     post({ id: job.id, bad: true });
     return;

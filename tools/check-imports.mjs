@@ -26,9 +26,9 @@ function walk(dir) {
 const IMPORT =
   /(?:import|export)\s[^"'`;]*?from\s*["']([^"']+)["']|import\(\s*["']([^"']+)["']\s*\)|new URL\(\s*["']([^"']+)["']/g;
 
-function resolveSpec(from, spec) {
-  if (!spec.startsWith(".")) return undefined;
-  const base = resolve(dirname(from), spec);
+function resolveSpecifier(from, specifier) {
+  if (!specifier.startsWith(".")) return undefined;
+  const base = resolve(dirname(from), specifier);
   for (const ext of ["", ".ts", ".tsx", "/index.ts"]) {
     const p = base + ext;
     if (existsSync(p) && statSync(p).isFile()) return p;
@@ -42,7 +42,7 @@ for (const f of files) {
   const text = readFileSync(f, "utf8");
   const deps = new Set();
   for (const m of text.matchAll(IMPORT)) {
-    const target = resolveSpec(f, m[1] ?? m[2] ?? m[3]);
+    const target = resolveSpecifier(f, m[1] ?? m[2] ?? m[3]);
     if (target?.startsWith(src) && /\.(ts|tsx)$/.test(target)) deps.add(target);
   }
   graph.set(f, [...deps]);

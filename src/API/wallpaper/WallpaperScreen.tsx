@@ -24,7 +24,7 @@ import {
   type Size,
   zoomCrop,
 } from "./geometry";
-import { type RenderJob, renderWallpaper } from "./render";
+import { decodeImageFile, type RenderJob, renderWallpaper } from "./render";
 import type { ShownPicture, WallMode, WallpaperRequest, WallTarget } from "./request";
 import "./wallpaper_screen.css";
 
@@ -44,15 +44,7 @@ interface Choice {
 const remembered = new Map<string, Choice>();
 
 async function decode(file: Blob): Promise<{ url: string; size: Size }> {
-  const url = URL.createObjectURL(file);
-  const img = new Image();
-  img.src = url;
-  try {
-    await img.decode();
-  } catch (e) {
-    URL.revokeObjectURL(url);
-    throw e;
-  }
+  const { img, url } = await decodeImageFile(file);
   if (img.naturalWidth === 0 || img.naturalHeight === 0) {
     URL.revokeObjectURL(url);
     throw new Error("picture without pixels");

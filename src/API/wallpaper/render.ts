@@ -47,13 +47,8 @@ function inWorker(w: Worker, file: Blob, job: RenderJob): Promise<Blob> {
   });
 }
 
-async function decodeHere(
-  file: Blob,
-): Promise<{ source: CanvasImageSource; width: number; height: number; done: () => void }> {
-  if (typeof createImageBitmap === "function") {
-    const b = await createImageBitmap(file);
-    return { source: b, width: b.width, height: b.height, done: () => b.close() };
-  }
+/** The file decoded into an image element behind an object URL, which the caller revokes when done. */
+export async function decodeImageFile(file: Blob): Promise<{ img: HTMLImageElement; url: string }> {
   const url = URL.createObjectURL(file);
   const img = new Image();
   img.src = url;
@@ -63,6 +58,17 @@ async function decodeHere(
     URL.revokeObjectURL(url);
     throw e;
   }
+  return { img, url };
+}
+
+async function decodeHere(
+  file: Blob,
+): Promise<{ source: CanvasImageSource; width: number; height: number; done: () => void }> {
+  if (typeof createImageBitmap === "function") {
+    const b = await createImageBitmap(file);
+    return { source: b, width: b.width, height: b.height, done: () => b.close() };
+  }
+  const { img, url } = await decodeImageFile(file);
   return {
     source: img,
     width: img.naturalWidth,

@@ -79,7 +79,18 @@ export async function scrollOnce(page, grid = GRID) {
           setTimeout(() => {
             const to = performance.now();
             const lt = window.__bench.longTasks.filter((t) => t.start >= from && t.start <= to);
+            const worst = window.__bench.longFrames
+              .filter((f) => f.start >= from - 50 && f.start <= to)
+              .sort((a, b) => b.duration - a.duration)[0];
             resolve({
+              worstFrame: worst && {
+                at: worst.start - from,
+                duration: worst.duration,
+                render: worst.start + worst.duration - worst.renderStart,
+                scripts: worst.scripts.map(
+                  (s) => `${Math.round(s.duration)} ms ${s.invoker} (${s.url.split("/").pop()}:${s.at})`,
+                ),
+              },
               frames,
               blankFrames,
               sampled,
@@ -206,6 +217,15 @@ export async function scroll(env, runs) {
         env.log?.(`  busy scroll: ${load}`);
         const bp95 = b.res.map((r) => percentile(r.frames, 95));
         const bLong = b.res.map(longest);
+        // What the worst run's longest frame was made of.
+        const worst = b.res
+          .map((r) => r.worstFrame)
+          .filter(Boolean)
+          .sort((x, y) => y.duration - x.duration)[0];
+        if (worst)
+          env.log?.(
+            `  busy scroll's longest frame: ${Math.round(worst.duration)} ms at ${Math.round(worst.at)} ms, rendering ${Math.round(worst.render)} ms; scripts: ${worst.scripts.join("; ") || "none"}`,
+          );
         figures.push(
           {
             job: `items grid scroll, ${n} busy processes (${load}): 95th-percentile frame time`,

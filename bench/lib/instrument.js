@@ -7,6 +7,8 @@
   const b = {
     marks: {},
     longTasks: [],
+    // Long animation frames, with the scripts that ran in them: what a long task was made of.
+    longFrames: [],
     idbGets: [],
     idbWrites: [],
     opfsReads: 0,
@@ -22,6 +24,26 @@
     new PerformanceObserver((list) => {
       for (const e of list.getEntries()) b.longTasks.push({ start: e.startTime, duration: e.duration });
     }).observe({ type: "longtask", buffered: true });
+  } catch {}
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        b.longFrames.push({
+          start: e.startTime,
+          duration: e.duration,
+          renderStart: e.renderStart,
+          styleAndLayoutStart: e.styleAndLayoutStart,
+          scripts: e.scripts.map((s) => ({
+            invoker: s.invoker,
+            fn: s.sourceFunctionName,
+            url: s.sourceURL,
+            at: s.sourceCharPosition,
+            start: s.startTime,
+            duration: s.duration,
+            forcedLayout: s.forcedStyleAndLayoutDuration,
+          })),
+        });
+    }).observe({ type: "long-animation-frame", buffered: true });
   } catch {}
 
   // IndexedDB: every get and getAll (start, end) and every read-write transaction that puts values.

@@ -349,8 +349,11 @@ export function VirtualGrid({
     },
     [],
   );
-  // A shorter list may have pulled the scroll position back: the rows follow it.
-  useLayoutEffect(() => measureRef.current(), [itemCount]);
+  // A shorter list may have pulled the scroll position back: the rows follow it. From the top
+  // there is nothing to pull back, and reading the position would lay the page out ahead of its frame.
+  useLayoutEffect(() => {
+    if (shown.current.top > 0) measureRef.current();
+  }, [itemCount]);
 
   const size = useMemo(() => ({ w: g.cellW, h: g.cellH }), [g.cellW, g.cellH]);
 

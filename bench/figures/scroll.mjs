@@ -125,6 +125,18 @@ async function scrollRuns(open, lim, runs) {
   return { res, ref };
 }
 
+/** Logs what the runs' longest animation frame was made of, when one was over 50 ms. */
+function logWorstFrame(env, name, res) {
+  const worst = res
+    .map((r) => r.worstFrame)
+    .filter(Boolean)
+    .sort((x, y) => y.duration - x.duration)[0];
+  if (!worst) return;
+  env.log?.(
+    `  ${name}'s longest frame: ${Math.round(worst.duration)} ms at ${Math.round(worst.at)} ms, rendering ${Math.round(worst.render)} ms; scripts: ${worst.scripts.join("; ") || "none"}`,
+  );
+}
+
 const longest = (r) => (r.longTasks.length ? Math.max(...r.longTasks) : 0);
 
 function details(res, ref) {
@@ -183,6 +195,7 @@ export async function scroll(env, runs) {
     const quietStart = cpuStat();
     const quiet = await scrollRuns(open, lim, runs);
     const quietLoad = describeLoad(quietStart);
+    logWorstFrame(env, "quiet scroll", quiet.res);
     const p95 = quiet.res.map((r) => percentile(r.frames, 95));
     const maxLong = quiet.res.map(longest);
     figures.push(
@@ -217,15 +230,7 @@ export async function scroll(env, runs) {
         env.log?.(`  busy scroll: ${load}`);
         const bp95 = b.res.map((r) => percentile(r.frames, 95));
         const bLong = b.res.map(longest);
-        // What the worst run's longest frame was made of.
-        const worst = b.res
-          .map((r) => r.worstFrame)
-          .filter(Boolean)
-          .sort((x, y) => y.duration - x.duration)[0];
-        if (worst)
-          env.log?.(
-            `  busy scroll's longest frame: ${Math.round(worst.duration)} ms at ${Math.round(worst.at)} ms, rendering ${Math.round(worst.render)} ms; scripts: ${worst.scripts.join("; ") || "none"}`,
-          );
+        logWorstFrame(env, "busy scroll", b.res);
         figures.push(
           {
             job: `items grid scroll, ${n} busy processes (${load}): 95th-percentile frame time`,

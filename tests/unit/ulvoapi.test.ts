@@ -232,6 +232,35 @@ describe("content download", () => {
     expect(U.champDatas.find((c) => c.id === "Aldric")!.portraitImageURL).toBe(portrait);
   });
 
+  it("addresses a champion added after the first download at the version it came with, across restarts", async () => {
+    await download("15.14.1", "RU");
+    const firstIds = new Set(U.champDatas.map((c) => c.id));
+    await download("15.22.1", "RU");
+    const added = U.champDatas.filter((c) => !firstIds.has(c.id));
+    expect(added.length).toBeGreaterThan(0);
+    const portraitAt = (v: string, id: string) => `${base}/cdn/${v}/img/champion/${id}.png`;
+    for (const c of added) expect(c.portraitImageURL).toBe(portraitAt("15.22.1", c.id));
+    // The first version has no portrait for it; the version it came with has.
+    expect((await fetch(portraitAt("15.14.1", added[0].id))).status).toBe(404);
+    expect((await fetch(added[0].portraitImageURL)).status).toBe(200);
+    // A later download keeps both addresses, and so does the offline copy.
+    await download("15.23.1", "RU");
+    await U.saveDataToDisk();
+    U._resetForTesting();
+    U.setBaseURL(base);
+    let toldVersion: string | undefined;
+    await U.loadDataFromDisk({
+      onChamps: (_, imageVersion) => {
+        toldVersion = imageVersion;
+      },
+    });
+    // The first row is read ahead at the portraits' version, not the copy's latest.
+    expect(toldVersion).toBe("15.14.1");
+    const again = new Map(U.champDatas.map((c) => [c.id, c.portraitImageURL]));
+    expect(again.get(added[0].id)).toBe(portraitAt("15.22.1", added[0].id));
+    expect(again.get([...firstIds][0])).toBe(portraitAt("15.14.1", [...firstIds][0]));
+  });
+
   it("a download keeps the version it began with, and loading stays true while any runs", async () => {
     await fault(dataPath("15.23.1", "ko_KR", "champion.json"), { delayMs: 1500 });
     U.versionID.value = "15.23.1";

@@ -39,26 +39,41 @@ export interface ChampionJson {
   name: string;
   id: string;
   detail: JsonObject | null;
+  /** Only for a champion that came after the first downloaded version. */
+  portraitVersion?: string;
 }
 
 export class ChampionData {
   name: string;
   id: string;
   detail: ChampionDetail | undefined;
+  /**
+   * The version a champion that came after the first downloaded version came with: its portrait
+   * does not exist at the first one. Undefined for the champions of the first version.
+   */
+  portraitVersion: string | undefined;
 
-  constructor(name: string, id: string, detail?: ChampionDetail) {
+  constructor(name: string, id: string, detail?: ChampionDetail, portraitVersion?: string) {
     this.name = name;
     this.id = id;
     this.detail = detail;
+    this.portraitVersion = portraitVersion;
   }
 
-  /** From a stored object with text "name" and "id" and "detail" an object or null. */
+  /** From a stored object with text "name" and "id", "detail" an object or null, "portraitVersion" a text or none. */
   static json(o: ChampionJson): ChampionData {
-    return new ChampionData(o.name, o.id, (o.detail ?? undefined) as ChampionDetail | undefined);
+    return new ChampionData(
+      o.name,
+      o.id,
+      (o.detail ?? undefined) as ChampionDetail | undefined,
+      o.portraitVersion,
+    );
   }
 
   toJson(): ChampionJson {
-    return { name: this.name, id: this.id, detail: this.detail ?? null };
+    const o: ChampionJson = { name: this.name, id: this.id, detail: this.detail ?? null };
+    if (this.portraitVersion !== undefined) o.portraitVersion = this.portraitVersion;
+    return o;
   }
 
   /**
@@ -140,8 +155,11 @@ export class ChampionData {
     return pathSegment(`${this.id}_${this.getSkinInfo(i).num}.jpg`);
   }
 
-  /** Addressed at the first downloaded version, so a portrait keeps its address across updates. */
+  /**
+   * Addressed at the first downloaded version, so a portrait keeps its address across updates; a
+   * champion added since then, at the version it came with.
+   */
   get portraitImageURL(): string {
-    return getPortraitImageURL(this.id, apprxDataVersion);
+    return getPortraitImageURL(this.id, this.portraitVersion ?? apprxDataVersion);
   }
 }

@@ -215,6 +215,15 @@ export async function loadJsons(): Promise<boolean> {
     }
     if (champs === undefined) throw new ContentError('champion.json has no "data"');
     const records = orderedValues(champs).map(toChampion);
+    // Portraits stay at the first downloaded version, where a champion added since has none: it
+    // keeps the version it came with.
+    if (apprxDataVersion !== undefined) {
+      const seen = new Map(champDatas.map((c) => [c.id, c]));
+      for (const r of records) {
+        const prev = seen.get(r.id);
+        r.portraitVersion = prev ? prev.portraitVersion : version;
+      }
+    }
     champDatas.length = 0;
     for (const r of records) champDatas.push(r);
     // Each request starts once the previous document arrived and passed its checks; putting the

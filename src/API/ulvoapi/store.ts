@@ -113,7 +113,8 @@ function isChampionJson(o: unknown): o is ChampionJson {
     isJsonObject(o) &&
     typeof o.name === "string" &&
     typeof o.id === "string" &&
-    (o.detail === null || isJsonObject(o.detail))
+    (o.detail === null || isJsonObject(o.detail)) &&
+    (o.portraitVersion === undefined || typeof o.portraitVersion === "string")
   );
 }
 
@@ -151,14 +152,14 @@ export async function loadDataFromDisk(opts?: {
   const champList = decodeArray("champs", champs);
   if (!champList.every(isChampionJson)) {
     throw new StoredDataError(
-      'Stored "champs" holds an entry without text name and id and an object or null detail',
+      'Stored "champs" holds an entry without text name and id, an object or null detail and a text or no portrait version',
     );
   }
   const champDataList = champList.map((o) => ChampionData.json(o));
   if (opts?.onChamps) {
     try {
-      // Pictures are asked at the version of the content in memory: the copy's own.
-      opts.onChamps(champDataList, storedVersion);
+      // Portraits are addressed at the first downloaded version (the copy's own when it has none).
+      opts.onChamps(champDataList, storedApprx ?? storedVersion);
     } catch (e) {
       logFailure("onChamps", e);
     }

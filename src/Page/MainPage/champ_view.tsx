@@ -82,7 +82,9 @@ export function preloadFirstRow(
   // Before the copy is in memory, `portraitImageURL` would name the wrong version: the copy's
   // image version is passed in, giving the address the grid will ask for.
   const urlOf = (r: ChampionData) =>
-    imageVersion === undefined ? r.portraitImageURL : getPortraitImageURL(r.id, imageVersion);
+    imageVersion === undefined
+      ? r.portraitImageURL
+      : getPortraitImageURL(r.id, r.portraitVersion ?? imageVersion);
   const loads = sortItems([...champs])
     .slice(0, columnCount)
     .map((r) => preloadPictureBitmap(urlOf(r)));

@@ -31,7 +31,10 @@ interface StableCellProps<T> {
   build: (record: T) => VNode;
 }
 
-/** A results cell, built again only for another record: revealing more cells leaves it alone. */
+/**
+ * A results cell, built again only for another record: revealing more cells leaves it alone, and
+ * a new search changes the cells in place (their elements and picture canvases stay).
+ */
 class StableCell<T> extends Component<StableCellProps<T>> {
   shouldComponentUpdate(next: StableCellProps<T>): boolean {
     return next.record !== this.props.record;
@@ -132,10 +135,7 @@ export function FindLayers<T extends object>(props: FindLayersProps<T>) {
   const results = useMemo(() => {
     if (!shown || shown.list.length === 0) return undefined;
     const list = shown.list;
-    return grid(
-      (i) => (i < reveal ? <StableCell key={idOf(list[i])} record={list[i]} build={cell} /> : null),
-      list.length,
-    );
+    return grid((i) => (i < reveal ? <StableCell record={list[i]} build={cell} /> : null), list.length);
   }, [shown, reveal]);
 
   const covered = narrowed && shown !== undefined;

@@ -88,11 +88,18 @@ export interface Query {
   readonly plain: boolean;
 }
 
+// A keystroke's render asks for its query several times (is the list narrowed, what key names the
+// results, the filtering itself): the last one is kept.
+let lastQuery: { typed: string; query: Query } | undefined;
+
 export function makeQuery(typed: string): Query {
+  if (lastQuery?.typed === typed) return lastQuery.query;
   const folded = fold(typed);
   const whole = folded.replace(/ /g, "");
   const words = folded.includes(" ") ? folded.split(" ") : [];
-  return { whole, words, plain: isPlain(whole) && words.every(isPlain) };
+  const query = { whole, words, plain: isPlain(whole) && words.every(isPlain) };
+  lastQuery = { typed, query };
+  return query;
 }
 
 function isPlain(q: string): boolean {

@@ -27,7 +27,8 @@
   } catch {}
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
+      // Long animation frames are not in the DOM typings yet.
+      for (const e of /** @type {any[]} */ (list.getEntries()))
         b.longFrames.push({
           start: e.startTime,
           duration: e.duration,

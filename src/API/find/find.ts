@@ -5,11 +5,9 @@ import { effect } from "@preact/signals";
 import { logFailure } from "../debug";
 import {
   type ChampionData,
-  champDatas,
   contentChanged,
   contentVersion,
   internet,
-  itemDatas,
   loading,
   onContentReplaced,
 } from "../ulvoapi/ulvoapi";
@@ -18,13 +16,9 @@ import { loadFavourites } from "./favourites";
 import { checkForUpdate, noticeContentRevision } from "./updateNotice";
 import { loadWhatsNew, noteDetail, noteDownload } from "./whatsNew";
 
-onContentReplaced((before, champions, version) => {
-  void setChampInfoFromList(champions).catch((e) => logFailure("storing the champions' titles", e));
-  void noteDownload(before, {
-    version,
-    champIds: champDatas.map((c) => c.id),
-    items: itemDatas ?? [],
-  })?.catch((e) => logFailure("storing what is new", e));
+onContentReplaced((before, after) => {
+  void setChampInfoFromList(after.champions).catch((e) => logFailure("storing the champions' titles", e));
+  void noteDownload(before, after)?.catch((e) => logFailure("storing what is new", e));
 });
 
 let started: Promise<void> | undefined;

@@ -174,7 +174,7 @@ export function onContentReplaced(listener: ReplacedListener): () => void {
 /** Shortest time between two shown byte counts of a download. */
 export const PROGRESS_MS = 100;
 
-/** Shows download progress: at once, or `soon` (the latest value, at most every PROGRESS_MS). */
+/** Shows the latest download progress, the first at once, then at most every PROGRESS_MS. */
 function progressShower() {
   let shownAt = Number.NEGATIVE_INFINITY;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -187,7 +187,6 @@ function progressShower() {
     downloadProgress.value = p;
   };
   return {
-    show,
     soon(p: { doc: number; bytes: number }) {
       const wait = shownAt + PROGRESS_MS - performance.now();
       if (wait <= 0) return show(p);
@@ -221,11 +220,12 @@ export async function loadJsons(): Promise<boolean> {
   let version = versionID.value;
   const locale = localeCode;
   const opts = { version, locale: locale ?? "" };
-  // Each document reports its bytes as document n of 4, at most every PROGRESS_MS: a new value
-  // re-renders the dialog over the whole page, while chunks come much faster than anyone reads.
+  // Each document reports its bytes as document n of 4, shown at most every PROGRESS_MS: a new
+  // value re-renders the dialog over the whole page, while documents and chunks come much faster
+  // than anyone reads.
   const progress = progressShower();
   const step = (doc: number) => {
-    progress.show({ doc, bytes: 0 });
+    progress.soon({ doc, bytes: 0 });
     return { ...opts, onBytes: (bytes: number) => progress.soon({ doc, bytes }) };
   };
   lastDownloadFailure = undefined;

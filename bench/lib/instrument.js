@@ -27,7 +27,8 @@
   } catch {}
   try {
     new PerformanceObserver((list) => {
-      for (const e of list.getEntries())
+      // PerformanceLongAnimationFrameTiming is not in TypeScript's DOM types yet.
+      for (const e of /** @type {any[]} */ (list.getEntries()))
         b.longFrames.push({
           start: e.startTime,
           duration: e.duration,

@@ -172,7 +172,7 @@ export function onContentReplaced(listener: ReplacedListener): () => void {
 }
 
 /** Shortest time between two shown byte counts of a download. */
-export const PROGRESS_MS = 100;
+export const PROGRESS_MS = 250;
 
 /** Shows the latest download progress, the first at once, then at most every PROGRESS_MS. */
 function progressShower() {

@@ -8,7 +8,6 @@ import {
   contentChanged,
   contentVersion,
   internet,
-  loading,
   onContentReplaced,
 } from "../ulvoapi/ulvoapi";
 import { infoFromEntry, loadChampInfo, noteChampInfo, setChampInfoFromList } from "./champInfo";
@@ -36,9 +35,10 @@ export function startFind(): Promise<void> {
       loadWhatsNew().catch(report("what is new")),
     ]);
     let wasOnline = internet.peek() !== "none";
+    // Told with the content news (every download's end included, after its save), so the notice
+    // goes in the same render as the old content, not in one of its own during the save.
     effect(() => {
       void contentChanged.value;
-      void loading.value;
       noticeContentRevision.value = noticeContentRevision.peek() + 1;
     });
     // The check waits for a connection; it asks at most once a day however often that comes back.

@@ -7,6 +7,7 @@ import {
   type JsonObject,
   orderedValues,
   orderedValuesSoon,
+  prepareListJson,
   prepareScans,
 } from "../json/orderedJson";
 import { ChampionData } from "./champ";
@@ -258,9 +259,11 @@ export async function loadJsons(): Promise<boolean> {
     // Each request starts once the previous document arrived and passed its checks; putting a
     // list in document order overlaps the next requests and is not waited for before them.
     const items = await getObjectData("item.json", step(2));
+    const ready: JsonObject[][] = [];
     lists.push(
       objectList(items).then((list) => {
         itemDatas = list;
+        ready.push(list);
       }),
     );
     const icons = await getObjectData("profileicon.json", step(3));
@@ -271,6 +274,9 @@ export async function loadJsons(): Promise<boolean> {
     );
     const spells = await getObjectData("summoner.json", step(4));
     spellDatas = await objectList(spells);
+    // The last lists are still being put in order elsewhere: meanwhile the stored form of those
+    // ready is written, which the save would write otherwise.
+    for (const list of [...ready, spellDatas]) prepareListJson(list);
     await Promise.all(lists);
     _setContentVersions({
       oldVersion: version,

@@ -20,7 +20,7 @@ export async function getStringFromURL(url: string, onStatus?: StatusHandler): P
   try {
     const answer = await guardedFetch(url);
     onStatus?.(answer.response.status);
-    return new TextDecoder("utf-8", { fatal: true }).decode(await answer.body());
+    return await answer.text();
   } catch {
     return undefined;
   }

@@ -30,6 +30,14 @@ export class ForeignAnswerError extends Error {
   }
 }
 
+/** A body meant to be text holds bytes that are not UTF-8. */
+export class NotUtf8Error extends Error {
+  constructor(url: string) {
+    super(`${url} is not UTF-8`);
+    this.name = "NotUtf8Error";
+  }
+}
+
 /** No byte arrived for STALL_MS. */
 export class StalledError extends Error {
   constructor(url: string) {
@@ -53,6 +61,11 @@ export interface GuardedAnswer {
    * the connection, when no byte arrives for the stall time.
    */
   body(onChunk?: (received: number) => void): Promise<Uint8Array>;
+  /**
+   * The whole body as UTF-8 text, decoded piece by piece as it arrives, with body's guards. Fails
+   * with NotUtf8Error, and closes the connection, at the first bytes that are not UTF-8.
+   */
+  text(onChunk?: (received: number) => void): Promise<string>;
   /** Closes the connection without reading further. */
   cancel(): void;
 }
@@ -87,8 +100,8 @@ export async function guardedFetch(url: string, init?: RequestInit): Promise<Gua
     stop();
     controller.abort();
   };
-  const body = async (onChunk?: (received: number) => void): Promise<Uint8Array> => {
-    const chunks: Uint8Array[] = [];
+  // Hands each piece of the body to `take` and the bytes so far to `onChunk`.
+  const read = async (take: (piece: Uint8Array) => void, onChunk?: (received: number) => void) => {
     let received = 0;
     try {
       if (response.body) {
@@ -97,7 +110,7 @@ export async function guardedFetch(url: string, init?: RequestInit): Promise<Gua
           arm();
           const { done, value } = await reader.read();
           if (done) break;
-          chunks.push(value);
+          take(value);
           received += value.byteLength;
           onChunk?.(received);
         }
@@ -109,6 +122,11 @@ export async function guardedFetch(url: string, init?: RequestInit): Promise<Gua
         : e;
     }
     stop();
+    return received;
+  };
+  const body = async (onChunk?: (received: number) => void): Promise<Uint8Array> => {
+    const chunks: Uint8Array[] = [];
+    const received = await read((c) => chunks.push(c), onChunk);
     const all = new Uint8Array(received);
     let offset = 0;
     for (const c of chunks) {
@@ -117,7 +135,22 @@ export async function guardedFetch(url: string, init?: RequestInit): Promise<Gua
     }
     return all;
   };
-  return { response, body, cancel };
+  const text = async (onChunk?: (received: number) => void): Promise<string> => {
+    const decoder = new TextDecoder("utf-8", { fatal: true });
+    const pieces: string[] = [];
+    const decode = (bytes?: Uint8Array) => {
+      try {
+        pieces.push(bytes ? decoder.decode(bytes, { stream: true }) : decoder.decode());
+      } catch {
+        throw new NotUtf8Error(url);
+      }
+    };
+    await read(decode, onChunk);
+    // Bytes left over from a sequence cut short at the end.
+    decode();
+    return pieces.join("");
+  };
+  return { response, body, text, cancel };
 }
 
 /**

@@ -4,6 +4,7 @@ import {
   orderedKeys,
   orderedValues,
   parseJson,
+  prepareListJson,
   scanDataKeys,
 } from "../../src/API/json/orderedJson";
 
@@ -73,5 +74,16 @@ describe("JSON text of a list of data values", () => {
     shorter.pop();
     expect(JSON.parse(listJson(shorter))).toEqual(shorter);
     expect(listJson([{ a: 1 }])).toBe('[{"a":1}]');
+  });
+
+  it("a text written ahead serves the list while it stands; a list changed since is written afresh", () => {
+    const doc = parseJson(text) as { data: Record<string, unknown> };
+    const kept = orderedValues(doc.data);
+    const reversed = orderedValues(doc.data);
+    const grown: unknown[] = [{ a: 1 }];
+    for (const list of [kept, reversed, grown]) prepareListJson(list);
+    reversed.reverse();
+    grown.push({ b: 2 });
+    for (const list of [kept, reversed, grown]) expect(JSON.parse(listJson(list))).toEqual(list);
   });
 });

@@ -261,6 +261,44 @@ describe("content download", () => {
     expect(again.get([...firstIds][0])).toBe(portraitAt("15.14.1", [...firstIds][0]));
   });
 
+  it("tells its listeners what it replaced and brought once the copy's save has ended", async () => {
+    const told: Array<{ before: string | undefined; after: string; champs: number; items: unknown }> = [];
+    const stop = U.onContentReplaced((before, after) => {
+      told.push({
+        before: before.version,
+        after: after.version,
+        champs: after.champIds.length,
+        items: after.items,
+      });
+    });
+    try {
+      await download("15.14.1", "RU");
+      // No save begun: told a task later.
+      await vi.waitFor(() => expect(told).toHaveLength(1));
+      expect(told[0]).toEqual({
+        before: undefined,
+        after: "15.14.1",
+        champs: U.champDatas.length,
+        items: U.itemDatas,
+      });
+
+      await download("15.22.1", "RU");
+      let release = () => {};
+      U._holdWhileLoading(new Promise<void>((r) => (release = r)));
+      const save = U.saveDataToDisk();
+      const news = U.contentChanged.peek();
+      await new Promise((r) => setTimeout(r, 0)); // the announcement's task has run
+      expect(told).toHaveLength(1);
+      release();
+      await save;
+      await vi.waitFor(() => expect(told).toHaveLength(2));
+      expect(told[1]).toMatchObject({ before: "15.14.1", after: "15.22.1" });
+      expect(U.contentChanged.peek()).toBeGreaterThan(news);
+    } finally {
+      stop();
+    }
+  });
+
   it("a download keeps the version it began with, and loading stays true while any runs", async () => {
     await fault(dataPath("15.23.1", "ko_KR", "champion.json"), { delayMs: 1500 });
     U.versionID.value = "15.23.1";

@@ -5,12 +5,9 @@ import { effect } from "@preact/signals";
 import { logFailure } from "../debug";
 import {
   type ChampionData,
-  champDatas,
   contentChanged,
   contentVersion,
   internet,
-  itemDatas,
-  loading,
   onContentReplaced,
 } from "../ulvoapi/ulvoapi";
 import { infoFromEntry, loadChampInfo, noteChampInfo, setChampInfoFromList } from "./champInfo";
@@ -18,13 +15,9 @@ import { loadFavourites } from "./favourites";
 import { checkForUpdate, noticeContentRevision } from "./updateNotice";
 import { loadWhatsNew, noteDetail, noteDownload } from "./whatsNew";
 
-onContentReplaced((before, champions, version) => {
-  void setChampInfoFromList(champions).catch((e) => logFailure("storing the champions' titles", e));
-  void noteDownload(before, {
-    version,
-    champIds: champDatas.map((c) => c.id),
-    items: itemDatas ?? [],
-  })?.catch((e) => logFailure("storing what is new", e));
+onContentReplaced((before, after) => {
+  void setChampInfoFromList(after.champions).catch((e) => logFailure("storing the champions' titles", e));
+  void noteDownload(before, after)?.catch((e) => logFailure("storing what is new", e));
 });
 
 let started: Promise<void> | undefined;
@@ -42,9 +35,10 @@ export function startFind(): Promise<void> {
       loadWhatsNew().catch(report("what is new")),
     ]);
     let wasOnline = internet.peek() !== "none";
+    // Told with the content news (every download's end included, after its save), so the notice
+    // goes in the same render as the old content, not in one of its own during the save.
     effect(() => {
       void contentChanged.value;
-      void loading.value;
       noticeContentRevision.value = noticeContentRevision.peek() + 1;
     });
     // The check waits for a connection; it asks at most once a day however often that comes back.

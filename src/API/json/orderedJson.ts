@@ -22,7 +22,7 @@ const dataKeyOrder = new WeakMap<
   { text: string; scan?: Promise<Scan | undefined> } | { order: readonly string[] }
 >();
 /** Lists made by orderedValues from a scanned text, with what it takes to write them as JSON. */
-const listSources = new WeakMap<readonly unknown[], { values: readonly unknown[]; pieces: () => string[] }>();
+const listSources = new WeakMap<readonly unknown[], { values: readonly unknown[]; json: () => string }>();
 
 export type JsonObject = { [key: string]: unknown };
 
@@ -111,7 +111,7 @@ function valuesOf(obj: JsonObject, r: Recovered | undefined): unknown[] {
   listSources.set(values, {
     values: values.slice(),
     // The order is the walk's own key order, so piece i is key i's value.
-    pieces: () => order.map((_, i) => text.slice(spans[2 * i], spans[2 * i + 1])),
+    json: () => `[${order.map((_, i) => text.slice(spans[2 * i], spans[2 * i + 1])).join(",")}]`,
   });
   return values;
 }
@@ -125,8 +125,18 @@ export function listJson(list: readonly unknown[]): string {
   const source = listSources.get(list);
   listSources.delete(list);
   if (source && source.values.length === list.length && source.values.every((v, i) => v === list[i]))
-    return `[${source.pieces().join(",")}]`;
+    return source.json();
   return JSON.stringify(list);
+}
+
+/**
+ * Writes listJson's text of `list` now, for the next listJson of it (which still checks that the
+ * list holds the same values): a download does it while it waits, before the save needs it.
+ */
+export function prepareListJson(list: readonly unknown[]): void {
+  const source = listSources.get(list);
+  const text = source ? source.json() : JSON.stringify(list);
+  listSources.set(list, { values: source?.values ?? list.slice(), json: () => text });
 }
 
 // --- the walk in a worker ---

@@ -1,12 +1,13 @@
 // The content in memory and its download from the content service.
 
-import { computed, signal } from "@preact/signals";
+import { batch, computed, signal } from "@preact/signals";
 import { logFailure } from "../debug";
 import {
   isJsonObject,
   type JsonObject,
   orderedValues,
   orderedValuesSoon,
+  prepareListJson,
   prepareScans,
 } from "../json/orderedJson";
 import { ChampionData } from "./champ";
@@ -69,13 +70,22 @@ export async function savesSettled(): Promise<void> {
 }
 
 let announce: ReturnType<typeof setTimeout> | undefined;
+// Downloads that ended, whose listeners are told with the next announcement.
+const untold: Array<() => void> = [];
 
 // The download's caller begins the save as soon as it returns, so the wait starts a task later.
+// The listeners' work (their own stores, re-rendered marks) comes after the save, not before it,
+// and in one batch with the news, so views render the new content once.
 function announceAfterSaves(): void {
   clearTimeout(announce);
   announce = setTimeout(() => {
     announce = undefined;
-    void savesSettled().then(() => contentChanged.value++);
+    void savesSettled().then(() =>
+      batch(() => {
+        for (const tell of untold.splice(0)) tell();
+        contentChanged.value++;
+      }),
+    );
   }, 0);
 }
 
@@ -125,19 +135,6 @@ async function getObjectData(
 
 const objectList = async (data: JsonObject) => (await orderedValuesSoon(data)) as JsonObject[];
 
-/** Waits for `next` while `list` is made, then hands `list` to `put`, whichever way `next` ended. */
-async function besideList<T>(
-  next: Promise<T>,
-  list: Promise<JsonObject[]>,
-  put: (l: JsonObject[]) => void,
-): Promise<T> {
-  try {
-    return await next;
-  } finally {
-    put(await list);
-  }
-}
-
 function toChampion(value: unknown): ChampionData {
   if (!isJsonObject(value) || typeof value.name !== "string" || typeof value.id !== "string") {
     throw new ContentError("champion.json holds an entry without a text name and id");
@@ -153,16 +150,59 @@ export interface ReplacedContent {
   items: JsonObject[] | undefined;
 }
 
-type ReplacedListener = (before: ReplacedContent, champions: JsonObject, version: string) => void;
+/** What a successful download put in memory. */
+export interface DownloadedContent {
+  version: string;
+  champIds: string[];
+  items: JsonObject[];
+  /** The champion list document's "data". */
+  champions: JsonObject;
+}
+
+type ReplacedListener = (before: ReplacedContent, after: DownloadedContent) => void;
 const replacedListeners = new Set<ReplacedListener>();
 
 /**
- * Tells `listener` after each successful download what it replaced, with the new champion list
- * document's "data" and its version. Returns the function that stops telling.
+ * Tells `listener` after each successful download what it replaced and what came, once the save
+ * of the offline copy begun for it has settled (a task later when none was begun), just before
+ * the content news. Returns the function that stops telling.
  */
 export function onContentReplaced(listener: ReplacedListener): () => void {
   replacedListeners.add(listener);
   return () => replacedListeners.delete(listener);
+}
+
+/** Shortest time between two shown byte counts of a download. */
+export const PROGRESS_MS = 250;
+
+/** Shows the latest download progress, the first at once, then at most every PROGRESS_MS. */
+function progressShower() {
+  let shownAt = Number.NEGATIVE_INFINITY;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let pending: { doc: number; bytes: number } | undefined;
+  const show = (p: { doc: number; bytes: number }) => {
+    clearTimeout(timer);
+    timer = undefined;
+    pending = undefined;
+    shownAt = performance.now();
+    downloadProgress.value = p;
+  };
+  return {
+    soon(p: { doc: number; bytes: number }) {
+      const wait = shownAt + PROGRESS_MS - performance.now();
+      if (wait <= 0) return show(p);
+      pending = p;
+      timer ??= setTimeout(() => {
+        timer = undefined;
+        if (pending) show(pending);
+      }, wait);
+    },
+    stop() {
+      clearTimeout(timer);
+      timer = undefined;
+      pending = undefined;
+    },
+  };
 }
 
 /** Gets ready for a download about to be asked for: the worker that orders its lists starts now. */
@@ -181,17 +221,16 @@ export async function loadJsons(): Promise<boolean> {
   let version = versionID.value;
   const locale = localeCode;
   const opts = { version, locale: locale ?? "" };
-  // Each document reports its bytes as document n of 4.
+  // Each document reports its bytes as document n of 4, shown at most every PROGRESS_MS: a new
+  // value re-renders the dialog over the whole page, while documents and chunks come much faster
+  // than anyone reads.
+  const progress = progressShower();
   const step = (doc: number) => {
-    downloadProgress.value = { doc, bytes: 0 };
-    return {
-      ...opts,
-      onBytes: (bytes: number) => {
-        downloadProgress.value = { doc, bytes };
-      },
-    };
+    progress.soon({ doc, bytes: 0 });
+    return { ...opts, onBytes: (bytes: number) => progress.soon({ doc, bytes }) };
   };
   lastDownloadFailure = undefined;
+  const lists: Promise<void>[] = [];
   try {
     await _diskLoadSettled();
     const before: ReplacedContent = {
@@ -226,35 +265,56 @@ export async function loadJsons(): Promise<boolean> {
     }
     champDatas.length = 0;
     for (const r of records) champDatas.push(r);
-    // Each request starts once the previous document arrived and passed its checks; putting the
-    // previous list in document order overlaps the next request and is not waited for before it.
+    // Each request starts once the previous document arrived and passed its checks; putting a
+    // list in document order overlaps the next requests and is not waited for before them.
     const items = await getObjectData("item.json", step(2));
-    let next = getObjectData("profileicon.json", step(3));
-    const icons = await besideList(next, objectList(items), (list) => {
-      itemDatas = list;
-    });
-    next = getObjectData("summoner.json", step(4));
-    const spells = await besideList(next, objectList(icons), (list) => {
-      iconDatas = list;
-    });
+    const ready: JsonObject[][] = [];
+    lists.push(
+      objectList(items).then((list) => {
+        itemDatas = list;
+        ready.push(list);
+      }),
+    );
+    const icons = await getObjectData("profileicon.json", step(3));
+    lists.push(
+      objectList(icons).then((list) => {
+        iconDatas = list;
+      }),
+    );
+    const spells = await getObjectData("summoner.json", step(4));
     spellDatas = await objectList(spells);
+    // The last lists are still being put in order elsewhere: meanwhile the stored form of those
+    // ready is written, which the save would write otherwise.
+    for (const list of [...ready, spellDatas]) prepareListJson(list);
+    await Promise.all(lists);
     _setContentVersions({
       oldVersion: version,
       oldLocaleCode: locale,
       apprxDataVersion: apprxDataVersion ?? version,
     });
     result = true;
-    for (const l of replacedListeners) {
-      try {
-        l(before, champs, version);
-      } catch (e) {
-        logFailure("a listener of the download", e);
+    const after: DownloadedContent = {
+      version,
+      champIds: champDatas.map((c) => c.id),
+      items: itemDatas ?? [],
+      champions: champs,
+    };
+    untold.push(() => {
+      for (const l of replacedListeners) {
+        try {
+          l(before, after);
+        } catch (e) {
+          logFailure("a listener of the download", e);
+        }
       }
-    }
+    });
   } catch (e) {
     logFailure("loadJsons", e);
     lastDownloadFailure = e instanceof ContentFetchError ? "network" : "server";
   } finally {
+    // A list whose document came is put in memory even when a later step failed.
+    await Promise.allSettled(lists);
+    progress.stop();
     _activeDownloads--;
     loading.value = _activeDownloads > 0;
     if (_activeDownloads === 0) downloadProgress.value = undefined;
@@ -327,6 +387,7 @@ export function _resetData(): void {
   lastDownloadFailure = undefined;
   clearTimeout(announce);
   announce = undefined;
+  untold.length = 0;
   savesPending.clear();
   contentChanged.value++;
 }

@@ -1,7 +1,7 @@
 // Fetching one document of the content service and checking its outer shape.
 import { isJsonObject, type JsonObject, orderedValues, parseJson } from "../json/orderedJson";
 import { getJsonFromURL } from "../Utils";
-import { guardedFetch } from "../Utils_Utils";
+import { guardedFetch, NotUtf8Error } from "../Utils_Utils";
 import { localeCode, versionID } from "./known";
 import { getDataURL } from "./url_getter";
 
@@ -39,14 +39,10 @@ async function fetchCounted(url: string, onBytes: (received: number) => void): P
       answer.cancel();
       throw new ContentError(`${url} answered ${status}`, status);
     }
-    const body = await answer.body(onBytes);
-    try {
-      text = new TextDecoder("utf-8", { fatal: true }).decode(body);
-    } catch {
-      throw new ContentError(`${url} is not UTF-8`);
-    }
+    text = await answer.text(onBytes);
   } catch (e) {
     if (e instanceof ContentError) throw e;
+    if (e instanceof NotUtf8Error) throw new ContentError(e.message);
     throw new ContentFetchError(`Could not fetch ${url}: ${String(e)}`);
   }
   return parseJson(text);

@@ -163,8 +163,8 @@ describe("locale manager", () => {
     expect(oldVersion).toBe(latest);
     expect(oldLocaleCode).toBe("tr_TR");
     expect(apprxDataVersion).toBe(latest);
-    // It closes once the offline copy is stored.
-    expect(await rawGet("oldLocaleCode")).toBe("tr_TR");
+    // The offline copy, begun before the dialog closed, is stored.
+    await vi.waitFor(async () => expect(await rawGet("oldLocaleCode")).toBe("tr_TR"));
     const docs = (await requestLog()).filter((p) => p.includes("/data/tr_TR/"));
     expect(docs.map((p) => p.split("/").pop())).toEqual([
       "champion.json",

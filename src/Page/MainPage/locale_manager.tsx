@@ -189,9 +189,8 @@ export function _LocaleManagerContent({ close }: LocaleManagerProps) {
     try {
       const ok = await loadJsons();
       if (ok) {
-        // Closed once the copy is stored, so the page behind changes once, to the new content;
-        // a failed save says so itself.
-        await saveDataToDisk().catch((e) => logFailure("saving the offline copy", e));
+        // The copy is stored in the background while the dialog closes; a failed save says so itself.
+        saveDataToDisk().catch((e) => logFailure("saving the offline copy", e));
         close();
       } else {
         showToast(local(lastDownloadFailure === "server" ? "server_err" : "fail_load"));

@@ -267,6 +267,16 @@ describe("search, the update notice and new champions on a Korean phone", () => 
     await top(page).getByRole("button", { name: "새로 나옴" }).tap();
     await expect.poll(() => results(page), { timeout: WAIT }).toEqual(added.map((c) => c.name));
     expect(await top(page).locator(".find-results .find-new-badge").count()).toBe(added.length);
+    // A champion added since the first download has its portrait, not the error mark.
+    await expect
+      .poll(
+        () =>
+          top(page)
+            .locator(".find-results .yarro-image")
+            .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.state)),
+        { timeout: WAIT },
+      )
+      .toEqual(added.map(() => "ready"));
     await screenshot(page, "find-ko-04-new");
   });
 });

@@ -99,27 +99,6 @@ function rowRange(vp: Viewport, rowH: number, rows: number, overscan: boolean): 
   return { first: Math.max(0, last - count + 1), last };
 }
 
-/**
- * The viewport between `from` and `to` whose rows differ from those of `from` by one row, or `to`
- * itself when its rows are that near.
- */
-function oneRowToward(from: Viewport, to: Viewport, rowH: number, rows: number): Viewport {
-  if (from.width !== to.width || from.height !== to.height || !(rowH > 0)) return to;
-  const a = rowRange(from, rowH, rows, true);
-  const b = rowRange(to, rowH, rows, true);
-  if (Math.abs(b.first - a.first) <= 1 && Math.abs(b.last - a.last) <= 1) return to;
-  const dir = Math.sign(to.top - from.top);
-  let top = from.top;
-  // The rows built ahead are a few: so is the way to `to`.
-  for (let n = 0; n < 8; n++) {
-    top += dir * rowH;
-    if (dir * (to.top - top) <= 0) break;
-    const r = rowRange({ ...to, top }, rowH, rows, true);
-    if (r.first !== a.first || r.last !== a.last) return { ...to, top };
-  }
-  return to;
-}
-
 // Reading the window's size forces a style and layout pass, so it is read once while the document
 // is still empty and again when the window resizes, never while a grid renders.
 let windowWidth = 0;
@@ -306,16 +285,7 @@ export function VirtualGrid({
                 idle = 0;
                 const vp = pending;
                 pending = undefined;
-                if (!vp) return;
-                // One row a task: a scroll that ran ahead of idle time would otherwise build two
-                // or three rows in one go, a task long enough to hold up the next frame.
-                const { rowH, rows } = geometry.current;
-                const step = oneRowToward(shown.current, vp, rowH, rows);
-                setVp(step);
-                if (step !== vp) {
-                  pending = vp;
-                  build();
-                }
+                if (vp) setVp(vp);
               });
             };
             if (ready.length === 0) build();

@@ -47,42 +47,6 @@ describe("changing lists", () => {
     expect(scroller().scrollTop).toBe(0);
   });
 
-  it("rows ahead left for idle time by a quick scroll are built one row a task", async () => {
-    const queue: IdleRequestCallback[] = [];
-    const real = window.requestIdleCallback;
-    window.requestIdleCallback = (cb) => queue.push(cb);
-    const idleTask = async () => {
-      queue.shift()!({ didTimeout: false, timeRemaining: () => 50 });
-      await new Promise((r) => requestAnimationFrame(r));
-    };
-    const lastIndex = () => Math.max(...shown().map((t) => Number(t!.split(":")[1])));
-    try {
-      mount({ count: 400 });
-      await until(() => shown().length > 8);
-      const slotTop = (i: number) =>
-        Number.parseFloat(
-          [...document.querySelectorAll<HTMLElement>(".grid-slot")].find((s) => s.textContent === `:${i}`)!
-            .style.top,
-        );
-      const rowH = slotTop(4) - slotTop(0);
-      scroller().scrollTop = 5 * rowH;
-      await until(() => !shown().includes(":0"));
-      for (let f = 0; f < 3; f++) await new Promise((r) => requestAnimationFrame(r));
-      while (queue.length > 0) await idleTask();
-      const before = lastIndex();
-      // Two rows further: still within the rows built ahead, so the next ones wait for idle time.
-      scroller().scrollTop = 7 * rowH;
-      await until(() => queue.length > 0);
-      await idleTask();
-      expect(lastIndex()).toBe(before + 4);
-      await idleTask();
-      expect(lastIndex()).toBe(before + 8);
-      expect(queue).toHaveLength(0);
-    } finally {
-      window.requestIdleCallback = real;
-    }
-  });
-
   it("a new scroll key starts at the top; a key shown before returns to where it was left", async () => {
     mount({ count: 400, scrollKey: "all" });
     await until(() => shown().length > 0);

@@ -57,18 +57,16 @@ export async function wallpaper(env, runs) {
   });
   // Its cache entry (an entry name passes through the limit pages' address-to-entry mapping unchanged).
   // The picture may be on screen a moment before its downloaded file is written.
-  const url = await (
-    await app.waitForFunction(
-      async () => {
-        const cache = await (await navigator.storage.getDirectory()).getDirectoryHandle("cache");
-        for await (const name of cache.keys())
-          if (/\$champion\$splash\$[^$]*_0\.jpg$/.test(name)) return name;
-        return false;
-      },
-      undefined,
-      { polling: 100, timeout: 10_000 },
-    )
-  ).jsonValue();
+  // Polled inside the page: a waiting function that returns a promise counts as found at once.
+  const url = await app.evaluate(async () => {
+    const until = performance.now() + 10_000;
+    const cache = await (await navigator.storage.getDirectory()).getDirectoryHandle("cache");
+    for (;;) {
+      for await (const name of cache.keys()) if (/\$champion\$splash\$[^$]*_0\.jpg$/.test(name)) return name;
+      if (performance.now() > until) throw new Error("the splash's file was not cached");
+      await new Promise((r) => setTimeout(r, 100));
+    }
+  });
 
   const { page: openLim } = await openLimit(context, `${appURL}${LIMITS_PATH}/picture.html`, "runLimit");
   const { page: fitLim } = await openLimit(context, `${appURL}${LIMITS_PATH}/wallpaper-fit.html`, "runLimit");

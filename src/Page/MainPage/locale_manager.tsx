@@ -1,7 +1,6 @@
 // The locale manager's content: the region choice, the content version in memory and the latest
 // one, the update button and a warning about the connection.
 
-import { useSignal } from "@preact/signals";
 import { useEffect, useRef } from "preact/hooks";
 import * as DataManager from "../../API/DataManager";
 import { logFailure } from "../../API/debug";
@@ -96,9 +95,6 @@ export interface LocaleManagerProps {
 export function _LocaleManagerContent({ close }: LocaleManagerProps) {
   const localeItems = useRef<SelectOption[]>([]);
   const opening = useRef<Opening>({ confirmed: false, fetching: undefined });
-  // From the tap until the offline copy is stored: the progress stays, showing the last document.
-  const updating = useSignal(false);
-  const lastProgress = useRef({ doc: 1, bytes: 0 });
 
   // The content in memory may be old: ask for the latest version once per opening as soon as there
   // is a connection, and again when a connection comes up while none has been confirmed.
@@ -119,7 +115,7 @@ export function _LocaleManagerContent({ close }: LocaleManagerProps) {
       <Select
         label={local("locale")}
         value={DataManager.localeName.value}
-        disabled={loading.value || updating.value}
+        disabled={loading.value}
         options={localeItems.current}
         onChange={(name) => {
           DataManager.localeName.value = name;
@@ -184,26 +180,18 @@ export function _LocaleManagerContent({ close }: LocaleManagerProps) {
       showToast(local("already_latest"));
       return;
     }
-    lastProgress.current = { doc: 1, bytes: 0 };
-    updating.value = true;
-    try {
-      const ok = await loadJsons();
-      if (ok) {
-        // The copy is stored in the background while the dialog closes; a failed save says so itself.
-        saveDataToDisk().catch((e) => logFailure("saving the offline copy", e));
-        close();
-      } else {
-        showToast(local(lastDownloadFailure === "server" ? "server_err" : "fail_load"));
-      }
-    } finally {
-      updating.value = false;
+    const ok = await loadJsons();
+    if (ok) {
+      saveDataToDisk().catch((e) => logFailure("saving the offline copy", e));
+      close();
+    } else {
+      showToast(local(lastDownloadFailure === "server" ? "server_err" : "fail_load"));
     }
   };
 
   const makeProgress = () => {
-    const p = downloadProgress.value ?? lastProgress.current;
-    lastProgress.current = p;
-    const doc = p.doc;
+    const p = downloadProgress.value;
+    const doc = p?.doc ?? 1;
     return (
       <span class="locale-progress">
         <LinearProgress
@@ -211,14 +199,14 @@ export function _LocaleManagerContent({ close }: LocaleManagerProps) {
           label={local("downloading", [new LocalSpe("n", String(doc))])}
         />
         <span class="locale-progress-text">
-          {local("downloading", [new LocalSpe("n", String(doc))])} · {formatBytes(p.bytes)}
+          {local("downloading", [new LocalSpe("n", String(doc))])} · {formatBytes(p?.bytes ?? 0)}
         </span>
       </span>
     );
   };
 
   const makeUpdateButton = () => {
-    const busy = loading.value || updating.value;
+    const busy = loading.value;
     const noRegion = getLocaleCodeByName(DataManager.localeName.value) === undefined;
     return (
       <div class={busy ? "locale-update locale-busy" : "locale-update"}>

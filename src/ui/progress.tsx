@@ -13,6 +13,20 @@ export interface CircularProgressProps {
   style?: CSSProperties;
 }
 
+/** A progress value held to 0..1 when there is one, and the progress bar's accessible state. */
+function progressOf(value: number | null | undefined, label: string) {
+  const determinate = typeof value === "number" && Number.isFinite(value);
+  const v = determinate ? Math.min(1, Math.max(0, value)) : 0;
+  const aria = {
+    role: "progressbar" as const,
+    "aria-label": label,
+    "aria-valuemin": determinate ? 0 : undefined,
+    "aria-valuemax": determinate ? 100 : undefined,
+    "aria-valuenow": determinate ? Math.round(v * 100) : undefined,
+  };
+  return { determinate, v, aria };
+}
+
 export function CircularProgress({
   label,
   value,
@@ -23,16 +37,11 @@ export function CircularProgress({
 }: CircularProgressProps) {
   const r = (size - strokeWidth) / 2;
   const c = 2 * Math.PI * r;
-  const determinate = typeof value === "number" && Number.isFinite(value);
-  const v = determinate ? Math.min(1, Math.max(0, value)) : 0;
+  const { determinate, v, aria } = progressOf(value, label);
   return (
     <div
       class={determinate ? "ui-circular" : "ui-circular ui-circular-spin"}
-      role="progressbar"
-      aria-label={label}
-      aria-valuemin={determinate ? 0 : undefined}
-      aria-valuemax={determinate ? 100 : undefined}
-      aria-valuenow={determinate ? Math.round(v * 100) : undefined}
+      {...aria}
       style={{ width: `${size}px`, height: `${size}px`, color, ...style }}
     >
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
@@ -62,16 +71,11 @@ export interface LinearProgressProps {
 }
 
 export function LinearProgress({ value, label, color, style }: LinearProgressProps) {
-  const determinate = typeof value === "number" && Number.isFinite(value);
-  const v = determinate ? Math.min(1, Math.max(0, value)) : 0;
+  const { determinate, v, aria } = progressOf(value, label);
   return (
     <div
       class={determinate ? "ui-linear ui-linear-determinate" : "ui-linear"}
-      role="progressbar"
-      aria-label={label}
-      aria-valuemin={determinate ? 0 : undefined}
-      aria-valuemax={determinate ? 100 : undefined}
-      aria-valuenow={determinate ? Math.round(v * 100) : undefined}
+      {...aria}
       style={{ color, ...style }}
     >
       {/* The filled share is known only at run time. */}

@@ -325,14 +325,12 @@ export async function setAsWallpaper(
     held?.release();
     const verdict = checkCachedPicture(imgPath, { decoded: held !== undefined });
     const settable = await PlatformCode.isSettableLockScreen();
-    performance.mark("w:settable");
     if (!settable && isLock) {
       prepared.drop();
       showToast(local(browserHostAnswers() ? "browser_no_lock" : "cant_set_lock"));
       return false;
     }
     const ratio = await PlatformCode.getAspectRatio();
-    performance.mark("w:ratio");
     if ((await verdict) === "bad") {
       prepared.drop();
       showToast(local("try_later"));

@@ -200,10 +200,8 @@ function Tools({ data, index, name, position, isActive }: ToolsProps) {
       showToast(local("set_fail"));
       return false;
     }
-    performance.mark("w:tap");
     const name = readableName();
     const path = await getCachedImageFile(u);
-    performance.mark("w:cached");
     try {
       return await setAsWallpaper(path, isLock, {
         key: u,

@@ -14,10 +14,15 @@ export function heroName(tag: string): string {
   return name;
 }
 
-/** The hero elements below `root`, grouped by tag. */
+/**
+ * The hero elements below `root` that are on show, grouped by tag: one kept out of sight (hidden, or
+ * in an inert part of the page such as a grid lying under search results) is not the picture the
+ * user sees, and would otherwise make its tag look twice used.
+ */
 export function readHeroTags(root: Element): Map<string, HTMLElement[]> {
   const out = new Map<string, HTMLElement[]>();
   for (const el of root.querySelectorAll<HTMLElement>(`[${TAG_ATTR}]`)) {
+    if (el.closest("[hidden], [inert]")) continue;
     const tag = el.getAttribute(TAG_ATTR)!;
     const list = out.get(tag);
     if (list) list.push(el);

@@ -289,6 +289,41 @@ describe("hero", () => {
     await tick(400);
   });
 
+  it.each([
+    ["hidden", { hidden: true }],
+    ["inert", { inert: true }],
+  ])("a copy of the picture kept out of sight (%s) leaves the one on show to fly", async (_, away) => {
+    render(null, host);
+    render(
+      <Navigator
+        root={() => (
+          <div>
+            <div {...away}>
+              <Hero tag="hero_E">
+                <Painted color="#0000ff" />
+              </Hero>
+            </div>
+            <Hero tag="hero_E">
+              <Painted color="#ff0000" />
+            </Hero>
+          </div>
+        )}
+      />,
+      host,
+    );
+    await tick(20);
+    push(() => (
+      <Hero tag="hero_E">
+        <Painted color="#ff0000" />
+      </Hero>
+    ));
+    await until(() => document.querySelector(".nav-hero-flight canvas") !== null);
+    expect(flyingPixel()).toEqual([255, 0, 0, 255]);
+    await tick(400);
+    pop();
+    await tick(400);
+  });
+
   it("while the new page's picture is still loading, the old page's picture flies in its place", async () => {
     render(null, host);
     render(

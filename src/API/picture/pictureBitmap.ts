@@ -2,7 +2,7 @@
 // cells as the grid scrolls). Showing a bitmap costs the page a fraction of what loading an
 // object URL into an image element does: the file is read and decoded off the page's thread and
 // only the pixels arrive. A bitmap belongs to the one view it was made for.
-import { useEffect, useRef, useState } from "preact/hooks";
+import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import {
   CacheImage,
   cacheImageError,
@@ -176,7 +176,9 @@ export function usePictureBitmap(url: string, box?: PictureBox): BitmapLoadState
     const ahead = takePreloaded(url);
     shown.current = { url, state: ahead ?? PENDING, loaded: ahead !== undefined };
   }
-  useEffect(() => {
+  // Asked for as the view is put on the page, not after its first paint: the picture is read and
+  // decoded while that frame is drawn, so it can show in the next one.
+  useLayoutEffect(() => {
     const mine = shown.current;
     if (!mine || mine.loaded) return;
     return loadPictureBitmap(

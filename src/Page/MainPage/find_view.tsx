@@ -26,22 +26,36 @@ class Frozen extends Component<FrozenProps> {
   }
 }
 
+/** A results cell's record while the cell waits to be shown again (see `StableCell`). */
+const HELD = Symbol("held");
+
 interface StableCellProps<T> {
-  record: T;
+  record: T | typeof HELD;
   build: (record: T) => VNode;
 }
 
 /**
  * A results cell, built again only for another record: revealing more cells leaves it alone, and
- * a new search changes the cells in place (their elements and picture canvases stay).
+ * a new search changes the cells in place (their elements and picture canvases stay). Held, it
+ * keeps what it showed, hidden, until it is given its next record: hiding a cell costs a frame
+ * far less than removing it and building another in its place.
  */
 class StableCell<T> extends Component<StableCellProps<T>> {
+  built: VNode | undefined;
+
   shouldComponentUpdate(next: StableCellProps<T>): boolean {
     return next.record !== this.props.record;
   }
 
-  render() {
-    return this.props.build(this.props.record);
+  render({ record, build }: StableCellProps<T>) {
+    if (record !== HELD) this.built = build(record);
+    if (!this.built) return null;
+    // The same content as last time when held, so only the wrapper changes.
+    return (
+      <div class="find-cell" hidden={record === HELD}>
+        {this.built}
+      </div>
+    );
   }
 }
 
@@ -116,7 +130,11 @@ export function FindLayers<T extends object>(props: FindLayersProps<T>) {
 
   useEffect(() => {
     if (!shown || step >= REVEAL_STEPS.length - 1) return;
-    const frame = requestAnimationFrame(() => setStep((s) => s + 1));
+    // Results a keystroke has replaced grow no further: their pictures would be read alongside the
+    // new first row's.
+    const frame = requestAnimationFrame(() => {
+      if (wanted.current === shown.key) setStep((s) => s + 1);
+    });
     return () => cancelAnimationFrame(frame);
   }, [shown, step]);
 
@@ -135,7 +153,7 @@ export function FindLayers<T extends object>(props: FindLayersProps<T>) {
   const results = useMemo(() => {
     if (!shown || shown.list.length === 0) return undefined;
     const list = shown.list;
-    return grid((i) => (i < reveal ? <StableCell record={list[i]} build={cell} /> : null), list.length);
+    return grid((i) => <StableCell record={i < reveal ? list[i] : HELD} build={cell} />, list.length);
   }, [shown, reveal]);
 
   const covered = narrowed && shown !== undefined;

@@ -4,8 +4,8 @@
 import { Capacitor } from "@capacitor/core";
 import { signal } from "@preact/signals";
 import type { ComponentChild } from "preact";
-import { createContext } from "preact";
-import { useContext, useEffect, useRef } from "preact/hooks";
+import { Component, createContext, Fragment } from "preact";
+import { useContext, useEffect, useRef, useState } from "preact/hooks";
 import { runWithHeroFlights } from "./Hero";
 
 export interface PageEntry {
@@ -236,7 +236,29 @@ export function usePageActive(): () => boolean {
   return () => (entry ? entry.alive : true);
 }
 
-/** The stack host: the root page and every pushed page, each in a full-screen layer; only the top one is interactive. */
+interface LayerContentProps {
+  render: () => ComponentChild;
+  /** The stack the layer was rendered for: a new stack renders every layer again, as before. */
+  stack: readonly PageEntry[];
+}
+
+/** A layer's page, rendered again when the stack changes but not when only its layers' flags do. */
+class LayerContent extends Component<LayerContentProps> {
+  shouldComponentUpdate(next: LayerContentProps): boolean {
+    return next.render !== this.props.render || next.stack !== this.props.stack;
+  }
+
+  render() {
+    return this.props.render();
+  }
+}
+
+/**
+ * The stack host: the root page and every pushed page, each in a full-screen layer; only the top one
+ * is interactive. A page newly covered becomes inert once the page above it has been drawn: making
+ * a page inert restyles all of it (the main page's grids at once), which would otherwise hold back
+ * the new page's first frame. Until then a shield takes the taps meant for it.
+ */
 export function Navigator({ root }: { root: () => ComponentChild }) {
   useEffect(() => {
     install();
@@ -249,27 +271,41 @@ export function Navigator({ root }: { root: () => ComponentChild }) {
       break;
     }
   }
+  // The top the covered layers have been made inert for (-1: the root).
+  const [settledTop, setSettledTop] = useState(topIndex);
+  useEffect(() => {
+    if (settledTop === topIndex) return;
+    // Effects run once the frame is drawn; a page popped meanwhile moves the top again.
+    setSettledTop(topIndex);
+  }, [topIndex, settledTop]);
+  // A layer below the top is inert if it already was (under the settled top), or once the top has
+  // settled; the top itself never is, and leaving pages above it always are.
+  const inert = (i: number) =>
+    i === topIndex ? false : i > topIndex || i < settledTop || settledTop === topIndex;
+  const shielded = topIndex > settledTop;
   return (
     <div class="nav-host">
-      <div class="nav-layer" data-nav-layer="root" inert={topIndex >= 0} aria-hidden={topIndex >= 0}>
-        {root()}
+      <div class="nav-layer" data-nav-layer="root" inert={inert(-1)} aria-hidden={inert(-1)}>
+        <LayerContent render={root} stack={stack} />
       </div>
       {stack.map((p, i) => {
         const isTop = i === topIndex;
         return (
-          <div
-            key={p.id}
-            class={`nav-layer nav-page${p.leaving ? " nav-leaving" : ""}`}
-            data-nav-layer={p.name ?? "page"}
-            data-leaving={p.leaving ? "" : undefined}
-            inert={!isTop}
-            aria-hidden={!isTop}
-          >
-            <PageContext.Provider value={p}>
-              <FocusOnOpen />
-              {p.render()}
-            </PageContext.Provider>
-          </div>
+          <Fragment key={p.id}>
+            {isTop && shielded && <div class="nav-shield" aria-hidden="true" />}
+            <div
+              class={`nav-layer nav-page${p.leaving ? " nav-leaving" : ""}`}
+              data-nav-layer={p.name ?? "page"}
+              data-leaving={p.leaving ? "" : undefined}
+              inert={inert(i)}
+              aria-hidden={inert(i)}
+            >
+              <PageContext.Provider value={p}>
+                <FocusOnOpen />
+                <LayerContent render={p.render} stack={stack} />
+              </PageContext.Provider>
+            </div>
+          </Fragment>
         );
       })}
     </div>

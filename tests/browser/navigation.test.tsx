@@ -51,6 +51,33 @@ describe("navigation stack", () => {
     await until(() => document.querySelectorAll("[data-nav-layer]").length === 1);
   });
 
+  it("a page just covered takes no tap until it is inert, and is inert once the new page is drawn", async () => {
+    let taps = 0;
+    render(null, host);
+    render(
+      <Navigator
+        root={() => (
+          <button type="button" onClick={() => taps++} style={{ width: "100px", height: "40px" }}>
+            tap
+          </button>
+        )}
+      />,
+      host,
+    );
+    await tick(20);
+    const tap = host.querySelector("button")!;
+    const r = tap.getBoundingClientRect();
+    push(() => <p>one</p>);
+    // Rendered (a microtask), not yet drawn: the root is not inert yet, and a tap on it lands elsewhere.
+    await Promise.resolve();
+    expect(liveText()).toBe("tap|one");
+    const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+    expect(hit === tap || tap.contains(hit)).toBe(false);
+    await until(() => document.querySelector("[data-nav-layer='root']")!.hasAttribute("inert"));
+    expect(document.querySelector(".nav-shield")).toBeNull();
+    expect(taps).toBe(0);
+  });
+
   it("back closes the open dialog first, then pops the page under it", async () => {
     push(() => <p>page</p>);
     await until(() => liveText() === "root|page");

@@ -210,6 +210,13 @@ export function VirtualGrid({
   // The viewport the cells on the page were built for.
   const shown = useRef(vp);
   shown.current = vp;
+  // When the screen reaches rows not built yet, only the rows on screen are built in that frame
+  // (with those already built); the rest of the range follows in idle time. `built` is what the
+  // last render put on the page, so the scroll handler knows which rows really are there.
+  const [urgent, setUrgent] = useState(false);
+  const built = useRef<RowRange>({ first: 0, last: -1 });
+  // Where each slot's cell was put by the last render.
+  const slotPlaces = useRef(new Map<number, SlotPlace>());
   const measureRef = useRef<() => void>(() => {});
 
   useLayoutEffect(() => {
@@ -253,7 +260,7 @@ export function VirtualGrid({
           return;
         }
         const { rowH, rows, overscan } = geometry.current;
-        const a = rowRange(prev, rowH, rows, overscan);
+        const a = built.current;
         const b = rowRange(next, rowH, rows, overscan);
         // Scrolling within the same rows builds nothing new: no render at all.
         if (a.first === b.first && a.last === b.last) {
@@ -285,7 +292,10 @@ export function VirtualGrid({
                 idle = 0;
                 const vp = pending;
                 pending = undefined;
-                if (vp) setVp(vp);
+                if (vp) {
+                  setUrgent(false);
+                  setVp(vp);
+                }
               });
             };
             if (ready.length === 0) build();
@@ -299,8 +309,16 @@ export function VirtualGrid({
           }
           return;
         }
+        if (overscan) {
+          // The screen is on rows not built: those are built now, the rest when the page is idle.
+          cancelIdle();
+          setUrgent(true);
+          setVp(next);
+          return;
+        }
       }
       cancelIdle();
+      setUrgent(false);
       setVp(next);
     };
     measureRef.current = measure;
@@ -355,6 +373,40 @@ export function VirtualGrid({
     if (shown.current.top > 0) measureRef.current();
   }, [itemCount]);
 
+  // After a frame that built only the rows on screen, the rest of the range is read ahead and
+  // built when the page is idle (a scroll meanwhile may do it first).
+  useEffect(() => {
+    if (!urgent) return;
+    let idle = 0;
+    let live = true;
+    const { rowH, rows, overscan, columns, itemCount, prepare } = geometry.current;
+    const want = rowRange(shown.current, rowH, rows, overscan);
+    const have = built.current;
+    const ready: Promise<unknown>[] = [];
+    if (prepare) {
+      for (let row = want.first; row <= want.last; row++) {
+        if (row >= have.first && row <= have.last) continue;
+        for (let i = row * columns; i < Math.min(itemCount, (row + 1) * columns); i++) {
+          const p = prepare(i);
+          if (p) ready.push(p);
+        }
+      }
+    }
+    const finish = () => {
+      if (live && !idle) idle = idleWork(() => setUrgent(false));
+    };
+    const wait = window.setTimeout(finish, PREPARE_WAIT_MS);
+    void Promise.allSettled(ready).then(() => {
+      clearTimeout(wait);
+      finish();
+    });
+    return () => {
+      live = false;
+      clearTimeout(wait);
+      if (idle) cancelIdleWork(idle);
+    };
+  }, [urgent, vp]);
+
   const size = useMemo(() => ({ w: g.cellW, h: g.cellH }), [g.cellW, g.cellH]);
 
   // Cells are keyed by their place in a pool of as many rows as are built at once, so the row
@@ -364,20 +416,48 @@ export function VirtualGrid({
   // reused row is not moved either (a moved element is styled and laid out anew); elsewhere they
   // are kept in the items' order, the order they are read and focused in.
   const cells: (VNode | undefined)[] = [];
+  const had = built.current;
+  built.current = { first: 0, last: -1 };
+  const slotsShown = new Map<number, SlotPlace>();
   if (g.cellW > 0 && g.rows > 0) {
     // A scroll within the same rows keeps an older `top`: it gives the same rows.
-    const { first, last } = rowRange(vp, g.rowH, g.rows, overscan);
+    const range = rowRange(vp, g.rowH, g.rows, overscan);
+    let { first, last } = range;
+    if (!painted) last = first;
+    else if (urgent) {
+      // The rows on screen, with those already built next to them.
+      const seen = rowRange(vp, g.rowH, g.rows, false);
+      const keepFirst = Math.max(first, had.first);
+      const keepLast = Math.min(last, had.last);
+      if (keepFirst <= keepLast && keepFirst <= seen.last + 1 && keepLast >= seen.first - 1) {
+        first = Math.min(seen.first, keepFirst);
+        last = Math.max(seen.last, keepLast);
+      } else {
+        first = seen.first;
+        last = seen.last;
+      }
+    }
+    built.current = { first, last };
     const pool = poolRows(vp.height, g.rowH) * columns;
-    for (let row = first; row <= (painted ? last : first); row++) {
+    for (let row = range.first; row <= (painted ? range.last : range.first); row++) {
       for (let col = 0; col < columns; col++) {
         const i = row * columns + col;
         if (i >= itemCount) break;
-        cells[readingOrder ? i % pool : cells.length] = (
+        const key = i % pool;
+        // A slot whose new row waits for idle time keeps its old row (out of sight: the rows a slot
+        // holds are a pool apart), so no slot is removed now and added again in a moment.
+        const place: SlotPlace | undefined =
+          row >= first && row <= last
+            ? { index: i, left: col * (g.cellW + g.spacing), top: row * g.rowH }
+            : slotPlaces.current.get(key);
+        if (!place || place.index >= itemCount) continue;
+        slotsShown.set(key, place);
+        cells[readingOrder ? key : cells.length] = (
           <GridSlot
-            key={i % pool}
-            index={i}
-            left={col * (g.cellW + g.spacing)}
-            top={row * g.rowH}
+            key={key}
+            index={place.index}
+            left={place.left}
+            top={place.top}
             width={g.cellW}
             height={g.cellH}
             build={renderCell}
@@ -386,6 +466,7 @@ export function VirtualGrid({
       }
     }
   }
+  slotPlaces.current = slotsShown;
 
   return (
     <div class="grid-outer" style={{ padding: `${margin}px` }}>
@@ -403,6 +484,12 @@ export function VirtualGrid({
       </div>
     </div>
   );
+}
+
+interface SlotPlace {
+  index: number;
+  left: number;
+  top: number;
 }
 
 interface GridSlotProps {

@@ -62,3 +62,47 @@ describe("changing lists", () => {
     expect(shown().sort()).toEqual(cellsThere);
   });
 });
+
+describe("a jump to rows not built", () => {
+  it("shows the rows on screen in the next frame, removes no slot, and builds the rows ahead afterwards", async () => {
+    host = document.body.appendChild(document.createElement("div"));
+    render(
+      <div style={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column" }}>
+        <VirtualGrid
+          itemCount={2000}
+          columnCount={4}
+          margin={10}
+          spacing={10}
+          cellHeight={1}
+          renderCell={(i) => <div class="cell">{String(i)}</div>}
+        />
+      </div>,
+      host,
+    );
+    const scroller = document.querySelector<HTMLElement>(".grid-scroll")!;
+    const slots = () => [...document.querySelectorAll<HTMLElement>(".grid-slot")];
+    const items = () => slots().map((s) => Number(s.textContent));
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    await until(() => items().includes(0) && slots().length > 8);
+    // Settled: the rows on screen and those built beyond them.
+    await new Promise((r) => setTimeout(r, 300));
+    const before = slots();
+    const rowH = before.find((s) => s.textContent === "4")!.offsetTop;
+    const seen = (top: number) => {
+      const out: number[] = [];
+      for (let r = Math.floor(top / rowH); r <= Math.floor((top + scroller.clientHeight) / rowH); r++)
+        for (let c = 0; c < 4; c++) out.push(r * 4 + c);
+      return out;
+    };
+    const top = 200 * rowH;
+    scroller.scrollTop = top;
+    await frame();
+    await frame();
+    expect(items()).toEqual(expect.arrayContaining(seen(top)));
+    // No slot went away: those whose rows are not due yet keep their old ones out of sight.
+    expect(before.every((s) => s.isConnected)).toBe(true);
+    // Then the rows ahead of the screen (scrolling down) are built too.
+    const ahead = Math.max(...seen(top)) + 4;
+    await until(() => items().includes(ahead));
+  });
+});

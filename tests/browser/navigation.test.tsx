@@ -41,7 +41,8 @@ describe("navigation stack", () => {
     await until(() => liveText() === "root|one|two");
     // One history entry per page, so the browser's back steps through them.
     expect(history.state?.kovDepth).toBe(2);
-    expect(document.querySelector("[data-nav-layer='root']")!.hasAttribute("inert")).toBe(true);
+    // The page below is made inert once the new page has been drawn.
+    await until(() => document.querySelector("[data-nav-layer='root']")!.hasAttribute("inert"));
     pop();
     await until(() => liveText() === "root|one");
     history.back();

@@ -152,8 +152,15 @@ export function toasts(): string[] {
 }
 
 export function button(name: string): HTMLElement {
+  // Only the top page's buttons: a page just covered is made inert a frame later.
+  const top = [...document.querySelectorAll("[data-nav-layer]:not([data-leaving])")].at(-1);
+  const onTop = (b: Element) => {
+    const layer = b.closest("[data-nav-layer]");
+    return layer === null || layer === top;
+  };
   const all = [...document.querySelectorAll<HTMLElement>("button, [role=button]")].filter(
-    (b) => (b.getAttribute("aria-label") ?? b.textContent?.trim()) === name && !b.closest("[inert]"),
+    (b) =>
+      (b.getAttribute("aria-label") ?? b.textContent?.trim()) === name && !b.closest("[inert]") && onTop(b),
   );
   if (all.length !== 1) throw new Error(`expected one button "${name}", found ${all.length}`);
   return all[0];

@@ -137,6 +137,37 @@ function cancelIdleWork(id: number): void {
   else clearTimeout(id);
 }
 
+/**
+ * Gets the cells of the rows in `want` but not in `have` ready (their pictures read ahead); the
+ * promises of those that have something to get ready.
+ */
+function prepareRows(
+  want: RowRange,
+  have: RowRange,
+  grid: { columns: number; itemCount: number; prepare?: (index: number) => Promise<unknown> | undefined },
+): Promise<unknown>[] {
+  const ready: Promise<unknown>[] = [];
+  if (!grid.prepare) return ready;
+  for (let row = want.first; row <= want.last; row++) {
+    if (row >= have.first && row <= have.last) continue;
+    for (let i = row * grid.columns; i < Math.min(grid.itemCount, (row + 1) * grid.columns); i++) {
+      const p = grid.prepare(i);
+      if (p) ready.push(p);
+    }
+  }
+  return ready;
+}
+
+/** Runs `fn` once `ready` has settled, or after `PREPARE_WAIT_MS` at most; the result cancels the wait. */
+function whenReady(ready: Promise<unknown>[], fn: () => void): () => void {
+  const wait = window.setTimeout(fn, PREPARE_WAIT_MS);
+  void Promise.allSettled(ready).then(() => {
+    clearTimeout(wait);
+    fn();
+  });
+  return () => clearTimeout(wait);
+}
+
 // Where each scroll key's grid was left, so a grid shown again under the same key returns there.
 const savedTops = new Map<string, number>();
 const SAVED_TOPS_MAX = 50;
@@ -274,17 +305,7 @@ export function VirtualGrid({
           if (wanted) {
             // The rows about to be built get ready first (their pictures read ahead), then are
             // built in one go when the page is idle.
-            const { columns, itemCount, prepare } = geometry.current;
-            const ready: Promise<unknown>[] = [];
-            if (prepare) {
-              for (let row = b.first; row <= b.last; row++) {
-                if (row >= a.first && row <= a.last) continue;
-                for (let i = row * columns; i < Math.min(itemCount, (row + 1) * columns); i++) {
-                  const p = prepare(i);
-                  if (p) ready.push(p);
-                }
-              }
-            }
+            const ready = prepareRows(b, a, geometry.current);
             const ticket = ++prepared;
             const build = () => {
               if (ticket !== prepared || idle) return;
@@ -299,13 +320,7 @@ export function VirtualGrid({
               });
             };
             if (ready.length === 0) build();
-            else {
-              const wait = window.setTimeout(build, PREPARE_WAIT_MS);
-              void Promise.allSettled(ready).then(() => {
-                clearTimeout(wait);
-                build();
-              });
-            }
+            else whenReady(ready, build);
           }
           return;
         }
@@ -379,30 +394,14 @@ export function VirtualGrid({
     if (!urgent) return;
     let idle = 0;
     let live = true;
-    const { rowH, rows, overscan, columns, itemCount, prepare } = geometry.current;
-    const want = rowRange(shown.current, rowH, rows, overscan);
-    const have = built.current;
-    const ready: Promise<unknown>[] = [];
-    if (prepare) {
-      for (let row = want.first; row <= want.last; row++) {
-        if (row >= have.first && row <= have.last) continue;
-        for (let i = row * columns; i < Math.min(itemCount, (row + 1) * columns); i++) {
-          const p = prepare(i);
-          if (p) ready.push(p);
-        }
-      }
-    }
-    const finish = () => {
+    const g = geometry.current;
+    const ready = prepareRows(rowRange(shown.current, g.rowH, g.rows, g.overscan), built.current, g);
+    const stop = whenReady(ready, () => {
       if (live && !idle) idle = idleWork(() => setUrgent(false));
-    };
-    const wait = window.setTimeout(finish, PREPARE_WAIT_MS);
-    void Promise.allSettled(ready).then(() => {
-      clearTimeout(wait);
-      finish();
     });
     return () => {
       live = false;
-      clearTimeout(wait);
+      stop();
       if (idle) cancelIdleWork(idle);
     };
   }, [urgent, vp]);

@@ -8,6 +8,7 @@ import {
   setLocaleCodeByName,
   versionID,
 } from "../../src/API/ulvoapi/ulvoapi";
+import { STORE_WAIT_MS } from "../../src/Page/MainPage/locale_manager";
 import { MainPage } from "../../src/Page/MainPage/MainPage";
 import {
   button,
@@ -155,16 +156,39 @@ describe("locale manager", () => {
     expect(DataManager.localeName.value).toBe("TR1");
     await until(() => lines()[1] === `최신: ${latest}(tr_TR)`);
     await setFault("/cdn/*/data/tr_TR/champion.json", { delayMs: 300, times: 1 });
-    openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
-    // While it runs: disabled, a progress bar instead of the version text.
-    await until(() => openDialogEl()?.querySelector(".ui-linear"));
-    expect(openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.disabled).toBe(true);
-    await until(() => !openDialogEl(), 15000, "dialog to close");
+    // When the first write ends, and when the dialog closes.
+    let storedAt = Number.POSITIVE_INFINITY;
+    let closedAt = 0;
+    const { transaction } = IDBDatabase.prototype;
+    IDBDatabase.prototype.transaction = function (
+      this: IDBDatabase,
+      ...args: Parameters<typeof transaction>
+    ) {
+      const tx = transaction.apply(this, args);
+      if (tx.mode === "readwrite")
+        tx.addEventListener("complete", () => {
+          storedAt = Math.min(storedAt, performance.now());
+        });
+      return tx;
+    };
+    try {
+      openDialogEl()!.addEventListener("close", () => {
+        closedAt = performance.now();
+      });
+      openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
+      // While it runs: disabled, a progress bar instead of the version text.
+      await until(() => openDialogEl()?.querySelector(".ui-linear"));
+      expect(openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.disabled).toBe(true);
+      await until(() => !openDialogEl(), 15000, "dialog to close");
+    } finally {
+      IDBDatabase.prototype.transaction = transaction;
+    }
     expect(oldVersion).toBe(latest);
     expect(oldLocaleCode).toBe("tr_TR");
     expect(apprxDataVersion).toBe(latest);
-    // The offline copy, begun before the dialog closed, is stored.
-    await vi.waitFor(async () => expect(await rawGet("oldLocaleCode")).toBe("tr_TR"));
+    // The dialog stayed open, with its progress, until the offline copy was stored.
+    expect(storedAt).toBeLessThanOrEqual(closedAt);
+    expect(await rawGet("oldLocaleCode")).toBe("tr_TR");
     const docs = (await requestLog()).filter((p) => p.includes("/data/tr_TR/"));
     expect(docs.map((p) => p.split("/").pop())).toEqual([
       "champion.json",
@@ -177,6 +201,35 @@ describe("locale manager", () => {
     // Offline copy written, settings stored on close.
     await until(async () => (await rawGet("oldLocaleCode")) === "tr_TR");
     expect(await rawGet("locale")).toBe("TR1");
+  });
+
+  it("a store slower than the dialog waits for: the dialog closes without the copy, which is stored later", async () => {
+    await mountApp();
+    await openManager();
+    choose("TR1");
+    await until(() => lines()[1] === `최신: ${latest}(tr_TR)`);
+    // Every write's completion comes two seconds late.
+    const proto = IDBTransaction.prototype;
+    const desc = Object.getOwnPropertyDescriptor(proto, "oncomplete")!;
+    Object.defineProperty(proto, "oncomplete", {
+      ...desc,
+      set(this: IDBTransaction, fn: ((e: Event) => void) | null) {
+        const late =
+          fn && this.mode === "readwrite" ? (e: Event) => void setTimeout(() => fn.call(this, e), 2000) : fn;
+        desc.set!.call(this, late);
+      },
+    });
+    try {
+      openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
+      await until(() => oldVersion === latest, 15000, "download");
+      const downloaded = performance.now();
+      await until(() => !openDialogEl(), 1500, "dialog to close");
+      expect(performance.now() - downloaded).toBeGreaterThanOrEqual(STORE_WAIT_MS - 50);
+      await until(() => document.querySelectorAll(".grid-cell").length > 0, 5000, "the champions");
+    } finally {
+      Object.defineProperty(proto, "oncomplete", desc);
+    }
+    expect(await rawGet("oldLocaleCode")).toBe("tr_TR");
   });
 
   it("with the latest content in memory: normal style, and UPDATE says already up to date; a region sharing the locale too", async () => {

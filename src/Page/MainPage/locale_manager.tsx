@@ -1,7 +1,7 @@
 // The locale manager's content: the region choice, the content version in memory and the latest
 // one, the update button and a warning about the connection.
 
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useRef, useState } from "preact/hooks";
 import * as DataManager from "../../API/DataManager";
 import { logFailure } from "../../API/debug";
 import {
@@ -87,6 +87,14 @@ const LANGUAGE_OPTIONS: SelectOption[] = LANGUAGES.map((code) => ({
   lang: htmlLang(code),
 }));
 
+/** The longest the dialog stays open after a download for the offline copy to be stored. */
+export const STORE_WAIT_MS = 300;
+
+const settledWithin = (p: Promise<unknown>, ms: number): Promise<unknown> =>
+  Promise.race([p.catch(() => {}), new Promise((resolve) => setTimeout(resolve, ms))]);
+
+type Progress = NonNullable<typeof downloadProgress.value>;
+
 export interface LocaleManagerProps {
   /** Closes the dialog around this content; does nothing once it is closed. */
   close: () => void;
@@ -95,6 +103,10 @@ export interface LocaleManagerProps {
 export function _LocaleManagerContent({ close }: LocaleManagerProps) {
   const localeItems = useRef<SelectOption[]>([]);
   const opening = useRef<Opening>({ confirmed: false, fetching: undefined });
+  // From the tap until the dialog closes or the download failed: the progress stays shown while
+  // the copy is being stored.
+  const [updating, setUpdating] = useState(false);
+  const lastProgress = useRef<Progress | undefined>(undefined);
 
   // The content in memory may be old: ask for the latest version once per opening as soon as there
   // is a connection, and again when a connection comes up while none has been confirmed.
@@ -115,7 +127,7 @@ export function _LocaleManagerContent({ close }: LocaleManagerProps) {
       <Select
         label={local("locale")}
         value={DataManager.localeName.value}
-        disabled={loading.value}
+        disabled={loading.value || updating}
         options={localeItems.current}
         onChange={(name) => {
           DataManager.localeName.value = name;
@@ -180,17 +192,24 @@ export function _LocaleManagerContent({ close }: LocaleManagerProps) {
       showToast(local("already_latest"));
       return;
     }
+    setUpdating(true);
     const ok = await loadJsons();
     if (ok) {
-      saveDataToDisk().catch((e) => logFailure("saving the offline copy", e));
+      const saved = saveDataToDisk();
+      saved.catch((e) => logFailure("saving the offline copy", e));
+      // The page shows the new content once the copy is stored. Closing restyles the whole page
+      // too: in that same frame, not in the middle of the save, and never held long by a slow store.
+      await settledWithin(saved, STORE_WAIT_MS);
       close();
     } else {
+      setUpdating(false);
       showToast(local(lastDownloadFailure === "server" ? "server_err" : "fail_load"));
     }
   };
 
   const makeProgress = () => {
-    const p = downloadProgress.value;
+    const p = downloadProgress.value ?? lastProgress.current;
+    lastProgress.current = p;
     const doc = p?.doc ?? 1;
     return (
       <span class="locale-progress">
@@ -206,7 +225,8 @@ export function _LocaleManagerContent({ close }: LocaleManagerProps) {
   };
 
   const makeUpdateButton = () => {
-    const busy = loading.value;
+    const busy = loading.value || updating;
+    if (!loading.value && !updating) lastProgress.current = undefined;
     const noRegion = getLocaleCodeByName(DataManager.localeName.value) === undefined;
     return (
       <div class={busy ? "locale-update locale-busy" : "locale-update"}>

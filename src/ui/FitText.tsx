@@ -57,6 +57,31 @@ function textWidth(m: FontMetrics, text: string, el: HTMLElement): number {
   return w;
 }
 
+/**
+ * Advance widths of the characters below stay within this many ems in any text font (Hangul, kana
+ * and CJK ideographs are one em; ASCII and Latin-1 less), with room to spare.
+ */
+const MAX_ADVANCE_EM = 1.2;
+
+function isNarrow(c: number): boolean {
+  return (
+    (c >= 0x20 && c <= 0x7e) ||
+    (c >= 0xa0 && c <= 0xff) ||
+    (c >= 0x3040 && c <= 0x30ff) ||
+    (c >= 0x4e00 && c <= 0x9fff) ||
+    (c >= 0xac00 && c <= 0xd7a3)
+  );
+}
+
+/**
+ * A width `text` cannot exceed at `fontSize` pixels, known without measuring; undefined when it
+ * holds a character whose width is not bounded so (emoji, wide ligatures, controls…).
+ */
+export function widthAtMost(text: string, fontSize: number): number | undefined {
+  for (let i = 0; i < text.length; i++) if (!isNarrow(text.charCodeAt(i))) return undefined;
+  return text.length * fontSize * MAX_ADVANCE_EM;
+}
+
 export interface Fit {
   /** The scale the text is drawn at. */
   scale: number;
@@ -144,7 +169,11 @@ export function FitText({
     const bh = s.height ?? s.boxH;
     if (!(bw > 0) || !(bh > 0)) return;
     const m = fontOf(cls, span);
-    const f = fitLine(textWidth(m, s.text, span), m.lineHeight, m.size, bw, bh, s.minFontSize);
+    // A text surely narrower than its box fits whatever its exact width: most names are, and
+    // measuring each one is most of the cost of a grid's first screen.
+    const bound = widthAtMost(s.text, m.size);
+    const textW = bound !== undefined && bound <= bw ? bound : textWidth(m, s.text, span);
+    const f = fitLine(textW, m.lineHeight, m.size, bw, bh, s.minFontSize);
     const transform = f.scale < 1 ? `scale(${f.scale})` : "";
     const cut = f.cutWidth === undefined ? "" : `${f.cutWidth}px`;
     const key = `${transform}|${cut}`;

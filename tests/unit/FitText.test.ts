@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { fitLine } from "../../src/ui/FitText";
+import { fitLine, widthAtMost } from "../../src/ui/FitText";
 
 describe("fitting one line of 14 px text into its box", () => {
   // Text 100 px wide and 18 px high at 14 px; the floor is 11 px (a scale of 11 / 14).
@@ -14,5 +14,21 @@ describe("fitting one line of 14 px text into its box", () => {
     expect(f.scale).toBeCloseTo(scale);
     if (cut === undefined) expect(f.cutWidth).toBeUndefined();
     else expect(f.cutWidth).toBeCloseTo(cut);
+  });
+});
+
+describe("a width known without measuring", () => {
+  it.each([
+    { text: "Ahri", bound: 4 * 14 * 1.2 },
+    { text: "아트록스", bound: 4 * 14 * 1.2 },
+    { text: "Nunu & Willump", bound: 14 * 14 * 1.2 },
+    { text: "ヴェイン 漢字", bound: 7 * 14 * 1.2 },
+    { text: "", bound: 0 },
+    { text: "Kai'Sa 🙂", bound: undefined },
+    { text: "\u{FDFD}", bound: undefined },
+    { text: "a\tb", bound: undefined },
+    { text: "Œ", bound: undefined },
+  ])("$text: at most $bound px at 14 px", ({ text, bound }) => {
+    expect(widthAtMost(text, 14)).toBe(bound);
   });
 });

@@ -23,7 +23,11 @@ function NewBuildBar() {
 listenForInstallOffer();
 
 async function main(): Promise<void> {
+  // The first screen's pictures come sooner from the worker than from this thread, once it runs.
   startPictureWorker();
+  // The page's early read of the stored values has its database open by now, or nearly: a task
+  // boundary lets it ask for the values before the app's first render holds the thread.
+  await new Promise((resolve) => setTimeout(resolve, 0));
   await initBGUtils();
   render(<MyApp />, document.getElementById("app")!);
   // The new-build bar lives beside the app, above every page and dialog but the toasts.

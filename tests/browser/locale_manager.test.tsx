@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import * as DataManager from "../../src/API/DataManager";
 import {
   apprxDataVersion,
@@ -172,9 +172,11 @@ describe("locale manager", () => {
       return tx;
     };
     try {
-      openDialogEl()!.addEventListener("close", () => {
-        closedAt = performance.now();
+      const closing = new MutationObserver(() => {
+        if (!openDialogEl() && closedAt === 0) closedAt = performance.now();
       });
+      closing.observe(document.body, { subtree: true, childList: true, attributes: true });
+      onTestFinished(() => closing.disconnect());
       openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
       // While it runs: disabled, a progress bar instead of the version text.
       await until(() => openDialogEl()?.querySelector(".ui-linear"));

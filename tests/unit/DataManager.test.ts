@@ -2,9 +2,16 @@ import { clear, createStore, get, set } from "idb-keyval";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import * as DataManager from "../../src/API/DataManager";
 import { getLanguage, getUseEnglish, setLanguage, setUseEnglish } from "../../src/API/Language";
+import { REVIEW_KEYS } from "../../src/API/ReviewDialog";
 import * as prefs from "../../src/API/storage/prefs";
 import { PrefsTypeError } from "../../src/API/storage/prefs";
-import { BOOT_READ_GLOBAL, startBootRead } from "../../src/API/storage/prefsBoot";
+import {
+  BOOT_FIRST_KEYS,
+  BOOT_READ_GLOBAL,
+  type BootRead,
+  startBootRead,
+} from "../../src/API/storage/prefsBoot";
+import { OFFLINE_COPY_KEYS } from "../../src/API/ulvoapi/store";
 
 const raw = createStore("kov", "prefs");
 
@@ -60,8 +67,9 @@ describe("preferences store", () => {
 
 describe("the page's early read of the store", () => {
   const early = (db = "kov") => {
-    startBootRead(db, "prefs", BOOT_READ_GLOBAL);
-    return (globalThis as Record<string, unknown>)[BOOT_READ_GLOBAL] as Promise<unknown>;
+    startBootRead(db, "prefs", BOOT_FIRST_KEYS, BOOT_READ_GLOBAL);
+    const read = (globalThis as Record<string, unknown>)[BOOT_READ_GLOBAL] as BootRead;
+    return Promise.all(Object.values(read));
   };
   afterEach(() => {
     prefs.dropPrefetched();
@@ -87,8 +95,26 @@ describe("the page's early read of the store", () => {
     expect(await prefs.getText("locale")).toBe("JP");
   });
 
+  it("reads first what start-up needs first: the settings, the review counter, the copy's versions and champions", () => {
+    expect(BOOT_FIRST_KEYS).toEqual([
+      ...DataManager.SETTINGS_KEYS,
+      ...REVIEW_KEYS,
+      ...OFFLINE_COPY_KEYS.slice(0, OFFLINE_COPY_KEYS.indexOf("champs") + 1),
+    ]);
+  });
+
+  it("reads only the keys it is given; an absent one reads as absent", async () => {
+    await set("champs", "[]", raw);
+    await set("itemDatas", "[1]", raw);
+    startBootRead("kov", "prefs", ["champs", "locale"], BOOT_READ_GLOBAL);
+    const read = (globalThis as Record<string, unknown>)[BOOT_READ_GLOBAL] as BootRead;
+    expect(Object.keys(read)).toEqual(["champs", "locale"]);
+    expect(await read.champs).toEqual({ value: "[]" });
+    expect(await read.locale).toEqual({ value: undefined });
+  });
+
   it("on a first run creates the store the way the app opens it", async () => {
-    expect(await early("kov-first-run")).toEqual({ keys: [], values: [] });
+    expect(new Set((await early("kov-first-run")).map((v) => JSON.stringify(v)))).toEqual(new Set(["{}"]));
     const store = createStore("kov-first-run", "prefs");
     await set("locale", "KR", store);
     expect(await get("locale", store)).toBe("KR");

@@ -4,7 +4,10 @@ import { clear, createStore, entries, get, set } from "idb-keyval";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ContentService, startContentService } from "../../content-service/server.mjs";
 import { initSentence, setUseEnglish } from "../../src/API/Language";
+import { prefetch } from "../../src/API/storage/prefs";
+import { BOOT_FIRST_KEYS, BOOT_READ_GLOBAL } from "../../src/API/storage/prefsBoot";
 import { getJsonFromURL, getStringFromURL } from "../../src/API/Utils";
+import { OFFLINE_COPY_KEYS } from "../../src/API/ulvoapi/store";
 import * as U from "../../src/API/ulvoapi/ulvoapi";
 
 // A private instance of the local content service: the run's shared one is used by other test
@@ -580,6 +583,33 @@ describe("offline copy", () => {
       expect(U.itemDatas!.length).toBeGreaterThan(100);
     });
   });
+
+  it.each([
+    { when: "before the champions are shown", early: true },
+    { when: "without a page", early: false },
+  ])(
+    "a copy saved by another window after the early read is loaded whole from the store ($when)",
+    async ({ early }) => {
+      const newer = {
+        ...valid,
+        oldVersion: "2.0.0",
+        champs: '[{"name":"B","id":"B","detail":null}]',
+        iconDatas: '[{"id":2}]',
+      };
+      for (const [k, v] of Object.entries(newer)) await set(k, v, raw);
+      // The page's early read saw the older copy's versions and champions.
+      (globalThis as Record<string, unknown>)[BOOT_READ_GLOBAL] = Object.fromEntries(
+        BOOT_FIRST_KEYS.map((k) => [k, Promise.resolve({ value: valid[k as keyof typeof valid] })]),
+      );
+      prefetch(OFFLINE_COPY_KEYS);
+      await U.loadDataFromDisk(early ? { onChampsInMemory: () => {} } : undefined);
+      expect([U.oldVersion, U.champDatas.map((c) => c.name), U.iconDatas]).toEqual([
+        "2.0.0",
+        ["B"],
+        [{ id: 2 }],
+      ]);
+    },
+  );
 
   it("with no locale code stored, loads only the version members", async () => {
     await set("oldVersion", "1.0.0", raw);

@@ -120,13 +120,15 @@ export function prefetch(
   if (early) {
     // The store's own connection opens meanwhile, so the first write later does not wait for it.
     store()("readonly", (s) => promisifyRequest(s.count())).catch(() => {});
-    early.then((read) => {
-      if (!read) return readStore();
-      const found = valuesOf(read);
-      for (const k of keys) settle.get(k)?.(found.get(k));
-      if (then?.when(found.get(then.after))) for (const k of then.keys) settle.get(k)?.(found.get(k));
-      missing();
-    }, readStore);
+    const fromEarly = earlyValues(early);
+    const hand = (k: string) => void fromEarly(k).then((v) => settle.get(k)?.(v));
+    for (const k of keys) hand(k);
+    if (then) {
+      void fromEarly(then.after).then((v) => {
+        if (v !== NOT_READ && then.when(v)) for (const k of then.keys) hand(k);
+        else missing();
+      });
+    }
   } else {
     readStore();
   }
@@ -158,13 +160,16 @@ export function prefetch(
   }
 }
 
-/** The early read as a map; a key the store does not hold reads as undefined, as a get would. */
-function valuesOf(read: NonNullable<BootRead>): Map<unknown, unknown> {
-  const found = new Map<unknown, unknown>();
-  read.keys.forEach((k, i) => {
-    found.set(k, read.values[i]);
-  });
-  return found;
+/** A key's value from the early read; NOT_READ when it failed or did not ask for that key. */
+function earlyValues(read: BootRead): (key: string) => Promise<unknown> {
+  return (key) => {
+    const own = Object.hasOwn(read, key) ? read[key] : undefined;
+    if (!own) return Promise.resolve(NOT_READ);
+    return own.then(
+      (v) => (v ? v.value : NOT_READ),
+      () => NOT_READ,
+    );
+  };
 }
 
 /** Forgets every value read ahead that no reader took. */
@@ -231,6 +236,36 @@ export async function getMany(keys: readonly string[]): Promise<unknown[]> {
     if (!values.includes(NOT_READ)) return values;
   }
   return store()("readonly", (s) => Promise.all(keys.map((k) => promisifyRequest(s.get(k)))));
+}
+
+/**
+ * Reads `keys` like getMany, in two steps: `first`, the values of the first `count` keys, then
+ * `all()` of them, asked for when they are wanted (the later keys' large values take long to read,
+ * and hold up other reads of files meanwhile). Values read ahead serve both steps when they are
+ * there; else `all()` reads every key again in one transaction, and `sameFirst` says whether the
+ * first values are still the ones `first` gave (another window may have written meanwhile).
+ */
+export function getManyInSteps(
+  keys: readonly string[],
+  count: number,
+): { first: Promise<unknown[]>; all: () => Promise<{ values: unknown[]; sameFirst: boolean }> } {
+  const pre = keys.length > 0 && keys.every((k) => ahead.has(k)) ? keys.map((k) => take(k)!) : undefined;
+  let fresh: Promise<unknown[]> | undefined;
+  const again = () => {
+    fresh ??= store()("readonly", (s) => Promise.all(keys.map((k) => promisifyRequest(s.get(k)))));
+    return fresh;
+  };
+  const first = (pre ? Promise.all(pre.slice(0, count)) : Promise.resolve([NOT_READ])).then(async (head) =>
+    head.includes(NOT_READ) ? (await again()).slice(0, count) : head,
+  );
+  const all = async () => {
+    const head = await first;
+    const values = pre ? await Promise.all(pre) : [NOT_READ];
+    if (!values.includes(NOT_READ)) return { values, sameFirst: true };
+    const read = await again();
+    return { values: read, sameFirst: head.every((v, i) => Object.is(v, read[i])) };
+  };
+  return { first, all };
 }
 
 /**

@@ -4,7 +4,7 @@ import { logFailure } from "../debug";
 import { askPersistentStorage } from "../device/storage";
 import { isJsonObject, type JsonObject, listJson } from "../json/orderedJson";
 import { local } from "../Language";
-import { getMany, type PrefValue, setMany } from "../storage/prefs";
+import { getManyInSteps, type PrefValue, setMany } from "../storage/prefs";
 import { ChampionData, type ChampionJson } from "./champ";
 import {
   _diskLoadSettled,
@@ -137,8 +137,9 @@ export async function loadDataFromDisk(opts?: {
    */
   onChampsInMemory?: () => void | Promise<void>;
 }): Promise<void> {
-  const values = await getMany(OFFLINE_COPY_KEYS);
-  const [ver, loc, apprx, champs, items, icons, spells] = values;
+  // The versions and the champions first; the large lists when they are wanted.
+  const read = getManyInSteps(OFFLINE_COPY_KEYS, VERSION_KEYS.length + 1);
+  const [ver, loc, apprx, champs] = await read.first;
   if (typeof apprx === "string") askPersistentStorage();
   const storedVersion = optionalText("oldVersion", ver);
   const storedLocale = optionalText("oldLocaleCode", loc);
@@ -164,17 +165,26 @@ export async function loadDataFromDisk(opts?: {
       logFailure("onChamps", e);
     }
   }
-  const decodeLists = () => ({
-    itemDatas: decodeObjects("itemDatas", items),
-    iconDatas: decodeObjects("iconDatas", icons),
-    spellDatas: decodeObjects("spellDatas", spells),
-  });
+  /** The lists, checked; undefined when the store changed between the two steps of the read. */
+  const decodeLists = async () => {
+    const { values, sameFirst } = await read.all();
+    if (!sameFirst) return undefined;
+    const [, , , , items, icons, spells] = values;
+    return {
+      itemDatas: decodeObjects("itemDatas", items),
+      iconDatas: decodeObjects("iconDatas", icons),
+      spellDatas: decodeObjects("spellDatas", spells),
+    };
+  };
   const early = opts?.onChampsInMemory;
   if (!early) {
     // With a listener, the large lists are parsed in a later task, so what it started (file
     // reads) gets going first.
     if (opts?.onChamps) await nextTask();
-    _setContent({ ...versions, champs: champDataList, ...decodeLists() });
+    const lists = await decodeLists();
+    // Changed while read (another window saved meanwhile): loaded again, whole, from one read.
+    if (!lists) return loadDataFromDisk();
+    _setContent({ ...versions, champs: champDataList, ...lists });
     versionID.value = storedVersion;
     return;
   }
@@ -189,16 +199,23 @@ export async function loadDataFromDisk(opts?: {
   const rest = (async () => {
     await whenShown;
     await nextTask();
-    let lists: ReturnType<typeof decodeLists>;
-    try {
-      lists = decodeLists();
-    } catch (e) {
+    const restore = () => {
       _restoreContent(before);
       // A version looked up meanwhile stays.
       if (versionID.value === storedVersion) versionID.value = versionBefore;
+    };
+    let lists: Awaited<ReturnType<typeof decodeLists>>;
+    try {
+      lists = await decodeLists();
+    } catch (e) {
+      restore();
       throw e;
     }
-    _setLists(lists);
+    if (lists) _setLists(lists);
+    else {
+      restore();
+      await loadDataFromDisk();
+    }
   })();
   _holdWhileLoading(rest);
   let told: unknown;

@@ -13,9 +13,8 @@ async function appPhases(page) {
       performance.getEntriesByType("resource")
     ).filter((r) => r.initiatorType === "script" || r.name.endsWith(".js"));
     const entry = scripts.find((r) => /\/assets\/index-[^/]*\.js$/.test(r.name));
-    const content = b.idbGets.filter(
-      (g) => g.db === "kov" && ["champs", "itemDatas", "iconDatas", "spellDatas", "*"].includes(g.key),
-    );
+    // The app reads the champions first and the other lists once the first screen is up.
+    const champs = b.idbGets.find((g) => g.db === "kov" && g.key === "champs");
     const firstGet = b.idbGets.find((g) => g.db === "kov");
     const lt = b.longTasks.filter((t) => t.start < b.marks.firstRow);
     return {
@@ -23,9 +22,7 @@ async function appPhases(page) {
       "entry script received": entry?.responseEnd,
       domContentLoaded: nav.domContentLoadedEventEnd,
       "first IndexedDB read": firstGet?.start,
-      "content values read": content.length
-        ? Math.max(...content.map((g) => g.end ?? Number.NaN))
-        : undefined,
+      "champions read": champs?.end,
       "first cache file read": b.marks.firstFileRead,
       "first object URL": b.marks.firstObjectURL,
       "fourth picture decoded": b.marks.fourthDecoded,

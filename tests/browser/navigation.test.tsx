@@ -1,4 +1,4 @@
-import { render } from "preact";
+import { render, type VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { Dialog, openDialog } from "../../src/ui/Dialog";
 import { Drawer } from "../../src/ui/Drawer";
@@ -291,92 +291,85 @@ describe("hero", () => {
     const copy = document.querySelector<HTMLCanvasElement>(".nav-hero-flight canvas")!;
     return [...copy.getContext("2d")!.getImageData(1, 1, 1, 1).data];
   };
-
-  it("a picture drawn in a canvas flies with its pixels", async () => {
+  /** Opens `page` over a stack whose root is `root`, and resolves once `flight` is in the air. */
+  const fly = async (root: () => VNode, page: () => VNode, flight: string) => {
     render(null, host);
-    render(
-      <Navigator
-        root={() => (
-          <Hero tag="hero_C">
-            <Painted color="#ff0000" />
-          </Hero>
-        )}
-      />,
-      host,
-    );
+    render(<Navigator root={root} />, host);
     await tick(20);
-    push(() => (
-      <Hero tag="hero_C">
-        <Painted color="#ff0000" />
-      </Hero>
-    ));
-    await until(() => document.querySelector(".nav-hero-flight canvas") !== null);
-    expect(flyingPixel()).toEqual([255, 0, 0, 255]);
+    push(page);
+    await until(() => document.querySelector(flight) !== null);
+  };
+  /** Lets the flight land, then goes back. */
+  const landAndPop = async () => {
     await tick(400);
     pop();
     await tick(400);
+  };
+
+  it("a picture drawn in a canvas flies with its pixels", async () => {
+    await fly(
+      () => (
+        <Hero tag="hero_C">
+          <Painted color="#ff0000" />
+        </Hero>
+      ),
+      () => (
+        <Hero tag="hero_C">
+          <Painted color="#ff0000" />
+        </Hero>
+      ),
+      ".nav-hero-flight canvas",
+    );
+    expect(flyingPixel()).toEqual([255, 0, 0, 255]);
+    await landAndPop();
   });
 
   it.each([
     ["hidden", { hidden: true }],
     ["inert", { inert: true }],
   ])("a copy of the picture kept out of sight (%s) leaves the one on show to fly", async (_, away) => {
-    render(null, host);
-    render(
-      <Navigator
-        root={() => (
-          <div>
-            <div {...away}>
-              <Hero tag="hero_E">
-                <Painted color="#0000ff" />
-              </Hero>
-            </div>
+    await fly(
+      () => (
+        <div>
+          <div {...away}>
             <Hero tag="hero_E">
-              <Painted color="#ff0000" />
+              <Painted color="#0000ff" />
             </Hero>
           </div>
-        )}
-      />,
-      host,
+          <Hero tag="hero_E">
+            <Painted color="#ff0000" />
+          </Hero>
+        </div>
+      ),
+      () => (
+        <Hero tag="hero_E">
+          <Painted color="#ff0000" />
+        </Hero>
+      ),
+      ".nav-hero-flight canvas",
     );
-    await tick(20);
-    push(() => (
-      <Hero tag="hero_E">
-        <Painted color="#ff0000" />
-      </Hero>
-    ));
-    await until(() => document.querySelector(".nav-hero-flight canvas") !== null);
     expect(flyingPixel()).toEqual([255, 0, 0, 255]);
-    await tick(400);
-    pop();
-    await tick(400);
+    await landAndPop();
   });
 
   it("while the new page's picture is still loading, the old page's picture flies in its place", async () => {
-    render(null, host);
-    render(
-      <Navigator
-        root={() => (
-          <Hero tag="hero_D">
-            <div data-state="ready">
-              <Painted color="#00ff00" />
-            </div>
-          </Hero>
-        )}
-      />,
-      host,
+    await fly(
+      () => (
+        <Hero tag="hero_D">
+          <div data-state="ready">
+            <Painted color="#00ff00" />
+          </div>
+        </Hero>
+      ),
+      () => (
+        <Hero tag="hero_D">
+          <div data-state="pending" style={{ width: "200px", height: "200px" }} />
+        </Hero>
+      ),
+      ".nav-hero-flight",
     );
-    await tick(20);
-    push(() => (
-      <Hero tag="hero_D">
-        <div data-state="pending" style={{ width: "200px", height: "200px" }} />
-      </Hero>
-    ));
-    await until(() => document.querySelector(".nav-hero-flight") !== null);
     expect(document.querySelector(".nav-hero-flight [data-state]")).toBeNull();
     expect(flyingPixel()).toEqual([0, 255, 0, 255]);
-    await tick(400);
-    pop();
-    await tick(400);
+    await landAndPop();
   });
 });

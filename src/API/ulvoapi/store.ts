@@ -5,6 +5,7 @@ import { askPersistentStorage } from "../device/storage";
 import { isJsonObject, type JsonObject, listJson } from "../json/orderedJson";
 import { local } from "../Language";
 import { getManyInSteps, type PrefValue, setMany } from "../storage/prefs";
+import { settledWithin } from "../wait";
 import { ChampionData, type ChampionJson } from "./champ";
 import {
   _diskLoadSettled,
@@ -224,7 +225,6 @@ export async function loadDataFromDisk(opts?: {
   } catch (e) {
     logFailure("onChampsInMemory", e);
   }
-  const limit = new Promise<void>((resolve) => setTimeout(resolve, LISTS_WAIT_MS));
-  void Promise.race([Promise.resolve(told).catch(() => {}), limit]).then(shown);
+  void settledWithin(Promise.resolve(told), LISTS_WAIT_MS).then(shown);
   await rest;
 }

@@ -35,6 +35,7 @@ import {
   stopListenInternet,
   viewIndex,
 } from "../../API/ulvoapi/ulvoapi";
+import { settledWithin } from "../../API/wait";
 import { AppBar } from "../../ui/AppBar";
 import { Button, IconButton } from "../../ui/Button";
 import { type OpenedDialog, openDialog } from "../../ui/Dialog";
@@ -206,7 +207,7 @@ export class _MainPageState {
       new ViewInfo(<Icon name="auto_awesome" />, local("spells"), "spells"),
     );
     if (firstRow !== undefined) {
-      await Promise.race([firstRow, new Promise<void>((resolve) => setTimeout(resolve, FIRST_ROW_WAIT_MS))]);
+      await settledWithin(firstRow, FIRST_ROW_WAIT_MS);
     }
     return true;
   }
@@ -358,8 +359,7 @@ function openFavourites(): void {
       .peek()
       .slice(0, 4)
       .map((f) => f.url);
-    const wait = new Promise<void>((resolve) => setTimeout(resolve, FIRST_ROW_WAIT_MS));
-    return Promise.race([Promise.all(urls.map(preloadPictureBitmap)), wait]);
+    return settledWithin(Promise.all(urls.map(preloadPictureBitmap)), FIRST_ROW_WAIT_MS);
   });
   Promise.all([loadFavouritesPage(), firstRow])
     .then(([m]) => push(() => <m.FavouritesPage />, { name: "favourites" }))

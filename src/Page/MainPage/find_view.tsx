@@ -4,6 +4,7 @@ import { Component, type ComponentChild, type VNode } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { local } from "../../API/Language";
 import { preloadPictureBitmap } from "../../API/picture/pictureBitmap";
+import { settledWithin } from "../../API/wait";
 import { isNarrowed, narrowingKey, resultsStamp } from "./find_state";
 import "./find.css";
 
@@ -124,8 +125,7 @@ export function FindLayers<T extends object>(props: FindLayersProps<T>) {
       show();
       return;
     }
-    const wait = new Promise<void>((resolve) => setTimeout(resolve, FIRST_ROW_WAIT_MS));
-    void Promise.race([Promise.all(first.map(preloadPictureBitmap)), wait]).then(show);
+    void settledWithin(Promise.all(first.map(preloadPictureBitmap)), FIRST_ROW_WAIT_MS).then(show);
   }, [key]);
 
   useEffect(() => {

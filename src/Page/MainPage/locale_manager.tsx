@@ -34,6 +34,7 @@ import {
   useWifi,
   versionID,
 } from "../../API/ulvoapi/ulvoapi";
+import { settledWithin } from "../../API/wait";
 import { Button } from "../../ui/Button";
 import { LinearProgress } from "../../ui/progress";
 import { Select, type SelectOption } from "../../ui/Select";
@@ -89,9 +90,6 @@ const LANGUAGE_OPTIONS: SelectOption[] = LANGUAGES.map((code) => ({
 
 /** The longest the dialog stays open after a download for the offline copy to be stored. */
 export const STORE_WAIT_MS = 300;
-
-const settledWithin = (p: Promise<unknown>, ms: number): Promise<unknown> =>
-  Promise.race([p.catch(() => {}), new Promise((resolve) => setTimeout(resolve, ms))]);
 
 type Progress = NonNullable<typeof downloadProgress.value>;
 

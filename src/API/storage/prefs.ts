@@ -255,13 +255,16 @@ export function getManyInSteps(
     fresh ??= store()("readonly", (s) => Promise.all(keys.map((k) => promisifyRequest(s.get(k)))));
     return fresh;
   };
-  const first = (pre ? Promise.all(pre.slice(0, count)) : Promise.resolve([NOT_READ])).then(async (head) =>
-    head.includes(NOT_READ) ? (await again()).slice(0, count) : head,
-  );
+  const firstOf = (values: unknown[]) => values.slice(0, count);
+  const first = pre
+    ? Promise.all(pre.slice(0, count)).then(async (head) =>
+        head.includes(NOT_READ) ? firstOf(await again()) : head,
+      )
+    : again().then(firstOf);
   const all = async () => {
     const head = await first;
-    const values = pre ? await Promise.all(pre) : [NOT_READ];
-    if (!values.includes(NOT_READ)) return { values, sameFirst: true };
+    const values = pre && (await Promise.all(pre));
+    if (values && !values.includes(NOT_READ)) return { values, sameFirst: true };
     const read = await again();
     return { values: read, sameFirst: head.every((v, i) => Object.is(v, read[i])) };
   };

@@ -1,14 +1,22 @@
 // The one way every page shows a network picture: read through the image cache, a progress circle
 // while it downloads, an error mark when it fails, and for pictures the user may keep, a tap that
 // opens the detail page with the picture flying across.
-import type { ComponentChildren, CSSProperties, VNode } from "preact";
-import { useLayoutEffect, useMemo, useRef } from "preact/hooks";
+import { type ComponentChildren, type CSSProperties, createContext, type VNode } from "preact";
+import { useContext, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { Hero } from "../ui/Hero";
 import { Icon } from "../ui/Icon";
 import { CircularProgress } from "../ui/progress";
 import { CacheImage, type ImageLoadState, useCacheImage } from "./CacheImage";
 import { local } from "./Language";
-import { canShowBitmaps, usePictureBitmap } from "./picture/pictureBitmap";
+import {
+  canShowBitmaps,
+  hasKeptPictureCanvas,
+  keepPictureCanvas,
+  type PictureBox,
+  pictureKey,
+  takePictureCanvas,
+  usePictureBitmap,
+} from "./picture/pictureBitmap";
 import "./YarroWidgets.css";
 
 export type ImageFit = "cover" | "contain" | "fitHeight";
@@ -149,18 +157,113 @@ function YarroImage({ url, fit, label, size }: YarroImageProps) {
 }
 
 /**
- * A picture of fixed size drawn from a bitmap, covering its box. The canvas stays for the view's
- * life: a new picture replaces its pixels, and it is blank while the next one is on its way.
+ * Says that the bitmap pictures inside come and go often (a search's results): the canvas of a
+ * picture that leaves is kept aside, and a picture kept aside shows at once when it comes back.
+ * Elsewhere a view's canvas stays for the view's life, which keeps a scrolling grid's layers as
+ * they are.
  */
-function BitmapImage({
-  url,
-  label,
-  size,
-}: {
+export const KeepPictures = createContext(false);
+
+interface BitmapImageProps {
   url: string;
   label?: string;
   size: { width: number; height: number };
-}) {
+}
+
+/** A picture of fixed size drawn from a bitmap, covering its box; see `KeepPictures`. */
+function BitmapPicture(props: BitmapImageProps) {
+  return useContext(KeepPictures) ? <KeptBitmapImage {...props} /> : <BitmapImage {...props} />;
+}
+
+/**
+ * A bitmap picture whose canvas comes and goes with its picture: a new picture comes into a blank
+ * canvas, and the canvas of the one it replaces, or of a view that goes, is kept aside.
+ */
+function KeptBitmapImage({ url, label, size }: BitmapImageProps) {
+  // Decoded at the size it is shown at, never at whatever size the file declares.
+  const dpr = typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  const box: PictureBox = { width: Math.ceil(size.width * dpr), height: Math.ceil(size.height * dpr) };
+  const host = useRef<HTMLDivElement>(null);
+  // The canvas on the page, with the picture it holds (none while blank) at its box.
+  const shown = useRef<{ canvas: HTMLCanvasElement; holds?: string } | null>(null);
+  // A kept canvas gone when this view came to take it (another view took it first).
+  const [missed, setMissed] = useState<string | undefined>(undefined);
+  const wanted = pictureKey(url, box);
+  const kept = missed !== wanted && (shown.current?.holds === wanted || hasKeptPictureCanvas(url, box));
+  const state = usePictureBitmap(kept ? undefined : url, box);
+  useLayoutEffect(() => {
+    const el = host.current;
+    if (!el) {
+      if (state.kind === "ready") state.bitmap.close();
+      return;
+    }
+    const now = shown.current;
+    if (now?.holds === wanted) return;
+    // The canvas on the page gives way to `canvas`; a picture it holds is kept.
+    const put = (canvas: HTMLCanvasElement, holds?: string) => {
+      if (now?.holds !== undefined) keepPictureCanvas(now.holds, now.canvas);
+      else now?.canvas.remove();
+      el.prepend(canvas);
+      shown.current = { canvas, holds };
+    };
+    if (kept) {
+      const canvas = takePictureCanvas(url, box);
+      if (canvas) {
+        put(canvas, wanted);
+        return;
+      }
+      setMissed(wanted);
+    }
+    if (kept || state.kind !== "ready") {
+      // Blank while the picture is on its way; the one it replaces is kept.
+      if (!now || now.holds !== undefined) put(blankCanvas());
+      return;
+    }
+    const canvas = now && now.holds === undefined ? now.canvas : blankCanvas();
+    // Handing the pixels over leaves the bitmap empty; its size is read first.
+    if (canvas.width !== state.width) canvas.width = state.width;
+    if (canvas.height !== state.height) canvas.height = state.height;
+    canvas.getContext("bitmaprenderer")?.transferFromImageBitmap(state.bitmap);
+    if (canvas === now?.canvas) shown.current = { canvas, holds: wanted };
+    else put(canvas, wanted);
+  }, [wanted, state, kept]);
+  useLayoutEffect(() => {
+    const canvas = shown.current?.canvas;
+    if (canvas && canvas.getAttribute("aria-label") !== (label ?? ""))
+      canvas.setAttribute("aria-label", label ?? "");
+  });
+  useLayoutEffect(
+    () => () => {
+      const now = shown.current;
+      if (now?.holds !== undefined) keepPictureCanvas(now.holds, now.canvas);
+      shown.current = null;
+    },
+    [],
+  );
+  const kind = kept ? "ready" : state.kind;
+  const overlay =
+    state.kind === "error" && !kept
+      ? makeErrorWidget()
+      : state.kind === "pending" && !kept
+        ? loadingBuilder(null, state)
+        : null;
+  return (
+    <div
+      class={fixedClass(kind === "error", "yarro-image")}
+      data-state={kind}
+      style={fixedBox(size)}
+      ref={host}
+    >
+      {overlay && <div class="yarro-overlay">{overlay}</div>}
+    </div>
+  );
+}
+
+/**
+ * A picture of fixed size drawn from a bitmap, covering its box. The canvas stays for the view's
+ * life: a new picture replaces its pixels, and it is blank while the next one is on its way.
+ */
+function BitmapImage({ url, label, size }: BitmapImageProps) {
   // Decoded at the size it is shown at, never at whatever size the file declares.
   const dpr = typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
   const state = usePictureBitmap(url, {
@@ -209,6 +312,15 @@ function BitmapImage({
   );
 }
 
+function blankCanvas(): HTMLCanvasElement {
+  const canvas = document.createElement("canvas");
+  canvas.className = "yarro-picture yarro-fit-cover";
+  canvas.setAttribute("role", "img");
+  canvas.width = 0;
+  canvas.height = 0;
+  return canvas;
+}
+
 interface TapProps {
   label?: string;
   onTap: () => void;
@@ -253,7 +365,7 @@ export function makeImage(url: string, opts: MakeImageOptions = {}): VNode {
   const fit = opts.fit ?? "cover";
   const element =
     opts.bitmap === true && opts.size && fit === "cover" && canShowBitmaps() ? (
-      <BitmapImage url={url} label={opts.label} size={opts.size} />
+      <BitmapPicture url={url} label={opts.label} size={opts.size} />
     ) : (
       <YarroImage url={url} fit={fit} label={opts.label} size={opts.size} />
     );

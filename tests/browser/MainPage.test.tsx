@@ -14,6 +14,7 @@ import {
 } from "../../src/API/ulvoapi/ulvoapi";
 import { stackDepth } from "../../src/ui/navigation";
 import {
+  base,
   button,
   control,
   events,
@@ -408,5 +409,49 @@ describe("settings that cannot be read", () => {
     expect(getUseEnglish()).toBe(c.english);
     expect(DataManager.localeName.value).toBe(c.region);
     expect(await rawGet("langSet")).toBe("yes");
+  });
+});
+
+describe("search", () => {
+  const results = () => document.querySelector(".find-results");
+  const firstRow = () =>
+    [...(results()?.querySelectorAll<HTMLElement>(".grid-cell:not([hidden] *)") ?? [])]
+      .slice(0, 4)
+      .map(
+        (c) =>
+          `${c.getAttribute("aria-label")}:${c.querySelector<HTMLElement>(".yarro-image")?.dataset.state}`,
+      );
+  const type = async (q: string) => {
+    const field = document.querySelector<HTMLInputElement>(".find-input")!;
+    field.value = q;
+    field.dispatchEvent(
+      new InputEvent("input", { bubbles: true, inputType: "insertText", data: q.slice(-1) }),
+    );
+    // The keystroke's own render, and what it sets off before the next frame; no frame passes.
+    for (let i = 0; i < 5; i++) await Promise.resolve();
+  };
+
+  it("results shown a moment ago come back with their pictures in the keystroke's own render", async () => {
+    // Two champions the content service has pictures of.
+    const doc = await (await fetch(`${base}/cdn/15.20.1/data/en_US/champion.json`)).json();
+    const [a, b] = (Object.values(doc.data) as { id: string; name: string }[]).filter((c) =>
+      /^[A-Za-z]+$/.test(c.name),
+    );
+    await rawSet("langSet", true);
+    await storeCopy();
+    await rawSet("champs", JSON.stringify([a, b].map((c) => ({ name: c.name, id: c.id, detail: null }))));
+    await mountApp();
+    await until(() => document.querySelectorAll(".grid-cell").length === 2);
+    button("Search").click();
+    await until(() => document.querySelector(".find-input"));
+    await type(a.name);
+    await until(() => firstRow().join() === `${a.name}:ready`, 8000, "the first found");
+    await type(b.name);
+    await until(() => firstRow().join() === `${b.name}:ready`, 8000, "the second found");
+    // The first one's picture was kept aside when the second's results replaced it.
+    await type(a.name);
+    expect(firstRow()).toEqual([`${a.name}:ready`]);
+    const canvas = results()!.querySelector<HTMLCanvasElement>(`.grid-cell[aria-label="${a.name}"] canvas`)!;
+    expect(canvas.width).toBeGreaterThan(0);
   });
 });

@@ -3,9 +3,19 @@ import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { CacheImage, evictCacheImage } from "../../src/API/CacheImage";
 import { _deviceCallsForTesting, _setDeviceHostForTesting } from "../../src/API/device/channel/scriptedHost";
 import { openImageDetailPage } from "../../src/API/ImageDetailPage";
-import { preloadPictureBitmap } from "../../src/API/picture/pictureBitmap";
+import {
+  _setKeptBudgetForTesting,
+  isPictureAtHand,
+  preloadPictureBitmap,
+} from "../../src/API/picture/pictureBitmap";
 import { loadReviewInfo, remainCountToReview } from "../../src/API/ReviewDialog";
-import { getURLHeroTag, makeImage, makeYarroShadow, textShadowCSS } from "../../src/API/YarroWidgets";
+import {
+  getURLHeroTag,
+  KeepPictures,
+  makeImage,
+  makeYarroShadow,
+  textShadowCSS,
+} from "../../src/API/YarroWidgets";
 import { pop } from "../../src/ui/navigation";
 import {
   base,
@@ -158,6 +168,60 @@ describe("makeImage", () => {
     window.removeEventListener("error", onErr);
     expect(errors).toEqual([]);
     expect(painted(box.querySelector("canvas")!)).toBe(true);
+  });
+
+  const kept = (node: preact.ComponentChild) => (
+    <KeepPictures.Provider value={true}>{node}</KeepPictures.Provider>
+  );
+
+  it("under KeepPictures, a picture a view showed a moment ago comes back at once, in the first render, from the canvas kept aside; at another size it loads anew", async () => {
+    const errors: unknown[] = [];
+    const onErr = (e: ErrorEvent) => errors.push(e.error ?? e.message);
+    window.addEventListener("error", onErr);
+    const size = { width: 80, height: 80 };
+    const state = () => box.querySelector<HTMLElement>(".yarro-image")!.dataset.state;
+    const first = await freshImageURL();
+    show(kept(makeImage(first, { size, bitmap: true })));
+    await until(() => state() === "ready", 5000, "the first picture");
+    const next = await freshImageURL();
+    await setFault(new URL(next).pathname, { stallMs: 800, times: 1 });
+    // Taken back before the next one arrived.
+    show(kept(makeImage(next, { size, bitmap: true })));
+    show(kept(makeImage(first, { size, bitmap: true })));
+    expect(state()).toBe("ready");
+    expect(painted(box.querySelector("canvas")!)).toBe(true);
+    expect(box.querySelector("[role=progressbar]")).toBeNull();
+    // A view that goes leaves its picture for the next view of it.
+    show(null);
+    expect(isPictureAtHand(first)).toBe(true);
+    show(kept(makeImage(first, { size, bitmap: true })));
+    expect(state()).toBe("ready");
+    expect(painted(box.querySelector("canvas")!)).toBe(true);
+    show(kept(makeImage(first, { size: { width: 60, height: 60 }, bitmap: true })));
+    expect(state()).toBe("pending");
+    await until(() => state() === "ready", 5000, "the picture at its new size");
+    window.removeEventListener("error", onErr);
+    expect(errors).toEqual([]);
+  });
+
+  it("pictures kept aside stay within their budget, the oldest let go first", async () => {
+    const size = { width: 80, height: 80 };
+    try {
+      const urls = [await freshImageURL(), await freshImageURL(), await freshImageURL()];
+      const bytes: number[] = [];
+      for (const url of urls) {
+        show(kept(makeImage(url, { size, bitmap: true })));
+        await until(() => box.querySelector<HTMLElement>(".yarro-image")!.dataset.state === "ready");
+        const c = box.querySelector("canvas")!;
+        bytes.push(c.width * c.height * 4);
+      }
+      // Room for the last two: keeping the third lets the first go.
+      _setKeptBudgetForTesting(bytes[1] + bytes[2]);
+      show(null);
+      expect(urls.map((u) => isPictureAtHand(u))).toEqual([false, true, true]);
+    } finally {
+      _setKeptBudgetForTesting(undefined);
+    }
   });
 
   it("a bitmap read ahead is shown by the first view built for it, in its first render; a later view loads its own", async () => {

@@ -4,6 +4,7 @@ import "../../src/ui/ui.css";
 import { render } from "preact";
 import { openImageDetailPage } from "../../src/API/ImageDetailPage";
 import { initSentence, _resetForTesting as resetLanguage, setUseEnglish } from "../../src/API/Language";
+import { _clearKeptCanvasesForTesting } from "../../src/API/picture/pictureBitmap";
 import { _resetForTesting as resetReview } from "../../src/API/ReviewDialog";
 import {
   ChampionData,
@@ -40,6 +41,7 @@ let host: HTMLElement | undefined;
 /** Fresh app state, online, English, with an empty navigator on the page. */
 export async function setUpApp(): Promise<void> {
   await _resetNavigationForTesting();
+  _clearKeptCanvasesForTesting();
   resetContent();
   resetLanguage();
   resetReview();

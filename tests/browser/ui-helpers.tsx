@@ -7,6 +7,7 @@ import { _setAdServiceForTesting, type AdService } from "../../src/API/device/ad
 import type { ConnectionKind } from "../../src/API/device/network";
 import { _setNetworkSourceForTesting, type ConnectionReport } from "../../src/API/device/network";
 import { _resetForTesting as resetLanguage } from "../../src/API/Language";
+import { _clearKeptCanvasesForTesting } from "../../src/API/picture/pictureBitmap";
 import { _resetForTesting as resetReview } from "../../src/API/ReviewDialog";
 import { _resetForTesting as resetContent, setBaseURL } from "../../src/API/ulvoapi/ulvoapi";
 import { IconView } from "../../src/Page/MainPage/icon_view";
@@ -77,6 +78,7 @@ let host: HTMLElement | undefined;
 export async function resetApp(opts: { deviceLanguage?: string } = {}): Promise<void> {
   await unmountApp();
   await _resetNavigationForTesting();
+  _clearKeptCanvasesForTesting();
   resetContent();
   resetLanguage();
   resetSettings();

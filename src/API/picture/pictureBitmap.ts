@@ -155,6 +155,84 @@ export function preloadPictureBitmap(url: string): Promise<void> {
   return entry.done;
 }
 
+// Canvases whose pictures left the screen where pictures come and go often (a search's results,
+// replaced at each keystroke), kept so a view showing the same picture again takes one at once: no
+// file read, no decoding, and the picture is there in the frame the view is built in. Keyed by box
+// and address ("WxH url"); the oldest go first once they hold more pixels than the budget.
+const kept = new Map<string, HTMLCanvasElement>();
+let keptBytes = 0;
+/** How many kept canvases show each address (at any size). */
+const keptURLs = new Map<string, number>();
+/** About eight screens of a phone's grid cells (some 400 pictures of ~110 KB). */
+const KEPT_BYTES_MAX = 48 * 1024 * 1024;
+let keptBudget = KEPT_BYTES_MAX;
+
+/** Names a picture decoded for a box: the key of a kept canvas. */
+export const pictureKey = (url: string, box: PictureBox): string => `${box.width}x${box.height} ${url}`;
+const urlOfKey = (key: string) => key.slice(key.indexOf(" ") + 1);
+const bytesOf = (canvas: HTMLCanvasElement) => canvas.width * canvas.height * 4;
+
+function dropKept(key: string): HTMLCanvasElement | undefined {
+  const canvas = kept.get(key);
+  if (!canvas) return undefined;
+  kept.delete(key);
+  keptBytes -= bytesOf(canvas);
+  const url = urlOfKey(key);
+  const n = (keptURLs.get(url) ?? 1) - 1;
+  if (n > 0) keptURLs.set(url, n);
+  else keptURLs.delete(url);
+  return canvas;
+}
+
+function clearCanvas(canvas: HTMLCanvasElement): void {
+  // A zero-sized canvas lets its pixels go.
+  canvas.width = 0;
+  canvas.height = 0;
+}
+
+/** Keeps `canvas`, off the page, holding the picture named by `key` (box and address). */
+export function keepPictureCanvas(key: string, canvas: HTMLCanvasElement): void {
+  canvas.remove();
+  const had = dropKept(key);
+  if (had && had !== canvas) clearCanvas(had);
+  kept.set(key, canvas);
+  keptBytes += bytesOf(canvas);
+  const url = urlOfKey(key);
+  keptURLs.set(url, (keptURLs.get(url) ?? 0) + 1);
+  while (keptBytes > keptBudget && kept.size > 0) {
+    const c = dropKept(kept.keys().next().value as string);
+    if (c) clearCanvas(c);
+  }
+}
+
+/** Whether a canvas showing `url` decoded for `box` is kept. */
+export function hasKeptPictureCanvas(url: string, box: PictureBox): boolean {
+  return kept.has(pictureKey(url, box));
+}
+
+/** A kept canvas showing `url` decoded for `box`, handed to the one view that takes it. */
+export function takePictureCanvas(url: string, box: PictureBox): HTMLCanvasElement | undefined {
+  return dropKept(pictureKey(url, box));
+}
+
+/** Whether a view built now for `url` would show it in its first frame (kept, or read ahead). */
+export function isPictureAtHand(url: string): boolean {
+  return keptURLs.has(url) || preloaded.get(url)?.bitmap !== undefined;
+}
+
+/** Tests only: the most pixel bytes kept (undefined: the app's own). */
+export function _setKeptBudgetForTesting(bytes: number | undefined): void {
+  keptBudget = bytes ?? KEPT_BYTES_MAX;
+}
+
+/** Tests only: lets every kept canvas go. */
+export function _clearKeptCanvasesForTesting(): void {
+  for (const canvas of kept.values()) clearCanvas(canvas);
+  kept.clear();
+  keptURLs.clear();
+  keptBytes = 0;
+}
+
 /** The bitmap read ahead for `url`, handed to the one view that takes it. */
 function takePreloaded(url: string): BitmapLoadState | undefined {
   const entry = preloaded.get(url);
@@ -168,13 +246,15 @@ function takePreloaded(url: string): BitmapLoadState | undefined {
  * The load state of the picture of `url` as a bitmap, for one view. The view owns the bitmap it
  * gets (showing it in a canvas hands its pixels over); a new `url` starts over, from the bitmap
  * read ahead for it when there is one (then it shows in the same render), else from pending.
+ * Without `url` nothing is loaded (pending).
  */
-export function usePictureBitmap(url: string, box?: PictureBox): BitmapLoadState {
+export function usePictureBitmap(url: string | undefined, box?: PictureBox): BitmapLoadState {
   const [, rerender] = useState(0);
-  const shown = useRef<{ url: string; state: BitmapLoadState; loaded: boolean } | null>(null);
+  const shown = useRef<{ url: string | undefined; state: BitmapLoadState; loaded: boolean } | null>(null);
   if (shown.current === null || shown.current.url !== url) {
-    const ahead = takePreloaded(url);
-    shown.current = { url, state: ahead ?? PENDING, loaded: ahead !== undefined };
+    // No address: the view has its picture from elsewhere and loads nothing.
+    const ahead = url === undefined ? undefined : takePreloaded(url);
+    shown.current = { url, state: ahead ?? PENDING, loaded: url === undefined || ahead !== undefined };
   }
   // Asked for as the view is put on the page, not after its first paint: the picture is read and
   // decoded while that frame is drawn, so it can show in the next one.
@@ -182,7 +262,7 @@ export function usePictureBitmap(url: string, box?: PictureBox): BitmapLoadState
     const mine = shown.current;
     if (!mine || mine.loaded) return;
     return loadPictureBitmap(
-      url,
+      url as string,
       (state) => {
         mine.state = state;
         rerender((n) => n + 1);

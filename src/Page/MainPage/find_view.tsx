@@ -3,8 +3,9 @@
 import { Component, type ComponentChild, type VNode } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { local } from "../../API/Language";
-import { preloadPictureBitmap } from "../../API/picture/pictureBitmap";
+import { isPictureAtHand, preloadPictureBitmap } from "../../API/picture/pictureBitmap";
 import { settledWithin } from "../../API/wait";
+import { KeepPictures } from "../../API/YarroWidgets";
 import { isNarrowed, narrowingKey, resultsStamp } from "./find_state";
 import "./find.css";
 
@@ -121,11 +122,13 @@ export function FindLayers<T extends object>(props: FindLayersProps<T>) {
       setShown({ key, list });
       setStep(0);
     };
-    if (first.length === 0) {
+    // Pictures shown a moment ago are still at hand: the results come in this very frame.
+    const missing = first.filter((u) => !isPictureAtHand(u));
+    if (missing.length === 0) {
       show();
       return;
     }
-    void settledWithin(Promise.all(first.map(preloadPictureBitmap)), FIRST_ROW_WAIT_MS).then(show);
+    void settledWithin(Promise.all(missing.map(preloadPictureBitmap)), FIRST_ROW_WAIT_MS).then(show);
   }, [key]);
 
   useEffect(() => {
@@ -170,7 +173,11 @@ export function FindLayers<T extends object>(props: FindLayersProps<T>) {
             scrolled.current = true;
           }}
         >
-          {results ?? <div class="find-empty">{local("no_results")}</div>}
+          {results ? (
+            <KeepPictures.Provider value={true}>{results}</KeepPictures.Provider>
+          ) : (
+            <div class="find-empty">{local("no_results")}</div>
+          )}
         </div>
       )}
     </div>

@@ -66,7 +66,9 @@ async function appKeystroke(page, q, expected) {
         await new Promise((r) => setTimeout(r, 20));
       }
       await frame();
-      await frame();
+      // Typed between two frames, at the point of the frame cycle where the bare page starts its
+      // work: a keystroke sent from inside a frame's callback would also pay for drawing that frame.
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       const field = /** @type {HTMLInputElement} */ (document.querySelector(".find-input"));
       const t0 = performance.now();
       field.value = q;
@@ -86,15 +88,20 @@ async function appKeystroke(page, q, expected) {
         });
       };
       let dom;
+      let shown;
       for (;;) {
         await frame();
+        // The frame's own time, as the bare page takes it: the checks below lay the page out, which
+        // the frame would otherwise do after this point.
+        const at = performance.now();
         const cells = document.querySelector(sel)?.querySelector(".grid-canvas")?.dataset.cellCount;
-        if (dom === undefined && (cells === String(expected.count) || expected.count === 0))
-          dom = performance.now() - t0;
-        if (shownNow()) break;
-        if (performance.now() - t0 > 20000) throw new Error(`search "${q}": first row not shown`);
+        if (dom === undefined && (cells === String(expected.count) || expected.count === 0)) dom = at - t0;
+        if (shownNow()) {
+          shown = at;
+          break;
+        }
+        if (at - t0 > 20000) throw new Error(`search "${q}": first row not shown`);
       }
-      const shown = performance.now();
       const lt = window.__bench.longTasks.filter((t) => t.start >= t0 - 1 && t.start <= shown);
       return { t: shown - t0, dom, longest: lt.length ? Math.max(...lt.map((t) => t.duration)) : 0 };
     },

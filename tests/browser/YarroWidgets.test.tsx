@@ -149,59 +149,53 @@ describe("makeImage", () => {
     expect([frame.width, frame.height]).toEqual([80, 80]);
   });
 
-  it("a bitmap view taken back to its earlier picture before the next one arrived loads that picture again", async () => {
-    const errors: unknown[] = [];
-    const onErr = (e: ErrorEvent) => errors.push(e.error ?? e.message);
-    window.addEventListener("error", onErr);
-    const size = { width: 80, height: 80 };
-    const state = () => box.querySelector<HTMLElement>(".yarro-image")!.dataset.state;
-    const first = await freshImageURL();
-    show(makeImage(first, { size, bitmap: true }));
-    await until(() => state() === "ready", 5000, "the first picture");
-    const next = await freshImageURL();
-    await setFault(new URL(next).pathname, { stallMs: 800, times: 1 });
-    show(makeImage(next, { size, bitmap: true }));
-    show(makeImage(first, { size, bitmap: true }));
-    // Its first bitmap went into the canvas: the view loads the picture again rather than show it.
-    expect(state()).toBe("pending");
-    await until(() => state() === "ready", 5000, "the first again");
-    window.removeEventListener("error", onErr);
-    expect(errors).toEqual([]);
-    expect(painted(box.querySelector("canvas")!)).toBe(true);
-  });
-
   const kept = (node: preact.ComponentChild) => (
     <KeepPictures.Provider value={true}>{node}</KeepPictures.Provider>
   );
 
-  it("under KeepPictures, a picture a view showed a moment ago comes back at once, in the first render, from the canvas kept aside; at another size it loads anew", async () => {
-    const errors: unknown[] = [];
-    const onErr = (e: ErrorEvent) => errors.push(e.error ?? e.message);
-    window.addEventListener("error", onErr);
+  it.each([
+    { where: "elsewhere", wrap: (n: preact.ComponentChild) => n, right: "pending" },
+    { where: "under KeepPictures", wrap: kept, right: "ready" },
+  ])(
+    "a bitmap view taken back to its earlier picture before the next one arrived: $where, $right in that render",
+    async ({ wrap, right }) => {
+      const errors: unknown[] = [];
+      const onErr = (e: ErrorEvent) => errors.push(e.error ?? e.message);
+      window.addEventListener("error", onErr);
+      const size = { width: 80, height: 80 };
+      const state = () => box.querySelector<HTMLElement>(".yarro-image")!.dataset.state;
+      const first = await freshImageURL();
+      show(wrap(makeImage(first, { size, bitmap: true })));
+      await until(() => state() === "ready", 5000, "the first picture");
+      const next = await freshImageURL();
+      await setFault(new URL(next).pathname, { stallMs: 800, times: 1 });
+      show(wrap(makeImage(next, { size, bitmap: true })));
+      show(wrap(makeImage(first, { size, bitmap: true })));
+      // Elsewhere its first bitmap went into the canvas, now blank: the view loads the picture
+      // again. Under KeepPictures that canvas was kept aside and comes back.
+      expect(state()).toBe(right);
+      await until(() => state() === "ready", 5000, "the first again");
+      window.removeEventListener("error", onErr);
+      expect(errors).toEqual([]);
+      expect(painted(box.querySelector("canvas")!)).toBe(true);
+    },
+  );
+
+  it("under KeepPictures, a view that goes leaves its picture for the next view of it, at the same size only", async () => {
     const size = { width: 80, height: 80 };
     const state = () => box.querySelector<HTMLElement>(".yarro-image")!.dataset.state;
     const first = await freshImageURL();
     show(kept(makeImage(first, { size, bitmap: true })));
     await until(() => state() === "ready", 5000, "the first picture");
-    const next = await freshImageURL();
-    await setFault(new URL(next).pathname, { stallMs: 800, times: 1 });
-    // Taken back before the next one arrived.
-    show(kept(makeImage(next, { size, bitmap: true })));
-    show(kept(makeImage(first, { size, bitmap: true })));
-    expect(state()).toBe("ready");
-    expect(painted(box.querySelector("canvas")!)).toBe(true);
-    expect(box.querySelector("[role=progressbar]")).toBeNull();
-    // A view that goes leaves its picture for the next view of it.
     show(null);
     expect(isPictureAtHand(first)).toBe(true);
     show(kept(makeImage(first, { size, bitmap: true })));
     expect(state()).toBe("ready");
     expect(painted(box.querySelector("canvas")!)).toBe(true);
+    expect(box.querySelector("[role=progressbar]")).toBeNull();
     show(kept(makeImage(first, { size: { width: 60, height: 60 }, bitmap: true })));
     expect(state()).toBe("pending");
     await until(() => state() === "ready", 5000, "the picture at its new size");
-    window.removeEventListener("error", onErr);
-    expect(errors).toEqual([]);
   });
 
   it("pictures kept aside stay within their budget, the oldest let go first", async () => {

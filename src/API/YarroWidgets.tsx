@@ -9,6 +9,7 @@ import { CircularProgress } from "../ui/progress";
 import { CacheImage, type ImageLoadState, useCacheImage } from "./CacheImage";
 import { local } from "./Language";
 import {
+  type BitmapLoadState,
   canShowBitmaps,
   hasKeptPictureCanvas,
   keepPictureCanvas,
@@ -170,6 +171,30 @@ interface BitmapImageProps {
   size: { width: number; height: number };
 }
 
+/** The box in device pixels a picture shown at `size` is decoded for (never the file's own size). */
+function deviceBox(size: { width: number; height: number }): PictureBox {
+  const dpr = typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
+  return { width: Math.ceil(size.width * dpr), height: Math.ceil(size.height * dpr) };
+}
+
+/** The progress or error mark over a bitmap picture in `state`; none once it is ready. */
+function bitmapOverlay(state: BitmapLoadState): VNode | null {
+  if (state.kind === "error") return makeErrorWidget();
+  if (state.kind === "pending") return loadingBuilder(null, state);
+  return null;
+}
+
+/** Hands the bitmap's pixels to the canvas, sized to it first (the hand-over leaves it empty). */
+function showBitmap(
+  canvas: HTMLCanvasElement,
+  ctx: ImageBitmapRenderingContext | null,
+  state: Extract<BitmapLoadState, { kind: "ready" }>,
+): void {
+  if (canvas.width !== state.width) canvas.width = state.width;
+  if (canvas.height !== state.height) canvas.height = state.height;
+  ctx?.transferFromImageBitmap(state.bitmap);
+}
+
 /** A picture of fixed size drawn from a bitmap, covering its box; see `KeepPictures`. */
 function BitmapPicture(props: BitmapImageProps) {
   return useContext(KeepPictures) ? <KeptBitmapImage {...props} /> : <BitmapImage {...props} />;
@@ -180,9 +205,7 @@ function BitmapPicture(props: BitmapImageProps) {
  * canvas, and the canvas of the one it replaces, or of a view that goes, is kept aside.
  */
 function KeptBitmapImage({ url, label, size }: BitmapImageProps) {
-  // Decoded at the size it is shown at, never at whatever size the file declares.
-  const dpr = typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
-  const box: PictureBox = { width: Math.ceil(size.width * dpr), height: Math.ceil(size.height * dpr) };
+  const box = deviceBox(size);
   const host = useRef<HTMLDivElement>(null);
   // The canvas on the page, with the picture it holds (none while blank) at its box.
   const shown = useRef<{ canvas: HTMLCanvasElement; holds?: string } | null>(null);
@@ -220,10 +243,7 @@ function KeptBitmapImage({ url, label, size }: BitmapImageProps) {
       return;
     }
     const canvas = now && now.holds === undefined ? now.canvas : blankCanvas();
-    // Handing the pixels over leaves the bitmap empty; its size is read first.
-    if (canvas.width !== state.width) canvas.width = state.width;
-    if (canvas.height !== state.height) canvas.height = state.height;
-    canvas.getContext("bitmaprenderer")?.transferFromImageBitmap(state.bitmap);
+    showBitmap(canvas, canvas.getContext("bitmaprenderer"), state);
     if (canvas === now?.canvas) shown.current = { canvas, holds: wanted };
     else put(canvas, wanted);
   }, [wanted, state, kept]);
@@ -241,12 +261,7 @@ function KeptBitmapImage({ url, label, size }: BitmapImageProps) {
     [],
   );
   const kind = kept ? "ready" : state.kind;
-  const overlay =
-    state.kind === "error" && !kept
-      ? makeErrorWidget()
-      : state.kind === "pending" && !kept
-        ? loadingBuilder(null, state)
-        : null;
+  const overlay = kept ? null : bitmapOverlay(state);
   return (
     <div
       class={fixedClass(kind === "error", "yarro-image")}
@@ -264,12 +279,7 @@ function KeptBitmapImage({ url, label, size }: BitmapImageProps) {
  * life: a new picture replaces its pixels, and it is blank while the next one is on its way.
  */
 function BitmapImage({ url, label, size }: BitmapImageProps) {
-  // Decoded at the size it is shown at, never at whatever size the file declares.
-  const dpr = typeof devicePixelRatio === "number" && devicePixelRatio > 0 ? devicePixelRatio : 1;
-  const state = usePictureBitmap(url, {
-    width: Math.ceil(size.width * dpr),
-    height: Math.ceil(size.height * dpr),
-  });
+  const state = usePictureBitmap(url, deviceBox(size));
   const canvas = useRef<HTMLCanvasElement>(null);
   useLayoutEffect(() => {
     const el = canvas.current;
@@ -282,17 +292,9 @@ function BitmapImage({ url, label, size }: BitmapImageProps) {
       ctx.transferFromImageBitmap(null);
       return;
     }
-    // Handing the pixels over leaves the bitmap empty; its size is read first.
-    if (el.width !== state.width) el.width = state.width;
-    if (el.height !== state.height) el.height = state.height;
-    ctx.transferFromImageBitmap(state.bitmap);
+    showBitmap(el, ctx, state);
   }, [state]);
-  const overlay =
-    state.kind === "error"
-      ? makeErrorWidget()
-      : state.kind === "pending"
-        ? loadingBuilder(null, state)
-        : null;
+  const overlay = bitmapOverlay(state);
   return (
     <div
       class={fixedClass(state.kind === "error", "yarro-image")}

@@ -246,6 +246,10 @@ export function VirtualGrid({
   // last render put on the page, so the scroll handler knows which rows really are there.
   const [urgent, setUrgent] = useState(false);
   const built = useRef<RowRange>({ first: 0, last: -1 });
+  // A render asked for from idle time builds one row more than it had: several rows in one idle
+  // callback (a busy page gets fewer of them, and rows pile up) made a task longer than a frame.
+  const oneRowMore = useRef(false);
+  const [, setStep] = useState(0);
   // Where each slot's cell was put by the last render.
   const slotPlaces = useRef(new Map<number, SlotPlace>());
   const measureRef = useRef<() => void>(() => {});
@@ -314,6 +318,7 @@ export function VirtualGrid({
                 const vp = pending;
                 pending = undefined;
                 if (vp) {
+                  oneRowMore.current = true;
                   setUrgent(false);
                   setVp(vp);
                 }
@@ -388,23 +393,31 @@ export function VirtualGrid({
     if (shown.current.top > 0) measureRef.current();
   }, [itemCount]);
 
-  // After a frame that built only the rows on screen, the rest of the range is read ahead and
-  // built when the page is idle (a scroll meanwhile may do it first).
+  // After a render that built only part of the range (the rows on screen, or one row more), the
+  // rest is read ahead and built row by row when the page is idle (a scroll meanwhile may do it first).
   useEffect(() => {
-    if (!urgent) return;
+    const g = geometry.current;
+    const want = rowRange(shown.current, g.rowH, g.rows, g.overscan);
+    const have = built.current;
+    if (!painted || (have.first === want.first && have.last === want.last)) return;
     let idle = 0;
     let live = true;
-    const g = geometry.current;
-    const ready = prepareRows(rowRange(shown.current, g.rowH, g.rows, g.overscan), built.current, g);
+    const ready = prepareRows(want, have, g);
     const stop = whenReady(ready, () => {
-      if (live && !idle) idle = idleWork(() => setUrgent(false));
+      if (live && !idle)
+        idle = idleWork(() => {
+          idle = 0;
+          oneRowMore.current = true;
+          setUrgent(false);
+          setStep((n) => n + 1);
+        });
     });
     return () => {
       live = false;
       stop();
       if (idle) cancelIdleWork(idle);
     };
-  }, [urgent, vp]);
+  });
 
   const size = useMemo(() => ({ w: g.cellW, h: g.cellH }), [g.cellW, g.cellH]);
 
@@ -435,7 +448,19 @@ export function VirtualGrid({
         first = seen.first;
         last = seen.last;
       }
+    } else if (oneRowMore.current) {
+      // The rows already built, and the next one: ahead of the screen first, then behind it.
+      const keepFirst = Math.max(first, had.first);
+      const keepLast = Math.min(last, had.last);
+      if (keepFirst <= keepLast) {
+        const below = keepLast < last;
+        const above = keepFirst > first;
+        const down = below && (vp.dir > 0 || !above);
+        first = above && !down ? keepFirst - 1 : keepFirst;
+        last = down ? keepLast + 1 : keepLast;
+      }
     }
+    oneRowMore.current = false;
     built.current = { first, last };
     const pool = poolRows(vp.height, g.rowH) * columns;
     for (let row = range.first; row <= (painted ? range.last : range.first); row++) {

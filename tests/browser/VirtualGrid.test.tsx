@@ -106,3 +106,46 @@ describe("a jump to rows not built", () => {
     await until(() => items().includes(ahead));
   });
 });
+
+describe("rows beyond the screen", () => {
+  it("come in one row per idle moment, however many a scroll left to build", async () => {
+    host = document.body.appendChild(document.createElement("div"));
+    render(
+      <div style={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column" }}>
+        <VirtualGrid
+          itemCount={2000}
+          columnCount={4}
+          margin={10}
+          spacing={10}
+          cellHeight={1}
+          renderCell={(i) => <div class="cell">{String(i)}</div>}
+        />
+      </div>,
+      host,
+    );
+    const scroller = document.querySelector<HTMLElement>(".grid-scroll")!;
+    const slots = () => [...document.querySelectorAll<HTMLElement>(".grid-slot")];
+    const items = () => slots().map((s) => Number(s.textContent));
+    await until(() => items().includes(0) && slots().length > 8);
+    await new Promise((r) => setTimeout(r, 300));
+    const rowH = slots().find((s) => s.textContent === "4")!.offsetTop;
+    const lastBuilt = Math.max(...items());
+    // Each task's changes: the rows whose cells moved into place in it.
+    const rowsPerTask: number[] = [];
+    const watch = new MutationObserver((records) => {
+      const tops = new Set<string>();
+      for (const r of records) {
+        const el = r.target as HTMLElement;
+        if (r.type === "attributes" && el.classList.contains("grid-slot")) tops.add(el.style.top);
+      }
+      if (tops.size > 0) rowsPerTask.push(tops.size);
+    });
+    watch.observe(scroller, { attributes: true, attributeFilter: ["style"], subtree: true });
+    // Three rows down in one go: the screen stays on rows built, and two rows ahead are due.
+    scroller.scrollTop = 3 * rowH;
+    await until(() => items().includes(lastBuilt + 8));
+    watch.disconnect();
+    expect(rowsPerTask.length).toBeGreaterThanOrEqual(2);
+    expect(Math.max(...rowsPerTask)).toBe(1);
+  });
+});

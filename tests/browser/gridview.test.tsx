@@ -1,5 +1,5 @@
 import { render } from "preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { _setContent, ChampionData, champDatas, type JsonObject } from "../../src/API/ulvoapi/ulvoapi";
 import { ChampView } from "../../src/Page/MainPage/champ_view";
@@ -356,23 +356,26 @@ describe("lazy cells", () => {
         focused.push(Number(document.activeElement!.getAttribute("aria-label")!.slice(5)));
       }
       expect(focused).toEqual(focused.map((_, k) => from + k));
-      const top0 = document.querySelector(".grid-canvas")!.getBoundingClientRect().top;
-      for (const cell of cells()) {
-        const k = Number(cell.getAttribute("aria-label")!.slice(5));
-        const url = cell
-          .querySelector("[data-hero-tag]")!
-          .getAttribute("data-hero-tag")!
-          .slice("hero_".length);
+      // The rows beyond the screen may still be coming in: every cell is read in one go, while
+      // all show their pictures, then checked.
+      const seen = await vi.waitFor(() => {
+        if (!allShown()) throw new Error("a picture is still coming");
+        const top0 = document.querySelector(".grid-canvas")!.getBoundingClientRect().top;
+        return cells().map((cell) => ({
+          k: Number(cell.getAttribute("aria-label")!.slice(5)),
+          url: cell.querySelector("[data-hero-tag]")!.getAttribute("data-hero-tag")!.slice("hero_".length),
+          top: cell.parentElement!.getBoundingClientRect().top - top0,
+          size: [cell.querySelector("canvas")!.width, cell.querySelector("canvas")!.height],
+          pixels: pixels(cell.querySelector("canvas")!),
+        }));
+      });
+      for (const { k, url, top, size, pixels: shown } of seen) {
         expect(url.endsWith(`/${files[k]}`)).toBe(true);
-        expect(cell.parentElement!.getBoundingClientRect().top - top0).toBeCloseTo(
-          Math.floor(k / 4) * rowH,
-          0,
-        );
+        expect(top).toBeCloseTo(Math.floor(k / 4) * rowH, 0);
         // The cell's pixels are those of its own item's picture.
-        const picture = cell.querySelector("canvas")!;
         const own = await createImageBitmap(await (await fetch(url)).blob());
-        expect([picture.width, picture.height]).toEqual([own.width, own.height]);
-        expect(pixels(picture)).toEqual(pixels(own));
+        expect(size).toEqual([own.width, own.height]);
+        expect(shown).toEqual(pixels(own));
       }
     },
   );

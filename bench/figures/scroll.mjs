@@ -79,18 +79,23 @@ export async function scrollOnce(page, grid = GRID) {
           setTimeout(() => {
             const to = performance.now();
             const lt = window.__bench.longTasks.filter((t) => t.start >= from && t.start <= to);
-            const worst = window.__bench.longFrames
-              .filter((f) => f.start >= from - 50 && f.start <= to)
-              .sort((a, b) => b.duration - a.duration)[0];
+            const inRun = window.__bench.longFrames.filter((f) => f.start >= from - 50 && f.start <= to);
+            const describe = (f) => ({
+              at: f.start - from,
+              duration: f.duration,
+              render: f.start + f.duration - f.renderStart,
+              scripts: f.scripts.map(
+                (s) => `${Math.round(s.duration)} ms ${s.invoker} (${s.url.split("/").pop()}:${s.at})`,
+              ),
+            });
+            const worst = [...inRun].sort((a, b) => b.duration - a.duration)[0];
             resolve({
-              worstFrame: worst && {
-                at: worst.start - from,
-                duration: worst.duration,
-                render: worst.start + worst.duration - worst.renderStart,
-                scripts: worst.scripts.map(
-                  (s) => `${Math.round(s.duration)} ms ${s.invoker} (${s.url.split("/").pop()}:${s.at})`,
-                ),
-              },
+              worstFrame: worst && describe(worst),
+              // Each long task with the frame it fell in, when one did.
+              longTaskFrames: lt.map((t) => {
+                const f = inRun.find((f) => f.start <= t.start + 1 && t.start < f.start + f.duration);
+                return { at: t.start - from, duration: t.duration, frame: f && describe(f) };
+              }),
               frames,
               blankFrames,
               sampled,
@@ -131,6 +136,12 @@ function logWorstFrame(env, name, res) {
     .map((r) => r.worstFrame)
     .filter(Boolean)
     .sort((x, y) => y.duration - x.duration)[0];
+  for (const t of res.flatMap((r) => r.longTaskFrames ?? []).filter((t) => t.duration > 50)) {
+    const f = t.frame;
+    env.log?.(
+      `  ${name}'s long task: ${Math.round(t.duration)} ms at ${Math.round(t.at)} ms; ${f ? `in a ${Math.round(f.duration)} ms frame, rendering ${Math.round(f.render)} ms; scripts: ${f.scripts.join("; ") || "none"}` : "in no long frame"}`,
+    );
+  }
   if (!worst) return;
   env.log?.(
     `  ${name}'s longest frame: ${Math.round(worst.duration)} ms at ${Math.round(worst.at)} ms, rendering ${Math.round(worst.render)} ms; scripts: ${worst.scripts.join("; ") || "none"}`,

@@ -50,6 +50,7 @@ export async function scrollOnce(page, grid = GRID) {
         const max = el.scrollHeight - el.clientHeight;
         const frames = [];
         let blankFrames = 0;
+        let shownY = 0;
         let sampled = 0;
         let t0;
         let last;
@@ -60,11 +61,16 @@ export async function scrollOnce(page, grid = GRID) {
           else {
             frames.push(ts - last);
             last = ts;
-            // Every 6th frame (the check reads layout): is a visible cell still without its picture?
-            if (frames.length % 6 === 0) sampled++;
-            for (const s of frames.length % 6 === 0 ? el.querySelectorAll(".yarro-image") : []) {
-              const r = s.getBoundingClientRect();
-              if (r.bottom > view.top && r.top < view.bottom && s.dataset.state !== "ready") {
+            // Every 6th frame: is a cell on screen still without its picture? Told from the
+            // slots' own places and the position set last, so the check lays nothing out (reading
+            // an element's box would lay out the page the app just changed, on the app's time).
+            if (frames.length % 6 === 0) {
+              sampled++;
+              for (const s of el.querySelectorAll('.yarro-image:not([data-state="ready"])')) {
+                const slot = s.closest(".grid-slot");
+                const top = parseFloat(slot?.style.top ?? "");
+                const bottom = top + parseFloat(slot?.style.height ?? "");
+                if (!(bottom > shownY && top < shownY + view.height)) continue;
                 blankFrames++;
                 break;
               }
@@ -72,6 +78,7 @@ export async function scrollOnce(page, grid = GRID) {
           }
           const y = Math.min(max, ((ts - t0) * speed) / 1000);
           el.scrollTop = y;
+          shownY = y;
           if (y < max) {
             requestAnimationFrame(tick);
             return;

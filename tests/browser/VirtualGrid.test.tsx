@@ -63,29 +63,35 @@ describe("changing lists", () => {
   });
 });
 
+/** A window-sized grid of 2,000 numbered cells in four columns, settled after its first build. */
+async function settledGrid() {
+  host = document.body.appendChild(document.createElement("div"));
+  render(
+    <div style={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column" }}>
+      <VirtualGrid
+        itemCount={2000}
+        columnCount={4}
+        margin={10}
+        spacing={10}
+        cellHeight={1}
+        renderCell={(i) => <div class="cell">{String(i)}</div>}
+      />
+    </div>,
+    host,
+  );
+  const scroller = document.querySelector<HTMLElement>(".grid-scroll")!;
+  const slots = () => [...document.querySelectorAll<HTMLElement>(".grid-slot")];
+  const items = () => slots().map((s) => Number(s.textContent));
+  await until(() => items().includes(0) && slots().length > 8);
+  // Settled: the rows on screen and those built beyond them.
+  await new Promise((r) => setTimeout(r, 300));
+  return { scroller, slots, items };
+}
+
 describe("a jump to rows not built", () => {
   it("shows the rows on screen in the next frame, removes no slot, and builds the rows ahead afterwards", async () => {
-    host = document.body.appendChild(document.createElement("div"));
-    render(
-      <div style={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column" }}>
-        <VirtualGrid
-          itemCount={2000}
-          columnCount={4}
-          margin={10}
-          spacing={10}
-          cellHeight={1}
-          renderCell={(i) => <div class="cell">{String(i)}</div>}
-        />
-      </div>,
-      host,
-    );
-    const scroller = document.querySelector<HTMLElement>(".grid-scroll")!;
-    const slots = () => [...document.querySelectorAll<HTMLElement>(".grid-slot")];
-    const items = () => slots().map((s) => Number(s.textContent));
+    const { scroller, slots, items } = await settledGrid();
     const frame = () => new Promise((r) => requestAnimationFrame(r));
-    await until(() => items().includes(0) && slots().length > 8);
-    // Settled: the rows on screen and those built beyond them.
-    await new Promise((r) => setTimeout(r, 300));
     const before = slots();
     const rowH = before.find((s) => s.textContent === "4")!.offsetTop;
     const seen = (top: number) => {
@@ -109,25 +115,7 @@ describe("a jump to rows not built", () => {
 
 describe("rows beyond the screen", () => {
   it("come in one row per idle moment, however many a scroll left to build", async () => {
-    host = document.body.appendChild(document.createElement("div"));
-    render(
-      <div style={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column" }}>
-        <VirtualGrid
-          itemCount={2000}
-          columnCount={4}
-          margin={10}
-          spacing={10}
-          cellHeight={1}
-          renderCell={(i) => <div class="cell">{String(i)}</div>}
-        />
-      </div>,
-      host,
-    );
-    const scroller = document.querySelector<HTMLElement>(".grid-scroll")!;
-    const slots = () => [...document.querySelectorAll<HTMLElement>(".grid-slot")];
-    const items = () => slots().map((s) => Number(s.textContent));
-    await until(() => items().includes(0) && slots().length > 8);
-    await new Promise((r) => setTimeout(r, 300));
+    const { scroller, slots, items } = await settledGrid();
     const rowH = slots().find((s) => s.textContent === "4")!.offsetTop;
     const lastBuilt = Math.max(...items());
     // Each task's changes: the rows whose cells moved into place in it.

@@ -143,7 +143,7 @@ function logWorstFrame(env, name, res) {
     .map((r) => r.worstFrame)
     .filter(Boolean)
     .sort((x, y) => y.duration - x.duration)[0];
-  for (const t of res.flatMap((r) => r.longTaskFrames ?? []).filter((t) => t.duration > 50)) {
+  for (const t of res.flatMap((r) => r.longTaskFrames).filter((t) => t.duration > 50)) {
     const f = t.frame;
     env.log?.(
       `  ${name}'s long task: ${Math.round(t.duration)} ms at ${Math.round(t.at)} ms; ${f ? `in a ${Math.round(f.duration)} ms frame, rendering ${Math.round(f.render)} ms; scripts: ${f.scripts.join("; ") || "none"}` : "in no long frame"}`,

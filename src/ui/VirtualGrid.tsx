@@ -435,12 +435,13 @@ export function VirtualGrid({
     // A scroll within the same rows keeps an older `top`: it gives the same rows.
     const range = rowRange(vp, g.rowH, g.rows, overscan);
     let { first, last } = range;
+    // The rows of the range already built (none when `keepFirst > keepLast`).
+    const keepFirst = Math.max(first, had.first);
+    const keepLast = Math.min(last, had.last);
     if (!painted) last = first;
     else if (urgent) {
       // The rows on screen, with those already built next to them.
       const seen = rowRange(vp, g.rowH, g.rows, false);
-      const keepFirst = Math.max(first, had.first);
-      const keepLast = Math.min(last, had.last);
       if (keepFirst <= keepLast && keepFirst <= seen.last + 1 && keepLast >= seen.first - 1) {
         first = Math.min(seen.first, keepFirst);
         last = Math.max(seen.last, keepLast);
@@ -450,8 +451,6 @@ export function VirtualGrid({
       }
     } else if (oneRowMore.current) {
       // The rows already built, and the next one: ahead of the screen first, then behind it.
-      const keepFirst = Math.max(first, had.first);
-      const keepLast = Math.min(last, had.last);
       if (keepFirst <= keepLast) {
         const below = keepLast < last;
         const above = keepFirst > first;

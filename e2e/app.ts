@@ -339,6 +339,19 @@ export async function waitForServiceWorker(page: Page): Promise<boolean> {
   });
 }
 
+/**
+ * Reloads a page its service worker has just been installed for. The worker's first taking over of
+ * the page may still cut that navigation short (net::ERR_ABORTED); then it is reloaded once more.
+ */
+export async function reloadUnderWorker(page: Page): Promise<void> {
+  try {
+    await page.reload();
+  } catch (e) {
+    if (!String(e).includes("ERR_ABORTED")) throw e;
+    await page.reload();
+  }
+}
+
 export async function textColor(l: Locator): Promise<{ color: string; weight: string }> {
   return l.evaluate((el) => {
     const s = getComputedStyle(el);

@@ -10,6 +10,7 @@ import {
   imageFileSize,
   latestVersion,
   openDialog,
+  reloadUnderWorker,
   screenshot,
   seeText,
   tapText,
@@ -165,7 +166,7 @@ describe("search and favourites on an English phone", () => {
 
     expect(await waitForServiceWorker(page)).toBe(true);
     await context.setOffline(true);
-    await page.reload();
+    await reloadUnderWorker(page);
     await waitGridFilled(page);
     await top(page).getByRole("button", { name: "Menu" }).tap();
     const drawer = page.getByRole("dialog", { name: "Menu" });
@@ -242,7 +243,7 @@ describe("search, the update notice and new champions on a Korean phone", () => 
     await service.setLatest(NEWER);
     // The service worker settles first, so its taking over the page does not cut the reload short.
     expect(await waitForServiceWorker(page)).toBe(true);
-    await page.reload();
+    await reloadUnderWorker(page);
     await waitGridFilled(page);
     const notice = await seeText(top(page), `새 버전 ${NEWER}이 나왔습니다`);
     expect(await notice.isVisible()).toBe(true);

@@ -17,6 +17,7 @@ import {
   listOf,
   namesAsShown,
   openDialog,
+  reloadUnderWorker,
   screenshot,
   seeText,
   swipe,
@@ -242,7 +243,7 @@ describe("a Korean phone from a fresh install", () => {
   it("restarted offline, it shows the offline copy; the drawer switches to items, icons (52 a page) and spells; a champion opened before shows its kept detail, another the error mark", async () => {
     expect(await waitForServiceWorker(page)).toBe(true);
     await context.setOffline(true);
-    await page.reload();
+    await reloadUnderWorker(page);
     const sorted = await championsSorted(version, "ko_KR");
     await expectChampionGrid(sorted.map((c) => c.name));
     await screenshot(page, "ko-08-offline-champions");

@@ -80,6 +80,26 @@ export async function getCachedImageFile(
 }
 
 /**
+ * The cache file of `url` and its content as a `File` (undefined when there is still none), downloading
+ * it first when it is missing: one look-up where the caller goes on to read the file.
+ */
+export async function readCachedImageFile(
+  url: string,
+  opts?: { onLoading?: LoadingHandler },
+): Promise<{ path: string; file: File | undefined }> {
+  const path = await _getSavePath(url);
+  const read = () =>
+    files.getFile(path).catch((e: unknown) => {
+      if (files.isNotFound(e)) return undefined;
+      throw e;
+    });
+  const file = await read();
+  if (file) return { path, file };
+  await download(url, path, opts?.onLoading);
+  return { path, file: await read() };
+}
+
+/**
  * The cache file of `url` and its content as a `File`, downloading it first when it is missing.
  * Rejects when there is no file after the download.
  */
@@ -106,11 +126,11 @@ export async function getCachedImage(
  */
 export async function checkCachedPicture(
   path: string,
-  opts: { decoded?: boolean } = {},
+  opts: { decoded?: boolean; file?: File } = {},
 ): Promise<"ok" | "missing" | "bad"> {
   let file: File;
   try {
-    file = await files.getFile(path);
+    file = opts.file ?? (await files.getFile(path));
   } catch {
     return "missing";
   }
@@ -230,10 +250,14 @@ const openScreen: WallpaperScreen = async (request) => {
 };
 
 /** Has the screen read and decode the picture while the host is asked about the wallpaper. */
-function prepareScreen(imgPath: string, shown: WallpaperOptions["shown"]): { drop: () => void } {
+function prepareScreen(
+  imgPath: string,
+  shown: WallpaperOptions["shown"],
+  file: File | undefined,
+): { drop: () => void } {
   if (testingScreen) return { drop: () => {} };
   const m = screenModule().then((mod) => {
-    mod.preparePicture(imgPath, shown);
+    mod.preparePicture(imgPath, shown, file);
     return mod;
   });
   m.catch(() => {});
@@ -271,6 +295,8 @@ export interface WallpaperOptions {
   readableName?: string;
   /** The picture as the page already shows it, for the screen to open on at once. */
   shown?: () => ShownPicture | undefined;
+  /** The file at the path as the caller just read it, so it is not looked up again. */
+  file?: File;
 }
 
 /**
@@ -317,13 +343,13 @@ export async function setAsWallpaper(
 ): Promise<boolean> {
   if (setting) return false;
   setting = true;
-  const prepared = prepareScreen(imgPath, opts.shown);
+  const prepared = prepareScreen(imgPath, opts.shown, opts.file);
   try {
     // Only a picture goes to the wallpaper (a missing file fails in the screen as before); the
     // check runs while the host is asked.
     const held = opts.shown?.();
     held?.release();
-    const verdict = checkCachedPicture(imgPath, { decoded: held !== undefined });
+    const verdict = checkCachedPicture(imgPath, { decoded: held !== undefined, file: opts.file });
     const settable = await PlatformCode.isSettableLockScreen();
     if (!settable && isLock) {
       prepared.drop();

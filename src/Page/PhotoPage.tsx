@@ -6,7 +6,7 @@ import type { ComponentType, VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { BANNER_HEIGHT } from "../API/ADManager";
 import { holdReadyImage } from "../API/CacheImage";
-import { getCachedImageFile, saveCache, setAsWallpaper } from "../API/CacheImageManager";
+import { readCachedImageFile, saveCache, setAsWallpaper } from "../API/CacheImageManager";
 import { contentLang } from "../API/contentLang";
 import { logFailure } from "../API/debug";
 import { FavouriteHeart } from "../API/find/FavouriteHeart";
@@ -201,12 +201,13 @@ function Tools({ data, index, name, position, isActive }: ToolsProps) {
       return false;
     }
     const name = readableName();
-    const path = await getCachedImageFile(u);
+    const { path, file } = await readCachedImageFile(u);
     try {
       return await setAsWallpaper(path, isLock, {
         key: u,
         readableName: name,
         shown: () => holdReadyImage(u),
+        file,
       });
     } catch (e) {
       // The crop screen fails on a picture whose download has not succeeded yet.

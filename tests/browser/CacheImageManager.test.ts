@@ -2,6 +2,7 @@ import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } fr
 import {
   _setWallpaperScreenForTesting,
   getCachedImageFile,
+  readCachedImageFile,
   saveCache,
   savedFileName,
   setAsWallpaper,
@@ -330,6 +331,19 @@ describe("wallpaper setting", () => {
     expect(seen[0].crop.aspectRatioY).toBeUndefined();
     _setWallpaperScreenForTesting(userPicks());
     expect(await setAsWallpaper("/x", true)).toBe(true);
+  });
+
+  it("reads a picture's cache file in one look-up, downloading a missing one first; none when there is no picture", async () => {
+    const url = `${base}/cdn/img/champion/splash/Anwyn_9.jpg?t=${tag()}`;
+    const first = await readCachedImageFile(url);
+    expect(first.path).toBe(await getCachedImageFile(url));
+    expect(first.file?.size).toBe((await readFile(first.path)).byteLength);
+    expect(first.file?.size).toBeGreaterThan(1000);
+    const again = await readCachedImageFile(url);
+    expect(again.file?.size).toBe(first.file?.size);
+    const none = await readCachedImageFile(`${base}/cdn/img/champion/splash/Nobody_0.jpg?t=${tag()}`);
+    expect(none.file).toBeUndefined();
+    expect(await fileExists(none.path)).toBe(false);
   });
 
   it("a screen error rejects silently and clears the flag; a missing source file is such an error", async () => {

@@ -6,6 +6,7 @@ import {
   _getSavePath,
   _setWallpaperScreenForTesting,
   getCachedImageFile,
+  readCachedImageFile,
   saveCache,
   setAsWallpaper,
 } from "../../src/API/CacheImageManager";
@@ -148,11 +149,12 @@ describe("save and wallpaper take only whole pictures", () => {
 
   // With a picture the page shows, only the file's own ends are read, which still tell it is cut.
   it.each([
-    ["no picture on show", false],
-    ["the page showing a picture of it", true],
+    ["no picture on show", false, false],
+    ["the page showing a picture of it", true, false],
+    ["the file handed over as the page just read it", true, true],
   ])(
     "a JPEG cut short is not handed to the wallpaper (%s): try_later, the wallpaper screen never opens",
-    async (_label, onShow) => {
+    async (_label, onShow, handOver) => {
       const url = fresh(SPLASH);
       const whole = await (await fetch(url)).arrayBuffer();
       const cached = await _getSavePath(url);
@@ -167,7 +169,9 @@ describe("save and wallpaper take only whole pictures", () => {
       const shown = onShow
         ? () => ({ src: "blob:shown", width: 1215, height: 717, release: () => void released++ })
         : undefined;
-      expect(await setAsWallpaper(cached, false, { shown })).toBe(false);
+      const read = handOver ? await readCachedImageFile(url) : undefined;
+      expect(read?.path ?? cached).toBe(cached);
+      expect(await setAsWallpaper(cached, false, { shown, file: read?.file })).toBe(false);
       expect(opened).toBe(false);
       expect(released).toBe(onShow ? 1 : 0);
       expect(toasts()).toEqual(["Please try again later"]);

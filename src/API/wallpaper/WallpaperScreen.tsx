@@ -64,26 +64,31 @@ interface Picture {
 /** Pictures being read and decoded ahead of their screen, by path. */
 const preparing = new Map<string, Promise<Picture>>();
 
-async function readPicture(path: string, shown?: () => ShownPicture | undefined): Promise<Picture> {
+async function readPicture(
+  path: string,
+  shown?: () => ShownPicture | undefined,
+  read?: File,
+): Promise<Picture> {
   // The gallery has this picture decoded already: show the same one, held while the screen is open.
   const held = shown?.();
   if (held) {
-    const file = getFile(path);
+    const file = read ? Promise.resolve(read) : getFile(path);
     file.catch(() => {});
     return { file, url: held.src, size: { width: held.width, height: held.height }, release: held.release };
   }
-  const file = await getFile(path);
+  const file = read ?? (await getFile(path));
   const own = await decode(file);
   return { file: Promise.resolve(file), ...own, release: () => URL.revokeObjectURL(own.url) };
 }
 
 /**
  * Starts reading (and where the gallery has not decoded it yet, decoding) the picture at `path`
- * while the host is still being asked about the screen, so the screen opens on a ready picture.
+ * (`file`, when the caller has just read it) while the host is still being asked about the
+ * screen, so the screen opens on a ready picture.
  */
-export function preparePicture(path: string, shown?: () => ShownPicture | undefined): void {
+export function preparePicture(path: string, shown?: () => ShownPicture | undefined, file?: File): void {
   if (preparing.has(path)) return;
-  const p = readPicture(path, shown);
+  const p = readPicture(path, shown, file);
   p.catch(() => {});
   preparing.set(path, p);
 }

@@ -107,14 +107,9 @@ export async function getCachedImage(
   url: string,
   opts?: { onLoading?: LoadingHandler },
 ): Promise<{ path: string; file: File }> {
-  const path = await _getSavePath(url);
-  try {
-    return { path, file: await files.getFile(path) };
-  } catch (e) {
-    if (!files.isNotFound(e)) throw e;
-  }
-  await download(url, path, opts?.onLoading);
-  return { path, file: await files.getFile(path) };
+  const { path, file } = await readCachedImageFile(url, opts);
+  // No file after the download: the look-up's own error.
+  return { path, file: file ?? (await files.getFile(path)) };
 }
 
 /**

@@ -281,6 +281,9 @@ function KeptBitmapImage({ url, label, size }: BitmapImageProps) {
 function BitmapImage({ url, label, size }: BitmapImageProps) {
   const state = usePictureBitmap(url, deviceBox(size));
   const canvas = useRef<HTMLCanvasElement>(null);
+  // The picture the canvas shows (undefined while blank), and whether it has had its second buffer.
+  const shows = useRef<BitmapLoadState | undefined>(undefined);
+  const primed = useRef(false);
   useLayoutEffect(() => {
     const el = canvas.current;
     const ctx = el?.getContext("bitmaprenderer");
@@ -290,9 +293,15 @@ function BitmapImage({ url, label, size }: BitmapImageProps) {
     }
     if (state.kind !== "ready") {
       ctx.transferFromImageBitmap(null);
+      shows.current = undefined;
       return;
     }
+    if (!primed.current) {
+      primed.current = true;
+      primeCanvas(state, () => (shows.current === state && el.isConnected ? ctx : undefined));
+    }
     showBitmap(el, ctx, state);
+    shows.current = state;
   }, [state]);
   const overlay = bitmapOverlay(state);
   return (
@@ -311,6 +320,33 @@ function BitmapImage({ url, label, size }: BitmapImageProps) {
       />
       {overlay && <div class="yarro-overlay">{overlay}</div>}
     </div>
+  );
+}
+
+/**
+ * Hands a canvas its first picture once more, as a copy, two frames after it first showed. A
+ * compositor without a GPU gives each canvas a second buffer the first time its picture changes,
+ * and makes it with a call that waits for the GPU process: in a grid that reuses its canvases,
+ * every canvas would make it in the same second, the first of the first scroll. The copy makes it
+ * while the grid is still. `target` gives the context while the canvas still shows `state`.
+ */
+function primeCanvas(
+  state: Extract<BitmapLoadState, { kind: "ready" }>,
+  target: () => ImageBitmapRenderingContext | undefined,
+): void {
+  if (typeof createImageBitmap !== "function" || typeof requestAnimationFrame !== "function") return;
+  // The copy is taken now: handing the picture to the canvas detaches it.
+  const copy = createImageBitmap(state.bitmap).catch(() => undefined);
+  // The frame after the picture was handed over makes the first buffer; the next one, the second.
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      void copy.then((bitmap) => {
+        if (!bitmap) return;
+        const ctx = target();
+        if (ctx) ctx.transferFromImageBitmap(bitmap);
+        else bitmap.close();
+      });
+    }),
   );
 }
 

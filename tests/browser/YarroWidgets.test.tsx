@@ -149,6 +149,58 @@ describe("makeImage", () => {
     expect([frame.width, frame.height]).toEqual([80, 80]);
   });
 
+  it("a bitmap canvas is handed its first picture once more as a copy, frames later; a copy that comes after the canvas moved on is dropped", async () => {
+    const frames = async (n: number) => {
+      for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r));
+    };
+    const pixels = (c: HTMLCanvasElement) => {
+      const copy = Object.assign(document.createElement("canvas"), { width: c.width, height: c.height });
+      const ctx = copy.getContext("2d")!;
+      ctx.drawImage(c, 0, 0);
+      return Array.from(ctx.getImageData(0, 0, c.width, c.height).data);
+    };
+    const handOver = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
+    const handed: (ImageBitmap | null)[] = [];
+    ImageBitmapRenderingContext.prototype.transferFromImageBitmap = function (b) {
+      handed.push(b);
+      handOver.call(this, b);
+    };
+    try {
+      const state = () => box.querySelector<HTMLElement>(".yarro-image")!.dataset.state;
+      const size = { width: 80, height: 80 };
+      const first = await freshImageURL();
+      await preloadPictureBitmap(first);
+      show(makeImage(first, { size, bitmap: true }));
+      expect(handed.length).toBe(1);
+      const canvas = box.querySelector("canvas")!;
+      const shown = pixels(canvas);
+      await frames(4);
+      expect(handed.length).toBe(2);
+      expect(handed[1]).not.toBeNull();
+      expect(pixels(canvas)).toEqual(shown);
+
+      // A second view: its picture goes before its copy is due, and the canvas stays blank.
+      show(null);
+      handed.length = 0;
+      await preloadPictureBitmap(first);
+      show(makeImage(first, { size, bitmap: true }));
+      const next = await freshImageURL();
+      await setFault(new URL(next).pathname, { stallMs: 800, times: 1 });
+      show(makeImage(next, { size, bitmap: true }));
+      expect(state()).toBe("pending");
+      await frames(4);
+      const pictures = () => handed.filter((b) => b !== null).length;
+      expect(pictures()).toBe(1);
+      expect(painted(box.querySelector("canvas")!)).toBe(false);
+      await until(() => state() === "ready", 5000, "the next picture");
+      await frames(4);
+      // The canvas had its copy for its first picture already: no more.
+      expect(pictures()).toBe(2);
+    } finally {
+      ImageBitmapRenderingContext.prototype.transferFromImageBitmap = handOver;
+    }
+  });
+
   const kept = (node: preact.ComponentChild) => (
     <KeepPictures.Provider value={true}>{node}</KeepPictures.Provider>
   );

@@ -227,7 +227,12 @@ function Tools({ data, index, name, position, isActive }: ToolsProps) {
   const openReview = (result: Promise<boolean>) => {
     result.then(
       (ok) => {
-        if (ok === true && isActive()) tryOpenReview(PhotoPage);
+        if (ok !== true || !isActive()) return;
+        // In a task of its own: the answer's task has just closed the wallpaper screen and shown
+        // the toast, and a prompt opened there too made one task of up to 100 ms on a slow phone.
+        setTimeout(() => {
+          if (isActive()) tryOpenReview(PhotoPage);
+        }, 0);
       },
       // The calls report their own outcomes; anything escaping them ends the request quietly.
       (e) => logFailure("photo tool", e),

@@ -232,7 +232,9 @@ export async function loadJsons(): Promise<boolean> {
   lastDownloadFailure = undefined;
   const lists: Promise<void>[] = [];
   try {
-    await _diskLoadSettled();
+    // Without a load of the offline copy to wait for, the first request goes out in this task,
+    // ahead of the renders that the change of `loading` has queued.
+    if (_diskLoad) await _diskLoadSettled();
     const before: ReplacedContent = {
       version: _contentVersions().oldVersion,
       champIds: champDatas.map((c) => c.id),

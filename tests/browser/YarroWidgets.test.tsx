@@ -50,15 +50,18 @@ afterEach(async () => {
 
 const progressbar = () => box.querySelector<HTMLElement>("[role=progressbar]");
 
-/** Whether a canvas holds any pixel that is not fully transparent black. */
-function painted(c: HTMLCanvasElement): boolean {
-  if (c.width === 0) return false;
-  const copy = document.createElement("canvas");
-  copy.width = c.width;
-  copy.height = c.height;
+/** A canvas's pixels, read through a 2D copy (none when it has no size). */
+function pixels(c: HTMLCanvasElement): number[] {
+  if (c.width === 0 || c.height === 0) return [];
+  const copy = Object.assign(document.createElement("canvas"), { width: c.width, height: c.height });
   const ctx = copy.getContext("2d")!;
   ctx.drawImage(c, 0, 0);
-  return ctx.getImageData(0, 0, c.width, c.height).data.some((b) => b !== 0);
+  return Array.from(ctx.getImageData(0, 0, c.width, c.height).data);
+}
+
+/** Whether a canvas holds any pixel that is not fully transparent black. */
+function painted(c: HTMLCanvasElement): boolean {
+  return pixels(c).some((b) => b !== 0);
 }
 
 describe("makeImage", () => {
@@ -152,12 +155,6 @@ describe("makeImage", () => {
   it("a bitmap canvas is handed its first picture once more as a copy, frames later; a copy that comes after the canvas moved on is dropped", async () => {
     const frames = async (n: number) => {
       for (let i = 0; i < n; i++) await new Promise((r) => requestAnimationFrame(r));
-    };
-    const pixels = (c: HTMLCanvasElement) => {
-      const copy = Object.assign(document.createElement("canvas"), { width: c.width, height: c.height });
-      const ctx = copy.getContext("2d")!;
-      ctx.drawImage(c, 0, 0);
-      return Array.from(ctx.getImageData(0, 0, c.width, c.height).data);
     };
     const handOver = ImageBitmapRenderingContext.prototype.transferFromImageBitmap;
     const handed: (ImageBitmap | null)[] = [];

@@ -2,7 +2,7 @@ import preact from "@preact/preset-vite";
 import license from "rollup-plugin-license";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
-import { bootReadScript } from "./src/API/storage/prefsBoot.ts";
+import { bootReadScript } from "./src/storage/prefs-boot.ts";
 
 // The app's build. Settings fixed at build time come from VITE_* variables (see README).
 
@@ -87,7 +87,7 @@ export default defineConfig({
     VitePWA({
       strategies: "generateSW",
       // A new build waits until the user takes it ("Reload") or the next cold start; the app
-      // registers the worker itself (src/API/device/appUpdate.ts).
+      // registers the worker itself (src/platform/app-update.ts).
       registerType: "prompt",
       injectRegister: false,
       includeAssets: ["icons/*.png"],

@@ -317,7 +317,7 @@ try {
         document.querySelectorAll(slots)[0].querySelector(".grid-cell").click();
         const t = await window.__bench.watchPictures(
           "detail",
-          '[data-nav-layer="image-detail"] img.yarro-picture',
+          '[data-nav-layer="image-detail"] img.picture-picture',
           1,
         );
         await new Promise((res) => setTimeout(res, 600));

@@ -1,15 +1,15 @@
 // Entry point: wait for the preparation step, then show the app root.
 
 import { render } from "preact";
-import { logFailure } from "./API/debug";
-import { newBuildReady, registerAppWorker, reloadToNewBuild } from "./API/device/appUpdate";
-import { listenForInstallOffer } from "./API/device/install";
-import { local } from "./API/Language";
-import { startPictureWorker } from "./API/picture/pictureURL";
-import { initBGUtils } from "./API/Utils";
-import { MyApp } from "./MyApp";
-import { UpdateBar } from "./ui/UpdateBar";
-import "./app.css";
+import { App } from "./app/app";
+import { local } from "./i18n/language";
+import { logFailure } from "./lib/debug-log";
+import { initBGUtils } from "./net/fetch-text";
+import { startPictureWorker } from "./pictures/picture-decode";
+import { newBuildReady, registerAppWorker, reloadToNewBuild } from "./platform/app-update";
+import { listenForInstallOffer } from "./platform/install";
+import { UpdateBar } from "./ui/update-bar";
+import "./app/app.css";
 
 /** Offers a new build of the app while one waits to take over. */
 function NewBuildBar() {
@@ -29,7 +29,7 @@ async function main(): Promise<void> {
   // boundary lets it ask for the values before the app's first render holds the thread.
   await new Promise((resolve) => setTimeout(resolve, 0));
   await initBGUtils();
-  render(<MyApp />, document.getElementById("app")!);
+  render(<App />, document.getElementById("app")!);
   // The new-build bar lives beside the app, above every page and dialog but the toasts.
   const bar = document.createElement("div");
   bar.id = "update-bar-host";

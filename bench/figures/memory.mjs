@@ -104,7 +104,7 @@ export async function memory(env) {
         const until = performance.now() + timeoutMs;
         for (;;) {
           const states = /** @type {HTMLElement[]} */ (
-            Array.from(document.querySelectorAll(`${sel} .yarro-image`))
+            Array.from(document.querySelectorAll(`${sel} .picture-image`))
           ).map((x) => x.dataset.state);
           if (states.length > 0 && states.every((s) => s !== "pending")) return;
           if (performance.now() > until) return;
@@ -172,7 +172,7 @@ export async function memory(env) {
           (s) => {
             const slide = document.querySelector(`[data-nav-layer="photo"] .photo-slide[data-index="${s}"]`);
             const img = slide?.querySelector("img");
-            return (img?.complete && img.naturalWidth > 0) || slide?.querySelector(".yarro-error");
+            return (img?.complete && img.naturalWidth > 0) || slide?.querySelector(".picture-error");
           },
           s,
           { timeout: 30000 },

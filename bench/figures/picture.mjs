@@ -5,7 +5,7 @@ import { appAddress, FIRST_ROW, showCatalogue, TEXT, waitFirstRow } from "../lib
 import { LIMITS_PATH, newPage, openLimit } from "../lib/setup.mjs";
 import { medianPhases } from "../lib/stats.mjs";
 
-const DETAIL_PICTURE = '[data-nav-layer="image-detail"]:not([data-leaving]) img.yarro-picture';
+const DETAIL_PICTURE = '[data-nav-layer="image-detail"]:not([data-leaving]) img.picture-picture';
 
 export async function picture(env, runs) {
   const { context, appURL } = env;

@@ -14,7 +14,7 @@ export async function fillCache(page) {
   await page.evaluate(async (sel) => {
     const el = document.querySelector(sel);
     const ready = () =>
-      Array.from(el.querySelectorAll(".yarro-image")).every((x) => x.dataset.state !== "pending");
+      Array.from(el.querySelectorAll(".picture-image")).every((x) => x.dataset.state !== "pending");
     for (let y = 0; ; y += el.clientHeight) {
       el.scrollTop = y;
       const until = performance.now() + 15000;
@@ -66,7 +66,7 @@ export async function scrollOnce(page, grid = GRID) {
             // an element's box would lay out the page the app just changed, on the app's time).
             if (frames.length % 6 === 0) {
               sampled++;
-              for (const s of el.querySelectorAll('.yarro-image:not([data-state="ready"])')) {
+              for (const s of el.querySelectorAll('.picture-image:not([data-state="ready"])')) {
                 const slot = s.closest(".grid-slot");
                 const top = parseFloat(slot?.style.top ?? "");
                 const bottom = top + parseFloat(slot?.style.height ?? "");

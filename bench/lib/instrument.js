@@ -156,7 +156,7 @@
       // Grid pictures drawn from bitmaps: each canvas holds its picture's pixels.
       let canvases = 0;
       for (const c of /** @type {NodeListOf<HTMLCanvasElement>} */ (
-        document.querySelectorAll('.yarro-image[data-state="ready"] > canvas')
+        document.querySelectorAll('.picture-image[data-state="ready"] > canvas')
       )) {
         canvases++;
         decoded += c.width * c.height * 4;
@@ -192,7 +192,7 @@
       if (!pic || pic.getBoundingClientRect().width === 0) return false;
       // A grid picture drawn from a bitmap: its box says when the pixels are in.
       if (pic.tagName === "CANVAS") {
-        if (pic.closest(".yarro-image")?.dataset.state !== "ready" || pic.width === 0) return false;
+        if (pic.closest(".picture-image")?.dataset.state !== "ready" || pic.width === 0) return false;
       } else if (!pic.complete || pic.naturalWidth === 0) return false;
     }
     return true;

@@ -6,7 +6,7 @@ import { signal } from "@preact/signals";
 import type { ComponentChild } from "preact";
 import { Component, createContext, Fragment } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
-import { runWithHeroFlights } from "./Hero";
+import { runWithHeroFlights } from "./hero";
 
 export interface PageEntry {
   readonly id: number;

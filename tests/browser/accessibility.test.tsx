@@ -2,9 +2,9 @@
 // focus that goes into what opens and comes back to what opened it, a modal drawer.
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
-import * as DataManager from "../../src/API/DataManager";
-import { _setContent, ChampionData, setLocaleCodeByName, versionID } from "../../src/API/ulvoapi/ulvoapi";
-import { ChampPage } from "../../src/Page/ChampPage";
+import { ChampionPage } from "../../src/champion/champion-page";
+import { ChampionData, setContent, setLocaleCodeByName, versionID } from "../../src/content/index";
+import * as settings from "../../src/settings/settings";
 import { push } from "../../src/ui/navigation";
 import {
   button,
@@ -23,10 +23,15 @@ afterEach(async () => {
 async function someContent(): Promise<ChampionData> {
   const [latest] = await serviceVersions();
   versionID.value = latest;
-  DataManager.localeName.value = "NA1";
+  settings.localeName.value = "NA1";
   setLocaleCodeByName("NA1");
   const champ = new ChampionData("Ka'Nemi", "Kanemi");
-  _setContent({ oldVersion: latest, oldLocaleCode: "en_US", apprxDataVersion: latest, champs: [champ] });
+  setContent({
+    shownVersion: latest,
+    shownLocaleCode: "en_US",
+    firstContentVersion: latest,
+    champs: [champ],
+  });
   return champ;
 }
 
@@ -93,7 +98,7 @@ describe("pushed pages", () => {
     await setFault("/cdn/*/data/*/champion/Kanemi.json", { delayMs: 800, times: 1 });
     const opener = button("메뉴");
     opener.focus();
-    push(() => <ChampPage data={champ} />);
+    push(() => <ChampionPage data={champ} />);
     const page = () => document.querySelector<HTMLElement>(".champ-page");
     await vi.waitFor(() => expect(page()?.querySelector("h1")).toBe(active()));
     expect(page()!.querySelector(".ui-appbar button")!.getAttribute("aria-label")).toBe("뒤로");

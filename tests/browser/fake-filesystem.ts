@@ -3,7 +3,7 @@
 // encoding, errors for missing entries ("does not exist", code OS-PLUG-FILE-0008), mkdir failing on
 // an existing directory or a missing parent without `recursive`, rename and copy replacing a file.
 import { Directory } from "@capacitor/filesystem";
-import type { FilesystemApi } from "../../src/API/storage/filesDevice";
+import type { FilesystemApi } from "../../src/storage/files-device";
 
 export const FAKE_ROOTS: Partial<Record<Directory, string>> = {
   [Directory.Data]: "/data/user/0/com.yarroyarro.kovwallpapers/files",

@@ -1,6 +1,13 @@
 import { clear, createStore, set } from "idb-keyval";
 import { beforeEach, describe, expect, it } from "vitest";
-import { _getSavePath, getCachedImageFile } from "../../src/API/CacheImageManager";
+import { favouriteName } from "../../src/catalogue/favourites-view";
+import {
+  ChampionData,
+  type ChampionDetail,
+  _resetForTesting as resetContent,
+  setBaseURL,
+  setContent,
+} from "../../src/content/index";
 import {
   _resetFavouritesForTesting,
   type Favourite,
@@ -9,18 +16,11 @@ import {
   loadFavourites,
   readFavourites,
   toggleFavourite,
-} from "../../src/API/find/favourites";
-import { StoredValueError } from "../../src/API/find/storedJson";
-import { initSentence, setUseEnglish } from "../../src/API/Language";
-import { fileExists } from "../../src/API/storage/files";
-import {
-  _setContent,
-  ChampionData,
-  type ChampionDetail,
-  _resetForTesting as resetContent,
-  setBaseURL,
-} from "../../src/API/ulvoapi/ulvoapi";
-import { favouriteName } from "../../src/Page/MainPage/favourites_view";
+} from "../../src/favourites/favourites";
+import { initSentence, setUseEnglish } from "../../src/i18n/language";
+import { cachePathOf, getCachedImageFile } from "../../src/pictures/file-cache";
+import { fileExists } from "../../src/storage/files";
+import { StoredValueError } from "../../src/storage/stored-json";
 import { base, requestLog } from "./service-helpers";
 
 const store = () => createStore("kov", "prefs");
@@ -62,7 +62,12 @@ beforeEach(async () => {
 describe("favourites", () => {
   it("survive a restart and a region change, newest first, named from the content of now", async () => {
     const en = await aChampion("en_US");
-    _setContent({ oldVersion: version, oldLocaleCode: "en_US", apprxDataVersion: version, champs: [en] });
+    setContent({
+      shownVersion: version,
+      shownLocaleCode: "en_US",
+      firstContentVersion: version,
+      champs: [en],
+    });
     await toggleFavourite({ kind: "champion", champ: en.id, name: en.name, url: en.portraitImageURL });
     await toggleFavourite(skinFavourite(en, 1));
     await toggleFavourite({
@@ -79,7 +84,12 @@ describe("favourites", () => {
     await loadFavourites();
     expect(favourites.value).toEqual(before);
     const ko = await aChampion("ko_KR");
-    _setContent({ oldVersion: version, oldLocaleCode: "ko_KR", apprxDataVersion: version, champs: [ko] });
+    setContent({
+      shownVersion: version,
+      shownLocaleCode: "ko_KR",
+      firstContentVersion: version,
+      champs: [ko],
+    });
     const [picture, skin, champion] = favourites.value;
     expect(favouriteName(champion)).toBe(ko.name);
     expect(favouriteName(skin)).toBe(ko.getSkinName(1));
@@ -134,9 +144,9 @@ describe("favourites", () => {
   it("keep their pictures: made a favourite, a skin's loading and splash art are in the file cache", async () => {
     const c = await aChampion("en_US");
     const fav = skinFavourite(c, 2);
-    for (const u of [fav.url, fav.splash]) expect(await fileExists(await _getSavePath(u))).toBe(false);
+    for (const u of [fav.url, fav.splash]) expect(await fileExists(await cachePathOf(u))).toBe(false);
     await toggleFavourite(fav);
-    for (const u of [fav.url, fav.splash]) expect(await fileExists(await _getSavePath(u))).toBe(true);
+    for (const u of [fav.url, fav.splash]) expect(await fileExists(await cachePathOf(u))).toBe(true);
     // Opened later, they come from the cache: no request.
     const asked = (await requestLog()).length;
     await getCachedImageFile(fav.splash);

@@ -2,7 +2,8 @@
 // and the phone's file system (through a stand-in of its plugin). A store supplies its documents
 // directory, a listing of the cache folder, and a way to make every write fail.
 import { afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
-import { _getSavePath, cacheFileName, getCachedImageFile } from "../../src/API/CacheImageManager";
+import { saveFileFromURL } from "../../src/net/guarded-fetch";
+import { cacheFileName, cachePathOf, getCachedImageFile } from "../../src/pictures/file-cache";
 import {
   copyFile,
   createDirectory,
@@ -11,8 +12,7 @@ import {
   readFile,
   removeEntry,
   writeFile,
-} from "../../src/API/storage/files";
-import { saveFileFromURL } from "../../src/API/Utils_Utils";
+} from "../../src/storage/files";
 
 export interface FileStore {
   /** The documents directory this store reports. */
@@ -67,7 +67,7 @@ export function describeFileStore(store: FileStore): void {
       ["dot segments are plain text", "https://h/../../etc", "https$$$h$..$..$etc"],
     ])("%s", async (_label, url, name) => {
       expect(cacheFileName(url)).toBe(name);
-      const path = await _getSavePath(url);
+      const path = await cachePathOf(url);
       expect(path).toBe(`${store.docs}/cache/${name}`);
       await writeFile(path, new Uint8Array([1, 2, 3]));
       expect(await fileExists(path)).toBe(true);
@@ -89,7 +89,7 @@ export function describeFileStore(store: FileStore): void {
     });
 
     it("addresses differing only in a replaced character share one file", async () => {
-      expect(await _getSavePath("https://h/a/b")).toBe(await _getSavePath("https://h/a:b"));
+      expect(await cachePathOf("https://h/a/b")).toBe(await cachePathOf("https://h/a:b"));
     });
   });
 
@@ -197,7 +197,7 @@ export function describeFileStore(store: FileStore): void {
       const { url } = splash();
       await fault("/cdn/img/champion/splash/Anwyn_13.jpg", { status: 404, times: 1 });
       const file = await getCachedImageFile(url);
-      expect(file).toBe(await _getSavePath(url));
+      expect(file).toBe(await cachePathOf(url));
       expect(await fileExists(file)).toBe(false);
     });
   });

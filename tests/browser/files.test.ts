@@ -1,5 +1,5 @@
 import { vi } from "vitest";
-import { DOCUMENTS_DIR, entryName } from "../../src/API/storage/files";
+import { DOCUMENTS_DIR, entryName } from "../../src/storage/files";
 import { describeFileStore } from "./file-store-behaviour";
 
 /** The raw file names inside the cache folder of the private file system. */

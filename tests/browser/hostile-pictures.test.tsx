@@ -1,25 +1,20 @@
 // Pictures that are no pictures, pictures cut short, decompression bombs, answers from another
 // origin, a cache folder removed behind the app's back, and the picture cache emptied by the user.
 import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from "vitest";
-import { CacheImage, loadCacheImage } from "../../src/API/CacheImage";
-import {
-  _getSavePath,
-  _setWallpaperScreenForTesting,
-  getCachedImageFile,
-  readCachedImageFile,
-  saveCache,
-  setAsWallpaper,
-} from "../../src/API/CacheImageManager";
-import { BROWSER_WRITABLE_PATH } from "../../src/API/device/channel/browserHost";
-import { _setDeviceHostForTesting } from "../../src/API/device/channel/scriptedHost";
-import { initSentence, setUseEnglish } from "../../src/API/Language";
-import { addCacheKeeper, clearPictureCache, keepURLs } from "../../src/API/picture/cacheClear";
-import { clearImageCache } from "../../src/API/picture/imageCache";
-import { type BitmapLoadState, loadPictureBitmap } from "../../src/API/picture/pictureBitmap";
-import { isCompletePicture } from "../../src/API/picture/pictureCheck";
-import { _setPictureWorkerForTesting } from "../../src/API/picture/pictureURL";
-import { fileExists, listFiles, readFile, removeEntry, writeFile } from "../../src/API/storage/files";
-import { _setStallTimeoutForTesting, saveFileFromURL } from "../../src/API/Utils_Utils";
+import { initSentence, setUseEnglish } from "../../src/i18n/language";
+import { _setStallTimeoutForTesting, saveFileFromURL } from "../../src/net/guarded-fetch";
+import { addCacheKeeper, clearPictureCache, keepURLs } from "../../src/pictures/cache-clear";
+import { cachePathOf, getCachedImageFile, readCachedImageFile } from "../../src/pictures/file-cache";
+import { type BitmapLoadState, loadPictureBitmap } from "../../src/pictures/grid-bitmaps";
+import { clearImageCache } from "../../src/pictures/memory-cache";
+import { isCompletePicture } from "../../src/pictures/picture-check";
+import { _setPictureWorkerForTesting } from "../../src/pictures/picture-decode";
+import { CacheImage, loadCacheImage } from "../../src/pictures/picture-loader";
+import { BROWSER_WRITABLE_PATH } from "../../src/platform/channel/browser-host";
+import { _setDeviceHostForTesting } from "../../src/platform/channel/scripted-host";
+import { saveCache } from "../../src/saving/gallery-save";
+import { fileExists, listFiles, readFile, removeEntry, writeFile } from "../../src/storage/files";
+import { _setWallpaperScreenForTesting, setAsWallpaper } from "../../src/wallpaper/set-wallpaper";
 
 const base = inject("contentBaseURL");
 const control = inject("contentControlURL");
@@ -103,7 +98,7 @@ describe.each([
               ? `CacheImage오류: ${url}`
               : "ready";
         expect(first).toBe(`CacheImage오류: ${url}`);
-        expect(await fileExists(await _getSavePath(url))).toBe(false);
+        expect(await fileExists(await cachePathOf(url))).toBe(false);
 
         clearImageCache();
         const before = await requestsFor(path);
@@ -111,7 +106,7 @@ describe.each([
           load === "image" ? (await loadCacheImage(new CacheImage(url))).width : (await bitmapOf(url)).kind;
         expect(second).toBe(load === "image" ? (path === SPLASH ? 1215 : 120) : "ready");
         expect(await requestsFor(path)).toBe(before + 1);
-        expect(isCompletePicture(await readFile(await _getSavePath(url)))).toBe(true);
+        expect(isCompletePicture(await readFile(await cachePathOf(url)))).toBe(true);
       }
     },
   );
@@ -135,7 +130,7 @@ describe("save and wallpaper take only whole pictures", () => {
 
   it("a cached splash that is a portal's page is not saved: try_later, no saved file, the cache file removed", async () => {
     const url = fresh(SPLASH);
-    const cached = await _getSavePath(url);
+    const cached = await cachePathOf(url);
     await writeFile(cached, PORTAL);
     expect(await saveCache(url)).toBe(false);
     expect(toasts()).toEqual(["Please try again later"]);
@@ -157,7 +152,7 @@ describe("save and wallpaper take only whole pictures", () => {
     async (_label, onShow, handOver) => {
       const url = fresh(SPLASH);
       const whole = await (await fetch(url)).arrayBuffer();
-      const cached = await _getSavePath(url);
+      const cached = await cachePathOf(url);
       await writeFile(cached, new Uint8Array(whole).subarray(0, whole.byteLength >> 1));
       let opened = false;
       _setWallpaperScreenForTesting(async () => {
@@ -187,7 +182,7 @@ describe("save and wallpaper take only whole pictures", () => {
     await removeEntry(saved);
     // Saved under the address's last segment: the copy of the picture under a name of its own.
     const own = `${base}/cdn/15.24.1/img/champion/${name}`;
-    await writeFile(await _getSavePath(own), await readFile(await _getSavePath(url)));
+    await writeFile(await cachePathOf(own), await readFile(await cachePathOf(url)));
     _setDeviceHostForTesting({
       getWritablePath: { value: BROWSER_WRITABLE_PATH },
       scanFile: { value: true },
@@ -202,7 +197,7 @@ describe("answers that stall or come from elsewhere", () => {
     const url = fresh(ICON);
     await fault(ICON, { redirect: "origin" });
     await expect(loadCacheImage(new CacheImage(url))).rejects.toThrow(`CacheImage오류: ${url}`);
-    expect(await fileExists(await _getSavePath(url))).toBe(false);
+    expect(await fileExists(await cachePathOf(url))).toBe(false);
     clearImageCache();
     expect((await loadCacheImage(new CacheImage(url))).width).toBe(120);
   });
@@ -212,7 +207,7 @@ describe("answers that stall or come from elsewhere", () => {
     const url = fresh(SPLASH);
     await fetch(`${control}/reset-requests`, { method: "POST" });
     await fault(SPLASH, { stallMs: 60_000 });
-    const path = await _getSavePath(url);
+    const path = await cachePathOf(url);
     expect(await saveFileFromURL(url, path)).toBe(false);
     expect(await fileExists(path)).toBe(false);
     await expect
@@ -260,8 +255,8 @@ describe("emptying the picture cache", () => {
     } finally {
       stop();
     }
-    const dir = (await _getSavePath(kept)).replace(/\/[^/]*$/, "");
-    expect((await listFiles(dir)).map((f) => `${dir}/${f}`)).toEqual([await _getSavePath(kept)]);
+    const dir = (await cachePathOf(kept)).replace(/\/[^/]*$/, "");
+    expect((await listFiles(dir)).map((f) => `${dir}/${f}`)).toEqual([await cachePathOf(kept)]);
     const before = await requestsFor(SPLASH);
     expect((await loadCacheImage(new CacheImage(gone))).width).toBe(1215);
     expect(await requestsFor(SPLASH)).toBe(before + 1);

@@ -3,16 +3,16 @@
 // manager is open, a document that stalls; and the About dialog's storage, the install entry, the
 // shortcuts' catalogue and the back press right after "Save".
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
-import { CacheImage, loadCacheImage } from "../../src/API/CacheImage";
-import { _getSavePath } from "../../src/API/CacheImageManager";
-import { _setDeviceHostForTesting } from "../../src/API/device/channel/scriptedHost";
-import { listenForInstallOffer } from "../../src/API/device/install";
-import { _resetStorageForTesting } from "../../src/API/device/storage";
-import { openImageDetailPage } from "../../src/API/ImageDetailPage";
-import { fileExists } from "../../src/API/storage/files";
-import { _setStallTimeoutForTesting } from "../../src/API/Utils_Utils";
-import * as U from "../../src/API/ulvoapi/ulvoapi";
-import { MainPage } from "../../src/Page/MainPage/MainPage";
+import { MainPage } from "../../src/catalogue/main-page";
+import * as U from "../../src/content/index";
+import { _setStallTimeoutForTesting } from "../../src/net/guarded-fetch";
+import { openPicturePage } from "../../src/picture-page/picture-page";
+import { cachePathOf } from "../../src/pictures/file-cache";
+import { CacheImage, loadCacheImage } from "../../src/pictures/picture-loader";
+import { _setDeviceHostForTesting } from "../../src/platform/channel/scripted-host";
+import { listenForInstallOffer } from "../../src/platform/install";
+import { _resetStorageForTesting } from "../../src/platform/storage-use";
+import { fileExists } from "../../src/storage/files";
 import { pages, stackDepth } from "../../src/ui/navigation";
 import {
   base,
@@ -160,7 +160,7 @@ describe("the service changing under the locale manager", () => {
       updateButton().click();
       await until(() => !openDialogEl(), 8000, "the dialog to close");
       expect(toasts()).not.toContain(FAIL_LOAD);
-      expect([U.oldVersion, U.versionID.value]).toEqual([next, next]);
+      expect([U.shownVersion, U.versionID.value]).toEqual([next, next]);
       await until(async () => (await rawGet("oldVersion")) === next);
     } finally {
       await fetch(`${control}/latest`, { method: "POST", body: JSON.stringify({ version: latest }) });
@@ -176,7 +176,7 @@ describe("the service changing under the locale manager", () => {
     await pressUpdateWhenReady(version);
     await until(() => toasts().includes(FAIL_LOAD), 8000, "fail_load");
     await until(() => !updateButton().disabled);
-    expect(U.apprxDataVersion).toBeUndefined();
+    expect(U.firstContentVersion).toBeUndefined();
     expect(document.querySelector(".no-data")).not.toBeNull();
   });
 });
@@ -193,7 +193,7 @@ describe("the About dialog's storage", () => {
     );
     button("Clear picture cache").click();
     await until(() => toasts().includes("Picture cache cleared"));
-    expect(await fileExists(await _getSavePath(url))).toBe(false);
+    expect(await fileExists(await cachePathOf(url))).toBe(false);
   });
 });
 
@@ -230,7 +230,7 @@ describe("the installable app", () => {
     try {
       await mountApp();
       // The bar names the catalogue once there is content (before, it names the app).
-      U._setContent({ oldVersion: "15.24.1", oldLocaleCode: "en_US", apprxDataVersion: "15.24.1" });
+      U.setContent({ shownVersion: "15.24.1", shownLocaleCode: "en_US", firstContentVersion: "15.24.1" });
       await vi.waitFor(() => expect(document.querySelector(".ui-appbar-title")?.textContent).toBe(title));
     } finally {
       history.replaceState(history.state, "", before);
@@ -248,7 +248,7 @@ describe("back presses", () => {
         scanFile: { value: true },
       });
       await mountApp();
-      openImageDetailPage(url);
+      openPicturePage(url);
       await until(() => document.querySelector(".image-detail-save"));
       await tick(300);
       document.querySelector<HTMLButtonElement>(".image-detail-save")!.click();

@@ -1,8 +1,8 @@
 import { render, type VNode } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
-import { Dialog, openDialog } from "../../src/ui/Dialog";
-import { Drawer } from "../../src/ui/Drawer";
-import { Hero, heroName } from "../../src/ui/Hero";
+import { Dialog, openDialog } from "../../src/ui/dialog";
+import { Drawer } from "../../src/ui/drawer";
+import { Hero, heroName } from "../../src/ui/hero";
 import {
   _resetNavigationForTesting,
   Navigator,

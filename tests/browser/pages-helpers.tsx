@@ -2,10 +2,6 @@
 // local content service, English sentences.
 import "../../src/ui/ui.css";
 import { render } from "preact";
-import { openImageDetailPage } from "../../src/API/ImageDetailPage";
-import { initSentence, _resetForTesting as resetLanguage, setUseEnglish } from "../../src/API/Language";
-import { _clearKeptCanvasesForTesting } from "../../src/API/picture/pictureBitmap";
-import { _resetForTesting as resetReview } from "../../src/API/ReviewDialog";
 import {
   ChampionData,
   internet,
@@ -13,9 +9,13 @@ import {
   setBaseURL,
   setLocaleCodeByName,
   versionID,
-} from "../../src/API/ulvoapi/ulvoapi";
-import { setImageDetailPresenter } from "../../src/API/YarroWidgets";
+} from "../../src/content/index";
+import { initSentence, _resetForTesting as resetLanguage, setUseEnglish } from "../../src/i18n/language";
+import { openPicturePage } from "../../src/picture-page/picture-page";
+import { _clearKeptCanvasesForTesting } from "../../src/pictures/grid-bitmaps";
+import { _resetForTesting as resetReview } from "../../src/review/review-count";
 import { _resetNavigationForTesting, Navigator } from "../../src/ui/navigation";
+import { setPicturePagePresenter } from "../../src/widgets/picture-view";
 import { base, makeUntil, tick } from "./service-helpers";
 
 export { base, control, requestLog, setFault, tick } from "./service-helpers";
@@ -47,7 +47,7 @@ export async function setUpApp(): Promise<void> {
   resetReview();
   initSentence();
   setUseEnglish(true);
-  setImageDetailPresenter(openImageDetailPage);
+  setPicturePagePresenter(openPicturePage);
   setBaseURL(base);
   versionID.value = await latestVersion();
   setLocaleCodeByName("NA1");

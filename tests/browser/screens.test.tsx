@@ -3,19 +3,13 @@
 // 4.5 : 1 or more. One table over the screens and sizes instead of a test per control.
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
-import "../../src/app.css";
-import * as DataManager from "../../src/API/DataManager";
-import { openImageDetailPage } from "../../src/API/ImageDetailPage";
-import {
-  _setContent,
-  ChampionData,
-  setLocaleCodeByName,
-  versionID,
-  viewIndex,
-} from "../../src/API/ulvoapi/ulvoapi";
-import { ChampPage } from "../../src/Page/ChampPage";
-import { MainPage } from "../../src/Page/MainPage/MainPage";
-import { PhotoPage } from "../../src/Page/PhotoPage";
+import "../../src/app/app.css";
+import { MainPage } from "../../src/catalogue/main-page";
+import { ChampionPage } from "../../src/champion/champion-page";
+import { SkinGalleryPage } from "../../src/champion/skin-gallery-page";
+import { ChampionData, setContent, setLocaleCodeByName, versionID, viewIndex } from "../../src/content/index";
+import { openPicturePage } from "../../src/picture-page/picture-page";
+import * as settings from "../../src/settings/settings";
 import { push } from "../../src/ui/navigation";
 import {
   base,
@@ -43,13 +37,13 @@ let latest: string;
 async function someContent(): Promise<ChampionData> {
   [latest] = await serviceVersions();
   versionID.value = latest;
-  DataManager.localeName.value = "NA1";
+  settings.localeName.value = "NA1";
   setLocaleCodeByName("NA1");
   const champ = new ChampionData("Ka'Nemi", "Kanemi");
-  _setContent({
-    oldVersion: latest,
-    oldLocaleCode: "en_US",
-    apprxDataVersion: latest,
+  setContent({
+    shownVersion: latest,
+    shownLocaleCode: "en_US",
+    firstContentVersion: latest,
     champs: [champ],
     itemDatas: [{ name: "Boots", image: { group: "item", full: "1001.png" } }],
     iconDatas: Array.from({ length: 60 }, (_, i) => ({
@@ -97,19 +91,19 @@ const SCREENS: Record<string, () => Promise<void>> = {
   "champion page": async () => {
     const champ = await someContent();
     await mountApp();
-    push(() => <ChampPage data={champ} />);
+    push(() => <ChampionPage data={champ} />);
     await vi.waitFor(() => expect(document.querySelector(".champ-skin")).not.toBeNull(), 5000);
   },
   "skin gallery": async () => {
     const champ = await someContent();
     await mountApp();
-    push(() => <PhotoPage data={champ} index={1} />);
+    push(() => <SkinGalleryPage data={champ} index={1} />);
     await vi.waitFor(() => expect(document.querySelector(".photo-gallery")).not.toBeNull(), 5000);
   },
   "image detail page": async () => {
     await someContent();
     await mountApp();
-    openImageDetailPage(`${base}/cdn/${latest}/img/item/1001.png`, "Boots");
+    openPicturePage(`${base}/cdn/${latest}/img/item/1001.png`, "Boots");
     await vi.waitFor(() => expect(document.querySelector(".image-detail-save")).not.toBeNull());
   },
 };

@@ -2,18 +2,18 @@
 // a connection the test controls, a recording ad service, and the app on the page.
 import { clear, createStore, get, set } from "idb-keyval";
 import { render } from "preact";
-import { _resetForTesting as resetSettings } from "../../src/API/DataManager";
-import { _setAdServiceForTesting, type AdService } from "../../src/API/device/ads";
-import type { ConnectionKind } from "../../src/API/device/network";
-import { _setNetworkSourceForTesting, type ConnectionReport } from "../../src/API/device/network";
-import { _resetForTesting as resetLanguage } from "../../src/API/Language";
-import { _clearKeptCanvasesForTesting } from "../../src/API/picture/pictureBitmap";
-import { _resetForTesting as resetReview } from "../../src/API/ReviewDialog";
-import { _resetForTesting as resetContent, setBaseURL } from "../../src/API/ulvoapi/ulvoapi";
-import { IconView } from "../../src/Page/MainPage/icon_view";
-import { MainPage } from "../../src/Page/MainPage/MainPage";
+import { IconGrid } from "../../src/catalogue/icon-grid";
+import { MainPage } from "../../src/catalogue/main-page";
+import { _resetForTesting as resetContent, setBaseURL } from "../../src/content/index";
+import { _resetForTesting as resetLanguage } from "../../src/i18n/language";
+import { _clearKeptCanvasesForTesting } from "../../src/pictures/grid-bitmaps";
+import { _setAdServiceForTesting, type AdService } from "../../src/platform/ads";
+import type { ConnectionKind } from "../../src/platform/network";
+import { _setNetworkSourceForTesting, type ConnectionReport } from "../../src/platform/network";
+import { _resetForTesting as resetReview } from "../../src/review/review-count";
+import { _resetForTesting as resetSettings } from "../../src/settings/settings";
 import { base, control, makeUntil, tick } from "./service-helpers";
-import "../../src/app.css";
+import "../../src/app/app.css";
 import { _resetNavigationForTesting, Navigator } from "../../src/ui/navigation";
 
 export { base, control, requestLog, setFault, tick } from "./service-helpers";
@@ -83,7 +83,7 @@ export async function resetApp(opts: { deviceLanguage?: string } = {}): Promise<
   resetLanguage();
   resetSettings();
   resetReview();
-  IconView._index.value = 0;
+  IconGrid._index.value = 0;
   setBaseURL(base);
   await clear(rawStore());
   await fetch(`${control}/clear`, { method: "POST" });

@@ -1,5 +1,5 @@
 // The Android shell cannot be built here (no Android SDK), so these checks hold it to the web side
-// from its sources: the Java parses, the channel plugin answers what PlatformCode sends with the
+// from its sources: the Java parses, the channel plugin answers what hostServices sends with the
 // same defaults, and the project is what `cap sync` makes of the app's configuration.
 import { execFile } from "node:child_process";
 import {
@@ -18,10 +18,10 @@ import { join, relative } from "node:path";
 import { promisify } from "node:util";
 import { parse } from "java-parser";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
-import { STORE_URL } from "../../src/API/config";
-import { METHOD_CHANNEL_NAME, type MethodCall } from "../../src/API/device/channel";
-import { _deviceCallsForTesting, _setDeviceHostForTesting } from "../../src/API/device/channel/scriptedHost";
-import * as PlatformCode from "../../src/API/PlatformCode";
+import { STORE_URL } from "../../src/lib/build-config";
+import { METHOD_CHANNEL_NAME, type MethodCall } from "../../src/platform/channel";
+import { _deviceCallsForTesting, _setDeviceHostForTesting } from "../../src/platform/channel/scripted-host";
+import * as hostServices from "../../src/platform/host-services";
 
 const ROOT = join(import.meta.dirname, "../..");
 const ANDROID = join(ROOT, "android");
@@ -93,11 +93,11 @@ describe("the channel plugin against what PlatformCode sends", () => {
       setWallpaper: fail,
     });
     const defaults = {
-      isSettableLockScreen: await PlatformCode.isSettableLockScreen(),
-      getAspectRatio: await PlatformCode.getAspectRatio(),
-      getWritablePath: await PlatformCode.getWritablePath(),
-      scanFile: await PlatformCode.scanFile("/storage/emulated/0/Pictures/Saved KOV Images/X_1.jpg"),
-      setWallpaper: await PlatformCode.setAsWallpaper_Platform("/data/x/files/cropped/c.png", true),
+      isSettableLockScreen: await hostServices.isSettableLockScreen(),
+      getAspectRatio: await hostServices.getAspectRatio(),
+      getWritablePath: await hostServices.getWritablePath(),
+      scanFile: await hostServices.scanFile("/storage/emulated/0/Pictures/Saved KOV Images/X_1.jpg"),
+      setWallpaper: await hostServices.setWallpaperOnHost("/data/x/files/cropped/c.png", true),
     };
     return { calls: [..._deviceCallsForTesting()], defaults };
   }

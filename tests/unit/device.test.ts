@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { _setLauncherForTesting, launcher } from "../../src/API/device/launcher";
-import { getDeviceLocaleText, toLocaleText } from "../../src/API/device/locale";
-import { openURL } from "../../src/API/Utils";
+import { openURL } from "../../src/net/fetch-text";
+import { _setLauncherForTesting, launcher } from "../../src/platform/launcher";
+import { getDeviceLocaleText, toLocaleText } from "../../src/platform/locale";
 
 afterEach(() => _setLauncherForTesting(undefined));
 

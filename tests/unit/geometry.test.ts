@@ -13,7 +13,7 @@ import {
   type Rect,
   type Size,
   zoomCrop,
-} from "../../src/API/wallpaper/geometry";
+} from "../../src/wallpaper/geometry";
 
 const SPLASH = { width: 1215, height: 717 };
 const PORTRAIT = { width: 720, height: 1280 };

@@ -4,13 +4,13 @@
 import { clear, createStore } from "idb-keyval";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ContentService, startContentService } from "../../content-service/server.mjs";
-import { cacheFileName } from "../../src/API/CacheImageManager";
-import { initSentence, LocalSpe, local, setUseEnglish } from "../../src/API/Language";
-import { getJsonFromURL, getStringFromURL } from "../../src/API/Utils";
-import { _setStallTimeoutForTesting } from "../../src/API/Utils_Utils";
-import * as U from "../../src/API/ulvoapi/ulvoapi";
-import { sortItems } from "../../src/Page/MainPage/gridview";
-import { heroName } from "../../src/ui/Hero";
+import { sortItems } from "../../src/catalogue/grid-view";
+import * as U from "../../src/content/index";
+import { initSentence, local, Placeholder, setUseEnglish } from "../../src/i18n/language";
+import { getJsonFromURL, getStringFromURL } from "../../src/net/fetch-text";
+import { _setStallTimeoutForTesting } from "../../src/net/guarded-fetch";
+import { cacheFileName } from "../../src/pictures/file-cache";
+import { heroName } from "../../src/ui/hero";
 
 let service: ContentService;
 let base = "";
@@ -111,7 +111,7 @@ describe("content texts that reach APIs which can throw", () => {
     ["TextEncoder", () => new TextEncoder().encode(LONE), (v) => expect((v as Uint8Array).length).toBe(4)],
     [
       "a sentence with '$&' in its value",
-      () => local("save_succ", [new LocalSpe("path", "$&$1$$")]),
+      () => local("save_succ", [new Placeholder("path", "$&$1$$")]),
       (v) => expect(v).toBe("Save success: $&$1$$"),
     ],
     [
@@ -208,7 +208,7 @@ describe("answers that stall or come from elsewhere", () => {
     expect(U.itemDatas).toBe(before.items);
     expect(U.iconDatas).toBe(before.icons);
     expect(U.spellDatas).toBe(before.spells);
-    expect(U.oldLocaleCode).toBe("ko_KR");
+    expect(U.shownLocaleCode).toBe("ko_KR");
     await vi.waitFor(() =>
       expect(service.closedEarly().some((p) => p.endsWith("/ja_JP/item.json"))).toBe(true),
     );
@@ -230,7 +230,7 @@ describe("answers that stall or come from elsewhere", () => {
     expect(await download()).toBe(true);
     const names = U.champDatas.map((c) => c.name);
     service.setFault("/cdn/*/data/*/champion.json", { redirect: "origin" });
-    expect(await getStringFromURL(`${base}/cdn/${U.oldVersion}/data/ko_KR/champion.json`)).toBeUndefined();
+    expect(await getStringFromURL(`${base}/cdn/${U.shownVersion}/data/ko_KR/champion.json`)).toBeUndefined();
     expect(await download("JP1")).toBe(false);
     expect(U.champDatas.map((c) => c.name)).toEqual(names);
   });
@@ -249,7 +249,7 @@ describe("a version withdrawn while running", () => {
     service.withdrawVersion(latest);
     try {
       expect(await U.loadJsons()).toBe(true);
-      expect(U.oldVersion).toBe(next);
+      expect(U.shownVersion).toBe(next);
       expect(U.versionID.value).toBe(next);
       expect(U.isUpToDate()).toBe(true);
       expect(service.requests().filter((p) => p.endsWith("/versions.json"))).toHaveLength(1);
@@ -296,7 +296,7 @@ describe("a store that refuses the offline copy", () => {
     U._resetForTesting();
     U.setBaseURL(base);
     await U.loadDataFromDisk();
-    expect(U.oldLocaleCode).toBe("ko_KR");
+    expect(U.shownLocaleCode).toBe("ko_KR");
     expect(U.champDatas.map((c) => c.name)).not.toEqual(japanese);
 
     quota.mockRestore();

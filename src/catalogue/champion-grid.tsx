@@ -1,0 +1,93 @@
+// Champions: portraits with names, sorted by name; a tap opens the champion page.
+
+import type { VNode } from "preact";
+import { type ChampionData, champDatas, getPortraitImageURL, readContent } from "../content/index";
+import { logFailure } from "../lib/debug-log";
+import { preloadPictureBitmap } from "../pictures/grid-bitmaps";
+import { push } from "../ui/navigation";
+import { newBadge } from "../whats-new/new-badge";
+import { isNewChampion, whatsNew } from "../whats-new/new-marks";
+import { GridView, sortItems } from "./grid-view";
+import { SearchLayers } from "./search-results";
+import { CHAMPS, champResults } from "./search-state";
+
+type ChampPageModule = typeof import("../champion/champion-page");
+let champPageModule: Promise<ChampPageModule> | undefined;
+
+/** The champion page's code, fetched once (the grid preloads it when idle). */
+export function loadChampPage(): Promise<ChampPageModule> {
+  champPageModule ??= import("../champion/champion-page").catch((e) => {
+    champPageModule = undefined;
+    throw e;
+  });
+  return champPageModule;
+}
+
+let opening = false;
+
+export function openChampionPage(record: ChampionData): void {
+  // A second tap while the page's code is still arriving must not push a second page.
+  if (opening) return;
+  opening = true;
+  loadChampPage()
+    .then(({ ChampionPage }) => push(() => <ChampionPage data={record} />, { name: "champ" }))
+    .catch((e) => logFailure("champion page", e))
+    .finally(() => {
+      opening = false;
+    });
+}
+
+export class ChampionGrid extends GridView {
+  build(): VNode {
+    return (
+      <SearchLayers
+        view={CHAMPS}
+        full={() => this.makeSortedGridview(champDatas, this.cell, { scale: 1.0 })}
+        deps={[this, readContent(), whatsNew.value.champs]}
+        select={() => sortItems(champResults(champDatas))}
+        pictureOf={(r) => r.portraitImageURL}
+        grid={(cell, count) => this.makeGridView(cell, count, 1.0, 1.25)}
+        cell={this.cell}
+      />
+    );
+  }
+
+  // Cells of new champions carry the mark; the grid is built again when the marks change.
+  private readonly cell = (r: ChampionData): VNode => {
+    const cell = this.makeChampPortrait(r);
+    return isNewChampion(r.id) ? (
+      <>
+        {cell}
+        {newBadge()}
+      </>
+    ) : (
+      cell
+    );
+  };
+
+  makeChampPortrait(record: ChampionData): VNode {
+    return this.makeItem(record.name, record.portraitImageURL, { onTap: () => openChampionPage(record) });
+  }
+}
+
+/**
+ * Starts reading the portraits of the grid's first row while the page is still being built; the
+ * grid's first cells then show them in their first frame. The list itself is left as it is.
+ */
+export function preloadFirstRow(
+  columnCount: number,
+  champs: readonly ChampionData[] = champDatas,
+  imageVersion?: string,
+): Promise<void> {
+  if (champs.length === 0) return Promise.resolve();
+  // Before the copy is in memory, `portraitImageURL` would name the wrong version: the copy's
+  // image version is passed in, giving the address the grid will ask for.
+  const urlOf = (r: ChampionData) =>
+    imageVersion === undefined
+      ? r.portraitImageURL
+      : getPortraitImageURL(r.id, r.portraitVersion ?? imageVersion);
+  const loads = sortItems([...champs])
+    .slice(0, columnCount)
+    .map((r) => preloadPictureBitmap(urlOf(r)));
+  return Promise.all(loads).then(() => {});
+}

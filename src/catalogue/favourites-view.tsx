@@ -1,0 +1,89 @@
+// The favourites as a grid, newest first: skins as their loading art, other pictures as they are.
+// A tap opens each where it belongs, also offline: its pictures are in the file cache.
+
+import type { VNode } from "preact";
+import {
+  ChampionData as Champion,
+  type ChampionData,
+  type ChampionDetail,
+  champDatas,
+  internet,
+} from "../content/index";
+import { type Favourite, favourites, favouritesState } from "../favourites/favourites";
+import { local } from "../i18n/language";
+import { logFailure } from "../lib/debug-log";
+import { openPicturePage } from "../picture-page/picture-page";
+import { push } from "../ui/navigation";
+import { openChampionPage } from "./champion-grid";
+import { GridView } from "./grid-view";
+
+const findChampion = (id: string): ChampionData | undefined => champDatas.find((c) => c.id === id);
+
+/** The name to show: the current content's when it has the favourite, else the one kept with it. */
+export function favouriteName(f: Favourite): string {
+  if (f.kind === "picture") return f.name ?? "";
+  const record = findChampion(f.champ);
+  if (f.kind === "champion") return record?.name ?? f.name;
+  const skins = record?.detail?.skins;
+  const i = Array.isArray(skins) ? skins.findIndex((s) => s?.num === f.num) : -1;
+  if (record && i >= 0) {
+    try {
+      const name = record.getSkinName(i);
+      return skins?.[i]?.name === "default" ? record.name : name;
+    } catch {
+      // a broken entry: the kept name follows
+    }
+  }
+  return f.name || f.champName;
+}
+
+/** A record holding only the favourite skin, for a gallery opened without the champion's detail. */
+function standIn(f: Extract<Favourite, { kind: "skin" }>): ChampionData {
+  const detail = { lore: "", spells: [], skins: [{ num: f.num, name: f.name || f.champName }] };
+  return new Champion(f.champName, f.champ, detail as unknown as ChampionDetail);
+}
+
+async function openSkin(f: Extract<Favourite, { kind: "skin" }>): Promise<void> {
+  let record = findChampion(f.champ);
+  if (record && !record.detail && internet.peek() !== "none") {
+    await record.loadDetail().catch((e) => logFailure("loadDetail", e));
+  }
+  const skins = record?.detail?.skins;
+  let index = Array.isArray(skins) ? skins.findIndex((s) => s?.num === f.num) : -1;
+  if (!record || index < 0) {
+    record = standIn(f);
+    index = 0;
+  }
+  const { SkinGalleryPage } = await import("../champion/skin-gallery-page");
+  const data = record;
+  push(() => <SkinGalleryPage data={data} index={index} />, { name: "photo" });
+}
+
+export function openFavourite(f: Favourite): void {
+  if (f.kind === "picture") {
+    openPicturePage(f.url, f.name);
+    return;
+  }
+  if (f.kind === "champion") {
+    const record = findChampion(f.champ);
+    // The champion page needs the connection; offline the portrait opens alone.
+    if (record && internet.peek() !== "none") openChampionPage(record);
+    else openPicturePage(f.url, favouriteName(f));
+    return;
+  }
+  openSkin(f).catch((e) => logFailure("opening a favourite", e));
+}
+
+export class FavouritesView extends GridView {
+  build(): VNode {
+    const list = favourites.value;
+    // Nothing until the stored list is read, rather than a moment of "no favourites".
+    if (favouritesState.value === "unread") return <div class="search-empty" />;
+    if (list.length === 0) return <div class="search-empty">{local("no_favourites")}</div>;
+    return this.makeGridView((i) => this.makeFavourite(list[i]), list.length, 2.5, 1.25);
+  }
+
+  makeFavourite(f: Favourite): VNode {
+    return this.makeItem(favouriteName(f), f.url, { onTap: () => openFavourite(f) });
+  }
+}

@@ -1,0 +1,92 @@
+// Profile icons: one page of icons at a time, in the list's own order, with a page selector.
+import { signal } from "@preact/signals";
+import type { VNode } from "preact";
+import { useEffect } from "preact/hooks";
+import { getIconImageURL, type IconData, iconDatas, readContent } from "../content/index";
+import { local } from "../i18n/language";
+import { Select } from "../ui/select";
+import { GridView } from "./grid-view";
+import { SearchLayers } from "./search-results";
+import { ICONS, iconResults } from "./search-state";
+
+export class IconGrid extends GridView {
+  /** The page on screen, shared by every instance; kept while the app runs. */
+  static readonly _index = signal(0);
+
+  readonly iconsPerPage: number;
+  pageCount = 0;
+
+  constructor(columnCount: number, iconsPerPage: number) {
+    super(columnCount);
+    this.iconsPerPage = iconsPerPage;
+  }
+
+  build(): VNode {
+    return (
+      <SearchLayers
+        view={ICONS}
+        full={() => <IconPages view={this} />}
+        deps={[this]}
+        // Matching icons are shown all in one grid, without pages.
+        select={() => iconResults(iconDatas ?? [])}
+        pictureOf={getIconImageURL}
+        grid={(cell, count) => this.makeGridview(cell, count)}
+        cell={this.cell}
+      />
+    );
+  }
+
+  /** The page shown: `_index`, or the last page when the list got shorter than it. */
+  currentPage(): number {
+    return Math.max(0, Math.min(IconGrid._index.value, this.pageCount - 1));
+  }
+
+  makeDropdown(): VNode {
+    const options = Array.from({ length: this.pageCount }, (_, p) => ({
+      value: String(p),
+      label: String(p + 1),
+    }));
+    return (
+      <div class="icon-page-select">
+        <Select
+          label={local("page")}
+          value={this.pageCount > 0 ? String(this.currentPage()) : undefined}
+          options={options}
+          onChange={(v) => {
+            IconGrid._index.value = Number(v);
+          }}
+        />
+      </div>
+    );
+  }
+
+  private readonly cell = (icon: IconData): VNode => this.makeItemWidget(icon);
+
+  makeItemWidget(icon: IconData): VNode {
+    return this.makeItem(undefined, getIconImageURL(icon), { savable: true });
+  }
+}
+
+function IconPages({ view }: { view: IconGrid }) {
+  // Rebuilt when the list arrives after the champions.
+  readContent();
+  const icons = iconDatas ?? [];
+  view.pageCount = Math.ceil(icons.length / view.iconsPerPage);
+  const index = IconGrid._index.value;
+  const page = view.currentPage();
+  useEffect(() => {
+    // Judged on the values of now: a page chosen since this render must not be undone.
+    const last = view.pageCount - 1;
+    if (last >= 0 && IconGrid._index.value > last) IconGrid._index.value = last;
+  }, [index, page, view]);
+  const start = page * view.iconsPerPage;
+  const count = Math.max(0, Math.min(view.iconsPerPage, icons.length - start));
+  return (
+    <div class="icon-view">
+      {view.makeDropdown()}
+      <div class="icon-grid" key={page}>
+        {view.makeGridview((i) => view.makeItemWidget(icons[start + i]), count)}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,47 @@
+// Items: pictures with names, sorted by name; a tap opens the picture alone.
+import type { VNode } from "preact";
+import { getItemImageURL, getItemName, type ItemData, itemDatas, readContent } from "../content/index";
+import { newBadge } from "../whats-new/new-badge";
+import { isNewItem, whatsNew } from "../whats-new/new-marks";
+import { GridView } from "./grid-view";
+import { captionOf, sortByShownName } from "./named-records";
+import { SearchLayers } from "./search-results";
+import { ITEMS, itemResults } from "./search-state";
+
+export class ItemGrid extends GridView {
+  build(): VNode {
+    return (
+      <SearchLayers
+        view={ITEMS}
+        full={() => {
+          const records = sortByShownName(itemDatas ?? [], getItemName);
+          return this.makeGridView((i) => this.cell(records[i]), records.length, 2.5, 1.25);
+        }}
+        // Rebuilt when the list arrives after the champions.
+        deps={[this, readContent(), itemDatas, whatsNew.value.items]}
+        select={() => sortByShownName(itemResults(itemDatas ?? []), getItemName)}
+        pictureOf={getItemImageURL}
+        grid={(cell, count) => this.makeGridView(cell, count, 2.5, 1.25)}
+        cell={this.cell}
+      />
+    );
+  }
+
+  // Cells of new items carry the mark; the grid is built again when the marks change.
+  private readonly cell = (r: ItemData): VNode => {
+    const cell = this.makeItemWidget(r);
+    return isNewItem(r) ? (
+      <>
+        {cell}
+        {newBadge()}
+      </>
+    ) : (
+      cell
+    );
+  };
+
+  makeItemWidget(item: ItemData): VNode {
+    const { caption } = captionOf(getItemName(item));
+    return this.makeItem(caption, getItemImageURL(item), { savable: true, label: caption });
+  }
+}

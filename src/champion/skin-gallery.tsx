@@ -1,0 +1,193 @@
+// The swiped, zoomable pages of the skin gallery. Loaded on demand: it carries the swipe library.
+import "swiper/css";
+import "swiper/css/zoom";
+import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import Swiper from "swiper";
+import { Zoom } from "swiper/modules";
+import { peekImageState } from "../pictures/memory-cache";
+import { CacheImage, useCacheImage } from "../pictures/picture-loader";
+import { makeErrorWidget, makeLoadingWidget, px } from "../widgets/picture-view";
+import "./skin-gallery-page.css";
+
+export interface SkinGalleryProps {
+  count: number;
+  initialIndex: number;
+  /** Undefined for a page whose address cannot be made: it shows the error mark. */
+  urlOf: (i: number) => string | undefined;
+  /** A small picture of page i shown blurred while its own picture downloads. */
+  previewOf?: (i: number) => string | undefined;
+  nameOf: (i: number) => string;
+  /** Accessible name of the gallery. */
+  label: string;
+  onPageChanged: (i: number) => void;
+  /** Receives the swiper once it exists (keyboard navigation). */
+  onSwiper?: (swiper: Swiper) => void;
+}
+
+/** Pages this far from the one on screen keep their picture mounted. */
+const KEEP_AROUND = 1;
+
+export function SkinGallery({
+  count,
+  initialIndex,
+  urlOf,
+  previewOf,
+  nameOf,
+  label,
+  onPageChanged,
+  onSwiper,
+}: SkinGalleryProps) {
+  const rootRef = useRef<HTMLDivElement>(null);
+  const [active, setActive] = useState(initialIndex);
+  const [view, setView] = useState({ width: 0, height: 0 });
+  const changed = useRef(onPageChanged);
+  changed.current = onPageChanged;
+
+  useLayoutEffect(() => {
+    const el = rootRef.current;
+    if (!el) return;
+    const update = () =>
+      setView((v) =>
+        v.width === el.clientWidth && v.height === el.clientHeight
+          ? v
+          : { width: el.clientWidth, height: el.clientHeight },
+      );
+    update();
+    const ro = new ResizeObserver(update);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, []);
+
+  useEffect(() => {
+    const el = rootRef.current;
+    if (!el) return;
+    const swiper = new Swiper(el, {
+      modules: [Zoom],
+      initialSlide: initialIndex,
+      slidesPerView: 1,
+      // Elastic at both ends.
+      resistance: true,
+      resistanceRatio: 0.85,
+      zoom: { enabled: true, minRatio: 1, maxRatio: 3, toggle: true },
+      on: {
+        slideChange: (s) => {
+          setActive(s.activeIndex);
+          changed.current(s.activeIndex);
+        },
+      },
+    });
+    (el as GalleryElement).swiper = swiper;
+    onSwiper?.(swiper);
+    return () => {
+      swiper.destroy(true, false);
+    };
+  }, []);
+
+  const slides = [];
+  for (let i = 0; i < count; i++) {
+    slides.push(
+      <div
+        key={i}
+        class="swiper-slide photo-slide"
+        role="group"
+        aria-roledescription="slide"
+        aria-label={nameOf(i)}
+        data-index={i}
+      >
+        {Math.abs(i - active) <= KEEP_AROUND && (
+          <ZoomablePicture url={urlOf(i)} preview={previewOf?.(i)} view={view} />
+        )}
+      </div>,
+    );
+  }
+
+  return (
+    <div
+      ref={rootRef}
+      class="swiper photo-gallery"
+      role="region"
+      aria-roledescription="carousel"
+      aria-label={label}
+    >
+      <div class="swiper-wrapper">{slides}</div>
+    </div>
+  );
+}
+
+/** Test and e2e hook: the gallery element carries its swiper. */
+export type GalleryElement = HTMLDivElement & { swiper?: Swiper };
+
+interface PictureProps {
+  url: string | undefined;
+  preview?: string;
+  view: { width: number; height: number };
+}
+
+function ZoomablePicture({ url, preview, view }: PictureProps) {
+  return url === undefined ? makeErrorWidget() : <LoadedPicture url={url} preview={preview} view={view} />;
+}
+
+/**
+ * The preview only when the app already holds it (the champion page showed it): it must not compete
+ * with the splash for the connection.
+ */
+function Preview({ url }: { url: string }) {
+  const image = useMemo(() => new CacheImage(url, 1.0), [url]);
+  return peekImageState(image) === undefined ? null : <HeldPreview image={image} />;
+}
+
+function HeldPreview({ image }: { image: CacheImage }) {
+  const state = useCacheImage(image);
+  return state.kind === "ready" ? (
+    <img class="photo-preview" src={state.src} alt="" draggable={false} />
+  ) : null;
+}
+
+function LoadedPicture({ url, preview, view }: PictureProps & { url: string }) {
+  const image = useMemo(() => new CacheImage(url, 1.0), [url]);
+  const state = useCacheImage(image);
+  if (state.kind === "error") return makeErrorWidget();
+  if (state.kind === "pending") {
+    let progress: number | undefined = 0;
+    if (state.loaded !== undefined) {
+      progress =
+        state.total === undefined || state.total === null || state.total <= 0
+          ? undefined
+          : Math.min(1, state.loaded / state.total);
+    }
+    return (
+      <>
+        {preview !== undefined && <Preview url={preview} />}
+        <div class="photo-loading">
+          <div class="photo-loading-box">{makeLoadingWidget(progress)}</div>
+        </div>
+      </>
+    );
+  }
+  // Smallest scale shows the whole picture ("contained"), largest fills the screen ("covered").
+  const iw = state.width || 1;
+  const ih = state.height || 1;
+  const contain = view.width > 0 && view.height > 0 ? Math.min(view.width / iw, view.height / ih) : 0;
+  const cover = view.width > 0 && view.height > 0 ? Math.max(view.width / iw, view.height / ih) : 0;
+  const maxRatio = contain > 0 ? Math.max(1, cover / contain) : 1;
+  return (
+    <div class="swiper-zoom-container" data-swiper-zoom={String(maxRatio)}>
+      <img
+        src={state.src}
+        alt=""
+        draggable={false}
+        style={
+          contain > 0
+            ? {
+                width: px(iw * contain),
+                height: px(ih * contain),
+                maxWidth: "none",
+                maxHeight: "none",
+                imageRendering: "auto",
+              }
+            : undefined
+        }
+      />
+    </div>
+  );
+}

@@ -1,0 +1,79 @@
+// Addresses of the content service's documents and images.
+import { CONTENT_BASE_URL } from "../lib/build-config";
+import { contentVersion } from "./known";
+
+let _baseURL = stripSlash(CONTENT_BASE_URL);
+
+function stripSlash(url: string): string {
+  return url.replace(/\/+$/, "");
+}
+
+/** Points the content client at another service (tests only). */
+export function setBaseURL(url: string): void {
+  _baseURL = stripSlash(url);
+}
+
+export function getBaseURL(): string {
+  return _baseURL;
+}
+
+/**
+ * Stands in for a content text that cannot be one literal path segment: a text holding a lone
+ * surrogate (no encoding exists for it) and "." or ".." (the URL parser resolves them, encoded or
+ * not, and the request would leave its folder). It names no file the service has, so that one
+ * document or picture fails and the request stays in its folder.
+ */
+export const UNUSABLE_SEGMENT = "%00";
+
+/** One path segment taken from the content, so its text cannot add segments, a query or a step up. */
+export function pathSegment(text: unknown): string {
+  const s = String(text);
+  if (s === "." || s === "..") return UNUSABLE_SEGMENT;
+  try {
+    return encodeURIComponent(s);
+  } catch {
+    return UNUSABLE_SEGMENT;
+  }
+}
+
+export function getVersionListURL(): string {
+  return `${_baseURL}/api/versions.json`;
+}
+
+/** A data document; `filename` is already a path below the locale ("item.json", "champion/Ahri.json"). */
+export function getDataURL(version: string, locale: string, filename: string): string {
+  return `${_baseURL}/cdn/${pathSegment(version)}/data/${pathSegment(locale)}/${filename}`;
+}
+
+/**
+ * A versioned image. Without `customVersion` it uses the version of the content in memory, so
+ * pictures on screen keep their addresses while a newer version is being looked up or downloaded.
+ */
+export function getImageURL(addpath: string, opts?: { customVersion?: string }): string {
+  const version = opts?.customVersion ?? contentVersion();
+  return `${_baseURL}/cdn/${pathSegment(version)}/img/${addpath}`;
+}
+
+/** An image named by an image object ({"group", "full"}) at the content's version. */
+export function getImageURLByImage(image: unknown): string {
+  // Own entries only, like every lookup in content.
+  const own = (key: string): unknown =>
+    typeof image === "object" && image !== null && Object.hasOwn(image, key)
+      ? (image as Record<string, unknown>)[key]
+      : undefined;
+  return getImageURL(`${pathSegment(own("group"))}/${pathSegment(own("full"))}`);
+}
+
+/** A champion's portrait at `version` (the content's version when absent). */
+export function getPortraitImageURL(id: string, version?: string): string {
+  return getImageURL(`champion/${pathSegment(`${id}.png`)}`, { customVersion: version });
+}
+
+/** An image outside any version (splash and loading-screen art). */
+export function getImageURLNoVersion(addpath: string): string {
+  return `${_baseURL}/cdn/img/${addpath}`;
+}
+
+export function resetBaseURL(): void {
+  _baseURL = stripSlash(CONTENT_BASE_URL);
+}

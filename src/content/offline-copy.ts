@@ -1,0 +1,235 @@
+// The offline copy of the last downloaded content, in the preferences store.
+
+import { local } from "../i18n/language";
+import { logFailure } from "../lib/debug-log";
+import { isJsonObject, type JsonObject, listJson } from "../lib/json/ordered-json";
+import { settledWithin } from "../lib/settled-within";
+import { askPersistentStorage } from "../platform/storage-use";
+import { getManyInSteps, type PrefValue, setMany } from "../storage/prefs";
+import { showToast } from "../ui/toast";
+import {
+  champDatas,
+  diskLoadSettled,
+  holdWhileLoading,
+  iconDatas,
+  itemDatas,
+  restoreContent,
+  setContent,
+  setLists,
+  snapshotContent,
+  spellDatas,
+  trackSave,
+} from "./catalogues";
+import { ChampionData, type ChampionJson } from "./champion";
+import { firstContentVersion, setCopyUnsaved, shownLocaleCode, shownVersion, versionID } from "./known";
+
+const VERSION_KEYS = ["oldVersion", "oldLocaleCode", "apprxDataVersion"] as const;
+const CONTENT_KEYS = ["champs", "itemDatas", "iconDatas", "spellDatas"] as const;
+/** Every key of the offline copy, in the order loadDataFromDisk reads them. */
+export const OFFLINE_COPY_KEYS: readonly string[] = [...VERSION_KEYS, ...CONTENT_KEYS];
+
+/** The stored copy does not have the shape the app writes; nothing was loaded from it. */
+export class StoredDataError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = "StoredDataError";
+  }
+}
+
+const json = (list: readonly unknown[] | undefined): string | undefined =>
+  list === undefined ? undefined : listJson(list);
+
+/**
+ * Writes the copy in ONE transaction, so an interrupted save leaves the previous copy or the new
+ * one, never a mix. The content keys are written only while both version members are present.
+ */
+export function saveDataToDisk(): Promise<void> {
+  const save = writeCopy().then(
+    () => {
+      setCopyUnsaved(false);
+      // Content exists now: ask that it be kept.
+      if (firstContentVersion !== undefined) askPersistentStorage();
+    },
+    (e: unknown) => {
+      // The previous copy stays whole (one transaction), but it is not what is in memory: say so,
+      // and let the next update store it again.
+      setCopyUnsaved(true);
+      showToast(local("save_copy_err"));
+      throw e;
+    },
+  );
+  trackSave(save);
+  return save;
+}
+
+async function writeCopy(): Promise<void> {
+  await diskLoadSettled();
+  const entries: Array<[string, PrefValue | undefined]> = [
+    ["oldVersion", shownVersion],
+    ["oldLocaleCode", shownLocaleCode],
+    ["apprxDataVersion", firstContentVersion],
+  ];
+  if (shownVersion !== undefined && shownLocaleCode !== undefined) {
+    entries.push(
+      ["champs", JSON.stringify(champDatas.map((c) => c.toJson()))],
+      ["itemDatas", json(itemDatas)],
+      ["iconDatas", json(iconDatas)],
+      ["spellDatas", json(spellDatas)],
+    );
+  }
+  await setMany(entries);
+}
+
+function optionalText(key: string, v: unknown): string | undefined {
+  if (v === undefined || typeof v === "string") return v;
+  throw new StoredDataError(`Stored "${key}" is not a text`);
+}
+
+function decodeArray(key: string, v: unknown): unknown[] {
+  if (typeof v !== "string")
+    throw new StoredDataError(`Stored "${key}" is ${v === undefined ? "missing" : "not a text"}`);
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(v);
+  } catch (e) {
+    throw new StoredDataError(`Stored "${key}" is not JSON: ${(e as Error).message}`);
+  }
+  if (!Array.isArray(decoded)) throw new StoredDataError(`Stored "${key}" is not an array`);
+  return decoded;
+}
+
+function decodeObjects(key: string, v: unknown): JsonObject[] {
+  const list = decodeArray(key, v);
+  if (!list.every(isJsonObject))
+    throw new StoredDataError(`Stored "${key}" holds an entry that is not an object`);
+  return list as JsonObject[];
+}
+
+/** The longest the larger lists wait for the page that shows the champions first. */
+export const LISTS_WAIT_MS = 1000;
+
+const nextTask = (): Promise<void> => new Promise((resolve) => setTimeout(resolve, 0));
+
+function isChampionJson(o: unknown): o is ChampionJson {
+  return (
+    isJsonObject(o) &&
+    typeof o.name === "string" &&
+    typeof o.id === "string" &&
+    (o.detail === null || isJsonObject(o.detail)) &&
+    (o.portraitVersion === undefined || typeof o.portraitVersion === "string")
+  );
+}
+
+/**
+ * Loads the copy, validating all of it: on a mismatch it rejects with StoredDataError and the
+ * content in memory is as it was before. Sets versionID to the copy's version.
+ */
+export async function loadDataFromDisk(opts?: {
+  /**
+   * Told the copy's champions as soon as they are decoded, before the larger lists are, with the
+   * version their pictures will be asked at (the copy is not in memory yet).
+   */
+  onChamps?: (champs: readonly ChampionData[], imageVersion: string) => void;
+  /**
+   * Puts the version members and the champions in memory first and calls this, then parses the
+   * larger lists in a later task, once the promise it returns has settled (at most
+   * LISTS_WAIT_MS), so a page can show the champions meanwhile. Should a list then fail its check,
+   * every member goes back to how it was and the load rejects. Downloads and saves wait until the
+   * lists are in.
+   */
+  onChampsInMemory?: () => void | Promise<void>;
+}): Promise<void> {
+  // The versions and the champions first; the large lists when they are wanted.
+  const read = getManyInSteps(OFFLINE_COPY_KEYS, VERSION_KEYS.length + 1);
+  const [ver, loc, apprx, champs] = await read.first;
+  if (typeof apprx === "string") askPersistentStorage();
+  const storedVersion = optionalText("oldVersion", ver);
+  const storedLocale = optionalText("oldLocaleCode", loc);
+  const storedFirstVersion = optionalText("apprxDataVersion", apprx);
+  const versions = {
+    shownVersion: storedVersion,
+    shownLocaleCode: storedLocale,
+    firstContentVersion: storedFirstVersion,
+  };
+  if (storedVersion === undefined || storedLocale === undefined) {
+    setContent(versions);
+    if (storedVersion !== undefined) versionID.value = storedVersion;
+    return;
+  }
+  const champList = decodeArray("champs", champs);
+  if (!champList.every(isChampionJson)) {
+    throw new StoredDataError(
+      'Stored "champs" holds an entry without text name and id, an object or null detail and a text or no portrait version',
+    );
+  }
+  const champDataList = champList.map((o) => ChampionData.json(o));
+  if (opts?.onChamps) {
+    try {
+      // Portraits are addressed at the first downloaded version (the copy's own when it has none).
+      opts.onChamps(champDataList, storedFirstVersion ?? storedVersion);
+    } catch (e) {
+      logFailure("onChamps", e);
+    }
+  }
+  /** The lists, checked; undefined when the store changed between the two steps of the read. */
+  const decodeLists = async () => {
+    const { values, sameFirst } = await read.all();
+    if (!sameFirst) return undefined;
+    const [, , , , items, icons, spells] = values;
+    return {
+      itemDatas: decodeObjects("itemDatas", items),
+      iconDatas: decodeObjects("iconDatas", icons),
+      spellDatas: decodeObjects("spellDatas", spells),
+    };
+  };
+  const early = opts?.onChampsInMemory;
+  if (!early) {
+    // With a listener, the large lists are parsed in a later task, so what it started (file
+    // reads) gets going first.
+    if (opts?.onChamps) await nextTask();
+    const lists = await decodeLists();
+    // Changed while read (another window saved meanwhile): loaded again, whole, from one read.
+    if (!lists) return loadDataFromDisk();
+    setContent({ ...versions, champs: champDataList, ...lists });
+    versionID.value = storedVersion;
+    return;
+  }
+  const before = snapshotContent();
+  const versionBefore = versionID.value;
+  setContent({ ...versions, champs: champDataList });
+  versionID.value = storedVersion;
+  let shown = () => {};
+  const whenShown = new Promise<void>((resolve) => {
+    shown = resolve;
+  });
+  const rest = (async () => {
+    await whenShown;
+    await nextTask();
+    const restore = () => {
+      restoreContent(before);
+      // A version looked up meanwhile stays.
+      if (versionID.value === storedVersion) versionID.value = versionBefore;
+    };
+    let lists: Awaited<ReturnType<typeof decodeLists>>;
+    try {
+      lists = await decodeLists();
+    } catch (e) {
+      restore();
+      throw e;
+    }
+    if (lists) setLists(lists);
+    else {
+      restore();
+      await loadDataFromDisk();
+    }
+  })();
+  holdWhileLoading(rest);
+  let told: unknown;
+  try {
+    told = early();
+  } catch (e) {
+    logFailure("onChampsInMemory", e);
+  }
+  void settledWithin(Promise.resolve(told), LISTS_WAIT_MS).then(shown);
+  await rest;
+}

@@ -1,0 +1,13 @@
+// Summoner spells are kept exactly as delivered; the app reads only "name" and "image".
+import type { JsonObject } from "../lib/json/ordered-json";
+import { getImageURLByImage } from "./addresses";
+
+export type SpellData = JsonObject;
+
+export function getSpellName(spell: SpellData): string {
+  return typeof spell.name === "string" ? spell.name : "";
+}
+
+export function getSpellImageURL(spell: SpellData): string {
+  return getImageURLByImage(spell.image);
+}

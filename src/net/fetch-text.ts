@@ -1,0 +1,44 @@
+// Network primitives of the app, plus the file helpers of Utils_Utils.
+
+import { parseJson } from "../lib/json/ordered-json";
+import { launcher } from "../platform/launcher";
+
+import { guardedFetch } from "./guarded-fetch";
+
+export { createDirectory, saveFileFromURL } from "./guarded-fetch";
+
+/** Preparation before the first frame; nothing to do at present. */
+export async function initBGUtils(): Promise<void> {}
+
+/** Told the status of the answer whose body is about to be read. */
+export type StatusHandler = (status: number) => void;
+
+/**
+ * The body as strict UTF-8 text, whatever the status; undefined on any failure, a body that
+ * stalls for 20 s and an answer redirected from another origin included.
+ */
+export async function getStringFromURL(url: string, onStatus?: StatusHandler): Promise<string | undefined> {
+  try {
+    const answer = await guardedFetch(url);
+    onStatus?.(answer.response.status);
+    return await answer.text();
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * The decoded JSON value; undefined when the fetch failed. A body that is not JSON (an error page)
+ * rejects with the parser's SyntaxError. Keeps the document order of a top-level "data" object.
+ */
+export async function getJsonFromURL(url: string, onStatus?: StatusHandler): Promise<unknown> {
+  const text = await getStringFromURL(url, onStatus);
+  if (text === undefined) return undefined;
+  return parseJson(text);
+}
+
+/** Hands `url` to the platform when it can open it; does nothing otherwise. */
+export async function openURL(url: string): Promise<void> {
+  const l = launcher();
+  if (await l.canOpenUrl(url)) await l.openUrl(url);
+}

@@ -1,0 +1,60 @@
+// The five device services of the host shell, over the one call channel. Every failure (an error
+// reply, a method the host does not implement, a reply of the wrong type) becomes the
+// operation's fixed default, so callers never see an error from the host.
+import { MethodChannel, type MethodReply } from "./channel";
+
+type Reply = { ok: true; value: unknown } | { ok: false };
+
+async function invoke(method: string, args?: Record<string, unknown>): Promise<Reply> {
+  try {
+    const reply: MethodReply | undefined = await MethodChannel.call(args ? { method, args } : { method });
+    return { ok: true, value: reply?.value ?? undefined };
+  } catch {
+    return { ok: false };
+  }
+}
+
+/** A boolean reply; nothing counts as false, and so does any other type. */
+function asBool(r: Reply): boolean {
+  return r.ok && typeof r.value === "boolean" ? r.value : false;
+}
+
+/** Whether an app may set the lock-screen wallpaper on this device. Default false. */
+export async function isSettableLockScreen(): Promise<boolean> {
+  return asBool(await invoke("isSettableLockScreen"));
+}
+
+/**
+ * The wallpaper's height per unit of width. Script cannot tell an integer reply from a floating
+ * one, so any finite positive number is taken. Default absent.
+ */
+export async function getAspectRatio(): Promise<number | undefined> {
+  const r = await invoke("getAspectRatio");
+  return r.ok && typeof r.value === "number" && Number.isFinite(r.value) && r.value > 0 ? r.value : undefined;
+}
+
+/** A directory the app may write once storage permission is granted. Default absent. */
+export async function getWritablePath(): Promise<string | undefined> {
+  const r = await invoke("getWritablePath");
+  return r.ok && typeof r.value === "string" && r.value !== "" ? r.value : undefined;
+}
+
+/** Makes a newly saved file known to the device's media index. Any reply is ignored. */
+export async function scanFile(path: string): Promise<void> {
+  await invoke("scanFile", { path });
+}
+
+/** Which screen one "setWallpaper" call sets; the user's "both" is two calls, home then lock. */
+export type WallpaperTarget = "home" | "lock";
+
+/**
+ * Sets the image file as the home-screen (isLock false) or lock-screen wallpaper. `target` names the
+ * same screen for hosts that read it. Default false.
+ */
+export async function setWallpaperOnHost(
+  imgPath: string,
+  isLock: boolean,
+  target: WallpaperTarget = isLock ? "lock" : "home",
+): Promise<boolean> {
+  return asBool(await invoke("setWallpaper", { imgPath, isLock, target }));
+}

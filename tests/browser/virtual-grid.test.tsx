@@ -1,0 +1,139 @@
+import { render } from "preact";
+import { afterEach, describe, expect, it } from "vitest";
+import { VirtualGrid } from "../../src/ui/virtual-grid";
+import { until } from "./ui-helpers";
+
+let host: HTMLElement | undefined;
+afterEach(() => {
+  if (host) {
+    render(null, host);
+    host.remove();
+    host = undefined;
+  }
+});
+
+describe("changing lists", () => {
+  function Harness({ count, scrollKey }: { count: number; scrollKey?: string }) {
+    return (
+      <div style={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column" }}>
+        <VirtualGrid
+          itemCount={count}
+          columnCount={4}
+          margin={10}
+          spacing={10}
+          cellHeight={1}
+          scrollKey={scrollKey}
+          renderCell={(i) => <div class="cell">{`${scrollKey ?? ""}:${i}`}</div>}
+        />
+      </div>
+    );
+  }
+  const mount = (props: { count: number; scrollKey?: string }) => {
+    host ??= document.body.appendChild(document.createElement("div"));
+    render(<Harness {...props} />, host);
+  };
+  const shown = () => [...document.querySelectorAll(".cell")].map((c) => c.textContent);
+  const scroller = () => document.querySelector<HTMLElement>(".grid-scroll")!;
+  const far = () => shown().some((t) => Number(t!.split(":")[1]) > 100);
+
+  it("a shorter list scrolled past its end shows its own cells, none left over from the longer one", async () => {
+    mount({ count: 400 });
+    await until(() => shown().length > 0);
+    scroller().scrollTop = 5000;
+    await until(far);
+    mount({ count: 10 });
+    await until(() => shown().length === 10);
+    expect(shown().sort()).toEqual(Array.from({ length: 10 }, (_, i) => `:${i}`).sort());
+    expect(scroller().scrollTop).toBe(0);
+  });
+
+  it("a new scroll key starts at the top; a key shown before returns to where it was left", async () => {
+    mount({ count: 400, scrollKey: "all" });
+    await until(() => shown().length > 0);
+    scroller().scrollTop = 3000;
+    await until(far);
+    const cellsThere = shown().sort();
+    mount({ count: 300, scrollKey: "filtered" });
+    await until(() => shown().includes("filtered:0"));
+    expect(scroller().scrollTop).toBe(0);
+    mount({ count: 400, scrollKey: "all" });
+    await until(() => shown().includes(cellsThere[0]));
+    expect(scroller().scrollTop).toBe(3000);
+    expect(shown().sort()).toEqual(cellsThere);
+  });
+});
+
+/** A window-sized grid of 2,000 numbered cells in four columns, settled after its first build. */
+async function settledGrid() {
+  host = document.body.appendChild(document.createElement("div"));
+  render(
+    <div style={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column" }}>
+      <VirtualGrid
+        itemCount={2000}
+        columnCount={4}
+        margin={10}
+        spacing={10}
+        cellHeight={1}
+        renderCell={(i) => <div class="cell">{String(i)}</div>}
+      />
+    </div>,
+    host,
+  );
+  const scroller = document.querySelector<HTMLElement>(".grid-scroll")!;
+  const slots = () => [...document.querySelectorAll<HTMLElement>(".grid-slot")];
+  const items = () => slots().map((s) => Number(s.textContent));
+  await until(() => items().includes(0) && slots().length > 8);
+  // Settled: the rows on screen and those built beyond them.
+  await new Promise((r) => setTimeout(r, 300));
+  return { scroller, slots, items };
+}
+
+describe("a jump to rows not built", () => {
+  it("shows the rows on screen in the next frame, removes no slot, and builds the rows ahead afterwards", async () => {
+    const { scroller, slots, items } = await settledGrid();
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    const before = slots();
+    const rowH = before.find((s) => s.textContent === "4")!.offsetTop;
+    const seen = (top: number) => {
+      const out: number[] = [];
+      for (let r = Math.floor(top / rowH); r <= Math.floor((top + scroller.clientHeight) / rowH); r++)
+        for (let c = 0; c < 4; c++) out.push(r * 4 + c);
+      return out;
+    };
+    const top = 200 * rowH;
+    scroller.scrollTop = top;
+    await frame();
+    await frame();
+    expect(items()).toEqual(expect.arrayContaining(seen(top)));
+    // No slot went away: those whose rows are not due yet keep their old ones out of sight.
+    expect(before.every((s) => s.isConnected)).toBe(true);
+    // Then the rows ahead of the screen (scrolling down) are built too.
+    const ahead = Math.max(...seen(top)) + 4;
+    await until(() => items().includes(ahead));
+  });
+});
+
+describe("rows beyond the screen", () => {
+  it("come in one row per idle moment, however many a scroll left to build", async () => {
+    const { scroller, slots, items } = await settledGrid();
+    const rowH = slots().find((s) => s.textContent === "4")!.offsetTop;
+    const lastBuilt = Math.max(...items());
+    // Each task's changes: the rows whose cells moved into place in it.
+    const rowsPerTask: number[] = [];
+    const watch = new MutationObserver((records) => {
+      const tops = new Set<string>();
+      for (const r of records) {
+        const el = r.target as HTMLElement;
+        if (r.type === "attributes" && el.classList.contains("grid-slot")) tops.add(el.style.top);
+      }
+      if (tops.size > 0) rowsPerTask.push(tops.size);
+    });
+    watch.observe(scroller, { attributes: true, attributeFilter: ["style"], subtree: true });
+    // Three rows down in one go: the screen stays on rows built, and two rows ahead are due.
+    scroller.scrollTop = 3 * rowH;
+    await until(() => items().includes(lastBuilt + 8));
+    watch.disconnect();
+    expect(rowsPerTask.length).toBeGreaterThanOrEqual(2);
+    expect(Math.max(...rowsPerTask)).toBe(1);
+  });
+});

@@ -159,7 +159,7 @@ export class MainPageState {
       try {
         await settings.save();
       } catch (e) {
-        logStep("DataManager.save", e);
+        logStep("saving the settings", e);
       }
     }
     // The first row's portraits are read while the rest of the copy is parsed, so the grid's first

@@ -141,11 +141,11 @@ export async function loadDataFromDisk(opts?: {
 }): Promise<void> {
   // The versions and the champions first; the large lists when they are wanted.
   const read = getManyInSteps(OFFLINE_COPY_KEYS, VERSION_KEYS.length + 1);
-  const [ver, loc, apprx, champs] = await read.first;
-  if (typeof apprx === "string") askPersistentStorage();
+  const [ver, loc, firstVersion, champs] = await read.first;
+  if (typeof firstVersion === "string") askPersistentStorage();
   const storedVersion = optionalText("oldVersion", ver);
   const storedLocale = optionalText("oldLocaleCode", loc);
-  const storedFirstVersion = optionalText("apprxDataVersion", apprx);
+  const storedFirstVersion = optionalText("apprxDataVersion", firstVersion);
   const versions = {
     shownVersion: storedVersion,
     shownLocaleCode: storedLocale,

@@ -25,14 +25,14 @@ function describe(value: unknown): string {
 // Every key the app stores, with its type and the module that owns it (the only one that reads or
 // writes it). Writing another type under one of them is refused.
 const KEY_TYPES: Readonly<Record<string, PrefType>> = {
-  // settings (settings)
+  // settings (settings/settings)
   eng: "boolean",
   lang: "text",
   langSet: "boolean",
   locale: "text",
-  // review prompt (ReviewDialog)
+  // review prompt (review/review-count)
   remainCountToReview: "integer",
-  // offline copy (ulvoapi/store)
+  // offline copy (content/offline-copy)
   oldVersion: "text",
   oldLocaleCode: "text",
   apprxDataVersion: "text",

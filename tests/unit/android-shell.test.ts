@@ -75,7 +75,7 @@ describe("Java sources", () => {
   });
 });
 
-describe("the channel plugin against what PlatformCode sends", () => {
+describe("the channel plugin against what the host services send", () => {
   const src = readFileSync(PLUGIN, "utf8");
   // Comments can name methods and keys without handling them.
   const code = src.replace(/\/\*[\s\S]*?\*\//g, "").replace(/\/\/.*$/gm, "");

@@ -85,7 +85,7 @@ function snapshot() {
     spells: U.spellDatas,
     shownVersion: U.shownVersion,
     shownLocaleCode: U.shownLocaleCode,
-    apprx: U.firstContentVersion,
+    firstContentVersion: U.firstContentVersion,
   };
 }
 
@@ -205,7 +205,7 @@ describe("content download", () => {
     ];
     expect(replaced).toEqual([0, 1, 2, 3].map((i) => i < row.fresh));
     if (row.fresh > 0) expect(U.champDatas[0].name).not.toBe(before.champs[0].name);
-    expect([now.shownVersion, now.shownLocaleCode, now.apprx]).toEqual(["15.14.1", "ru_RU", "15.14.1"]);
+    expect([now.shownVersion, now.shownLocaleCode, now.firstContentVersion]).toEqual(["15.14.1", "ru_RU", "15.14.1"]);
   });
 
   it("without a locale code fails and changes nothing", async () => {

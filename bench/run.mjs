@@ -30,16 +30,60 @@ import {
 } from "./lib/setup.mjs";
 import { median } from "./lib/stats.mjs";
 
-const args = process.argv.slice(2);
-const opt = (name, def) => {
-  const i = args.indexOf(`--${name}`);
-  return i >= 0 ? args[i + 1] : def;
-};
-const RUNS = Number(opt("runs", 7));
-const BUSY = Number(opt("busy", HALF_THE_CORES));
-const ONLY = new Set(
-  opt("only", "coldstart,update,picture,scroll,wallpaper,search,favourites,memory,js").split(","),
-);
+const FIGURES = [
+  "coldstart",
+  "update",
+  "picture",
+  "scroll",
+  "wallpaper",
+  "search",
+  "favourites",
+  "memory",
+  "js",
+];
+const USAGE = `Usage: npm run bench -- [--runs N] [--only FIGURE,...] [--busy N]
+
+  --runs N     runs per timed figure (default 7; the update takes N + 2)
+  --only LIST  only these figures: ${FIGURES.join(", ")}
+  --busy N     CPU-bound processes beside the scroll's second set (default half the CPUs, 0 for none)
+  --help       this text`;
+
+/** The options, or the reason they cannot be taken: a run takes minutes, so a typo must not start one. */
+function parseOptions(argv) {
+  const values = { runs: "7", only: FIGURES.join(","), busy: String(HALF_THE_CORES) };
+  for (let i = 0; i < argv.length; i++) {
+    const name = argv[i];
+    if (name === "--help" || name === "-h") return { help: true };
+    const key = name.startsWith("--") ? name.slice(2) : "";
+    if (!(key in values)) return { error: `unknown option ${name}` };
+    const value = argv[++i];
+    if (value === undefined || value.startsWith("--")) return { error: `${name} needs a value` };
+    values[key] = value;
+  }
+  const runs = Number(values.runs);
+  const busy = Number(values.busy);
+  const only = values.only.split(",");
+  if (!Number.isInteger(runs) || runs < 1)
+    return { error: `--runs takes a whole number from 1, not ${values.runs}` };
+  if (!Number.isInteger(busy) || busy < 0)
+    return { error: `--busy takes a whole number from 0, not ${values.busy}` };
+  const unknown = only.filter((f) => !FIGURES.includes(f));
+  if (unknown.length) return { error: `no figure named ${unknown.join(", ")}` };
+  return { runs, busy, only };
+}
+
+const options = parseOptions(process.argv.slice(2));
+if (options.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
+if (options.error) {
+  console.error(`bench: ${options.error}\n\n${USAGE}`);
+  process.exit(2);
+}
+const RUNS = options.runs;
+const BUSY = options.busy;
+const ONLY = new Set(options.only);
 const log = (...a) => console.log(`[bench ${new Date().toISOString().slice(11, 19)}]`, ...a);
 
 function withVerdict(f) {

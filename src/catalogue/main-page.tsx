@@ -24,6 +24,7 @@ import {
   languageForLocale,
   languageReady,
   local,
+  type SentenceKey,
   setLanguage,
 } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
@@ -57,8 +58,8 @@ export class ViewInfo {
   readonly icon: ComponentChild;
   private readonly _title: string;
   /** The sentence the title comes from, so it follows a change of language. */
-  readonly titleKey: string | undefined;
-  constructor(icon: ComponentChild, title: string, titleKey?: string) {
+  readonly titleKey: SentenceKey | undefined;
+  constructor(icon: ComponentChild, title: string, titleKey?: SentenceKey) {
     this.icon = icon;
     this._title = title;
     this.titleKey = titleKey;
@@ -369,7 +370,7 @@ function openFavourites(): void {
     });
 }
 
-function LocalText({ k }: { k: string }) {
+function LocalText({ k }: { k: SentenceKey }) {
   return <>{local(k)}</>;
 }
 

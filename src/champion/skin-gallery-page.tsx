@@ -8,7 +8,7 @@ import { contentLang } from "../content/content-lang";
 import { type ChampionData, internet } from "../content/index";
 import { FavouriteHeart } from "../favourites/favourite-heart";
 import { skinFavouriteId } from "../favourites/favourites";
-import { local } from "../i18n/language";
+import { local, type SentenceKey } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
 import { readCachedImageFile } from "../pictures/file-cache";
 import { holdReadyImage } from "../pictures/picture-loader";
@@ -336,7 +336,7 @@ function Title({ name }: { name: Signal<string> }) {
   return <FitText align="start" text={name.value} class="photo-title-text photo-text" />;
 }
 
-function addButton(key: string, onTap: () => void): VNode {
+function addButton(key: SentenceKey, onTap: () => void): VNode {
   return (
     <button type="button" class="picture-splash photo-tool" onClick={onTap}>
       {makeText(local(key))}

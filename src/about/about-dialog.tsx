@@ -7,7 +7,7 @@ import { local, Placeholder, type SentenceKey } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
 import { clearPictureCache } from "../pictures/cache-clear";
 import { formatBytes, type StorageUse, storageUse } from "../platform/storage-use";
-import { openReviewURL } from "../review/review-count";
+import { openReviewURL } from "../review/store-listing";
 import { Button } from "../ui/button";
 import { type OpenedDialog, openDialog } from "../ui/dialog";
 import { Icon, type IconName } from "../ui/icon";

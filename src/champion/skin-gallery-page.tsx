@@ -233,7 +233,7 @@ function Tools({ data, index, name, position, isActive }: ToolsProps) {
         // In a task of its own: the answer's task has just closed the wallpaper screen and shown
         // the toast, and a prompt opened there too made one task of up to 100 ms on a slow phone.
         setTimeout(() => {
-          if (isActive()) tryOpenReview(SkinGalleryPage);
+          if (isActive()) tryOpenReview();
         }, 0);
       },
       // The calls report their own outcomes; anything escaping them ends the request quietly.

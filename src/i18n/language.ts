@@ -84,7 +84,7 @@ const _mSens = new Map<LanguageCode, ReadonlyMap<string, string>>();
 const _fetched = new Map<LanguageCode, ReadonlyMap<string, string>>();
 const _pending = new Map<LanguageCode, Promise<void>>();
 
-// The language every lookup uses, and the table it reads; unset reads Korean, as the original switch
+// The language every lookup uses, and the table it reads; unset reads Korean, as earlier versions
 // did. A signal: each view that looked a sentence up re-renders when the language or its table
 // changes.
 const _active = signal<{ code: LanguageCode | undefined; map: ReadonlyMap<string, string> | undefined }>({

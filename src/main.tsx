@@ -1,10 +1,9 @@
-// Entry point: wait for the preparation step, then show the app root.
+// Entry point: start the picture worker, then show the app root.
 
 import { render } from "preact";
 import { App } from "./app/app";
 import { local } from "./i18n/language";
 import { logFailure } from "./lib/debug-log";
-import { initBGUtils } from "./net/fetch-text";
 import { startPictureWorker } from "./pictures/picture-decode";
 import { newBuildReady, registerAppWorker, reloadToNewBuild } from "./platform/app-update";
 import { listenForInstallOffer } from "./platform/install";
@@ -28,7 +27,6 @@ async function main(): Promise<void> {
   // The page's early read of the stored values has its database open by now, or nearly: a task
   // boundary lets it ask for the values before the app's first render holds the thread.
   await new Promise((resolve) => setTimeout(resolve, 0));
-  await initBGUtils();
   render(<App />, document.getElementById("app")!);
   // The new-build bar lives beside the app, above every page and dialog but the toasts.
   const bar = document.createElement("div");

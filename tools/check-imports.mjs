@@ -62,7 +62,7 @@ const TIERS = [
     settings: ["content", "i18n", "lib", "review", "storage", "ui"],
   },
   {
-    review: ["i18n", "lib", "net", "platform", "storage", "ui"],
+    review: ["i18n", "lib", "platform", "storage", "ui"],
     "whats-new": ["content", "favourites", "i18n", "lib", "net", "storage", "ui"],
   },
   { favourites: ["content", "i18n", "lib", "pictures", "storage", "ui"] },

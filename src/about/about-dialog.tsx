@@ -3,11 +3,11 @@
 
 import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
-import { local, Placeholder } from "../i18n/language";
+import { local, Placeholder, type SentenceKey } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
 import { clearPictureCache } from "../pictures/cache-clear";
 import { formatBytes, type StorageUse, storageUse } from "../platform/storage-use";
-import { openReviewURL } from "../review/review-count";
+import { openReviewURL } from "../review/store-listing";
 import { Button } from "../ui/button";
 import { type OpenedDialog, openDialog } from "../ui/dialog";
 import { Icon, type IconName } from "../ui/icon";
@@ -28,7 +28,7 @@ export const AboutDialogContent = {
     );
   },
 
-  makeButton(icon: IconName, key: string, action: () => void): VNode {
+  makeButton(icon: IconName, key: SentenceKey, action: () => void): VNode {
     return (
       <Button class="about-button" onClick={action}>
         <span class="about-button-row">

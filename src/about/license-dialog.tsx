@@ -33,6 +33,6 @@ function LicenseText() {
 }
 
 /** Shows the licence dialog above the current page or dialog. */
-export function openLicenseDialog(_context?: unknown): void {
+export function openLicenseDialog(): void {
   openDialog(() => <LicenseText />, { title: local("license"), class: "license-dialog" });
 }

@@ -24,6 +24,7 @@ import {
   languageForLocale,
   languageReady,
   local,
+  type SentenceKey,
   setLanguage,
 } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
@@ -33,7 +34,7 @@ import { preloadPictureBitmap } from "../pictures/grid-bitmaps";
 import { BANNER_HEIGHT, initADSystem, showBannerAD } from "../platform/banner-ad";
 import { installOffered, promptInstall } from "../platform/install";
 import { getDeviceLocaleText } from "../platform/locale";
-import { loadReviewInfo, setReviewDialogPresenter } from "../review/review-count";
+import { loadReviewInfo, preloadReviewPrompt } from "../review/review-count";
 import { LocaleManagerContent } from "../settings/locale-manager";
 import * as settings from "../settings/settings";
 import { AppBar } from "../ui/app-bar";
@@ -57,8 +58,8 @@ export class ViewInfo {
   readonly icon: ComponentChild;
   private readonly _title: string;
   /** The sentence the title comes from, so it follows a change of language. */
-  readonly titleKey: string | undefined;
-  constructor(icon: ComponentChild, title: string, titleKey?: string) {
+  readonly titleKey: SentenceKey | undefined;
+  constructor(icon: ComponentChild, title: string, titleKey?: SentenceKey) {
     this.icon = icon;
     this._title = title;
     this.titleKey = titleKey;
@@ -137,7 +138,6 @@ export class MainPageState {
     // offline copy is read with them only when no first-run save will come before its step.
     settings.readAhead();
     warmUpImageCache();
-    registerReviewPrompt();
     try {
       initSentence();
     } catch (e) {
@@ -369,34 +369,8 @@ function openFavourites(): void {
     });
 }
 
-function LocalText({ k }: { k: string }) {
+function LocalText({ k }: { k: SentenceKey }) {
   return <>{local(k)}</>;
-}
-
-type ReviewPromptModule = typeof import("../review/review-dialog");
-let reviewPrompt: ReviewPromptModule | undefined;
-
-/** The review prompt's code, fetched ahead while the app is idle. */
-function loadReviewPrompt(): Promise<ReviewPromptModule> {
-  return import("../review/review-dialog").then((m) => {
-    reviewPrompt = m;
-    return m;
-  });
-}
-
-function registerReviewPrompt(): void {
-  setReviewDialogPresenter(() => {
-    // Opened in the same task as the save's answer when its code is here: a prompt arriving
-    // later would land on whatever page the user has gone back to meanwhile.
-    if (reviewPrompt) {
-      reviewPrompt.openReviewPrompt();
-      return;
-    }
-    loadReviewPrompt().then(
-      (m) => m.openReviewPrompt(),
-      (e) => logFailure("review prompt", e),
-    );
-  });
 }
 
 function idle(fn: () => void): void {
@@ -422,7 +396,7 @@ export function MainPage() {
         idle(() => {
           void loadChampPage().catch(() => {});
           void loadFavouritesPage().catch(() => {});
-          void loadReviewPrompt().catch(() => {});
+          void preloadReviewPrompt().catch(() => {});
         });
         // Favourites, "new" marks and the daily version check come once the first frame is shown,
         // so their reads and the version request do not hold up the first row's pictures.
@@ -468,7 +442,7 @@ let localeDialog: OpenedDialog | undefined;
 let aboutDialog: "opening" | OpenedDialog | undefined;
 
 /** Shows the locale manager; stores the settings when it closes, however it closed. Returns at once. */
-MainPage.openLocaleDialog = (_context?: unknown): void => {
+MainPage.openLocaleDialog = (): void => {
   if (localeDialog?.isOpen()) return;
   localeDialog = openDialog((close) => <LocaleManagerContent close={close} />, {
     // Follows a language chosen inside the dialog.
@@ -483,7 +457,7 @@ MainPage.openLocaleDialog = (_context?: unknown): void => {
 };
 
 /** Shows the About dialog; stores the settings when it closes. Returns at once. */
-MainPage.openAboutDialog = (_context?: unknown): void => {
+MainPage.openAboutDialog = (): void => {
   if (aboutDialog === "opening" || aboutDialog?.isOpen()) return;
   aboutDialog = "opening";
   import("../about/about-dialog").then(

@@ -34,6 +34,7 @@ export const ITEM_TAGS = [
   "Boots",
   "Consumable",
 ] as const;
+export type ItemTag = (typeof ITEM_TAGS)[number];
 
 export interface ChampFilter {
   roles: readonly string[];
@@ -170,7 +171,7 @@ export function spellResults(list: readonly SpellData[]): SpellData[] {
 }
 
 /** The item tags worth offering for this list: those of ITEM_TAGS some item carries. */
-export function offeredItemTags(list: readonly ItemData[]): string[] {
+export function offeredItemTags(list: readonly ItemData[]): ItemTag[] {
   const present = new Set<unknown>();
   for (const i of list) for (const t of tagsOf(i)) present.add(t);
   return ITEM_TAGS.filter((t) => present.has(t));

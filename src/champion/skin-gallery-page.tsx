@@ -8,7 +8,7 @@ import { contentLang } from "../content/content-lang";
 import { type ChampionData, internet } from "../content/index";
 import { FavouriteHeart } from "../favourites/favourite-heart";
 import { skinFavouriteId } from "../favourites/favourites";
-import { local } from "../i18n/language";
+import { local, type SentenceKey } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
 import { readCachedImageFile } from "../pictures/file-cache";
 import { holdReadyImage } from "../pictures/picture-loader";
@@ -233,7 +233,7 @@ function Tools({ data, index, name, position, isActive }: ToolsProps) {
         // In a task of its own: the answer's task has just closed the wallpaper screen and shown
         // the toast, and a prompt opened there too made one task of up to 100 ms on a slow phone.
         setTimeout(() => {
-          if (isActive()) tryOpenReview(SkinGalleryPage);
+          if (isActive()) tryOpenReview();
         }, 0);
       },
       // The calls report their own outcomes; anything escaping them ends the request quietly.
@@ -336,7 +336,7 @@ function Title({ name }: { name: Signal<string> }) {
   return <FitText align="start" text={name.value} class="photo-title-text photo-text" />;
 }
 
-function addButton(key: string, onTap: () => void): VNode {
+function addButton(key: SentenceKey, onTap: () => void): VNode {
   return (
     <button type="button" class="picture-splash photo-tool" onClick={onTap}>
       {makeText(local(key))}

@@ -198,11 +198,6 @@ export async function toggleFavourite(f: NewFavourite): Promise<boolean> {
   return on;
 }
 
-/** Settles once the pictures of every favourite are in the cache (as far as they can be fetched). */
-export function keepAllPictures(): Promise<void> {
-  return Promise.all(favourites.peek().map(keepPictures)).then(() => {});
-}
-
 export function _resetFavouritesForTesting(now?: () => number): void {
   favourites.value = [];
   favouritesState.value = "unread";

@@ -1,14 +1,7 @@
-// Network primitives of the app, plus the file helpers of Utils_Utils.
+// A document from the network as text or JSON.
 
 import { parseJson } from "../lib/json/ordered-json";
-import { launcher } from "../platform/launcher";
-
 import { guardedFetch } from "./guarded-fetch";
-
-export { createDirectory, saveFileFromURL } from "./guarded-fetch";
-
-/** Preparation before the first frame; nothing to do at present. */
-export async function initBGUtils(): Promise<void> {}
 
 /** Told the status of the answer whose body is about to be read. */
 export type StatusHandler = (status: number) => void;
@@ -35,10 +28,4 @@ export async function getJsonFromURL(url: string, onStatus?: StatusHandler): Pro
   const text = await getStringFromURL(url, onStatus);
   if (text === undefined) return undefined;
   return parseJson(text);
-}
-
-/** Hands `url` to the platform when it can open it; does nothing otherwise. */
-export async function openURL(url: string): Promise<void> {
-  const l = launcher();
-  if (await l.canOpenUrl(url)) await l.openUrl(url);
 }

@@ -32,7 +32,7 @@ export function PicturePage({ url, label }: PicturePageProps) {
     // this page is still open.
     saveCache(url).then(
       (saved) => {
-        if (saved === true && isActive()) tryOpenReview(PicturePage);
+        if (saved === true && isActive()) tryOpenReview();
       },
       (e) => logFailure("saveCache", e),
     );

@@ -33,6 +33,12 @@ export function launcher(): UrlLauncher {
   return _launcher;
 }
 
+/** Hands `url` to the platform when it can open it; does nothing otherwise. */
+export async function openURL(url: string): Promise<void> {
+  const l = _launcher;
+  if (await l.canOpenUrl(url)) await l.openUrl(url);
+}
+
 /** Replaces the launcher (tests only); undefined restores the platform's one. */
 export function _setLauncherForTesting(l: UrlLauncher | undefined): void {
   _launcher = l ?? (Capacitor.isNativePlatform() ? nativeLauncher : browserLauncher);

@@ -1,8 +1,6 @@
 // The one-time store-review prompt after the third success (save or wallpaper) within one run.
 
-import { STORE_URL } from "../lib/build-config";
 import { logFailure } from "../lib/debug-log";
-import { openURL } from "../net/fetch-text";
 import { getInt, setInt } from "../storage/prefs";
 
 const KEY = "remainCountToReview";
@@ -10,8 +8,11 @@ const KEY = "remainCountToReview";
 export const REVIEW_KEYS = [KEY] as const;
 const INITIAL_COUNT = 3;
 
+type PromptModule = typeof import("./review-dialog");
+
 let _remainCountToReview: number | undefined;
-let _presenter: ((context?: unknown) => void) | undefined;
+let _prompt: PromptModule | undefined;
+let _openForTesting: (() => void) | undefined;
 
 /** Successes still needed before the prompt; undefined until loadReviewInfo has run. */
 export function remainCountToReview(): number | undefined {
@@ -28,36 +29,52 @@ export async function saveReviewInfo(): Promise<void> {
 }
 
 /** Counts one success; opens the prompt when the count runs out. */
-export function tryOpenReview(context?: unknown): void {
+export function tryOpenReview(): void {
   if (_remainCountToReview === undefined || _remainCountToReview <= 0) return;
   _remainCountToReview -= 1;
   if (_remainCountToReview === 0) {
     // Only 0 is ever stored, so the prompt never returns; a failed write just means it may ask
     // again in a later run.
     saveReviewInfo().catch((e) => logFailure("saveReviewInfo", e));
-    openReviewDialog(context);
+    openPrompt();
   }
 }
 
-/** The screens register the real dialog here. */
-export function setReviewDialogPresenter(fn: ((context?: unknown) => void) | undefined): void {
-  _presenter = fn;
+/** Fetches the prompt's code, so that it can open in the success's own task. */
+export function preloadReviewPrompt(): Promise<void> {
+  return loadPrompt().then(() => {});
 }
 
-export function openReviewDialog(context?: unknown): void {
-  _presenter?.(context);
+function loadPrompt(): Promise<PromptModule> {
+  return import("./review-dialog").then((m) => {
+    _prompt = m;
+    return m;
+  });
 }
 
-/** Opens the store listing; does nothing when the platform cannot open it. Never rejects. */
-export async function openReviewURL(): Promise<void> {
-  try {
-    await openURL(STORE_URL);
-  } catch (e) {
-    logFailure("openReviewURL", e);
+function openPrompt(): void {
+  if (_openForTesting) {
+    _openForTesting();
+    return;
   }
+  // Opened in the same task as the success when its code is here: a prompt arriving later would
+  // land on whatever page the user has gone back to meanwhile.
+  if (_prompt) {
+    _prompt.openReviewPrompt();
+    return;
+  }
+  loadPrompt().then(
+    (m) => m.openReviewPrompt(),
+    (e) => logFailure("review prompt", e),
+  );
+}
+
+/** Replaces the prompt with `open` (tests only); undefined restores it. */
+export function _setReviewPromptForTesting(open: (() => void) | undefined): void {
+  _openForTesting = open;
 }
 
 export function _resetForTesting(): void {
   _remainCountToReview = undefined;
-  _presenter = undefined;
+  _openForTesting = undefined;
 }

@@ -3,7 +3,7 @@ import { local } from "../i18n/language";
 import { Button } from "../ui/button";
 import { openDialog } from "../ui/dialog";
 import { Icon } from "../ui/icon";
-import { openReviewURL } from "./review-count";
+import { openReviewURL } from "./store-listing";
 import "./review-dialog.css";
 
 const STAR_YELLOW = "rgb(255, 235, 59)";

@@ -26,6 +26,7 @@ import {
   getLanguage,
   htmlLang,
   isLanguageCode,
+  isSentenceKey,
   LANGUAGE_NAMES,
   LANGUAGES,
   local,
@@ -72,8 +73,8 @@ function fetchLatest(opening: Opening): Promise<boolean> {
 
 /** A region's code with its readable name in the UI language ("KR · Korea"); the code alone when none is known. */
 export function regionLabel(name: string): string {
-  const label = local(`region_${name}`);
-  return label.startsWith("?") ? name : label;
+  const key = `region_${name}`;
+  return isSentenceKey(key) ? local(key) : name;
 }
 
 /** Bytes received, as a person reads them. */

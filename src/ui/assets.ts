@@ -21,8 +21,3 @@ export function loadAssetText(path: string): Promise<string> {
   }
   return p;
 }
-
-/** The text if it has been read already. */
-export function peekAssetText(path: string): Promise<string> | undefined {
-  return texts.get(path);
-}

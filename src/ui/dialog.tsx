@@ -2,8 +2,8 @@
 // a tap outside (when dismissible) or its own close() end it, and onClose is called exactly once
 // however it ended, unmounting included.
 import type { ComponentChild, ComponentChildren } from "preact";
-import { createContext, render } from "preact";
-import { useContext, useId, useLayoutEffect, useRef } from "preact/hooks";
+import { render } from "preact";
+import { useId, useLayoutEffect, useRef } from "preact/hooks";
 import { pushBackHandler } from "./navigation";
 import "./ui.css";
 
@@ -27,15 +27,8 @@ export interface DialogProps {
   canDismiss?: () => boolean;
 }
 
-const DialogContext = createContext<() => void>(() => {});
-
 /** Taps this soon after opening are the tail of the tap that opened the dialog (a double tap). */
 export const OPEN_GUARD_MS = 300;
-
-/** Inside a dialog: a function that closes it (does nothing once it is closed). */
-export function useDialogClose(): () => void {
-  return useContext(DialogContext);
-}
 
 export function Dialog({
   title,
@@ -155,17 +148,15 @@ export function Dialog({
       aria-labelledby={named === undefined && title !== undefined ? titleId : undefined}
       onClick={onClick}
     >
-      <DialogContext.Provider value={() => finishRef.current()}>
-        <div class="ui-dialog-box">
-          {title !== undefined && (
-            <h2 id={titleId} class="ui-dialog-title">
-              {title}
-            </h2>
-          )}
-          <div class="ui-dialog-content">{children}</div>
-          {actions && <div class="ui-dialog-actions">{actions}</div>}
-        </div>
-      </DialogContext.Provider>
+      <div class="ui-dialog-box">
+        {title !== undefined && (
+          <h2 id={titleId} class="ui-dialog-title">
+            {title}
+          </h2>
+        )}
+        <div class="ui-dialog-content">{children}</div>
+        {actions && <div class="ui-dialog-actions">{actions}</div>}
+      </div>
     </dialog>
   );
 }

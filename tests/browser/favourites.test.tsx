@@ -17,7 +17,7 @@ import {
   readFavourites,
   toggleFavourite,
 } from "../../src/favourites/favourites";
-import { initSentence, setUseEnglish } from "../../src/i18n/language";
+import { initSentence, setLanguage } from "../../src/i18n/language";
 import { cachePathOf, getCachedImageFile } from "../../src/pictures/file-cache";
 import { fileExists } from "../../src/storage/files";
 import { StoredValueError } from "../../src/storage/stored-json";
@@ -55,7 +55,7 @@ beforeEach(async () => {
   resetContent();
   setBaseURL(base);
   initSentence();
-  setUseEnglish(true);
+  void setLanguage("en");
   _resetFavouritesForTesting();
 });
 

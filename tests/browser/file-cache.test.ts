@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
-import { initSentence, setUseEnglish } from "../../src/i18n/language";
+import { initSentence, setLanguage } from "../../src/i18n/language";
 import { getCachedImageFile, readCachedImageFile } from "../../src/pictures/file-cache";
 import {
   _deviceCallsForTesting,
@@ -39,7 +39,7 @@ function host(extra: DeviceHost = {}): { folder: string } {
 
 beforeAll(() => {
   initSentence();
-  setUseEnglish(true);
+  void setLanguage("en");
 });
 beforeEach(() => {
   document.getElementById("toast-host")?.remove();

@@ -1,7 +1,7 @@
 // Pictures that are no pictures, pictures cut short, decompression bombs, answers from another
 // origin, a cache folder removed behind the app's back, and the picture cache emptied by the user.
 import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from "vitest";
-import { initSentence, setUseEnglish } from "../../src/i18n/language";
+import { initSentence, setLanguage } from "../../src/i18n/language";
 import { _setStallTimeoutForTesting, saveFileFromURL } from "../../src/net/guarded-fetch";
 import { addCacheKeeper, clearPictureCache, keepURLs } from "../../src/pictures/cache-clear";
 import { cachePathOf, getCachedImageFile, readCachedImageFile } from "../../src/pictures/file-cache";
@@ -56,7 +56,7 @@ const toasts = () => [...document.querySelectorAll("#toast-host .toast")].map((t
 beforeEach(() => {
   clearImageCache();
   initSentence();
-  setUseEnglish(true);
+  void setLanguage("en");
   document.getElementById("toast-host")?.remove();
 });
 // The service is shared with the other test files: its request log is left empty, as found.

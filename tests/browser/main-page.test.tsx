@@ -9,7 +9,7 @@ import {
   versionID,
   viewIndex,
 } from "../../src/content/index";
-import { getLanguage, getUseEnglish } from "../../src/i18n/language";
+import { getLanguage } from "../../src/i18n/language";
 import { remainCountToReview } from "../../src/review/review-count";
 import * as settings from "../../src/settings/settings";
 import { stackDepth } from "../../src/ui/navigation";
@@ -154,7 +154,7 @@ describe("start-up", () => {
     setDeviceLanguage("en-US");
     events.length = 0;
     await mountApp();
-    expect(getUseEnglish()).toBe(false);
+    expect(getLanguage()).toBe("ko");
     expect(settings.localeName.value).toBe("JP1");
     expect(events).not.toContain("put:langSet");
   });
@@ -214,7 +214,7 @@ describe("start-up", () => {
     expect(firstContentVersion).toBeUndefined();
     expect(champDatas).toHaveLength(0);
     // Unreadable "eng" falls back to English; the readable region is still used.
-    expect(getUseEnglish()).toBe(true);
+    expect(getLanguage()).toBe("en");
     if (c.what.includes("setting")) expect(settings.localeName.value).toBe("KR");
     expect(await Promise.all(c.untouched.map(rawGet))).toEqual(before);
     // The user can still reach the download.
@@ -378,13 +378,13 @@ describe("settings that cannot be read", () => {
   it.each([
     {
       what: "a first-run flag of the wrong type counts as a later run: nothing detected",
-      english: true,
+      lang: "en",
       region: "",
       broken: false,
     },
     {
       what: "a store that cannot be read at all detects the device language in memory",
-      english: false,
+      lang: "ko",
       region: "KR",
       broken: true,
     },
@@ -406,7 +406,7 @@ describe("settings that cannot be read", () => {
       proto.get = get;
       proto.put = put;
     }
-    expect(getUseEnglish()).toBe(c.english);
+    expect(getLanguage()).toBe(c.lang);
     expect(settings.localeName.value).toBe(c.region);
     expect(await rawGet("langSet")).toBe("yes");
   });

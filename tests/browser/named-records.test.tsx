@@ -5,7 +5,7 @@ import { ItemGrid } from "../../src/catalogue/item-grid";
 import { SpellGrid } from "../../src/catalogue/spell-grid";
 import { type JsonObject, setContent } from "../../src/content/index";
 import { plainText } from "../../src/content/text";
-import { initSentence, setUseEnglish } from "../../src/i18n/language";
+import { initSentence, setLanguage } from "../../src/i18n/language";
 import { Navigator } from "../../src/ui/navigation";
 import { resetApp, unmountApp } from "./ui-helpers";
 
@@ -21,7 +21,7 @@ function show(view: { build(): preact.VNode }): void {
 beforeEach(async () => {
   await resetApp();
   initSentence();
-  setUseEnglish(true);
+  void setLanguage("en");
 });
 afterEach(async () => {
   if (host) {

@@ -10,7 +10,7 @@ import {
   setLocaleCodeByName,
   versionID,
 } from "../../src/content/index";
-import { initSentence, _resetForTesting as resetLanguage, setUseEnglish } from "../../src/i18n/language";
+import { initSentence, _resetForTesting as resetLanguage, setLanguage } from "../../src/i18n/language";
 import { openPicturePage } from "../../src/picture-page/picture-page";
 import { _clearKeptCanvasesForTesting } from "../../src/pictures/grid-bitmaps";
 import { _resetForTesting as resetReview } from "../../src/review/review-count";
@@ -46,7 +46,7 @@ export async function setUpApp(): Promise<void> {
   resetLanguage();
   resetReview();
   initSentence();
-  setUseEnglish(true);
+  void setLanguage("en");
   setPicturePagePresenter(openPicturePage);
   setBaseURL(base);
   versionID.value = await latestVersion();

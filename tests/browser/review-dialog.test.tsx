@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { MainPage } from "../../src/catalogue/main-page";
-import { initSentence, setUseEnglish } from "../../src/i18n/language";
+import { initSentence, setLanguage } from "../../src/i18n/language";
 import { _setLauncherForTesting } from "../../src/platform/launcher";
 import { loadReviewInfo, remainCountToReview, tryOpenReview } from "../../src/review/review-count";
 import { button, mountApp, openDialogEl, resetApp, tick, unmountApp, until } from "./ui-helpers";
@@ -67,7 +67,7 @@ describe("about dialog", () => {
   it("reads in Korean with the Korean texts, and its review button opens the store without the counter", async () => {
     await mountApp();
     initSentence();
-    setUseEnglish(false);
+    await setLanguage("ko");
     await loadReviewInfo();
     MainPage.openAboutDialog();
     await until(() => openDialogEl());

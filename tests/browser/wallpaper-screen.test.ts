@@ -1,5 +1,5 @@
 import { afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import { initSentence, setUseEnglish } from "../../src/i18n/language";
+import { initSentence, setLanguage } from "../../src/i18n/language";
 import { getCachedImageFile } from "../../src/pictures/file-cache";
 import { getFile, readFile } from "../../src/storage/files";
 import { renderWallpaper, setRenderWorkerForTesting } from "../../src/wallpaper/render";
@@ -89,7 +89,7 @@ describe("the wallpaper screen", () => {
   const base = inject("contentBaseURL");
   beforeAll(() => {
     initSentence();
-    setUseEnglish(true);
+    void setLanguage("en");
     _forgetChoicesForTesting();
   });
 

@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type ContentService, startContentService } from "../../content-service/server.mjs";
 import * as U from "../../src/content/index";
 import { OFFLINE_COPY_KEYS } from "../../src/content/offline-copy";
-import { initSentence, setUseEnglish } from "../../src/i18n/language";
+import { initSentence, setLanguage } from "../../src/i18n/language";
 import { getJsonFromURL, getStringFromURL } from "../../src/net/fetch-text";
 import { prefetch } from "../../src/storage/prefs";
 import { BOOT_FIRST_KEYS, BOOT_READ_GLOBAL } from "../../src/storage/prefs-boot";
@@ -66,7 +66,7 @@ beforeEach(async () => {
   U.setBaseURL(base);
   overrides.clear();
   initSentence();
-  setUseEnglish(true);
+  void setLanguage("en");
   await clear(raw);
 });
 
@@ -365,7 +365,7 @@ describe("champion detail", () => {
         { num: 3, name: "default skin" },
       ],
     });
-    setUseEnglish(false);
+    void setLanguage("ko");
     expect([c.getSkinName(0), c.getSkinName(1)]).toEqual(["기본", "default skin"]);
     expect(c.toJson()).toEqual({ name: "N", id: "Id", detail: c.detail });
     expect(Object.keys(new U.ChampionData("a", "b").toJson())).toEqual(["name", "id", "detail"]);

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
-import { openURL } from "../../src/net/fetch-text";
-import { _setLauncherForTesting, launcher } from "../../src/platform/launcher";
+import { _setLauncherForTesting, launcher, openURL } from "../../src/platform/launcher";
 import { getDeviceLocaleText, toLocaleText } from "../../src/platform/locale";
 
 afterEach(() => _setLauncherForTesting(undefined));

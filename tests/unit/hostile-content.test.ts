@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type ContentService, startContentService } from "../../content-service/server.mjs";
 import { sortItems } from "../../src/catalogue/grid-view";
 import * as U from "../../src/content/index";
-import { initSentence, local, Placeholder, setUseEnglish } from "../../src/i18n/language";
+import { initSentence, local, Placeholder, setLanguage } from "../../src/i18n/language";
 import { getJsonFromURL, getStringFromURL } from "../../src/net/fetch-text";
 import { _setStallTimeoutForTesting } from "../../src/net/guarded-fetch";
 import { cacheFileName } from "../../src/pictures/file-cache";
@@ -28,7 +28,7 @@ beforeEach(async () => {
   U._resetForTesting();
   U.setBaseURL(base);
   initSentence();
-  setUseEnglish(true);
+  void setLanguage("en");
   service.clearFaults();
   service.resetRequests();
   await clear(raw);

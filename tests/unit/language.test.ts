@@ -3,62 +3,77 @@ import { getLocaleNameByCode } from "../../src/content/index";
 import {
   _resetForTesting,
   getLanguage,
-  getUseEnglish,
   initSentence,
+  isSentenceKey,
   LANGUAGES,
   languageForLocale,
-  languageReady,
   loadSentenceTable,
   local,
   Placeholder,
+  type SentenceKey,
   setLanguage,
-  setUseEnglish,
 } from "../../src/i18n/language";
+import { regionLabel } from "../../src/settings/locale-manager";
 import { storedLanguage } from "../../src/settings/settings";
+
+// A key the table lacks, as one built at run time could be.
+const UNKNOWN = "xyz" as SentenceKey;
 
 describe("UI sentences", () => {
   beforeEach(() => initSentence());
 
   it.each([
-    { eng: false, key: "menu", s: [], want: "메뉴" },
-    { eng: true, key: "menu", s: [], want: "Menu" },
-    { eng: false, key: "xyz", s: [], want: "?xyz?" },
-    { eng: true, key: "xyz", s: [new Placeholder("xyz", "v")], want: "?xyz?" },
+    { lang: "ko", key: "menu", s: [], want: "메뉴" },
+    { lang: "en", key: "menu", s: [], want: "Menu" },
+    { lang: "ko", key: UNKNOWN, s: [], want: "?xyz?" },
+    { lang: "en", key: UNKNOWN, s: [new Placeholder("xyz", "v")], want: "?xyz?" },
     {
-      eng: true,
+      lang: "en",
       key: "old_version",
       s: [new Placeholder("locale", "ko_KR"), new Placeholder("ver", "10.1.1")],
       want: "Now: 10.1.1(ko_KR)",
     },
-    { eng: true, key: "old_version", s: [], want: "Now: *ver*(*locale*)" },
-    { eng: false, key: "save_succ", s: [new Placeholder("path", "/a/b.jpg")], want: "저장 성공: /a/b.jpg" },
+    { lang: "en", key: "old_version", s: [], want: "Now: *ver*(*locale*)" },
+    { lang: "ko", key: "save_succ", s: [new Placeholder("path", "/a/b.jpg")], want: "저장 성공: /a/b.jpg" },
     {
-      eng: true,
+      lang: "en",
       key: "save_succ",
       s: [new Placeholder("path", "/$&/$1.jpg")],
       want: "Save success: /$&/$1.jpg",
     },
-    { eng: false, key: "no_data", s: [], want: "N/A" },
-    { eng: true, key: "no_data", s: [], want: "N/A" },
-    { eng: false, key: "rate_us", s: [], want: "리뷰" },
-    { eng: true, key: "rate_us", s: [], want: "Rate us" },
-    { eng: true, key: "review", s: [], want: "Review" },
-    { eng: true, key: "fail_load", s: [], want: "Failed to load\nCheck your internet connection" },
-    { eng: false, key: "mobile_data", s: [], want: "모바일 데이터 사용중\n데이터 요금이 부과됩니다!" },
+    { lang: "ko", key: "no_data", s: [], want: "N/A" },
+    { lang: "en", key: "no_data", s: [], want: "N/A" },
+    { lang: "ko", key: "rate_us", s: [], want: "리뷰" },
+    { lang: "en", key: "rate_us", s: [], want: "Rate us" },
+    { lang: "en", key: "review", s: [], want: "Review" },
+    { lang: "en", key: "fail_load", s: [], want: "Failed to load\nCheck your internet connection" },
+    { lang: "ko", key: "mobile_data", s: [], want: "모바일 데이터 사용중\n데이터 요금이 부과됩니다!" },
     // A value holding a later placeholder is not protected from the later substitution.
     {
-      eng: true,
+      lang: "en",
       key: "new_version",
       s: [new Placeholder("locale", "*ver*"), new Placeholder("ver", "1")],
       want: "Latest: 1(*ver*)",
     },
-  ])("$key with english=$eng gives $want", ({ eng, key, s, want }) => {
-    setUseEnglish(eng);
-    expect(local(key, s)).toBe(want);
+  ] satisfies { lang: "ko" | "en"; key: SentenceKey; s: Placeholder[]; want: string }[])(
+    "$key in $lang gives $want",
+    async ({ lang, key, s, want }) => {
+      await setLanguage(lang);
+      expect(local(key, s)).toBe(want);
+    },
+  );
+
+  it("takes only keys of the table; a key made at run time is checked first", async () => {
+    await setLanguage("en");
+    // @ts-expect-error a misspelt key does not type-check
+    expect(local("sav")).toBe("?sav?");
+    expect(["save", "sav", "region_KR"].map(isSentenceKey)).toEqual([true, false, true]);
+    // A region code the sentences do not name reads as the code alone.
+    expect([regionLabel("KR"), regionLabel("XX9")]).toEqual(["KR · Korea", "XX9"]);
   });
 
-  it("holds the same 40 keys in both languages, every one resolving", () => {
-    const keys = [
+  it("holds the same 40 keys in both languages, every one resolving", async () => {
+    const keys: SentenceKey[] = [
       "credit", "kov_imgs", "about", "manage_locale", "locale", "update", "already_latest",
       "no_data_to_show", "mobile_data", "no_net", "fail_load", "no_data", "old_version", "new_version",
       "own_skill", "skin", "classic", "save_succ", "save_err", "save", "already_saved", "set_lock",
@@ -66,8 +81,8 @@ describe("UI sentences", () => {
       "menu", "set_succ", "set_fail", "cant_set_lock", "net_err", "rate_us", "rate_us_label", "ok", "no",
     ]; // biome-ignore format: one list
     expect(new Set(keys).size).toBe(40);
-    for (const eng of [false, true]) {
-      setUseEnglish(eng);
+    for (const lang of ["ko", "en"] as const) {
+      await setLanguage(lang);
       for (const k of keys) expect(local(k)).not.toBe(`?${k}?`);
     }
   });
@@ -99,14 +114,13 @@ describe("the ten languages", () => {
       expect(
         local("old_version", [new Placeholder("locale", "ja_JP"), new Placeholder("ver", "15.1.1")]),
       ).toMatch(/15\.1\.1.*ja_JP/);
-      expect(local("xyz")).toBe("?xyz?");
+      expect(local(UNKNOWN)).toBe("?xyz?");
     },
   );
 
   it("a language fetched as its own file reads English until it arrives, then its own texts", async () => {
     const ready = setLanguage("ja");
     expect(getLanguage()).toBe("ja");
-    expect(getUseEnglish()).toBe(true);
     expect(local("menu")).toBe("Menu");
     await ready;
     expect(local("menu")).toBe("メニュー");
@@ -115,17 +129,7 @@ describe("the ten languages", () => {
     initSentence();
     expect(local("menu")).toBe("メニュー");
     await setLanguage("ko");
-    expect(getUseEnglish()).toBe(false);
     expect(local("menu")).toBe("메뉴");
-  });
-
-  it("the switch of earlier versions still picks Korean or English", async () => {
-    setUseEnglish(false);
-    expect(getLanguage()).toBe("ko");
-    setUseEnglish(true);
-    expect(getLanguage()).toBe("en");
-    await languageReady();
-    expect(local("menu")).toBe("Menu");
   });
 
   // The region comes from the locale table, whose codes carry a country.

@@ -1,7 +1,7 @@
 import { clear, createStore, get, set } from "idb-keyval";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { OFFLINE_COPY_KEYS } from "../../src/content/offline-copy";
-import { getLanguage, getUseEnglish, setLanguage, setUseEnglish } from "../../src/i18n/language";
+import { getLanguage, setLanguage } from "../../src/i18n/language";
 import { REVIEW_KEYS } from "../../src/review/review-count";
 import * as settings from "../../src/settings/settings";
 import * as prefs from "../../src/storage/prefs";
@@ -123,24 +123,24 @@ describe("the page's early read of the store", () => {
 
 describe("settings", () => {
   it("loads the defaults when nothing is stored", async () => {
-    setUseEnglish(false);
+    await setLanguage("ko");
     await settings.load();
-    expect(getUseEnglish()).toBe(true);
+    expect(getLanguage()).toBe("en");
     expect(settings.defaultsApplied()).toBe(false);
     expect(settings.localeName.value).toBe("");
   });
 
   it("saves and loads the language, first-run flag and region", async () => {
-    setUseEnglish(false);
+    await setLanguage("ko");
     settings.setDefaultsApplied(true);
     settings.localeName.value = "KR";
     await settings.save();
     expect(await prefs.getMany(["lang", "eng", "langSet", "locale"])).toEqual(["ko", false, true, "KR"]);
 
     settings._resetForTesting();
-    setUseEnglish(true);
+    await setLanguage("en");
     await settings.load();
-    expect(getUseEnglish()).toBe(false);
+    expect(getLanguage()).toBe("ko");
     expect(settings.defaultsApplied()).toBe(true);
     expect(settings.localeName.value).toBe("KR");
   });
@@ -189,9 +189,9 @@ describe("settings", () => {
     await set("eng", false, raw);
     await set("langSet", "yes", raw);
     await set("locale", 42, raw);
-    setUseEnglish(true);
+    await setLanguage("en");
     await expect(settings.load()).resolves.toBeUndefined();
-    expect(getUseEnglish()).toBe(false);
+    expect(getLanguage()).toBe("ko");
     // A flag of the wrong type means settings were stored: no first run that would overwrite them.
     expect(settings.defaultsApplied()).toBe(true);
     expect(settings.localeName.value).toBe("");

@@ -16,7 +16,7 @@ import {
   VersionListError,
   versionID,
 } from "../../src/content/index";
-import { initSentence, setUseEnglish } from "../../src/i18n/language";
+import { initSentence, setLanguage } from "../../src/i18n/language";
 import { showToast } from "../../src/ui/toast";
 
 vi.mock(import("../../src/ui/toast"), () => ({ showToast: vi.fn() }));
@@ -55,7 +55,7 @@ beforeEach(() => {
   _resetForTesting();
   setBaseURL(base);
   initSentence();
-  setUseEnglish(true);
+  void setLanguage("en");
   vi.mocked(showToast).mockClear();
 });
 afterEach(async () => {

@@ -1,5 +1,7 @@
 // German. Recurring terms: glossary/de.md.
-// Checked against the key list where Language.ts loads it: a missing key fails type checking.
+// A missing or unknown key fails type checking.
+import type { SentenceTable } from "../sentences";
+
 const de = {
   credit: "von YarroYarro GAMES",
   kov_imgs: "KOV Hintergründe",
@@ -111,6 +113,6 @@ const de = {
   clear_cache: "Bild-Cache leeren",
   cache_cleared: "Bild-Cache geleert",
   install: "App installieren",
-};
+} satisfies SentenceTable;
 
 export default de;

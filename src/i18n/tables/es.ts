@@ -1,5 +1,7 @@
 // Spanish (Latin America). Recurring terms: glossary/es.md.
-// Checked against the key list where Language.ts loads it: a missing key fails type checking.
+// A missing or unknown key fails type checking.
+import type { SentenceTable } from "../sentences";
+
 const es = {
   credit: "por YarroYarro GAMES",
   kov_imgs: "Fondos de pantalla KOV",
@@ -111,6 +113,6 @@ const es = {
   clear_cache: "Borrar caché de imágenes",
   cache_cleared: "Se borró la caché de imágenes",
   install: "Instalar app",
-};
+} satisfies SentenceTable;
 
 export default es;

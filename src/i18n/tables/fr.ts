@@ -1,5 +1,7 @@
 // French. Recurring terms: glossary/fr.md. A no-break space goes before ":" and "!".
-// Checked against the key list where Language.ts loads it: a missing key fails type checking.
+// A missing or unknown key fails type checking.
+import type { SentenceTable } from "../sentences";
+
 const fr = {
   credit: "par YarroYarro GAMES",
   kov_imgs: "Fonds d'écran KOV",
@@ -111,6 +113,6 @@ const fr = {
   clear_cache: "Vider le cache des images",
   cache_cleared: "Cache des images vidé",
   install: "Installer l'application",
-};
+} satisfies SentenceTable;
 
 export default fr;

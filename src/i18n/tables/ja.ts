@@ -1,5 +1,7 @@
 // Japanese. Recurring terms: glossary/ja.md.
-// Checked against the key list where Language.ts loads it: a missing key fails type checking.
+// A missing or unknown key fails type checking.
+import type { SentenceTable } from "../sentences";
+
 const ja = {
   credit: "制作: YarroYarro GAMES",
   kov_imgs: "KOV壁紙",
@@ -110,6 +112,6 @@ const ja = {
   clear_cache: "画像キャッシュを削除",
   cache_cleared: "画像キャッシュを削除しました",
   install: "アプリをインストール",
-};
+} satisfies SentenceTable;
 
 export default ja;

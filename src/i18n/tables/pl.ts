@@ -1,5 +1,7 @@
 // Polish. Recurring terms: glossary/pl.md.
-// Checked against the key list where Language.ts loads it: a missing key fails type checking.
+// A missing or unknown key fails type checking.
+import type { SentenceTable } from "../sentences";
+
 const pl = {
   credit: "Autor: YarroYarro GAMES",
   kov_imgs: "Tapety KOV",
@@ -110,6 +112,6 @@ const pl = {
   clear_cache: "Wyczyść pamięć podręczną obrazów",
   cache_cleared: "Wyczyszczono pamięć podręczną obrazów",
   install: "Zainstaluj aplikację",
-};
+} satisfies SentenceTable;
 
 export default pl;

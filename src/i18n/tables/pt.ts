@@ -1,5 +1,7 @@
 // Portuguese (Brazil). Recurring terms: glossary/pt.md.
-// Checked against the key list where Language.ts loads it: a missing key fails type checking.
+// A missing or unknown key fails type checking.
+import type { SentenceTable } from "../sentences";
+
 const pt = {
   credit: "por YarroYarro GAMES",
   kov_imgs: "Papéis de parede KOV",
@@ -111,6 +113,6 @@ const pt = {
   clear_cache: "Limpar cache de imagens",
   cache_cleared: "Cache de imagens limpo",
   install: "Instalar app",
-};
+} satisfies SentenceTable;
 
 export default pt;

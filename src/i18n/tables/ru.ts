@@ -1,5 +1,7 @@
 // Russian. Recurring terms: glossary/ru.md.
-// Checked against the key list where Language.ts loads it: a missing key fails type checking.
+// A missing or unknown key fails type checking.
+import type { SentenceTable } from "../sentences";
+
 const ru = {
   credit: "Разработчик: YarroYarro GAMES",
   kov_imgs: "Обои KOV",
@@ -111,6 +113,6 @@ const ru = {
   clear_cache: "Очистить кэш изображений",
   cache_cleared: "Кэш изображений очищен",
   install: "Установить приложение",
-};
+} satisfies SentenceTable;
 
 export default ru;

@@ -1,5 +1,7 @@
 // Turkish. Recurring terms: glossary/tr.md.
-// Checked against the key list where Language.ts loads it: a missing key fails type checking.
+// A missing or unknown key fails type checking.
+import type { SentenceTable } from "../sentences";
+
 const tr = {
   credit: "Geliştirici: YarroYarro GAMES",
   kov_imgs: "KOV Duvar Kâğıtları",
@@ -110,6 +112,6 @@ const tr = {
   clear_cache: "Görsel önbelleğini temizle",
   cache_cleared: "Görsel önbelleği temizlendi",
   install: "Uygulamayı yükle",
-};
+} satisfies SentenceTable;
 
 export default tr;

@@ -151,6 +151,46 @@ export const SENTENCES = [
   ["install", "앱 설치", "Install app"],
   // Interface language choice
   ["language", "언어", "Language"],
+  // Wallpapers at their best
+  [
+    "crop_enlarged",
+    "원본보다 *times*배 확대됩니다. 전체 보기를 고르면 그림 전체가 선명하게 보입니다",
+    "Enlarged *times*× from the original. Fit shows the whole art sharply",
+  ],
+  ["crop_centre", "가운데로", "Centre"],
+  ["change_daily", "매일 즐겨찾기에서 배경화면 바꾸기", "Change wallpaper daily from favourites"],
+  ["daily_on", "매일 배경화면을 바꿉니다", "The wallpaper will change every day"],
+  ["daily_off", "매일 바꾸기를 껐습니다", "Daily change switched off"],
+  ["daily_none", "즐겨찾기한 스킨이 없습니다", "No favourite skins yet"],
+  // Phone first: the first start, offline, keyboard and favourites
+  [
+    "welcome",
+    "게임의 모든 챔피언 스킨 아트를 모아 보고, 저장하고, 배경화면으로 만드세요. 먼저 지역을 고르면 최신 자료를 내려받습니다.",
+    "Browse every champion's skin art, save it and make it your wallpaper. Choose your region first to download the latest content.",
+  ],
+  ["choose_region_start", "지역 고르기", "Choose region"],
+  ["download_size", "내려받을 크기: *size*", "Download size: *size*"],
+  ["update_now", "지금 업데이트", "Update now"],
+  [
+    "need_network",
+    "이 챔피언을 처음 열려면 인터넷 연결이 필요합니다",
+    "Opening this champion for the first time needs a connection",
+  ],
+  ["cancel", "취소", "Cancel"],
+  ["default_skin", "기본", "default"],
+  ["previous", "이전", "Previous"],
+  ["next", "다음", "Next"],
+  // Every skin, items by map, item pages and addresses
+  ["all_skins", "모든 스킨", "All skins"],
+  ["map_id", "맵 *id*", "Map *id*"],
+  ["items_other", "기타", "Other"],
+  ["builds_from", "하위 아이템", "Builds from"],
+  ["builds_into", "상위 아이템", "Builds into"],
+  ["cost", "가격: *gold* (판매 *sell*)", "Cost: *gold* (sells for *sell*)"],
+  ["sold_on", "판매 맵: *maps*", "Sold on: *maps*"],
+  ["share_link", "링크 공유", "Share link"],
+  ["link_copied", "링크를 복사했습니다", "Link copied"],
+  ["not_found", "찾을 수 없습니다", "Not found"],
 ] as const satisfies ReadonlyArray<readonly [string, string, string]>;
 
 export type SentenceKey = (typeof SENTENCES)[number][0];

@@ -7,7 +7,8 @@ import { preloadPictureBitmap } from "../pictures/grid-bitmaps";
 import { push } from "../ui/navigation";
 import { newBadge } from "../whats-new/new-badge";
 import { isNewChampion, whatsNew } from "../whats-new/new-marks";
-import { GridView, sortItems } from "./grid-view";
+import { type GridLayout, GridView } from "./grid-view";
+import { sortedByName } from "./named-records";
 import { SearchLayers } from "./search-results";
 import { CHAMPS, champResults } from "./search-state";
 
@@ -37,16 +38,24 @@ export function openChampionPage(record: ChampionData): void {
     });
 }
 
+/** Portraits with their names, closer together than the other catalogues' cells. */
+const CHAMPION_GRID: GridLayout = { gapScale: 1, cellHeightRatio: 1.25 };
+
+const byName = (champs: readonly ChampionData[]) => sortedByName(champs, (r) => r.name);
+
 export class ChampionGrid extends GridView {
   build(): VNode {
     return (
       <SearchLayers
         view={CHAMPS}
-        full={() => this.makeSortedGridview(champDatas, this.cell, { scale: 1.0 })}
+        full={() => {
+          const records = byName(champDatas);
+          return this.makeGridView((i) => this.cell(records[i]), records.length, CHAMPION_GRID);
+        }}
         deps={[this, readContent(), whatsNew.value.champs]}
-        select={() => sortItems(champResults(champDatas))}
+        select={() => byName(champResults(champDatas))}
         pictureOf={(r) => r.portraitImageURL}
-        grid={(cell, count) => this.makeGridView(cell, count, 1.0, 1.25)}
+        grid={(cell, count) => this.makeGridView(cell, count, CHAMPION_GRID)}
         cell={this.cell}
       />
     );
@@ -86,7 +95,7 @@ export function preloadFirstRow(
     imageVersion === undefined
       ? r.portraitImageURL
       : getPortraitImageURL(r.id, r.portraitVersion ?? imageVersion);
-  const loads = sortItems([...champs])
+  const loads = byName(champs)
     .slice(0, columnCount)
     .map((r) => preloadPictureBitmap(urlOf(r)));
   return Promise.all(loads).then(() => {});

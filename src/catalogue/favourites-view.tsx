@@ -2,20 +2,15 @@
 // A tap opens each where it belongs, also offline: its pictures are in the file cache.
 
 import type { VNode } from "preact";
-import {
-  ChampionData as Champion,
-  type ChampionData,
-  type ChampionDetail,
-  champDatas,
-  internet,
-} from "../content/index";
+import { skinFavourite } from "../champion/skin-favourite";
+import { ChampionData, champDatas, internet, readDetail } from "../content/index";
 import { type Favourite, favourites, favouritesState } from "../favourites/favourites";
 import { local } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
 import { openPicturePage } from "../picture-page/picture-page";
 import { push } from "../ui/navigation";
 import { openChampionPage } from "./champion-grid";
-import { GridView } from "./grid-view";
+import { CAPTIONED_GRID, GridView } from "./grid-view";
 
 const findChampion = (id: string): ChampionData | undefined => champDatas.find((c) => c.id === id);
 
@@ -24,23 +19,16 @@ export function favouriteName(f: Favourite): string {
   if (f.kind === "picture") return f.name ?? "";
   const record = findChampion(f.champ);
   if (f.kind === "champion") return record?.name ?? f.name;
-  const skins = record?.detail?.skins;
-  const i = Array.isArray(skins) ? skins.findIndex((s) => s?.num === f.num) : -1;
-  if (record && i >= 0) {
-    try {
-      const name = record.getSkinName(i);
-      return skins?.[i]?.name === "default" ? record.name : name;
-    } catch {
-      // a broken entry: the kept name follows
-    }
-  }
-  return f.name || f.champName;
+  const skin = record && readDetail(record)?.skins.find((s) => s.num === f.num);
+  // Named as its heart names it now; without the champion's detail, by the name kept with it.
+  const now = record && skin ? skinFavourite(record, skin) : undefined;
+  return now?.name ?? (f.name || f.champName);
 }
 
 /** A record holding only the favourite skin, for a gallery opened without the champion's detail. */
 function standIn(f: Extract<Favourite, { kind: "skin" }>): ChampionData {
   const detail = { lore: "", spells: [], skins: [{ num: f.num, name: f.name || f.champName }] };
-  return new Champion(f.champName, f.champ, detail as unknown as ChampionDetail);
+  return new ChampionData(f.champName, f.champ, detail);
 }
 
 async function openSkin(f: Extract<Favourite, { kind: "skin" }>): Promise<void> {
@@ -48,8 +36,8 @@ async function openSkin(f: Extract<Favourite, { kind: "skin" }>): Promise<void> 
   if (record && !record.detail && internet.peek() !== "none") {
     await record.loadDetail().catch((e) => logFailure("loadDetail", e));
   }
-  const skins = record?.detail?.skins;
-  let index = Array.isArray(skins) ? skins.findIndex((s) => s?.num === f.num) : -1;
+  // The gallery's pages are the skins as the one reader lists them.
+  let index = (record && readDetail(record)?.skins.findIndex((s) => s.num === f.num)) ?? -1;
   if (!record || index < 0) {
     record = standIn(f);
     index = 0;
@@ -80,7 +68,7 @@ export class FavouritesView extends GridView {
     // Nothing until the stored list is read, rather than a moment of "no favourites".
     if (favouritesState.value === "unread") return <div class="search-empty" />;
     if (list.length === 0) return <div class="search-empty">{local("no_favourites")}</div>;
-    return this.makeGridView((i) => this.makeFavourite(list[i]), list.length, 2.5, 1.25);
+    return this.makeGridView((i) => this.makeFavourite(list[i]), list.length, CAPTIONED_GRID);
   }
 
   makeFavourite(f: Favourite): VNode {

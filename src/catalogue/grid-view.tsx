@@ -1,9 +1,8 @@
 // The catalogue views' grid base: the padded grid of the catalogues (a virtual grid that builds
-// only the rows near the screen), the name sort, and one cell (square picture on its tile,
-// optional one-line caption, tap).
+// only the rows near the screen) and one cell (square picture on its tile, optional one-line
+// caption, tap). The name order is `sortedByName` (named-records).
 import { type ComponentChild, isValidElement, type VNode } from "preact";
 import { contentLang } from "../content/content-lang";
-import { ChampionData } from "../content/index";
 import { openPicturePage } from "../picture-page/picture-page";
 import { preloadPictureBitmap } from "../pictures/grid-bitmaps";
 import { BANNER_HEIGHT } from "../platform/banner-ad";
@@ -13,33 +12,23 @@ import { screenWidth, useCellSize, VirtualGrid } from "../ui/virtual-grid";
 import { getURLHeroTag, makeImage } from "../widgets/picture-view";
 import "./main-page.css";
 
-type SortableRecord = ChampionData | { name?: unknown; [key: string]: unknown };
-
-function toSortable(r: SortableRecord): string {
-  const name = r instanceof ChampionData ? r.name : r.name;
-  return typeof name === "string" ? name.toLowerCase() : "";
-}
-
-/** Sorts by lower-cased name, UTF-16 code unit by code unit, in place. */
-export function sortItems<T extends SortableRecord>(records: T[]): T[] {
-  return records.sort((a, b) => {
-    const ka = toSortable(a);
-    const kb = toSortable(b);
-    return ka < kb ? -1 : ka > kb ? 1 : 0;
-  });
-}
-
 /** The footer row's height: about the banner's (50 / (screen width / 4) column widths on a phone). */
 export function footerHeight(cellW: number, columns: number): number {
   return (BANNER_HEIGHT / (screenWidth() / columns)) * cellW;
 }
 
-export interface GridOptions {
-  /** Margin 5 × scale, spacing 4 × scale; default 2.5. */
-  scale?: number;
-  /** Names the list shown; see `VirtualGrid`'s `scrollKey` (a filtered list passes its own). */
-  scrollKey?: string;
+/** How a grid lays out its cells. */
+export interface GridLayout {
+  /** The size of the gaps: a margin of 5 × gapScale around the grid, 4 × gapScale between cells (CSS px). */
+  gapScale: number;
+  /** A cell's height in column widths: 1 for a square picture, more to leave room for a caption. */
+  cellHeightRatio: number;
 }
+
+/** Pictures with a caption below: items, spells, favourites. */
+export const CAPTIONED_GRID: GridLayout = { gapScale: 2.5, cellHeightRatio: 1.25 };
+/** Pictures alone: profile icons. */
+export const PICTURE_GRID: GridLayout = { gapScale: 2.5, cellHeightRatio: 1 };
 
 export interface MakeItemOptions {
   label?: string;
@@ -59,39 +48,18 @@ export abstract class GridView {
 
   abstract build(): VNode;
 
-  /** Sorts `records` in place, then grids them: cell height 1.25 column widths. */
-  makeSortedGridview<T extends SortableRecord>(
-    records: T[],
-    cellBuilder: (record: T) => ComponentChild,
-    opts?: GridOptions,
-  ): VNode {
-    sortItems(records);
-    return this.makeGridView((i) => cellBuilder(records[i]), records.length, opts?.scale ?? 2.5, 1.25, opts);
-  }
-
-  /** An unsorted grid of square cells. */
-  makeGridview(cellBuilder: (i: number) => ComponentChild, cellCount: number, opts?: GridOptions): VNode {
-    return this.makeGridView(cellBuilder, cellCount, 2.5, 1.0, opts);
-  }
-
-  makeGridView(
-    cellBuilder: (i: number) => ComponentChild,
-    cellCount: number,
-    scale: number,
-    cellHeight: number,
-    opts?: GridOptions,
-  ): VNode {
+  /** `cellCount` cells built by `cellBuilder`, laid out as `layout` says. */
+  makeGridView(cellBuilder: (i: number) => ComponentChild, cellCount: number, layout: GridLayout): VNode {
     return (
       <VirtualGrid
         columnCount={this.columnCount}
         itemCount={cellCount}
-        margin={5 * scale}
-        spacing={4 * scale}
-        cellHeight={cellHeight}
+        margin={5 * layout.gapScale}
+        spacing={4 * layout.gapScale}
+        cellHeight={layout.cellHeightRatio}
         footerHeight={footerHeight}
         renderCell={cellBuilder}
         prepare={(i) => readAhead(cellBuilder(i))}
-        scrollKey={opts?.scrollKey}
         lang={contentLang()}
       />
     );

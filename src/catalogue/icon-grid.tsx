@@ -5,7 +5,7 @@ import { useEffect } from "preact/hooks";
 import { getIconImageURL, type IconData, iconDatas, readContent } from "../content/index";
 import { local } from "../i18n/language";
 import { Select } from "../ui/select";
-import { GridView } from "./grid-view";
+import { GridView, PICTURE_GRID } from "./grid-view";
 import { SearchLayers } from "./search-results";
 import { ICONS, iconResults } from "./search-state";
 
@@ -30,7 +30,7 @@ export class IconGrid extends GridView {
         // Matching icons are shown all in one grid, without pages.
         select={() => iconResults(iconDatas ?? [])}
         pictureOf={getIconImageURL}
-        grid={(cell, count) => this.makeGridview(cell, count)}
+        grid={(cell, count) => this.makeGridView(cell, count, PICTURE_GRID)}
         cell={this.cell}
       />
     );
@@ -85,7 +85,7 @@ function IconPages({ view }: { view: IconGrid }) {
     <div class="icon-view">
       {view.makeDropdown()}
       <div class="icon-grid" key={page}>
-        {view.makeGridview((i) => view.makeItemWidget(icons[start + i]), count)}
+        {view.makeGridView((i) => view.makeItemWidget(icons[start + i]), count, PICTURE_GRID)}
       </div>
     </div>
   );

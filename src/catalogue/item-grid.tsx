@@ -1,12 +1,15 @@
 // Items: pictures with names, sorted by name; a tap opens the picture alone.
 import type { VNode } from "preact";
 import { getItemImageURL, getItemName, type ItemData, itemDatas, readContent } from "../content/index";
+import { plainName } from "../content/text";
 import { newBadge } from "../whats-new/new-badge";
 import { isNewItem, whatsNew } from "../whats-new/new-marks";
-import { GridView } from "./grid-view";
-import { captionOf, sortByShownName } from "./named-records";
+import { CAPTIONED_GRID, GridView } from "./grid-view";
+import { captionOf, sortedByName } from "./named-records";
 import { SearchLayers } from "./search-results";
 import { ITEMS, itemResults } from "./search-state";
+
+const byName = (items: readonly ItemData[]) => sortedByName(items, (r) => plainName(getItemName(r)));
 
 export class ItemGrid extends GridView {
   build(): VNode {
@@ -14,14 +17,14 @@ export class ItemGrid extends GridView {
       <SearchLayers
         view={ITEMS}
         full={() => {
-          const records = sortByShownName(itemDatas ?? [], getItemName);
-          return this.makeGridView((i) => this.cell(records[i]), records.length, 2.5, 1.25);
+          const records = byName(itemDatas ?? []);
+          return this.makeGridView((i) => this.cell(records[i]), records.length, CAPTIONED_GRID);
         }}
         // Rebuilt when the list arrives after the champions.
         deps={[this, readContent(), itemDatas, whatsNew.value.items]}
-        select={() => sortByShownName(itemResults(itemDatas ?? []), getItemName)}
+        select={() => byName(itemResults(itemDatas ?? []))}
         pictureOf={getItemImageURL}
-        grid={(cell, count) => this.makeGridView(cell, count, 2.5, 1.25)}
+        grid={(cell, count) => this.makeGridView(cell, count, CAPTIONED_GRID)}
         cell={this.cell}
       />
     );

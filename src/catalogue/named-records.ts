@@ -1,5 +1,5 @@
-// Items and summoner spells as the grids show them: names without the service's formatting tags,
-// sorted like the other catalogues, with the nameless ones after the named.
+// Records as the grids show them: items and summoner spells by their names without the service's
+// formatting tags, and the one name order of every catalogue grid, the nameless after the named.
 
 import { plainName } from "../content/text";
 import { local } from "../i18n/language";
@@ -11,16 +11,18 @@ export function captionOf(rawName: string): { caption: string; named: boolean } 
 }
 
 /**
- * Sorts in place by the shown name, lower-cased, code unit by code unit; records without a name go
- * last, in their document order.
+ * A copy of `records` sorted by the name each shows, lower-cased, code unit by code unit; records
+ * without a name (an empty one, or a value that is not a text) go last, in their list order. The
+ * list given stays as it is: it is the content's own.
  */
-export function sortByShownName<T>(records: T[], nameOf: (r: T) => string): T[] {
-  const keys = new Map<T, string>();
-  for (const r of records) keys.set(r, plainName(nameOf(r)).toLowerCase());
-  return records.sort((a, b) => {
-    const ka = keys.get(a)!;
-    const kb = keys.get(b)!;
-    if (ka === "" || kb === "") return ka === kb ? 0 : ka === "" ? 1 : -1;
-    return ka < kb ? -1 : ka > kb ? 1 : 0;
+export function sortedByName<T>(records: readonly T[], nameOf: (r: T) => unknown): T[] {
+  const keyed = records.map((r) => {
+    const name = nameOf(r);
+    return { r, key: typeof name === "string" ? name.toLowerCase() : "" };
   });
+  keyed.sort((a, b) => {
+    if (a.key === "" || b.key === "") return a.key === b.key ? 0 : a.key === "" ? 1 : -1;
+    return a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
+  });
+  return keyed.map((k) => k.r);
 }

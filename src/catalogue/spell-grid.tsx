@@ -1,10 +1,13 @@
 // Summoner spells: pictures with names, sorted by name; a tap opens the picture alone.
 import type { VNode } from "preact";
 import { getSpellImageURL, getSpellName, readContent, type SpellData, spellDatas } from "../content/index";
-import { GridView } from "./grid-view";
-import { captionOf, sortByShownName } from "./named-records";
+import { plainName } from "../content/text";
+import { CAPTIONED_GRID, GridView } from "./grid-view";
+import { captionOf, sortedByName } from "./named-records";
 import { SearchLayers } from "./search-results";
 import { SPELLS, spellResults } from "./search-state";
+
+const byName = (spells: readonly SpellData[]) => sortedByName(spells, (r) => plainName(getSpellName(r)));
 
 export class SpellGrid extends GridView {
   build(): VNode {
@@ -13,14 +16,14 @@ export class SpellGrid extends GridView {
       <SearchLayers
         view={SPELLS}
         full={() => {
-          const records = sortByShownName(spellDatas ?? [], getSpellName);
-          return this.makeGridView((i) => cell(records[i]), records.length, 2.5, 1.25);
+          const records = byName(spellDatas ?? []);
+          return this.makeGridView((i) => cell(records[i]), records.length, CAPTIONED_GRID);
         }}
         // Rebuilt when the list arrives after the champions.
         deps={[this, readContent(), spellDatas]}
-        select={() => sortByShownName(spellResults(spellDatas ?? []), getSpellName)}
+        select={() => byName(spellResults(spellDatas ?? []))}
         pictureOf={getSpellImageURL}
-        grid={(c, count) => this.makeGridView(c, count, 2.5, 1.25)}
+        grid={(c, count) => this.makeGridView(c, count, CAPTIONED_GRID)}
         cell={cell}
       />
     );

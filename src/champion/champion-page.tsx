@@ -16,6 +16,7 @@ import { noteChampionDetail } from "../whats-new/follow-content";
 import { NewBadge } from "../whats-new/new-badge";
 import { isNewSkin } from "../whats-new/new-marks";
 import { makeErrorWidget, makeImage, makeLoadingWidget, px } from "../widgets/picture-view";
+import { skinFavourite } from "./skin-favourite";
 import { SkinGalleryPage } from "./skin-gallery-page";
 import "./champion-page.css";
 
@@ -271,23 +272,6 @@ function SkinStrip({ data, skins }: { data: ChampionData; skins: readonly SkinVi
       </div>
     </div>
   );
-}
-
-/** The favourite of a skin; undefined when its entry has no number. */
-export function skinFavourite(data: ChampionData, skin: SkinView) {
-  const { num } = skin;
-  if (num === undefined) return undefined;
-  // The default skin is known by its champion's name in the favourites.
-  const name = num === 0 ? data.name : skin.name;
-  return {
-    kind: "skin" as const,
-    champ: data.id,
-    num,
-    name,
-    champName: data.name,
-    url: skin.loadingURL,
-    splash: skin.splashURL,
-  };
 }
 
 function makeSkinItem(data: ChampionData, skin: SkinView, i: number, width: number, h: number): VNode {

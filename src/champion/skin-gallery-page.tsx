@@ -5,7 +5,7 @@ import { type Signal, useSignal } from "@preact/signals";
 import type { ComponentType, VNode } from "preact";
 import { useEffect, useRef, useState } from "preact/hooks";
 import { contentLang } from "../content/content-lang";
-import { type ChampionData, internet } from "../content/index";
+import { type ChampionData, internet, readDetail, type SkinView } from "../content/index";
 import { FavouriteHeart } from "../favourites/favourite-heart";
 import { skinFavouriteId } from "../favourites/favourites";
 import { local, type SentenceKey } from "../i18n/language";
@@ -21,6 +21,7 @@ import { pop, usePageActive } from "../ui/navigation";
 import { showToast } from "../ui/toast";
 import { setAsWallpaper } from "../wallpaper/set-wallpaper";
 import { makeErrorWidget, px } from "../widgets/picture-view";
+import { skinFavourite } from "./skin-favourite";
 import type { SkinGalleryProps } from "./skin-gallery";
 import "./skin-gallery-page.css";
 
@@ -47,16 +48,18 @@ export interface SkinGalleryPageProps {
 }
 
 export function SkinGalleryPage({ data, index: initialIndex }: SkinGalleryPageProps) {
+  // Page i is skin i of the champion page's strip.
+  const skins = readDetail(data)?.skins ?? [];
   // Created on the first build and kept for the page's life.
   const index = useRef(initialIndex);
-  const name = useSignal(skinName(data, initialIndex));
+  const name = useSignal(skinName(skins, initialIndex));
   const position = useSignal(initialIndex);
   const swiper = useRef<SwiperLike | undefined>(undefined);
   const isActive = usePageActive();
   const root = useRef<HTMLDivElement>(null);
 
   const onPageChanged = (i: number) => {
-    name.value = skinName(data, i);
+    name.value = skinName(skins, i);
     index.current = i;
     position.value = i;
   };
@@ -80,14 +83,15 @@ export function SkinGalleryPage({ data, index: initialIndex }: SkinGalleryPagePr
   return (
     <div ref={root} class="photo-page">
       <Gallery
-        data={data}
+        label={data.name}
+        skins={skins}
         initialIndex={initialIndex}
         onPageChanged={onPageChanged}
         onSwiper={(s) => {
           swiper.current = s;
         }}
       />
-      <Tools data={data} index={index} name={name} position={position} isActive={isActive} />
+      <Tools data={data} skins={skins} index={index} name={name} position={position} isActive={isActive} />
     </div>
   );
 }
@@ -98,48 +102,25 @@ export interface SwiperLike {
   slidePrev(): void;
 }
 
-function skinName(data: ChampionData, i: number): string {
-  try {
-    return data.getSkinName(i);
-  } catch {
-    return "";
-  }
+function skinName(skins: readonly SkinView[], i: number): string {
+  return skins[i]?.name ?? "";
 }
 
-function skinCount(data: ChampionData): number {
-  try {
-    return data.skinCount;
-  } catch {
-    return 0;
-  }
-}
-
-/** The splash address of page i; undefined when the document's skin entry is broken. */
-function splashURL(data: ChampionData, i: number): string | undefined {
-  try {
-    // Without its number a skin has no picture to ask for.
-    const num: unknown = (data.getSkinInfo(i) as { num?: unknown } | null | undefined)?.num;
-    const whole =
-      typeof num === "number" ? Number.isInteger(num) : typeof num === "string" && /^\d+$/.test(num);
-    if (!whole) return undefined;
-    return data.getSplashImageURL(i);
-  } catch {
-    return undefined;
-  }
+/** The splash of page i; undefined when its skin has no number: there is no picture to ask for. */
+function splashURL(skins: readonly SkinView[], i: number): string | undefined {
+  const skin = skins[i];
+  return skin?.num === undefined ? undefined : skin.splashURL;
 }
 
 /** The loading-screen art of page i, shown blurred while its splash downloads. */
-function previewURL(data: ChampionData, i: number): string | undefined {
-  if (splashURL(data, i) === undefined) return undefined;
-  try {
-    return data.getLoadingImageURL(i);
-  } catch {
-    return undefined;
-  }
+function previewURL(skins: readonly SkinView[], i: number): string | undefined {
+  const skin = skins[i];
+  return skin?.num === undefined ? undefined : skin.loadingURL;
 }
 
 function Gallery(props: {
-  data: ChampionData;
+  label: string;
+  skins: readonly SkinView[];
   initialIndex: number;
   onPageChanged: (i: number) => void;
   onSwiper: (s: SwiperLike) => void;
@@ -165,12 +146,12 @@ function Gallery(props: {
   if (!View) return null;
   return (
     <View
-      count={skinCount(props.data)}
+      count={props.skins.length}
       initialIndex={props.initialIndex}
-      urlOf={(i) => splashURL(props.data, i)}
-      previewOf={(i) => previewURL(props.data, i)}
-      nameOf={(i) => skinName(props.data, i)}
-      label={props.data.name}
+      urlOf={(i) => splashURL(props.skins, i)}
+      previewOf={(i) => previewURL(props.skins, i)}
+      nameOf={(i) => skinName(props.skins, i)}
+      label={props.label}
       onPageChanged={props.onPageChanged}
       onSwiper={props.onSwiper}
     />
@@ -179,19 +160,20 @@ function Gallery(props: {
 
 interface ToolsProps {
   data: ChampionData;
+  skins: readonly SkinView[];
   index: { current: number };
   name: Signal<string>;
   position: Signal<number>;
   isActive: () => boolean;
 }
 
-function Tools({ data, index, name, position, isActive }: ToolsProps) {
+function Tools({ data, skins, index, name, position, isActive }: ToolsProps) {
   // The splash address of the page on screen when a button is tapped.
-  const url = () => splashURL(data, index.current);
+  const url = () => splashURL(skins, index.current);
 
   // The name the user's copy gets where a browser hands it over: "Ahri - Dynasty Ahri".
   const readableName = () => {
-    const skin = skinName(data, index.current);
+    const skin = skinName(skins, index.current);
     const champ = typeof data.name === "string" ? data.name : "";
     return [champ, skin].filter((s) => s !== "").join(" - ");
   };
@@ -253,7 +235,7 @@ function Tools({ data, index, name, position, isActive }: ToolsProps) {
 
   const offline = internet.value === "none";
   const bottom = MARGIN + (offline ? 0 : BANNER_HEIGHT);
-  const count = skinCount(data);
+  const count = skins.length;
 
   return (
     <div class="photo-tools">
@@ -271,7 +253,7 @@ function Tools({ data, index, name, position, isActive }: ToolsProps) {
           <span class="photo-position" aria-label={`${position.value + 1} / ${count}`}>
             {makeText(`${position.value + 1} / ${count}`)}
           </span>
-          <GalleryHeart data={data} index={index} name={name} />
+          <GalleryHeart data={data} skins={skins} index={index} name={name} />
         </div>
         {/* The offset follows the banner, which only shows while online. */}
         <div class="photo-buttons" data-toast-above="" style={{ bottom: px(bottom) }}>
@@ -293,43 +275,25 @@ function Tools({ data, index, name, position, isActive }: ToolsProps) {
 /** The heart of the skin on screen; rebuilt with the title when the page changes. */
 function GalleryHeart({
   data,
+  skins,
   index,
   name,
 }: {
   data: ChampionData;
+  skins: readonly SkinView[];
   index: { current: number };
   name: Signal<string>;
 }) {
   void name.value;
-  const i = index.current;
-  let num: unknown;
-  try {
-    num = data.getSkinInfo(i)?.num;
-  } catch {
-    num = undefined;
-  }
-  if (typeof num !== "number") return null;
+  const skin = skins[index.current];
+  if (skin?.num === undefined) return null;
   return (
-    <FavouriteHeart id={skinFavouriteId(data.id, num)} make={() => skinFavouriteOf(data, i)} onPicture />
+    <FavouriteHeart
+      id={skinFavouriteId(data.id, skin.num)}
+      make={() => skinFavourite(data, skin)}
+      onPicture
+    />
   );
-}
-
-function skinFavouriteOf(data: ChampionData, i: number) {
-  try {
-    const info = data.getSkinInfo(i);
-    const name = info.name === "default" ? data.name : data.getSkinName(i);
-    return {
-      kind: "skin" as const,
-      champ: data.id,
-      num: info.num,
-      name,
-      champName: data.name,
-      url: data.getLoadingImageURL(i),
-      splash: data.getSplashImageURL(i),
-    };
-  } catch {
-    return undefined;
-  }
 }
 
 function Title({ name }: { name: Signal<string> }) {

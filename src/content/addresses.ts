@@ -13,10 +13,6 @@ export function setBaseURL(url: string): void {
   _baseURL = stripSlash(url);
 }
 
-export function getBaseURL(): string {
-  return _baseURL;
-}
-
 /**
  * Stands in for a content text that cannot be one literal path segment: a text holding a lone
  * surrogate (no encoding exists for it) and "." or ".." (the URL parser resolves them, encoded or
@@ -72,6 +68,15 @@ export function getPortraitImageURL(id: string, version?: string): string {
 /** An image outside any version (splash and loading-screen art). */
 export function getImageURLNoVersion(addpath: string): string {
   return `${_baseURL}/cdn/img/${addpath}`;
+}
+
+/**
+ * A skin's art: the whole splash or its loading-screen crop. Without a number the address names no
+ * file, so that one picture fails.
+ */
+export function getSkinImageURL(art: "splash" | "loading", champId: string, num: number | undefined): string {
+  const file = num === undefined ? UNUSABLE_SEGMENT : pathSegment(`${champId}_${num}.jpg`);
+  return getImageURLNoVersion(`champion/${art}/${file}`);
 }
 
 export function resetBaseURL(): void {

@@ -1,10 +1,10 @@
-// A champion's detail document read into plain values, from its own entries only, so a page shows
-// what is there and nothing throws: a missing skill, a skin without a number, a lore that is not a
-// text, an entry named like something every object inherits ("__proto__", "constructor").
+// The one reader of a champion's detail document: plain values, from its own entries only, so every
+// page shows what is there and nothing throws: a missing skill, a skin without a number, a lore that
+// is not a text, an entry named like something every object inherits ("__proto__", "constructor").
 
 import { local } from "../i18n/language";
 import { isJsonObject } from "../lib/json/ordered-json";
-import { getImageURLByImage, getImageURLNoVersion, pathSegment, UNUSABLE_SEGMENT } from "./addresses";
+import { getImageURLByImage, getSkinImageURL } from "./addresses";
 import type { ChampionData } from "./champion";
 
 /** The value of `key` when `obj` is an object holding it itself; undefined otherwise. */
@@ -39,6 +39,7 @@ export interface DetailView {
   passive: SkillView | undefined;
   /** The skill objects, in order; entries that are not objects are left out. */
   spells: SkillView[];
+  /** The skin objects, in order, likewise: a page's skin i is this list's. */
   skins: SkinView[];
 }
 
@@ -68,12 +69,11 @@ export function readDetail(champ: ChampionData): DetailView | undefined {
     const n = own(s, "num");
     const num = typeof n === "number" && Number.isSafeInteger(n) ? n : undefined;
     const name = text(own(s, "name"));
-    const file = num === undefined ? UNUSABLE_SEGMENT : pathSegment(`${champ.id}_${num}.jpg`);
     skins.push({
       num,
       name: name === "default" ? local("classic") : name,
-      splashURL: getImageURLNoVersion(`champion/splash/${file}`),
-      loadingURL: getImageURLNoVersion(`champion/loading/${file}`),
+      splashURL: getSkinImageURL("splash", champ.id, num),
+      loadingURL: getSkinImageURL("loading", champ.id, num),
     });
   }
   return {

@@ -1,38 +1,11 @@
-// A champion record: name and id from the champion list, the detail document once fetched.
+// A champion record: name and id from the champion list, the detail document once fetched. The
+// document is kept as delivered (it is stored as it came); `readDetail` is what reads it.
 
-import { local } from "../i18n/language";
 import { isJsonObject, type JsonObject } from "../lib/json/ordered-json";
-import { getImageURLByImage, getImageURLNoVersion, getPortraitImageURL, pathSegment } from "./addresses";
+import { getPortraitImageURL, pathSegment } from "./addresses";
 import { detailKey, keepDetail, readCachedDetail } from "./detail-cache";
 import { getData } from "./document";
 import { contentVersion, firstContentVersion, shownLocaleCode } from "./known";
-
-export interface ImageRef {
-  group: string;
-  full: string;
-  [key: string]: unknown;
-}
-
-export interface SkillInfo {
-  name: string;
-  description?: string;
-  image: ImageRef;
-  [key: string]: unknown;
-}
-
-export interface SkinInfo {
-  num: number;
-  name: string;
-  [key: string]: unknown;
-}
-
-export interface ChampionDetail {
-  lore: string;
-  skins: SkinInfo[];
-  spells: SkillInfo[];
-  passive: SkillInfo;
-  [key: string]: unknown;
-}
 
 /** The stored form of a record, entries in this order. */
 export interface ChampionJson {
@@ -46,14 +19,15 @@ export interface ChampionJson {
 export class ChampionData {
   name: string;
   id: string;
-  detail: ChampionDetail | undefined;
+  /** The champion's entry of its detail document, unchecked: read it with `readDetail`. */
+  detail: JsonObject | undefined;
   /**
    * The version a champion that came after the first downloaded version came with: its portrait
    * does not exist at the first one. Undefined for the champions of the first version.
    */
   portraitVersion: string | undefined;
 
-  constructor(name: string, id: string, detail?: ChampionDetail, portraitVersion?: string) {
+  constructor(name: string, id: string, detail?: JsonObject, portraitVersion?: string) {
     this.name = name;
     this.id = id;
     this.detail = detail;
@@ -62,12 +36,7 @@ export class ChampionData {
 
   /** From a stored object with text "name" and "id", "detail" an object or null, "portraitVersion" a text or none. */
   static json(o: ChampionJson): ChampionData {
-    return new ChampionData(
-      o.name,
-      o.id,
-      (o.detail ?? undefined) as ChampionDetail | undefined,
-      o.portraitVersion,
-    );
+    return new ChampionData(o.name, o.id, o.detail ?? undefined, o.portraitVersion);
   }
 
   toJson(): ChampionJson {
@@ -90,7 +59,7 @@ export class ChampionData {
       const kept = await readCachedDetail(key);
       if (this.detail) return true;
       if (kept) {
-        this.detail = kept as ChampionDetail;
+        this.detail = kept;
         return true;
       }
     }
@@ -99,60 +68,10 @@ export class ChampionData {
     // Own entries only: an id such as "__proto__" or "constructor" must not find what every object inherits.
     const detail = Object.hasOwn(data, this.id) ? data[this.id] : undefined;
     if (isJsonObject(detail)) {
-      this.detail = detail as ChampionDetail;
+      this.detail = detail;
       if (key !== undefined) void keepDetail(key, detail);
     }
     return true;
-  }
-
-  private get loaded(): ChampionDetail {
-    if (!this.detail) throw new Error(`Champion ${this.id} has no detail yet`);
-    return this.detail;
-  }
-
-  getLore(): string {
-    return this.loaded.lore;
-  }
-
-  getPassiveInfo(): SkillInfo {
-    return this.loaded.passive;
-  }
-
-  getPassiveImageURL(): string {
-    return getImageURLByImage(this.loaded.passive.image);
-  }
-
-  getSkillInfo(i: number): SkillInfo {
-    return this.loaded.spells[i];
-  }
-
-  getSkillImageURL(i: number): string {
-    return getImageURLByImage(this.getSkillInfo(i).image);
-  }
-
-  getSkinInfo(i: number): SkinInfo {
-    return this.loaded.skins[i];
-  }
-
-  get skinCount(): number {
-    return this.loaded.skins.length;
-  }
-
-  getSkinName(i: number): string {
-    const name = this.getSkinInfo(i).name;
-    return name === "default" ? local("classic") : name;
-  }
-
-  getSplashImageURL(i: number): string {
-    return getImageURLNoVersion(`champion/splash/${this.skinFile(i)}`);
-  }
-
-  getLoadingImageURL(i: number): string {
-    return getImageURLNoVersion(`champion/loading/${this.skinFile(i)}`);
-  }
-
-  private skinFile(i: number): string {
-    return pathSegment(`${this.id}_${this.getSkinInfo(i).num}.jpg`);
   }
 
   /**

@@ -1,5 +1,5 @@
 // Fetching one document of the content service and checking its outer shape.
-import { isJsonObject, type JsonObject, orderedValues, parseJson } from "../lib/json/ordered-json";
+import { isJsonObject, type JsonObject, parseJson } from "../lib/json/ordered-json";
 import { getJsonFromURL } from "../net/fetch-text";
 import { guardedFetch, NotUtf8Error } from "../net/guarded-fetch";
 import { getDataURL } from "./addresses";
@@ -79,14 +79,4 @@ export async function getData(
   if (data === undefined) return undefined;
   if (!isJsonObject(data)) throw new ContentError(`"data" of ${url} is not an object`);
   return data;
-}
-
-/** The values of a document's "data" object, in document order. */
-export async function getDataAsList(
-  filename: string,
-  opts?: { version?: string; locale?: string },
-): Promise<unknown[]> {
-  const data = await getData(filename, opts);
-  if (data === undefined) throw new ContentError(`${filename} has no "data"`);
-  return orderedValues(data);
 }

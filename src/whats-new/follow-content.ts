@@ -9,6 +9,7 @@ import {
   contentVersion,
   internet,
   onContentReplaced,
+  readDetail,
 } from "../content/index";
 import { loadFavourites } from "../favourites/favourites";
 import { logFailure } from "../lib/debug-log";
@@ -55,12 +56,9 @@ export function startFollowingContent(): Promise<void> {
 /** Tells "new" and the search what an opened champion's detail holds. */
 export function noteChampionDetail(record: ChampionData): void {
   const detail = record.detail;
-  if (!detail) return;
-  const nums = Array.isArray(detail.skins)
-    ? detail.skins
-        .map((s) => (s as { num?: unknown } | null)?.num)
-        .filter((n): n is number => typeof n === "number")
-    : [];
+  const skins = readDetail(record)?.skins;
+  if (!detail || !skins) return;
+  const nums = skins.flatMap((s) => (s.num === undefined ? [] : [s.num]));
   noteDetail(contentVersion(), record.id, nums)?.catch((e) => logFailure("storing what is new", e));
   noteChampInfo(record.id, infoFromEntry(detail))?.catch((e) =>
     logFailure("storing the champions' titles", e),

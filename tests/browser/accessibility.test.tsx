@@ -3,7 +3,13 @@
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { userEvent } from "vitest/browser";
 import { ChampionPage } from "../../src/champion/champion-page";
-import { ChampionData, setContent, setLocaleCodeByName, versionID } from "../../src/content/index";
+import {
+  ChampionData,
+  readDetail,
+  setContent,
+  setLocaleCodeByName,
+  versionID,
+} from "../../src/content/index";
 import * as settings from "../../src/settings/settings";
 import { push } from "../../src/ui/navigation";
 import {
@@ -107,7 +113,7 @@ describe("pushed pages", () => {
     await vi.waitFor(() => expect(page()!.querySelectorAll("h2").length).toBe(2), 5000);
     expect([...page()!.querySelectorAll("h2")].map((h) => h.textContent)).toEqual([
       "스킬",
-      `스킨 ${champ.skinCount}`,
+      `스킨 ${readDetail(champ)!.skins.length}`,
     ]);
     history.back();
     await vi.waitFor(() => expect(active()).toBe(opener));

@@ -6,7 +6,7 @@ import {
   keepDetail,
   readCachedDetail,
 } from "../../src/content/detail-cache";
-import { ChampionData, internet, setContent } from "../../src/content/index";
+import { ChampionData, internet, readDetail, setContent } from "../../src/content/index";
 import { push } from "../../src/ui/navigation";
 import {
   control,
@@ -46,12 +46,13 @@ describe("champion page", () => {
     await vi.waitFor(() => expect(q(".champ-skills")).not.toBeNull(), 5000);
     // The detail's own indicator is gone; the pictures keep theirs until they are decoded.
     expect(q(".champ-state")).toBeNull();
-    expect(q(".champ-lore")!.textContent).toBe(data.getLore());
+    const detail = readDetail(data)!;
+    expect(q(".champ-lore")!.textContent).toBe(detail.lore);
     // Headings for the sections; skills listed with their keys, names and plain descriptions.
-    expect(texts("h2")).toEqual(["Skills", `Skins ${data.skinCount}`]);
-    expect(q(".champ-count")!.textContent!.trim()).toBe(String(data.skinCount));
+    expect(texts("h2")).toEqual(["Skills", `Skins ${detail.skins.length}`]);
+    expect(q(".champ-count")!.textContent!.trim()).toBe(String(detail.skins.length));
     expect(texts(".champ-skill-key")).toEqual(["P", "Q", "W", "E", "R"]);
-    expect(texts(".champ-skill-name span:last-child")[0]).toBe(data.getPassiveInfo().name);
+    expect(texts(".champ-skill-name span:last-child")[0]).toBe(detail.passive!.name);
     const descriptions = texts(".champ-skill-desc");
     expect(descriptions.length).toBeGreaterThan(0);
     for (const d of descriptions) expect(d).not.toMatch(/<[a-z/]/i);
@@ -61,8 +62,8 @@ describe("champion page", () => {
       e.getAttribute("data-hero-tag"),
     );
     expect(tags).toEqual([
-      `hero_${data.getPassiveImageURL()}`,
-      ...[0, 1, 2, 3].map((i) => `hero_${data.getSkillImageURL(i)}`),
+      `hero_${detail.passive!.imageURL}`,
+      ...detail.spells.slice(0, 4).map((s) => `hero_${s.imageURL}`),
     ]);
     // 16 px page margins.
     const content = q(".champ-content")!.getBoundingClientRect();
@@ -116,7 +117,9 @@ describe("champion page", () => {
     await until(() => topPage().querySelector("button.champ-skin"), 5000, "the skins");
     const names = texts("button.champ-skin");
     expect(names[0]).toBe("Classic");
-    expect(names.slice(1)).toEqual(names.slice(1).map((_, i) => data.getSkinInfo(i + 1).name));
+    // The document's own names, as delivered.
+    const skins = data.detail!.skins as { name: string }[];
+    expect(names.slice(1)).toEqual(skins.slice(1, names.length).map((s) => s.name));
     expect(topPage().querySelector("button.champ-skin")!.getAttribute("aria-label")).toBe("Classic");
     // Item width 0.55 × (H − 25), its picture (H − 25) high.
     const strip = q(".champ-skin-strip")!.getBoundingClientRect();
@@ -125,7 +128,25 @@ describe("champion page", () => {
     await settle();
     topPage().querySelectorAll<HTMLButtonElement>("button.champ-skin")[1].click();
     await until(() => topPage().querySelector(".photo-page"), 3000, "the gallery");
-    await until(() => topPage().querySelector(".photo-title")?.textContent === data.getSkinName(1));
+    await until(() => topPage().querySelector(".photo-title")?.textContent === skins[1].name);
+  });
+
+  it("leaves out a skin entry that is not an object; the skin after it opens the gallery at itself", async () => {
+    const data = kanemi();
+    await data.loadDetail();
+    const [first, second] = data.detail!.skins as { name: string }[];
+    data.detail!.skins = [first, null, second];
+    push(() => <ChampionPage data={data} />);
+    await until(() => topPage().querySelectorAll("button.champ-skin").length === 2, 5000, "the skins");
+    expect(q(".champ-count")!.textContent!.trim()).toBe("2");
+    await settle();
+    topPage().querySelectorAll<HTMLButtonElement>("button.champ-skin")[1].click();
+    await until(
+      () => topPage().querySelector(".photo-title")?.textContent === second.name,
+      3000,
+      "the gallery",
+    );
+    expect(topPage().querySelector(".photo-position")!.textContent).toBe("2 / 2");
   });
 
   it("builds only the skins near the visible part of the strip", async () => {
@@ -149,7 +170,7 @@ describe("champion page", () => {
     push(() => <ChampionPage data={data} />);
     await until(() => q(".champ-skill [role=button]"), 5000, "the skills");
     // The nameless skill (Kanemi's E) is listed without a name, its picture opens without caption.
-    expect(data.getSkillInfo(2).name).toBeUndefined();
+    expect((data.detail!.spells as { name?: string }[])[2].name).toBeUndefined();
     const cells = () => topPage().querySelectorAll<HTMLElement>(".champ-skill [role=button]");
     cells()[3].click();
     await until(() => topPage().querySelector(".image-detail-page"), 3000, "the detail page");
@@ -160,7 +181,7 @@ describe("champion page", () => {
     await settle();
     cells()[0].click();
     await until(() => topPage().querySelector(".image-detail-label"), 3000, "the caption");
-    expect(topPage().querySelector(".image-detail-label")!.textContent).toBe(data.getPassiveInfo().name);
+    expect(topPage().querySelector(".image-detail-label")!.textContent).toBe(readDetail(data)!.passive!.name);
   });
 
   it("offline, a champion opened before shows its kept detail; one never opened shows the error mark", async () => {
@@ -175,7 +196,7 @@ describe("champion page", () => {
     onTestFinished(() => fetch(`${control}/clear`, { method: "POST" }).then(() => {}));
     push(() => <ChampionPage data={again} />);
     await vi.waitFor(() => expect(q(".champ-skills")).not.toBeNull(), 5000);
-    expect(q(".champ-lore")!.textContent).toBe(again.getLore());
+    expect(q(".champ-lore")!.textContent).toBe(readDetail(again)!.lore);
     history.back();
     await vi.waitFor(() => expect(q(".champ-page")).toBeNull());
     await settle();

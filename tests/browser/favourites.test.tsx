@@ -3,7 +3,8 @@ import { beforeEach, describe, expect, it } from "vitest";
 import { favouriteName } from "../../src/catalogue/favourites-view";
 import {
   ChampionData,
-  type ChampionDetail,
+  type JsonObject,
+  readDetail,
   _resetForTesting as resetContent,
   setBaseURL,
   setContent,
@@ -26,7 +27,7 @@ import { base, requestLog } from "./service-helpers";
 const store = () => createStore("kov", "prefs");
 let version = "";
 
-async function detailOf(locale: string, id: string): Promise<ChampionDetail> {
+async function detailOf(locale: string, id: string): Promise<JsonObject> {
   const doc = await (await fetch(`${base}/cdn/${version}/data/${locale}/champion/${id}.json`)).json();
   return doc.data[id];
 }
@@ -37,15 +38,18 @@ async function aChampion(locale: string): Promise<ChampionData> {
   return new ChampionData(first.name, first.id, await detailOf(locale, first.id));
 }
 
+const skinOf = (c: ChampionData, i: number) => readDetail(c)!.skins[i];
+
 function skinFavourite(c: ChampionData, i: number) {
+  const skin = skinOf(c, i);
   return {
     kind: "skin" as const,
     champ: c.id,
-    num: c.getSkinInfo(i).num,
-    name: c.getSkinName(i),
+    num: skin.num!,
+    name: skin.name,
     champName: c.name,
-    url: c.getLoadingImageURL(i),
-    splash: c.getSplashImageURL(i),
+    url: skin.loadingURL,
+    splash: skin.splashURL,
   };
 }
 
@@ -92,11 +96,11 @@ describe("favourites", () => {
     });
     const [picture, skin, champion] = favourites.value;
     expect(favouriteName(champion)).toBe(ko.name);
-    expect(favouriteName(skin)).toBe(ko.getSkinName(1));
+    expect(favouriteName(skin)).toBe(skinOf(ko, 1).name);
     expect(favouriteName(picture)).toBe("Boots");
     // Without the champion's detail, the name kept with the favourite.
     ko.detail = undefined;
-    expect(favouriteName(skin)).toBe(en.getSkinName(1));
+    expect(favouriteName(skin)).toBe(skinOf(en, 1).name);
 
     // A second tap removes it, and that too is stored.
     await toggleFavourite(skinFavourite(en, 1));

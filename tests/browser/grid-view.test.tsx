@@ -2,9 +2,10 @@ import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page, userEvent } from "vitest/browser";
 import { ChampionGrid } from "../../src/catalogue/champion-grid";
-import { footerHeight, sortItems } from "../../src/catalogue/grid-view";
+import { footerHeight } from "../../src/catalogue/grid-view";
 import { IconGrid } from "../../src/catalogue/icon-grid";
 import { ItemGrid } from "../../src/catalogue/item-grid";
+import { sortedByName } from "../../src/catalogue/named-records";
 import { ChampionData, champDatas, type JsonObject, setContent } from "../../src/content/index";
 import { MIN_FONT_PX } from "../../src/ui/fit-text";
 import { Navigator, stackDepth } from "../../src/ui/navigation";
@@ -63,32 +64,33 @@ afterEach(async () => {
 });
 
 describe("sorting", () => {
-  it("orders by lower-cased name, code unit by code unit, in the content client's own list", () => {
-    const list = ["b", "Zed", "A", "ä", "Ahri", "a'c", "Ác"].map((n) => new ChampionData(n, n));
-    sortItems(list);
-    expect(list.map((c) => c.name)).toEqual(["A", "a'c", "Ahri", "b", "Zed", "Ác", "ä"]);
-    const items: JsonObject[] = [{ name: "b" }, { name: "B2" }, {}, { name: "a" }];
-    sortItems(items);
-    expect(items.map((o) => o.name)).toEqual([undefined, "a", "b", "B2"]);
+  it("orders a copy by lower-cased name, code unit by code unit, the nameless last in list order", () => {
+    const names = ["b", "Zed", "A", "ä", "Ahri", "a'c", "Ác"];
+    expect(sortedByName(names, (n) => n)).toEqual(["A", "a'c", "Ahri", "b", "Zed", "Ác", "ä"]);
+    const items: JsonObject[] = [{ name: "b" }, { name: "B2" }, {}, { name: "a" }, { name: "" }, { name: 5 }];
+    const before = [...items];
+    const sorted = sortedByName(items, (o) => o.name);
+    expect(sorted.map((o) => o.name)).toEqual(["a", "b", "B2", undefined, "", 5]);
+    expect(items).toEqual(before);
   });
 
-  it("the champions grid sorts champDatas itself", async () => {
+  it("the champions grid shows the champions by name and leaves the content's list as it is", async () => {
+    const names = ["Zed", "ahri", "Bard", "An Extremely Long Champion Name Indeed"];
     setContent({
       shownVersion: "15.24.1",
       shownLocaleCode: "en_US",
       firstContentVersion: "15.24.1",
-      champs: ["Zed", "ahri", "Bard", "An Extremely Long Champion Name Indeed"].map(
-        (n) => new ChampionData(n, "Ahri"),
-      ),
+      champs: names.map((n) => new ChampionData(n, "Ahri")),
     });
     show(new ChampionGrid(4));
     await until(() => document.querySelectorAll(".grid-cell").length === 4);
-    expect(champDatas.map((c) => c.name)).toEqual([
+    expect([...document.querySelectorAll(".grid-cell")].map((c) => c.getAttribute("aria-label"))).toEqual([
       "ahri",
       "An Extremely Long Champion Name Indeed",
       "Bard",
       "Zed",
     ]);
+    expect(champDatas.map((c) => c.name)).toEqual(names);
   });
 });
 

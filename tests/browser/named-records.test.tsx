@@ -83,8 +83,9 @@ describe("item and spell names", () => {
       ]);
       // No tag became an element: the caption is text only.
       expect(cells[1].querySelector(".grid-caption *:not(span)")).toBeNull();
-      // The stored record keeps the document's value.
-      expect(list.find((r) => r.image && (r.image as JsonObject).full === "1055.png")!.name).toBe(tagged);
+      // The content's list keeps its order and the document's values.
+      expect(list.map((r) => (r.image as JsonObject).full)).toEqual(["1001.png", "1055.png", "1052.png"]);
+      expect(list[1].name).toBe(tagged);
       cells[2].click();
       await vi.waitFor(() =>
         expect(document.querySelector(".image-detail-label")?.textContent).toBe("Unnamed"),

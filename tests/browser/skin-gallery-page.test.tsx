@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import type { GalleryElement } from "../../src/champion/skin-gallery";
 import { SkinGalleryPage } from "../../src/champion/skin-gallery-page";
-import { ChampionData, internet } from "../../src/content/index";
+import { ChampionData, internet, readDetail } from "../../src/content/index";
 import { CacheImage, loadCacheImage } from "../../src/pictures/picture-loader";
 import { _deviceCallsForTesting, _setDeviceHostForTesting } from "../../src/platform/channel/scripted-host";
 import { loadReviewInfo, remainCountToReview } from "../../src/review/review-count";
@@ -35,6 +35,7 @@ afterEach(async () => {
   await tearDownApp();
 });
 
+const skins = () => readDetail(data)!.skins;
 const gallery = () => topPage().querySelector<GalleryElement>(".photo-gallery");
 const title = () => topPage().querySelector(".photo-title")?.textContent;
 const button = (text: string) =>
@@ -85,7 +86,7 @@ async function drag(fromX: number, toX: number, release = true): Promise<() => v
 describe("skin gallery page", () => {
   it("opens at skin k with k's name; the default skin is titled Classic", async () => {
     await open(2);
-    expect(title()).toBe(data.getSkinName(2));
+    expect(title()).toBe(skins()[2].name);
     expect(activeSlide()!.dataset.index).toBe("2");
     expect(gallery()!.getAttribute("aria-label")).toBe("Ka'Nemi");
     await until(() => activeSlide()!.querySelector("img"), 8000, "the splash picture");
@@ -112,8 +113,8 @@ describe("skin gallery page", () => {
     await open(0);
     await drag(360, 40);
     expect(activeSlide()!.dataset.index).toBe("1");
-    expect(title()).toBe(data.getSkinName(1));
-    const file = `${data.id}_${data.getSkinInfo(1).num}.jpg`;
+    expect(title()).toBe(skins()[1].name);
+    const file = `${data.id}_${skins()[1].num}.jpg`;
 
     button("Set as Wallpaper").click();
     await until(
@@ -124,7 +125,7 @@ describe("skin gallery page", () => {
     const call = _deviceCallsForTesting().find((c) => c.method === "setWallpaper")!;
     expect(call.args).toMatchObject({ isLock: false });
     expect(String(call.args?.imgPath)).toContain(file);
-    expect(keys).toEqual([data.getSplashImageURL(1)]);
+    expect(keys).toEqual([skins()[1].splashURL]);
     await until(() => toasts().includes("Success!"));
 
     button("Save").click();
@@ -174,19 +175,19 @@ describe("skin gallery page", () => {
     // The gallery fills the page (the swipe library's own rules must not shrink it).
     const pageBox = topPage().querySelector(".photo-page")!.getBoundingClientRect();
     expect(gallery()!.getBoundingClientRect().height).toBe(pageBox.height);
-    const count = data.skinCount;
+    const count = skins().length;
     expect(topPage().querySelector(".photo-top button")!.getAttribute("aria-label")).toBe("Back");
     expect(topPage().querySelector(".photo-champ")!.textContent).toBe("Ka'Nemi");
     expect(topPage().querySelector(".photo-position")!.textContent).toBe(`3 / ${count}`);
     const key = (k: string) =>
       document.body.dispatchEvent(new KeyboardEvent("keydown", { key: k, bubbles: true }));
     key("ArrowRight");
-    await vi.waitFor(() => expect(title()).toBe(data.getSkinName(3)));
+    await vi.waitFor(() => expect(title()).toBe(skins()[3].name));
     expect(topPage().querySelector(".photo-position")!.textContent).toBe(`4 / ${count}`);
     key("ArrowLeft");
     key("ArrowLeft");
     await vi.waitFor(() => expect(activeSlide()!.dataset.index).toBe("1"));
-    expect(title()).toBe(data.getSkinName(1));
+    expect(title()).toBe(skins()[1].name);
     key("Escape");
     await vi.waitFor(() => expect(topPage().querySelector(".photo-page")).toBeNull());
   });
@@ -194,8 +195,8 @@ describe("skin gallery page", () => {
   it("while a splash downloads, the skin's loading art the app holds shows blurred behind the progress", async () => {
     // The champion page showed the loading art: the app holds it.
     // A skin no other test opens, so its splash is not on the device yet.
-    const k = data.skinCount - 1;
-    await loadCacheImage(new CacheImage(data.getLoadingImageURL(k), 1.0));
+    const k = skins().length - 1;
+    await loadCacheImage(new CacheImage(skins()[k].loadingURL, 1.0));
     // Both the page and its neighbour ask for their splash.
     await setFault("/cdn/img/champion/splash/*", { delayMs: 1500, times: 2 });
     await open(k);
@@ -249,22 +250,24 @@ describe("skin gallery page", () => {
 
 describe("broken skins and failed downloads", () => {
   /** The same champion with other skin entries. */
-  const withSkins = (skins: unknown[]) =>
-    new ChampionData(data.name, data.id, { ...data.detail!, skins: skins as never });
+  const withSkins = (skins: unknown[]) => new ChampionData(data.name, data.id, { ...data.detail!, skins });
+  const documentSkins = () => data.detail!.skins as { num: number; name: string }[];
   const slide = (i: number) => topPage().querySelector<HTMLElement>(`.photo-slide[data-index="${i}"]`)!;
 
-  it("a skin entry that is null or has no number shows the error mark on its own page only; its buttons fail with a message", async () => {
+  it("a skin entry that is not an object is left out, as on the champion page; one without a number shows the error mark on its own page only, its buttons failing with a message", async () => {
     const errors: unknown[] = [];
     const onErr = (e: Event) => errors.push(e);
     window.addEventListener("error", onErr);
     window.addEventListener("unhandledrejection", onErr);
     try {
-      const [first, second] = data.detail!.skins;
+      const [first, second] = documentSkins();
       data = withSkins([first, null, { name: "No number" }, second]);
       await open(1);
+      expect(topPage().querySelector(".photo-position")!.textContent).toBe("2 / 3");
+      expect(title()).toBe("No number");
       expect(slide(1).querySelector(".picture-error")).not.toBeNull();
-      expect(slide(2).querySelector(".picture-error")).not.toBeNull();
       await until(() => slide(0).querySelector("img"), 8000, "the first skin's picture");
+      await until(() => slide(2).querySelector("img"), 8000, "the second skin's picture");
       button("Save").click();
       await until(() => toasts().includes("Save failed"));
       button("Set as Wallpaper").click();
@@ -281,7 +284,7 @@ describe("broken skins and failed downloads", () => {
   it("a wallpaper from a picture whose download failed asks to try later, with no review step", async () => {
     _setDeviceHostForTesting({ isSettableLockScreen: { value: true }, getAspectRatio: { value: 2.1 } });
     // A skin number the service does not have: its picture never reaches the file cache.
-    data = withSkins([{ ...data.detail!.skins[0], num: 9000 + Math.floor(Math.random() * 999) }]);
+    data = withSkins([{ ...documentSkins()[0], num: 9000 + Math.floor(Math.random() * 999) }]);
     await open(0);
     await until(() => slide(0).querySelector(".picture-error"), 8000, "the failed picture");
     button("Set as Wallpaper").click();

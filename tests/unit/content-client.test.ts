@@ -327,20 +327,18 @@ describe("champion detail", () => {
     await download("15.14.1", "RU");
     const c = U.champDatas[1];
     expect(await c.loadDetail()).toBe(true);
-    expect(typeof c.getLore()).toBe("string");
-    expect(c.skinCount).toBeGreaterThan(0);
-    expect(c.getSkinName(0)).toBe("Classic");
+    const detail = U.readDetail(c)!;
+    expect(detail.lore).not.toBe("");
+    expect(detail.skins.length).toBeGreaterThan(1);
+    expect(detail.skins[0].name).toBe("Classic");
     const path = dataPath("15.14.1", "ru_RU", `champion/${c.id}.json`);
     expect(await requestLog(path)).toHaveLength(1);
     expect(await c.loadDetail()).toBe(true);
     expect(await requestLog(path)).toHaveLength(1);
-    expect(c.getSplashImageURL(0)).toBe(
-      `${base}/cdn/img/champion/splash/${c.id}_${c.getSkinInfo(0).num}.jpg`,
-    );
-    expect(c.getLoadingImageURL(1)).toBe(
-      `${base}/cdn/img/champion/loading/${c.id}_${c.getSkinInfo(1).num}.jpg`,
-    );
-    expect(c.getSkillImageURL(0)).toMatch(new RegExp(`^${base}/cdn/15\\.14\\.1/img/spell/`));
+    const [s0, s1] = detail.skins;
+    expect(s0.splashURL).toBe(`${base}/cdn/img/champion/splash/${c.id}_${s0.num}.jpg`);
+    expect(s1.loadingURL).toBe(`${base}/cdn/img/champion/loading/${c.id}_${s1.num}.jpg`);
+    expect(detail.spells[0].imageURL).toMatch(new RegExp(`^${base}/cdn/15\\.14\\.1/img/spell/`));
   });
 
   it("rejects on an error page and gives false without data, detail staying absent", async () => {
@@ -366,7 +364,7 @@ describe("champion detail", () => {
       ],
     });
     void setLanguage("ko");
-    expect([c.getSkinName(0), c.getSkinName(1)]).toEqual(["기본", "default skin"]);
+    expect(U.readDetail(c)!.skins.map((s) => s.name)).toEqual(["기본", "default skin"]);
     expect(c.toJson()).toEqual({ name: "N", id: "Id", detail: c.detail });
     expect(Object.keys(new U.ChampionData("a", "b").toJson())).toEqual(["name", "id", "detail"]);
     expect(U.ChampionData.json({ name: "a", id: "b", detail: null }).detail).toBeUndefined();

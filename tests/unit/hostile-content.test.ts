@@ -4,7 +4,7 @@
 import { clear, createStore } from "idb-keyval";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ContentService, startContentService } from "../../content-service/server.mjs";
-import { sortItems } from "../../src/catalogue/grid-view";
+import { sortedByName } from "../../src/catalogue/named-records";
 import * as U from "../../src/content/index";
 import { initSentence, local, Placeholder, setLanguage } from "../../src/i18n/language";
 import { getJsonFromURL, getStringFromURL } from "../../src/net/fetch-text";
@@ -83,12 +83,12 @@ describe("content texts that reach APIs which can throw", () => {
     ],
     [
       "a splash of a lone-surrogate id",
-      () => record.getSplashImageURL(0),
+      () => U.readDetail(record)!.skins[0].splashURL,
       (v) => expect(v).toMatch(/\/splash\/%00$/),
     ],
     [
       "a skill icon of a lone-surrogate group",
-      () => record.getSkillImageURL(0),
+      () => U.readDetail(record)!.spells[0].imageURL,
       (v) => expect(v).toMatch(/\/%00\/%00$/),
     ],
     [
@@ -98,7 +98,7 @@ describe("content texts that reach APIs which can throw", () => {
     ],
     [
       "the name sort",
-      () => sortItems([{ name: LONE }, { name: "\udc00" }, { name: 5 }]),
+      () => sortedByName([{ name: LONE }, { name: "\udc00" }, { name: 5 }], (r) => r.name),
       (v) => expect(v).toHaveLength(3),
     ],
     [
@@ -123,7 +123,7 @@ describe("content texts that reach APIs which can throw", () => {
             skins: [null, { num: "1", name: 3 }, { num: 2, name: "default" }],
             spells: "none",
             passive: 5,
-          } as unknown as U.ChampionDetail),
+          }),
         ),
       (v) =>
         expect(v).toMatchObject({

@@ -42,8 +42,11 @@ type Made = ImageBitmap | { url: string } | "missing" | "bad" | undefined;
 async function inWorker(source: PictureSource, form: FileForm): Promise<Made> {
   const r = await pictures.ask({ ...source, form });
   if (!r) return undefined;
-  if (r.bitmap instanceof ImageBitmap) return form.kind === "bitmap" ? r.bitmap : undefined;
-  if (r.url) return { url: r.url };
+  if (form.kind === "bitmap" && r.bitmap instanceof ImageBitmap) return r.bitmap;
+  if (form.kind === "url" && r.url) return { url: r.url };
+  // What was not asked for is let go.
+  if (r.url) revokePictureURL(r.url);
+  r.bitmap?.close();
   return r.missing === true ? "missing" : r.bad === true ? "bad" : undefined;
 }
 
@@ -68,8 +71,8 @@ async function decodeURL(src: string): Promise<DecodedImage | "bad"> {
 
 /**
  * The picture of `source` checked and decoded, once, into `form`: "missing" when there is no
- * file at the path, "bad" when the file holds no whole picture of a size we decode. Rejects only
- * when the file system fails.
+ * file at the path, "bad" when the file holds no whole picture of a size we decode. Rejects when
+ * the file system fails, or no object URL can be made.
  */
 export function decodePicture(
   source: PictureSource,
@@ -88,7 +91,7 @@ export async function decodePicture(
   form: PictureForm,
 ): Promise<DecodedImage | ImageBitmap | "missing" | "bad"> {
   const fileForm: FileForm = form.kind === "image" ? { kind: "url" } : form;
-  // The file is read here only when the worker did not read it: never both.
+  // The page reads the file only when the worker could not.
   const made = (await inWorker(source, fileForm)) ?? (await here(source, fileForm));
   if (made === undefined) throw new Error("no object URL for the picture");
   if (made === "missing" || made === "bad" || made instanceof ImageBitmap) return made;

@@ -100,8 +100,9 @@ export interface ScreenPicture extends HeldImage {
 /**
  * The cache file at `path` for a screen of its own: looked up (`file`: as the caller just read
  * it), checked, and decoded once; where `shown` gives the picture the page already shows, that
- * one is held instead and only the file's own ends are checked. "missing" when there is no file
- * to read; "bad" when it holds no whole picture, and then it is removed.
+ * one is held instead and the file is only checked (its kind, its end, its declared size), not
+ * decoded again. "missing" when there is no file to read; "bad" when it holds no whole picture,
+ * and then it is removed.
  */
 export async function openPictureFile(
   path: string,

@@ -21,6 +21,7 @@ import { favourites, loadFavourites } from "../favourites/favourites";
 import {
   getLanguage,
   initSentence,
+  LANGUAGE_NAMES,
   languageForLocale,
   languageReady,
   local,
@@ -35,7 +36,7 @@ import { BANNER_HEIGHT, initADSystem, showBannerAD } from "../platform/banner-ad
 import { installOffered, promptInstall } from "../platform/install";
 import { getDeviceLocaleText } from "../platform/locale";
 import { loadReviewInfo, preloadReviewPrompt } from "../review/review-count";
-import { LocaleManagerContent } from "../settings/locale-manager";
+import { LocaleManagerContent, regionLabel } from "../settings/locale-manager";
 import * as settings from "../settings/settings";
 import { AppBar } from "../ui/app-bar";
 import { Button, IconButton } from "../ui/button";
@@ -219,9 +220,10 @@ export class MainPageState {
   makeNoDataWidget(): VNode {
     return (
       <div class="no-data">
-        <div>{local("no_data_to_show")}</div>
-        <Button variant="raised" onClick={() => MainPage.openLocaleDialog()}>
-          {local("manage_locale")}
+        <img class="no-data-mark" src={helmetURL} alt="" width={72} height={72} />
+        <p class="no-data-text">{local("welcome")}</p>
+        <Button variant="primary" class="no-data-start" onClick={() => MainPage.openLocaleDialog()}>
+          {local("choose_region_start")}
         </Button>
       </div>
     );
@@ -256,7 +258,15 @@ export class MainPageState {
     );
     return (
       <Drawer open={open} onClose={() => setOpen(false)} label={local("menu")}>
-        <div class="drawer-header" />
+        <div class="drawer-header">
+          <img class="drawer-header-mark" src={helmetURL} alt="" width={40} height={40} />
+          <div class="drawer-header-text">
+            <div class="drawer-header-name">{local("kov_imgs")}</div>
+            <div class="drawer-header-where">
+              {regionLabel(settings.localeName.value)} · {LANGUAGE_NAMES[getLanguage() ?? "en"]}
+            </div>
+          </div>
+        </div>
         <div class="drawer-list">
           {this._views.map((v, i) =>
             makeItem(
@@ -303,7 +313,7 @@ function Body({ state }: { state: MainPageState }) {
       ) : (
         <>
           <div class="main-views">{state.makeViews()}</div>
-          <UpdateNotice />
+          <UpdateNotice onUpdate={() => MainPage.openLocaleDialog(true)} />
           {state.makeADWidget()}
         </>
       )}
@@ -441,10 +451,13 @@ export function MainPage() {
 let localeDialog: OpenedDialog | undefined;
 let aboutDialog: "opening" | OpenedDialog | undefined;
 
-/** Shows the locale manager; stores the settings when it closes, however it closed. Returns at once. */
-MainPage.openLocaleDialog = (): void => {
+/**
+ * Shows the locale manager; stores the settings when it closes, however it closed. With `startNow`
+ * the update starts at once. Returns at once.
+ */
+MainPage.openLocaleDialog = (startNow = false): void => {
   if (localeDialog?.isOpen()) return;
-  localeDialog = openDialog((close) => <LocaleManagerContent close={close} />, {
+  localeDialog = openDialog((close) => <LocaleManagerContent close={close} startNow={startNow} />, {
     // Follows a language chosen inside the dialog.
     title: <LocalText k="manage_locale" />,
     class: "locale-dialog",
@@ -452,9 +465,18 @@ MainPage.openLocaleDialog = (): void => {
     canDismiss: () => !loading.value,
     onClose: () => {
       settings.save().catch((e) => logFailure("saving the settings", e));
+      // The button that opened it may be gone with the no-data page: the grid takes the focus.
+      requestAnimationFrame(() => {
+        if (document.activeElement === document.body || document.activeElement === null) focusFirstCell();
+      });
     },
   });
 };
+
+/** Focuses the grid's current cell (its one Tab stop), if a grid is shown. */
+function focusFirstCell(): void {
+  document.querySelector<HTMLElement>(".main-views [data-grid-cell][tabindex='0']")?.focus();
+}
 
 /** Shows the About dialog; stores the settings when it closes. Returns at once. */
 MainPage.openAboutDialog = (): void => {

@@ -5,7 +5,7 @@ import type { VNode } from "preact";
 import { useEffect, useRef } from "preact/hooks";
 import { firstContentVersion, itemDatas, loading, readContent, viewIndex } from "../content/index";
 import { local, Placeholder } from "../i18n/language";
-import { IconButton } from "../ui/button";
+import { Button, IconButton } from "../ui/button";
 import { Icon } from "../ui/icon";
 import { pushBackHandler } from "../ui/navigation";
 import { dismissUpdateNotice, updateNotice } from "../whats-new/update-notice";
@@ -168,13 +168,16 @@ export function FilterPanel() {
   );
 }
 
-/** "Version x is out", over the bottom of the catalogue, until closed. */
-export function UpdateNotice() {
+/** "Version x is out" with "update now", over the bottom of the catalogue, until closed. */
+export function UpdateNotice({ onUpdate }: { onUpdate: () => void }) {
   const version = updateNotice.value;
   if (version === undefined) return null;
   return (
     <div class="search-notice" role="status">
       <span class="search-notice-text">{local("update_available", [new Placeholder("ver", version)])}</span>
+      <Button variant="primary" class="search-notice-update" onClick={onUpdate}>
+        {local("update_now")}
+      </Button>
       <IconButton icon="close" label={local("close")} onClick={() => void dismissUpdateNotice()} />
     </div>
   );

@@ -13,6 +13,7 @@ export * from "./champion";
 export * from "./champion-detail";
 export * from "./connectivity";
 export * from "./document";
+export * from "./download-size";
 export * from "./icon";
 export * from "./item";
 export * from "./known";

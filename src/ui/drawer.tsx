@@ -1,4 +1,4 @@
-// End-side drawer: 0.6 of the screen wide, the page behind it covered in black while it is open.
+// End-side drawer: 0.6 of the screen wide up to 360 px, the page dimmed behind it while it is open.
 // Back, Escape and a tap beside it close it.
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";

@@ -25,8 +25,8 @@ export interface GridLayout {
   cellHeightRatio: number;
 }
 
-/** Pictures with a caption below: items, spells, favourites. */
-export const CAPTIONED_GRID: GridLayout = { gapScale: 2.5, cellHeightRatio: 1.25 };
+/** Pictures with a caption of up to two lines below: items, spells, favourites. */
+export const CAPTIONED_GRID: GridLayout = { gapScale: 2.5, cellHeightRatio: 1.4 };
 /** Pictures alone: profile icons. */
 export const PICTURE_GRID: GridLayout = { gapScale: 2.5, cellHeightRatio: 1 };
 
@@ -77,6 +77,9 @@ function readAhead(cell: ComponentChild): Promise<void> | undefined {
   return preloadPictureBitmap((cell.props as unknown as GridCellProps).url);
 }
 
+/** Two lines of a caption (13 px on 16 px lines). */
+const TWO_LINES_PX = 32;
+
 function pictureName(url: string): string {
   const last = url.split(/[?#]/)[0].split("/").pop() ?? "";
   try {
@@ -121,7 +124,9 @@ function GridCell({ caption, url, label, onTap, badge }: GridCellProps) {
       }}
       onContextMenu={(e) => {
         // A long press on a cut caption shows the whole name.
-        if (caption && (e.currentTarget as HTMLElement).querySelector(".grid-caption[data-cut]")) {
+        const shown = (e.currentTarget as HTMLElement).querySelector<HTMLElement>(".grid-caption");
+        const cut = shown && (shown.hasAttribute("data-cut") || shown.scrollHeight > shown.clientHeight + 1);
+        if (caption && cut) {
           e.preventDefault();
           showToast(caption);
         }
@@ -135,9 +140,16 @@ function GridCell({ caption, url, label, onTap, badge }: GridCellProps) {
         {image}
         {badge !== undefined && badge !== null && <div class="grid-badge">{badge}</div>}
       </div>
-      {caption !== undefined && captionH > 0 && (
-        <FitText class="grid-caption" text={caption} width={w} height={captionH} />
-      )}
+      {caption !== undefined &&
+        captionH > 0 &&
+        // Room for two lines: the name wraps before it is cut; else one line shrunk to fit.
+        (captionH >= TWO_LINES_PX ? (
+          <div class="grid-caption grid-caption-lines" style={{ width: `${w}px`, height: `${captionH}px` }}>
+            {caption}
+          </div>
+        ) : (
+          <FitText class="grid-caption" text={caption} width={w} height={captionH} />
+        ))}
     </div>
   );
 }

@@ -379,6 +379,7 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
       <div
         ref={stageRef}
         class="wall-stage"
+        role="group"
         tabIndex={0}
         aria-label={local("wall_title")}
         onPointerDown={onPointerDown}

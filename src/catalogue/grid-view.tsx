@@ -112,7 +112,9 @@ function GridCell({ caption, url, label, onTap, badge }: GridCellProps) {
     <div
       class="grid-cell"
       role="button"
-      tabIndex={0}
+      // One Tab stop for the whole grid: the grid gives the current cell 0.
+      tabIndex={-1}
+      data-grid-cell
       aria-label={name}
       title={caption || undefined}
       onClick={activate}

@@ -7,7 +7,7 @@ import { firstContentVersion, itemDatas, loading, readContent, viewIndex } from 
 import { local, Placeholder } from "../i18n/language";
 import { Button, IconButton } from "../ui/button";
 import { Icon } from "../ui/icon";
-import { pushBackHandler } from "../ui/navigation";
+import { pushBackHandler, stackDepth } from "../ui/navigation";
 import { dismissUpdateNotice, updateNotice } from "../whats-new/update-notice";
 import {
   CHAMPS,
@@ -48,7 +48,10 @@ export function SearchField() {
       onKeyDown={(e) => {
         // The keyboard's search key only hides the keyboard: results are already there.
         if (e.key === "Enter") (e.currentTarget as HTMLInputElement).blur();
-        if (e.key === "Escape") closeSearch();
+        if (e.key === "Escape") {
+          e.preventDefault();
+          closeSearch();
+        }
       }}
     />
   );
@@ -67,6 +70,19 @@ export function SearchActions() {
     if (!searchOpen.value) return;
     return pushBackHandler(closeSearch);
   });
+  // "/" opens the search, from anywhere on the page while nothing is open above it.
+  useEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "/" || e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey) return;
+      const t = e.target as HTMLElement | null;
+      if (t?.closest?.("input, textarea, select, [contenteditable]")) return;
+      if (stackDepth() > 0 || searchOpen.peek() || firstContentVersion === undefined) return;
+      e.preventDefault();
+      searchOpen.value = true;
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, []);
   // Shown once there is content; a download's end or the offline copy brings it.
   void loading.value;
   readContent();

@@ -250,9 +250,7 @@ function Tools({ data, skins, index, name, position, isActive }: ToolsProps) {
               <Title name={name} />
             </div>
           </div>
-          <span class="photo-position" aria-label={`${position.value + 1} / ${count}`}>
-            {makeText(`${position.value + 1} / ${count}`)}
-          </span>
+          <span class="photo-position">{makeText(`${position.value + 1} / ${count}`)}</span>
           <GalleryHeart data={data} skins={skins} index={index} name={name} />
         </div>
         {/* The offset follows the banner, which only shows while online. */}

@@ -580,6 +580,7 @@ export function VirtualGrid({
   return (
     <div class="grid-outer" style={{ padding: `${margin}px` }}>
       <div ref={scrollRef} class="grid-scroll">
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: the cells' own arrow keys, handled once for all of them */}
         <div
           class="grid-canvas"
           lang={lang}

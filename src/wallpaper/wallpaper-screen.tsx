@@ -380,6 +380,7 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
         ref={stageRef}
         class="wall-stage"
         role="group"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the stage pans the crop with the arrow keys
         tabIndex={0}
         aria-label={local("wall_title")}
         onPointerDown={onPointerDown}

@@ -504,7 +504,7 @@ function Mock({ kind, frame }: { kind: "lock" | "home"; frame: Size }) {
         <div class="wall-mock-clock" style={{ fontSize: `${w * 0.24}px` }}>
           {time}
         </div>
-        <div class="wall-mock-date" style={{ fontSize: `${Math.max(10, w * 0.055)}px` }}>
+        <div class="wall-mock-date" style={{ fontSize: `${Math.max(12, w * 0.055)}px` }}>
           {date}
         </div>
       </div>

@@ -263,7 +263,10 @@ export class MainPageState {
           <div class="drawer-header-text">
             <div class="drawer-header-name">{local("kov_imgs")}</div>
             <div class="drawer-header-where">
-              {regionLabel(settings.localeName.value)} · {LANGUAGE_NAMES[getLanguage() ?? "en"]}
+              {[settings.localeName.value === "" ? "" : regionLabel(settings.localeName.value)]
+                .concat(LANGUAGE_NAMES[getLanguage() ?? "en"])
+                .filter((t) => t !== "")
+                .join(" · ")}
             </div>
           </div>
         </div>

@@ -148,7 +148,8 @@ export function ChampionPage({ data }: { data: ChampionData }) {
               })}
             </div>
             <div class="champ-name-box" lang={contentLang()}>
-              <h1 class="champ-name">{data.name}</h1>
+              {/* The app bar's title is the page's heading; this is its caption beside the portrait. */}
+              <div class="champ-name">{data.name}</div>
               {title !== "" && <p class="champ-title">{title}</p>}
             </div>
           </section>

@@ -189,13 +189,9 @@ export function LocaleManagerContent({ close, startNow = false }: LocaleManagerP
           ]);
     const ver = versionID.value;
     const line2 =
-      region === undefined
+      region === undefined || ver === ""
         ? undefined
-        : ver === ""
-          ? online
-            ? local("loading")
-            : undefined
-          : local("new_version", [new Placeholder("locale", region), new Placeholder("ver", ver)]);
+        : local("new_version", [new Placeholder("locale", region), new Placeholder("ver", ver)]);
     const stale = !isUpToDate();
     return (
       <div class="locale-version" data-testid="locale-version">

@@ -253,7 +253,9 @@ describe("profile icons", () => {
     show(new IconGrid(4, 52));
     await until(() => document.querySelector(".grid-cell"));
     const cell = document.querySelector<HTMLElement>(".grid-cell")!;
-    expect(cell.getAttribute("aria-label")).toBe("1.png");
+    // Named by its number, not by its file.
+    expect(cell.getAttribute("aria-label")).toMatch(/ 1$/);
+    expect(cell.getAttribute("aria-label")).not.toContain(".png");
     cell.click();
     await tick(50);
     expect(stackDepth()).toBe(1);
@@ -350,12 +352,12 @@ describe("lazy cells", () => {
       } else {
         expect(labels).toEqual([...labels].sort((a, b) => a - b));
       }
-      // Either way the cells are focused (and read) in the items' order.
+      // Either way the arrow keys move through the cells in the items' order.
       const from = Math.min(...labels);
       cells()[labels.indexOf(from)].focus();
       const focused = [from];
       for (let k = 0; k < 8; k++) {
-        await userEvent.tab();
+        await userEvent.keyboard("{ArrowRight}");
         focused.push(Number(document.activeElement!.getAttribute("aria-label")!.slice(5)));
       }
       expect(focused).toEqual(focused.map((_, k) => from + k));

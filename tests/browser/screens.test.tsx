@@ -241,7 +241,9 @@ describe("the champion page on a 390 × 844 phone", () => {
     const scroller = document.querySelector<HTMLElement>(".champ-scroll")!;
     expect(scroller.scrollTop).toBe(0);
     const portrait = document.querySelector(".champ-portrait")!.getBoundingClientRect();
-    const picture = document.querySelector(".champ-skin .picture-image, .champ-skin > *")!.getBoundingClientRect();
+    const picture = document
+      .querySelector(".champ-skin .picture-image, .champ-skin > *")!
+      .getBoundingClientRect();
     const name = document.querySelector(".champ-skin-name")!.getBoundingClientRect();
     expect(picture.top).toBeGreaterThan(portrait.bottom);
     expect(name.bottom).toBeLessThanOrEqual(844);

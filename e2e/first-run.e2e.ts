@@ -212,7 +212,7 @@ describe("first run", () => {
       const polish = page.getByRole("dialog", { name: "Ustawienia regionu" });
       await seeText(polish, `Najnowsza: ${version}(ja_JP)`);
       await seeText(polish, "AKTUALIZUJ");
-      await seeText(main, "Brak danych do wyświetlenia");
+      await seeText(main, "Wybierz region");
       expect(await page.locator("html").getAttribute("lang")).toBe("pl");
       await page.keyboard.press("Escape");
       await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });

@@ -277,7 +277,7 @@ describe("a Korean phone from a fresh install", () => {
 
     await openDrawerEntry("프로필 아이콘");
     expect(await appBarTitle()).toBe("프로필 아이콘");
-    const icons = await listOf<{ image: { full: string } }>(version, "ko_KR", "profileicon.json");
+    const icons = await listOf<{ id: number; image: { full: string } }>(version, "ko_KR", "profileicon.json");
     const pages = Math.ceil(icons.length / 52);
     const selector = top(page).getByRole("combobox");
     await selector.waitFor({ timeout: WAIT });
@@ -286,7 +286,8 @@ describe("a Korean phone from a fresh install", () => {
     );
     expect(await selector.inputValue()).toBe("0");
     await screenshot(page, "ko-11-icons");
-    expect(await allGridCellNames(page)).toEqual(icons.slice(0, 52).map((i) => i.image.full));
+    // Named by number, as a person reads them, not by file.
+    expect(await allGridCellNames(page)).toEqual(icons.slice(0, 52).map((i) => `프로필 아이콘 ${i.id}`));
     // Scrolled to its end, the last row stands clear of the 50-unit banner strip at the bottom.
     const lastBottom = await top(page)
       .locator(".grid-cell")

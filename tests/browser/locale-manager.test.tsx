@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { MainPage } from "../../src/catalogue/main-page";
 import {
+  champDatas,
   firstContentVersion,
+  iconDatas,
+  itemDatas,
   loadJsons,
   setLocaleCodeByName,
   shownLocaleCode,
@@ -284,6 +287,43 @@ describe("locale manager", () => {
     expect((await requestLog()).some((p) => p === `/cdn/${latest}/data/ru_RU/item.json`)).toBe(true);
     // Portraits keep the first content's version.
     expect(firstContentVersion).toBe(older);
+  });
+
+  it("names the download's size once the service has told it, and not for content already in memory", async () => {
+    await mountApp();
+    await openManager();
+    const size = () => openDialogEl()?.querySelector(".locale-size")?.textContent ?? "";
+    await until(() => size() !== "", 5000, "the size");
+    expect(size()).toMatch(/^내려받을 크기: \d+(\.\d)? (KB|MB)$/);
+    // Sizes from HEAD requests: nothing was downloaded for them.
+    expect((await requestLog()).filter((p) => p.includes("/data/"))).toEqual([]);
+  });
+
+  it("Cancel stops a download and keeps the content in memory as it was; no failure is reported", async () => {
+    await mountApp();
+    settings.localeName.value = "RU";
+    setLocaleCodeByName("RU");
+    versionID.value = older;
+    expect(await loadJsons()).toBe(true);
+    const before = { champs: champDatas.map((c) => c.id), items: itemDatas, icons: iconDatas };
+    await openManager();
+    await until(() => lines()[1] === `최신: ${latest}(ru_RU)`);
+    // The icon list (document 3 of 4) stalls until the download is cancelled.
+    await setFault(`/cdn/${latest}/data/ru_RU/profileicon.json`, { stallMs: 60_000, times: 1 });
+    openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
+    const progress = () => openDialogEl()?.querySelector(".locale-progress-text")?.textContent ?? "";
+    await until(() => progress().startsWith("다운로드 중 3/4"), 5000, "document 3");
+    const cancel = openDialogEl()!.querySelector<HTMLButtonElement>(".locale-cancel")!;
+    expect(cancel.textContent).toBe("취소");
+    cancel.click();
+    await until(() => !openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.disabled);
+    expect(openDialogEl()!.querySelector(".locale-cancel")).toBeNull();
+    expect(shownVersion).toBe(older);
+    expect(champDatas.map((c) => c.id)).toEqual(before.champs);
+    expect(itemDatas).toBe(before.items);
+    expect(iconDatas).toBe(before.icons);
+    await tick(50);
+    expect(toasts()).toEqual([]);
   });
 
   it("opened offline: asks for the version once a connection comes up", async () => {

@@ -1,11 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { userEvent } from "vitest/browser";
+import { closeSearch } from "../../src/catalogue/search-state";
 import {
   champDatas,
   firstContentVersion,
   internet,
   loading,
   localeCode,
+  shownVersion,
   versionID,
   viewIndex,
 } from "../../src/content/index";
@@ -13,6 +15,7 @@ import { getLanguage } from "../../src/i18n/language";
 import { remainCountToReview } from "../../src/review/review-count";
 import * as settings from "../../src/settings/settings";
 import { stackDepth } from "../../src/ui/navigation";
+import { _resetUpdateNoticeForTesting, latestVersion } from "../../src/whats-new/update-notice";
 import {
   base,
   button,
@@ -24,6 +27,7 @@ import {
   rawSet,
   requestLog,
   resetApp,
+  serviceVersions,
   setConnection,
   setDeviceLanguage,
   tick,
@@ -221,6 +225,44 @@ describe("start-up", () => {
     button("Choose region").click();
     await until(() => openDialogEl());
     expect(openDialogEl()!.querySelector("select")).not.toBeNull();
+  });
+});
+
+describe("keyboard and the update notice", () => {
+  it("Update now opens the locale manager and downloads the announced version; the grid then has the focus", async () => {
+    const [latest, older] = await serviceVersions();
+    await rawSet("langSet", true);
+    await rawSet("locale", "NA1");
+    await storeCopy(older, "en_US");
+    await mountApp();
+    setConnection("wifi");
+    onTestFinished(() => _resetUpdateNoticeForTesting());
+    latestVersion.value = latest;
+    await until(() => document.querySelector(".search-notice-update"));
+    expect(document.querySelector(".search-notice-text")!.textContent).toBe(`Version ${latest} is out`);
+    button("Update now").click();
+    await until(() => openDialogEl()?.querySelector(".locale-busy"), 5000, "the download under way");
+    await until(() => !openDialogEl(), 15000, "the dialog to close");
+    expect(shownVersion).toBe(latest);
+    expect(
+      (await requestLog()).filter((p) => p.includes("/data/en_US/")).map((p) => p.split("/")[2]),
+    ).toEqual([latest, latest, latest, latest]);
+    await until(() => document.activeElement?.classList.contains("grid-cell"), 2000, "the focus on a cell");
+    expect(document.activeElement!.getAttribute("tabindex")).toBe("0");
+  });
+
+  it("/ opens the search field from the page, and types itself inside it", async () => {
+    await rawSet("langSet", true);
+    await storeCopy();
+    await mountApp();
+    await until(() => document.querySelector(".grid-cell"));
+    onTestFinished(closeSearch);
+    // Pressed on the page itself, not in a control an earlier test left focused.
+    (document.activeElement as HTMLElement | null)?.blur();
+    await userEvent.keyboard("/");
+    await until(() => document.activeElement?.classList.contains("search-input"));
+    await userEvent.keyboard("a/");
+    expect((document.activeElement as HTMLInputElement).value).toBe("a/");
   });
 });
 

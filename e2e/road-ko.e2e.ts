@@ -288,11 +288,13 @@ describe("a Korean phone from a fresh install", () => {
     await screenshot(page, "ko-11-icons");
     // Named by number, as a person reads them, not by file.
     expect(await allGridCellNames(page)).toEqual(icons.slice(0, 52).map((i) => `프로필 아이콘 ${i.id}`));
-    // Scrolled to its end, the last row stands clear of the 50-unit banner strip at the bottom.
+    // Scrolled to its end, the last row ends near the bottom: a browser shows no banner, so no
+    // strip is kept for one.
     const lastBottom = await top(page)
       .locator(".grid-cell")
       .evaluateAll((cells) => Math.max(...cells.map((c) => c.getBoundingClientRect().bottom)));
-    expect(lastBottom).toBeLessThanOrEqual(844 - 50 + 1);
+    expect(lastBottom).toBeLessThanOrEqual(844);
+    expect(lastBottom).toBeGreaterThan(844 - 50);
 
     await openDrawerEntry("소환사 주문");
     expect(await appBarTitle()).toBe("소환사 주문");

@@ -5,16 +5,16 @@ import { type ComponentChild, isValidElement, type VNode } from "preact";
 import { contentLang } from "../content/content-lang";
 import { openPicturePage } from "../picture-page/picture-page";
 import { preloadPictureBitmap } from "../pictures/grid-bitmaps";
-import { BANNER_HEIGHT } from "../platform/banner-ad";
+import { bannerSpace } from "../platform/banner-ad";
 import { FitText } from "../ui/fit-text";
 import { showToast } from "../ui/toast";
 import { screenWidth, useCellSize, VirtualGrid } from "../ui/virtual-grid";
 import { getURLHeroTag, makeImage } from "../widgets/picture-view";
 import "./main-page.css";
 
-/** The footer row's height: about the banner's (50 / (screen width / 4) column widths on a phone). */
+/** The footer row's height: about the banner's (50 / (screen width / 4) column widths on a phone), none without one. */
 export function footerHeight(cellW: number, columns: number): number {
-  return (BANNER_HEIGHT / (screenWidth() / columns)) * cellW;
+  return (bannerSpace() / (screenWidth() / columns)) * cellW;
 }
 
 /** How a grid lays out its cells. */

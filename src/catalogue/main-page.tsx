@@ -32,7 +32,7 @@ import { logFailure } from "../lib/debug-log";
 import { settledWithin } from "../lib/settled-within";
 import { warmUpImageCache } from "../pictures/file-cache";
 import { preloadPictureBitmap } from "../pictures/grid-bitmaps";
-import { BANNER_HEIGHT, initADSystem, showBannerAD } from "../platform/banner-ad";
+import { bannerSpace, initADSystem, showBannerAD } from "../platform/banner-ad";
 import { installOffered, promptInstall } from "../platform/install";
 import { getDeviceLocaleText } from "../platform/locale";
 import { loadReviewInfo, preloadReviewPrompt } from "../review/review-count";
@@ -123,6 +123,10 @@ export class MainPageState {
       showBannerAD();
     } catch (e) {
       logStep("ads", e);
+    }
+    // The pages' styles keep the banner's strip free only where a banner is shown.
+    if (typeof document !== "undefined") {
+      document.documentElement.style.setProperty("--banner-space", `${bannerSpace()}px`);
     }
     try {
       return await this._runSteps();
@@ -234,9 +238,10 @@ export class MainPageState {
     return <CurrentView views={views} />;
   }
 
-  makeADWidget(): VNode {
-    // The banner's height is the ad service's, fixed in ADManager.
-    return <div class="main-ad-slot" aria-hidden="true" style={{ height: `${BANNER_HEIGHT}px` }} />;
+  makeADWidget(): VNode | null {
+    // The banner's height is the ad service's; a browser shows none and keeps no strip.
+    const h = bannerSpace();
+    return h === 0 ? null : <div class="main-ad-slot" aria-hidden="true" style={{ height: `${h}px` }} />;
   }
 
   makeDrawer(open: boolean, setOpen: (v: boolean) => void): VNode {

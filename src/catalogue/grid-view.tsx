@@ -23,6 +23,8 @@ export interface GridLayout {
   gapScale: number;
   /** A cell's height in column widths: 1 for a square picture, more to leave room for a caption. */
   cellHeightRatio: number;
+  /** The widest a cell grows on a wide screen (CSS px), for pictures that would blur beyond it. */
+  maxCellPx?: number;
 }
 
 /** Pictures with a caption of up to two lines below: items, spells, favourites. */
@@ -57,6 +59,7 @@ export abstract class GridView {
         margin={5 * layout.gapScale}
         spacing={4 * layout.gapScale}
         cellHeight={layout.cellHeightRatio}
+        maxCellWidth={layout.maxCellPx}
         footerHeight={footerHeight}
         renderCell={cellBuilder}
         prepare={(i) => readAhead(cellBuilder(i))}

@@ -29,11 +29,18 @@ export function useCellSize(): CellSize {
 
 /**
  * Columns for a grid `width` wide in a window `windowWidth` wide: `narrow` under `WIDE_FROM_PX`,
- * else as many as keep cells at most `WIDE_CELL_MAX_PX` wide (never fewer than `narrow`).
+ * else as many as keep cells at most `maxCell` (default `WIDE_CELL_MAX_PX`) wide, never fewer
+ * than `narrow`.
  */
-export function columnsFor(width: number, windowWidth: number, narrow: number, spacing: number): number {
+export function columnsFor(
+  width: number,
+  windowWidth: number,
+  narrow: number,
+  spacing: number,
+  maxCell = WIDE_CELL_MAX_PX,
+): number {
   if (windowWidth < WIDE_FROM_PX || !(width > 0)) return narrow;
-  return Math.max(narrow, Math.ceil((width + spacing) / (WIDE_CELL_MAX_PX + spacing)));
+  return Math.max(narrow, Math.ceil((width + spacing) / (maxCell + spacing)));
 }
 
 export interface GridGeometry {
@@ -190,6 +197,8 @@ export interface VirtualGridProps {
   spacing: number;
   /** Cell height in column widths. */
   cellHeight: number;
+  /** The widest a cell may grow in a wide window, in CSS pixels (`WIDE_CELL_MAX_PX` by default). */
+  maxCellWidth?: number;
   /** Height of the empty row after the last cell, from the cell width and the column count. */
   footerHeight?: (cellW: number, columns: number) => number;
   /**
@@ -213,6 +222,7 @@ export function VirtualGrid({
   margin,
   spacing,
   cellHeight,
+  maxCellWidth,
   footerHeight,
   prepare,
   lang,
@@ -232,7 +242,7 @@ export function VirtualGrid({
   // screen and those beyond follow right after it.
   const [painted, setPainted] = useState(false);
   const overscan = painted;
-  const columns = columnsFor(vp.width, screenWidth(), columnCount, spacing);
+  const columns = columnsFor(vp.width, screenWidth(), columnCount, spacing, maxCellWidth);
   const g = gridGeometry(vp.width, columns, itemCount, spacing, cellHeight, footerHeight);
   // What the scroll handler needs to tell whether a new scroll position changes the rows built.
   const geometry = useRef({ ...g, overscan, itemCount, prepare });

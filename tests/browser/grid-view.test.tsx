@@ -177,6 +177,18 @@ describe("wide screens", () => {
   });
 });
 
+describe("champion portraits on a tablet", () => {
+  it("stay about a phone's size (at most 100 px) instead of stretching their 120 px pictures", async () => {
+    await page.viewport(820, 1180);
+    content({ champs: Array.from({ length: 40 }, (_, i) => new ChampionData(`C${i}`, "Ahri")) });
+    show(new ChampionGrid(4));
+    await until(() => document.querySelectorAll(".grid-cell").length >= 8);
+    const widths = [...document.querySelectorAll(".grid-cell")].map((c) => rect(c).width);
+    expect(Math.max(...widths)).toBeLessThanOrEqual(100);
+    expect(Math.min(...widths)).toBeGreaterThan(80);
+  });
+});
+
 describe("geometry", () => {
   it.each([
     { scale: 1.0, height: 1.25, margin: 5, spacing: 4 },

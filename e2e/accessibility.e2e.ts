@@ -83,7 +83,23 @@ describe("axe-core on every screen", () => {
         await page.locator(".ui-drawer").waitFor({ state: "detached", timeout: WAIT });
         await page.locator(".grid-cell").first().waitFor({ timeout: WAIT });
         found.push(...(await audit(page, `catalogue ${view}`)));
+        if (view === 1) {
+          // An item alone on the picture page.
+          await click(top(page).locator(".grid-cell").first());
+          const detail = page.locator('[data-nav-layer="image-detail"]:not([data-leaving])');
+          await detail.waitFor({ timeout: WAIT });
+          found.push(...(await audit(page, "picture page")));
+          await page.keyboard.press("Escape");
+          await detail.waitFor({ state: "detached", timeout: WAIT });
+        }
       }
+      await click(page.locator(".ui-appbar .ui-icon-button").last());
+      await click(page.locator(".drawer-item").nth(4));
+      const favs = page.locator('[data-nav-layer="favourites"]:not([data-leaving])');
+      await favs.waitFor({ timeout: WAIT });
+      found.push(...(await audit(page, "favourites")));
+      await page.keyboard.press("Escape");
+      await favs.waitFor({ state: "detached", timeout: WAIT });
       await click(page.locator(".ui-appbar .ui-icon-button").last());
       await page.locator(".ui-drawer").waitFor({ timeout: WAIT });
       found.push(...(await audit(page, "drawer")));
@@ -98,6 +114,11 @@ describe("axe-core on every screen", () => {
       await click(champ.locator(".champ-skin").first());
       await page.locator('[data-nav-layer="photo"]:not([data-leaving])').waitFor({ timeout: WAIT });
       found.push(...(await audit(page, "skin gallery")));
+      await click(top(page).locator(".photo-buttons button").nth(1));
+      await page.locator(".wall-screen").waitFor({ state: "visible", timeout: WAIT });
+      found.push(...(await audit(page, "wallpaper screen")));
+      await page.keyboard.press("Escape");
+      await page.locator(".wall-screen").waitFor({ state: "detached", timeout: WAIT });
       await page.keyboard.press("Escape");
       await champ.waitFor({ timeout: WAIT });
       await page.keyboard.press("Escape");

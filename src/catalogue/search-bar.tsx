@@ -2,7 +2,7 @@
 // "update available" notice.
 import { useSignalEffect } from "@preact/signals";
 import type { VNode } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { firstContentVersion, itemDatas, loading, readContent, viewIndex } from "../content/index";
 import { local, Placeholder } from "../i18n/language";
 import { Button, IconButton } from "../ui/button";
@@ -70,8 +70,9 @@ export function SearchActions() {
     if (!searchOpen.value) return;
     return pushBackHandler(closeSearch);
   });
-  // "/" opens the search, from anywhere on the page while nothing is open above it.
-  useEffect(() => {
+  // "/" opens the search, from anywhere on the page while nothing is open above it; listening from
+  // the first commit, as the button it stands for is there.
+  useLayoutEffect(() => {
     const onKey = (e: KeyboardEvent) => {
       if (e.key !== "/" || e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey) return;
       const t = e.target as HTMLElement | null;

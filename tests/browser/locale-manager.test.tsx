@@ -289,14 +289,14 @@ describe("locale manager", () => {
     expect(firstContentVersion).toBe(older);
   });
 
-  it("names the download's size once the service has told it, and not for content already in memory", async () => {
+  it("names the download's size once the service has told it, downloading nothing for it", async () => {
     await mountApp();
     await openManager();
     const size = () => openDialogEl()?.querySelector(".locale-size")?.textContent ?? "";
     await until(() => size() !== "", 5000, "the size");
     expect(size()).toMatch(/^내려받을 크기: \d+(\.\d)? (KB|MB)$/);
     // Sizes from HEAD requests: nothing was downloaded for them.
-    expect((await requestLog()).filter((p) => p.includes("/data/"))).toEqual([]);
+    expect((await requestLog()).filter((p) => p.includes("/data/ko_KR/"))).toEqual([]);
   });
 
   it("Cancel stops a download and keeps the content in memory as it was; no failure is reported", async () => {

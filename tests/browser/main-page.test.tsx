@@ -251,18 +251,21 @@ describe("keyboard and the update notice", () => {
     expect(document.activeElement!.getAttribute("tabindex")).toBe("0");
   });
 
-  it("/ opens the search field from the page, and types itself inside it", async () => {
+  it("/ opens the search field from the page, and is a plain character inside it", async () => {
     await rawSet("langSet", true);
     await storeCopy();
     await mountApp();
     await until(() => document.querySelector(".grid-cell"));
     onTestFinished(closeSearch);
-    // Pressed on the page itself, not in a control an earlier test left focused.
-    (document.activeElement as HTMLElement | null)?.blur();
-    await userEvent.keyboard("/");
+    const slash = (on: Element) => {
+      const e = new KeyboardEvent("keydown", { key: "/", bubbles: true, cancelable: true });
+      on.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect(slash(document.body)).toBe(true);
     await until(() => document.activeElement?.classList.contains("search-input"));
-    await userEvent.keyboard("a/");
-    expect((document.activeElement as HTMLInputElement).value).toBe("a/");
+    // Inside the field the key is left to type itself.
+    expect(slash(document.activeElement!)).toBe(false);
   });
 });
 

@@ -218,7 +218,7 @@ describe("first run", () => {
       await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });
 
       await page.reload();
-      await seeText(top(page), "Brak danych do wyświetlenia");
+      await seeText(top(page), "Wybierz region");
       await top(page).getByRole("button", { name: "Menu" }).tap();
       await tapText(page.getByRole("dialog", { name: "Menu" }), "Ustawienia regionu");
       expect(await openDialog(page).getByRole("combobox", { name: "Język" }).inputValue()).toBe("pl");

@@ -245,7 +245,7 @@ describe("a Korean phone from a fresh install", () => {
     expect((await toasts(page)).filter((t) => t.startsWith("저장 성공")).length).toBe(2);
   });
 
-  it("restarted offline, it shows the offline copy; the drawer switches to items, icons (52 a page) and spells; a champion opened before shows its kept detail, another the error mark", async () => {
+  it("restarted offline, it shows the offline copy; the drawer switches to items, icons (52 a page) and spells; a champion opened before shows its kept detail, another says it needs a connection", async () => {
     expect(await waitForServiceWorker(page)).toBe(true);
     await context.setOffline(true);
     await reloadUnderWorker(page);
@@ -320,7 +320,8 @@ describe("a Korean phone from a fresh install", () => {
     const never = sorted.find((c) => c.id !== champion.id)!;
     await top(page).getByRole("button", { name: never.name, exact: true }).first().tap();
     const other = page.locator('[data-nav-layer="champ"]:not([data-leaving])');
-    await seeText(other, "오류");
+    // It says what it needs, with Retry.
+    await seeText(other, "이 챔피언을 처음 열려면 인터넷 연결이 필요합니다");
     await seeText(other, "다시 시도");
     expect(await other.getByText("스킬", { exact: true }).count()).toBe(0);
     await screenshot(page, "ko-14-champion-never-opened-offline");

@@ -36,7 +36,6 @@ import { bannerSpace, initADSystem, showBannerAD } from "../platform/banner-ad";
 import { installOffered, promptInstall } from "../platform/install";
 import { getDeviceLocaleText } from "../platform/locale";
 import { loadReviewInfo, preloadReviewPrompt } from "../review/review-count";
-import { LocaleManagerContent, regionLabel } from "../settings/locale-manager";
 import * as settings from "../settings/settings";
 import { AppBar } from "../ui/app-bar";
 import { Button, IconButton } from "../ui/button";
@@ -268,7 +267,7 @@ export class MainPageState {
           <div class="drawer-header-text">
             <div class="drawer-header-name">{local("kov_imgs")}</div>
             <div class="drawer-header-where">
-              {[settings.localeName.value === "" ? "" : regionLabel(settings.localeName.value)]
+              {[settings.localeName.value === "" ? "" : settings.regionLabel(settings.localeName.value)]
                 .concat(LANGUAGE_NAMES[getLanguage() ?? "en"])
                 .filter((t) => t !== "")
                 .join(" · ")}
@@ -414,6 +413,7 @@ export function MainPage() {
         idle(() => {
           void loadChampPage().catch(() => {});
           void loadFavouritesPage().catch(() => {});
+          void loadLocaleManager().catch(() => {});
           void preloadReviewPrompt().catch(() => {});
         });
         // Favourites, "new" marks and the daily version check come once the first frame is shown,
@@ -455,8 +455,20 @@ export function MainPage() {
   );
 }
 
+type LocaleManagerModule = typeof import("../settings/locale-manager");
+let localeManagerModule: Promise<LocaleManagerModule> | undefined;
+
+/** The locale manager's code: a chunk of its own, fetched while the page is idle or at the first tap. */
+function loadLocaleManager(): Promise<LocaleManagerModule> {
+  localeManagerModule ??= import("../settings/locale-manager").catch((e) => {
+    localeManagerModule = undefined;
+    throw e;
+  });
+  return localeManagerModule;
+}
+
 // One locale manager and one About dialog at a time: a double tap on their entries opens one.
-let localeDialog: OpenedDialog | undefined;
+let localeDialog: "opening" | OpenedDialog | undefined;
 let aboutDialog: "opening" | OpenedDialog | undefined;
 
 /**
@@ -464,7 +476,18 @@ let aboutDialog: "opening" | OpenedDialog | undefined;
  * the update starts at once. Returns at once.
  */
 MainPage.openLocaleDialog = (startNow = false): void => {
-  if (localeDialog?.isOpen()) return;
+  if (localeDialog === "opening" || localeDialog?.isOpen()) return;
+  localeDialog = "opening";
+  loadLocaleManager().then(
+    (m) => showLocaleDialog(m, startNow),
+    (e) => {
+      localeDialog = undefined;
+      logFailure("locale manager", e);
+    },
+  );
+};
+
+function showLocaleDialog({ LocaleManagerContent }: LocaleManagerModule, startNow: boolean): void {
   localeDialog = openDialog((close) => <LocaleManagerContent close={close} startNow={startNow} />, {
     // Follows a language chosen inside the dialog.
     title: <LocalText k="manage_locale" />,
@@ -479,7 +502,7 @@ MainPage.openLocaleDialog = (startNow = false): void => {
       });
     },
   });
-};
+}
 
 /** Focuses the grid's current cell (its one Tab stop), if a grid is shown. */
 function focusFirstCell(): void {

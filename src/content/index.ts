@@ -13,7 +13,6 @@ export * from "./champion";
 export * from "./champion-detail";
 export * from "./connectivity";
 export * from "./document";
-export * from "./download-size";
 export * from "./icon";
 export * from "./item";
 export * from "./known";

@@ -2,10 +2,10 @@
 // one, the update button and a warning about the connection.
 
 import { useEffect, useRef, useState } from "preact/hooks";
+import { downloadSize } from "../content/download-size";
 import {
   connected,
   downloadProgress,
-  downloadSize,
   getLocaleCodeByName,
   hasLatestVersionID,
   isUpToDate,
@@ -27,7 +27,6 @@ import {
   getLanguage,
   htmlLang,
   isLanguageCode,
-  isSentenceKey,
   LANGUAGE_NAMES,
   LANGUAGES,
   local,
@@ -72,11 +71,7 @@ function fetchLatest(opening: Opening): Promise<boolean> {
   return run;
 }
 
-/** A region's code with its readable name in the UI language ("KR · Korea"); the code alone when none is known. */
-export function regionLabel(name: string): string {
-  const key = `region_${name}`;
-  return isSentenceKey(key) ? local(key) : name;
-}
+export const regionLabel = settings.regionLabel;
 
 /** Bytes received, as a person reads them. */
 function formatBytes(n: number): string {

@@ -217,7 +217,7 @@ describe("champion page", () => {
     expect(topPage().querySelector(".image-detail-label")!.textContent).toBe(readDetail(data)!.passive!.name);
   });
 
-  it("offline, a champion opened before shows its kept detail; one never opened shows the error mark", async () => {
+  it("offline, a champion opened before shows its kept detail; one never opened says it needs a connection", async () => {
     const version = await latestVersion();
     setContent({ shownVersion: version, shownLocaleCode: "en_US", firstContentVersion: version });
     await _clearDetailCacheForTesting();

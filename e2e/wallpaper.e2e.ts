@@ -299,11 +299,10 @@ describe("the wallpaper screen in a plain browser", () => {
     expect(all.filter((t) => ANDROID.test(t))).toEqual([]);
   };
 
-  it("cannot set the lock screen and says so in a browser's words", async () => {
+  it("offers no lock-screen button, which could only refuse", async () => {
     names = await toGallery(page, "en_US");
-    await tapText(top(page), "Set as Lockscreen");
-    await expectToast(page, "A browser cannot set the lock screen. Save the picture and set it yourself.");
-    expect(await wallScreen(page).count()).toBe(0);
+    await seeText(top(page), "Set as Wallpaper");
+    expect(await top(page).getByRole("button", { name: "Set as Lockscreen" }).count()).toBe(0);
     await never();
   });
 

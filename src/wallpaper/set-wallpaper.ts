@@ -7,7 +7,7 @@ import { nameForHandover, wallpaperHandover } from "../platform/channel/browser-
 import { browserHostAnswers } from "../platform/channel/web";
 import * as hostServices from "../platform/host-services";
 import { showToast } from "../ui/toast";
-import { devicePixels } from "./geometry";
+import { devicePixels, wallpaperRatio } from "./geometry";
 import type { CropRequest, ShownPicture, WallpaperScreen, WallTarget } from "./request";
 
 let setting = false;
@@ -47,6 +47,14 @@ function prepareScreen(
         () => {},
       ),
   };
+}
+
+/**
+ * Whether to offer "Set as Lockscreen" at all: a browser can never set one, so it offers no button
+ * that could only refuse. On a device the button stays and says why when the lock screen cannot be set.
+ */
+export function lockScreenOffered(): boolean {
+  return !browserHostAnswers();
 }
 
 /** The crop request for a picture: the wallpaper's shape, locked, PNG at full quality. */
@@ -135,13 +143,13 @@ export async function setAsWallpaper(
       showToast(local(browserHostAnswers() ? "browser_no_lock" : "cant_set_lock"));
       return false;
     }
-    const ratio = await hostServices.getAspectRatio();
+    const screenSize = { width: window.screen.width, height: window.screen.height };
+    const ratio = wallpaperRatio(screenSize, await hostServices.getAspectRatio());
     if ((await verdict) === "bad") {
       prepared.drop();
       showToast(local("try_later"));
       return false;
     }
-    const screenSize = { width: window.screen.width, height: window.screen.height };
     let result = false;
     await openScreen({
       crop: wallpaperCropRequest(imgPath, ratio),

@@ -3,7 +3,7 @@
 // of itself ("fit"), with a preview of the lock or home screen over it and the choice of screen.
 import { render } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { local } from "../i18n/language";
+import { getLanguage, local, Placeholder } from "../i18n/language";
 import { createDirectory, getApplicationDocumentsDirectory, getFile, writeFile } from "../storage/files";
 import { pushBackHandler } from "../ui/navigation";
 import {
@@ -11,7 +11,6 @@ import {
   type CropView,
   centredCrop,
   clampCrop,
-  cropOutputSize,
   cropPlacement,
   cropRegion,
   FIT_BLUR,
@@ -24,7 +23,7 @@ import {
   type Size,
   zoomCrop,
 } from "./geometry";
-import { decodeImageFile, type RenderJob, renderWallpaper } from "./render";
+import { decodeImageFile, placeCrop, type RenderJob, renderWallpaper } from "./render";
 import type { ShownPicture, WallMode, WallpaperRequest, WallTarget } from "./request";
 import "./wallpaper-screen.css";
 
@@ -33,6 +32,8 @@ export async function croppedDir(): Promise<string> {
   return `${await getApplicationDocumentsDirectory()}/cropped`;
 }
 const FRAME_MARGIN = 16;
+/** Past this enlargement of the source, the screen suggests Fit. */
+const ENLARGED = 2;
 
 interface Choice {
   mode: WallMode;
@@ -150,6 +151,8 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
   );
   const [preview, setPreview] = useState(false);
   const [crop, setCrop] = useState<CropView>(start?.crop ?? centredCrop(pic));
+  // The crop starts on the picture's subject, unless the user has left it somewhere or moves first.
+  const placed = useRef(start?.crop !== undefined);
   const [t, setT] = useState(start?.t ?? 0.5);
   const [busy, setBusy] = useState(false);
   const [stage, setStage] = useState<Size>({ width: 0, height: 0 });
@@ -162,9 +165,30 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
   const frameSize = { width: frame.width, height: frame.height };
   const view = stage.width > 0 ? clampCrop(crop, frameSize, pic) : crop;
 
-  useEffect(() => {
+  // Kept as soon as it shows, so a quick leave after a change keeps it too.
+  useLayoutEffect(() => {
     remembered.set(request.key, { mode, t, crop: view });
   });
+
+  useEffect(() => {
+    if (placed.current) return;
+    let live = true;
+    file
+      .then((f) => placeCrop(f, ratio))
+      .then(
+        (v) => {
+          if (live && !placed.current) {
+            placed.current = true;
+            setCrop(v);
+          }
+        },
+        // The centre is a fine start; the picture's own failure shows when it is made.
+        () => {},
+      );
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const leave = () => {
     const s = state.current;
@@ -245,11 +269,13 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
   };
   const moveBy = (dx: number, dy: number) => {
     const { view: v, t: tt, frame: f, mode: m } = latest.current;
+    placed.current = true;
     if (m === "crop") setCrop(panCrop(v, dx, dy, f, pic));
     else setT(moveFit(tt, (dy * out.height) / f.height, out, pic));
   };
   const zoomBy = (factor: number, at: { x: number; y: number }) => {
     const { view: v, frame: f, mode: m } = latest.current;
+    placed.current = true;
     if (m === "crop") setCrop(zoomCrop(v, factor, at, f, pic));
   };
 
@@ -314,8 +340,8 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
       let job: RenderJob;
       let name: string;
       if (mode === "crop") {
-        const region = cropRegion(view, ratio, pic);
-        job = { kind: "crop", region, out: cropOutputSize(region, ratio) };
+        // The device's own pixels, as fit: the source resampled with a sharp filter.
+        job = { kind: "crop", region: cropRegion(view, ratio, pic), out };
         name = "crop";
       } else {
         job = { kind: "fit", t, out };
@@ -424,6 +450,24 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
           </div>
         )}
       </div>
+      <div class="wall-note">
+        {shown && mode === "crop" && (
+          <>
+            <p class="wall-enlarged">{enlargedNote(out.width / cropRegion(view, ratio, pic).width)}</p>
+            <button
+              type="button"
+              class="wall-chip"
+              disabled={busy}
+              onClick={() => {
+                placed.current = true;
+                setCrop(centredCrop(pic));
+              }}
+            >
+              {local("crop_centre")}
+            </button>
+          </>
+        )}
+      </div>
       <div class="wall-controls">
         <div class="wall-seg" role="group">
           {(["crop", "fit"] as const).map((m) => (
@@ -478,6 +522,13 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
       </div>
     </div>
   );
+}
+
+/** The quiet line under the frame when the crop enlarges the source past ENLARGED times; else nothing. */
+function enlargedNote(times: number): string | undefined {
+  if (!(times > ENLARGED)) return undefined;
+  const text = new Intl.NumberFormat(getLanguage(), { maximumFractionDigits: 1 }).format(times);
+  return local("crop_enlarged", [new Placeholder("times", text)]);
 }
 
 /** A mock lock screen (clock and date) or home screen (app icons) over the frame. */

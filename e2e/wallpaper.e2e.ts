@@ -14,6 +14,7 @@ import {
   openDialog,
   screenshot,
   seeText,
+  swipe,
   tapText,
   toasts,
   top,
@@ -278,6 +279,99 @@ describe("the wallpaper screen on a device", () => {
       await closed(page);
     }
     await page.setViewportSize({ width: 390, height: 844 });
+  });
+});
+
+describe("the daily wallpaper on a device", () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  /** The scripted shell's daily job: it keeps what it was given and reports what the test says it set. */
+  function dailyDevice() {
+    const g = globalThis as Record<string, unknown>;
+    g.__KOV_DEVICE_HOST__ = {
+      isSettableLockScreen: { value: true },
+      getAspectRatio: { value: 844 / 390 },
+      scheduleDailyWallpaper: { value: true },
+      cancelDailyWallpaper: { value: true },
+      takeDailyWallpaperSet: () => {
+        const set = localStorage.getItem("test-daily-set");
+        localStorage.removeItem("test-daily-set");
+        return set ? JSON.parse(set) : [];
+      },
+    };
+  }
+
+  beforeAll(async () => {
+    ({ context, page } = await newPhone({ locale: "ko-KR" }));
+    await context.addInitScript(dailyDevice);
+  });
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  const schedules = async () =>
+    (await deviceCalls(page))
+      .filter((c) => c.method === "scheduleDailyWallpaper")
+      .map((c) => c.args as { paths: string[]; lock: boolean });
+
+  async function openFavourites(): Promise<Locator> {
+    await top(page).getByRole("button", { name: "메뉴" }).tap();
+    await tapText(page.getByRole("dialog", { name: "메뉴" }), "즐겨찾기");
+    const favs = page.locator('[data-nav-layer="favourites"]:not([data-leaving])');
+    await favs.waitFor({ timeout: WAIT });
+    return favs;
+  }
+
+  it("switched on, hands the shell the favourites made ahead at the phone's pixels; a start after the job set one makes the next; off cancels and deletes them", async () => {
+    await toGallery(page, "ko_KR");
+    // Two favourite skins: the gallery's skin and the next one.
+    await top(page).getByRole("button", { name: "즐겨찾기" }).tap();
+    await expectToast(page, "즐겨찾기에 추가했습니다");
+    await swipe(page, { x: 340, y: 420 }, { x: 50, y: 420 });
+    await expect
+      .poll(() => top(page).locator(".photo-position").textContent(), { timeout: WAIT })
+      .toMatch(/^3 \//);
+    await top(page).getByRole("button", { name: "즐겨찾기" }).tap();
+    await expect
+      .poll(async () => (await toasts(page)).filter((t) => t === "즐겨찾기에 추가했습니다").length)
+      .toBe(2);
+    await page.goBack();
+    await page.goBack();
+    await page.locator('[data-nav-layer="champ"]').waitFor({ state: "detached", timeout: WAIT });
+
+    let favs = await openFavourites();
+    const daily = favs.getByRole("switch", { name: "매일 즐겨찾기에서 배경화면 바꾸기" });
+    expect(await daily.isChecked()).toBe(false);
+    await screenshot(page, "ko-daily-01-off");
+    await daily.tap();
+    await expectToast(page, "매일 배경화면을 바꿉니다");
+    expect(await daily.isChecked()).toBe(true);
+    await screenshot(page, "ko-daily-02-on");
+    const [first] = await schedules();
+    expect(first.lock).toBe(true);
+    expect(first.paths).toHaveLength(2);
+    for (const p of first.paths) expect(await imageFileSize(page, p)).toMatchObject(PHONE_PIXELS);
+
+    // The shell's job set the first one; the next start drops it and makes the one after.
+    await page.evaluate((p) => localStorage.setItem("test-daily-set", JSON.stringify([p])), first.paths[0]);
+    await page.reload();
+    await expect.poll(() => schedules().then((s) => s.length), { timeout: WAIT }).toBe(1);
+    const [again] = await schedules();
+    expect(again.paths).toHaveLength(2);
+    expect(again.paths[0]).toBe(first.paths[1]);
+    expect(again.paths).not.toContain(first.paths[0]);
+    expect(await imageFileSize(page, first.paths[0])).toBeUndefined();
+    expect(await imageFileSize(page, again.paths[1])).toMatchObject(PHONE_PIXELS);
+
+    favs = await openFavourites();
+    const switched = favs.getByRole("switch", { name: "매일 즐겨찾기에서 배경화면 바꾸기" });
+    await expect.poll(() => switched.isChecked(), { timeout: WAIT }).toBe(true);
+    await switched.tap();
+    await expectToast(page, "매일 바꾸기를 껐습니다");
+    expect(await switched.isChecked()).toBe(false);
+    expect((await deviceCalls(page)).map((c) => c.method)).toContain("cancelDailyWallpaper");
+    for (const p of again.paths) expect(await imageFileSize(page, p)).toBeUndefined();
   });
 });
 

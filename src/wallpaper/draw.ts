@@ -13,8 +13,14 @@ import {
 } from "./geometry";
 import { bestWindow, SALIENCY_SIDE, saliencyMap } from "./saliency";
 
-/** What to make: the crop's source region resampled to `out`, or the whole picture fitted at `t`. */
-export type RenderJob = { kind: "crop"; region: Rect; out: Size } | { kind: "fit"; t: number; out: Size };
+/**
+ * What to make: the crop's source region resampled to `out`; the crop `view` of a frame of the
+ * shape `ratio` (on the picture's subject when absent), likewise; or the whole picture fitted at `t`.
+ */
+export type RenderJob =
+  | { kind: "crop"; region: Rect; out: Size }
+  | { kind: "crop-view"; view: CropView | undefined; ratio: number; out: Size }
+  | { kind: "fit"; t: number; out: Size };
 
 /** A resampler of RGBA pixels, sharper than the canvas's own filter. */
 export type Resize = (
@@ -68,6 +74,11 @@ export async function drawWallpaper(
   job: RenderJob,
   resize?: Resize,
 ): Promise<void> {
+  if (job.kind === "crop-view") {
+    const view = job.view ?? subjectCrop(picture, size, job.ratio, makeCanvas);
+    const region = cropRegion(view, job.ratio, size);
+    return drawWallpaper(canvas, makeCanvas, picture, size, { kind: "crop", region, out: job.out }, resize);
+  }
   canvas.width = job.out.width;
   canvas.height = job.out.height;
   const ctx = context(canvas);

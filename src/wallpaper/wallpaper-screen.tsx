@@ -26,6 +26,9 @@ import {
 import { decodeImageFile, placeCrop, type RenderJob, renderWallpaper } from "./render";
 import type { ShownPicture, WallMode, WallpaperRequest, WallTarget } from "./request";
 import "./wallpaper-screen.css";
+import { rememberChoice, rememberedChoice } from "./choices";
+
+export { _forgetChoicesForTesting } from "./choices";
 
 /** Where finished wallpapers go: a real file the host shell can open on a device. */
 export async function croppedDir(): Promise<string> {
@@ -34,15 +37,6 @@ export async function croppedDir(): Promise<string> {
 const FRAME_MARGIN = 16;
 /** Past this enlargement of the source, the screen suggests Fit. */
 const ENLARGED = 2;
-
-interface Choice {
-  mode: WallMode;
-  t: number;
-  crop?: CropView;
-}
-
-/** Last mode and positions per picture address, for this run of the app only. */
-const remembered = new Map<string, Choice>();
 
 async function decode(file: Blob): Promise<{ url: string; size: Size }> {
   const { img, url } = await decodeImageFile(file);
@@ -143,7 +137,7 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
   // The frame's shape: the host's, else the screen's own.
   const y = request.crop.aspectRatioY;
   const ratio = y !== undefined && y > 0 ? y / request.crop.aspectRatioX : out.height / out.width;
-  const start = remembered.get(request.key);
+  const start = rememberedChoice(request.key);
 
   const [mode, setMode] = useState<WallMode>(start?.mode ?? "crop");
   const [target, setTarget] = useState<WallTarget>(
@@ -167,7 +161,7 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
 
   // Kept as soon as it shows, so a quick leave after a change keeps it too.
   useLayoutEffect(() => {
-    remembered.set(request.key, { mode, t, crop: view });
+    rememberChoice(request.key, { mode, t, crop: view });
   });
 
   useEffect(() => {
@@ -579,9 +573,4 @@ function Mock({ kind, frame }: { kind: "lock" | "home"; frame: Size }) {
       </div>
     </div>
   );
-}
-
-/** Tests: forget the remembered modes and positions. */
-export function _forgetChoicesForTesting(): void {
-  remembered.clear();
 }

@@ -143,4 +143,8 @@ export const browserHost: HostHandlers = {
     // Nothing was set: the user does that in the app they handed the picture to.
     return false;
   },
+  // No web page can change the wallpaper on its own, daily or otherwise.
+  scheduleDailyWallpaper: async () => false,
+  cancelDailyWallpaper: async () => false,
+  takeDailyWallpaperSet: async () => [],
 };

@@ -9,7 +9,7 @@ export const SALIENCY_SIDE = 160;
 // Weights of the four measures. A face outweighs everything: it is what a crop must not cut.
 const W_EDGE = 0.25;
 const W_SATURATION = 0.35;
-const W_SKIN = 1;
+const W_SKIN = 0.4;
 const W_FACE = 4;
 
 /** A typical skin tone, as a unit vector of (r, g, b). */
@@ -54,13 +54,15 @@ export function saliencyMap(rgba: ArrayLike<number>, width: number, height: numb
       edge[i] = Math.min(1, Math.abs(lap) * 4);
     }
   }
-  // A face: skin around, features (edges) within it. Flat skin or busy non-skin scores little.
+  // A face: mostly skin around, with features (edges) within it. Flat skin, busy non-skin, and the
+  // border between a skin-coloured backdrop and anything else score little.
   const r = Math.max(2, Math.round(Math.max(width, height) / 40));
   const skinNear = boxBlur(skin, width, height, r);
   const edgeNear = boxBlur(edge, width, height, r);
   const out = new Float32Array(n);
   for (let i = 0; i < n; i++) {
-    const face = Math.min(1, skinNear[i] * edgeNear[i] * 6);
+    const skinAround = Math.max(0, (skinNear[i] - 0.55) / 0.45);
+    const face = skinAround * Math.min(1, edgeNear[i] * 8);
     out[i] = W_EDGE * edge[i] + W_SATURATION * sat[i] + W_SKIN * skin[i] + W_FACE * face;
   }
   return out;
@@ -94,13 +96,13 @@ function boxBlur(v: Float32Array, width: number, height: number, r: number): Flo
 
 /**
  * How much a point at `u` (0 to 1 across a window) counts: fully at the centre, less toward the
- * sides, and against the window near its edges, where a subject would be cut.
+ * sides, nothing at the edges, where a subject would be cut.
  */
 function weights(size: number): Float32Array {
   const w = new Float32Array(size);
   for (let i = 0; i < size; i++) {
     const u = (2 * (i + 0.5)) / size - 1;
-    w[i] = 1 - 1.5 * u * u;
+    w[i] = 1 - u * u;
   }
   return w;
 }

@@ -273,10 +273,12 @@ describe("the wallpaper screen", () => {
     document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
     expect(await open).toBe(false);
 
+    await expect.poll(() => document.querySelector(".wall-screen")).toBeNull();
     const again = openWallpaperScreen({ ...request(path, made), key: "figure-right" });
-    await shown();
-    // Long enough for a placement to have landed, were one asked for.
+    await expect.poll(() => document.querySelector(".wall-stage > img.wall-picture")).not.toBeNull();
+    // A placement the screen had asked for would be answered before this one, and shown a frame later.
     await placeCrop(await getFile(path), 2);
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     expect(face()).toBe(false);
     document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
     expect(await again).toBe(false);

@@ -134,6 +134,9 @@ describe("the wallpaper screen on a device", () => {
     const screen = await openScreen(page, "배경화면으로 설정");
     await seeText(screen, "배경화면 만들기");
     expect(await screen.getByRole("button", { name: "홈 화면" }).getAttribute("aria-pressed")).toBe("true");
+    // 331 of the splash's columns across 780 pixels: the screen says so, and offers the centre.
+    await seeText(screen, "원본보다 2.4배 확대됩니다. 전체 보기를 고르면 그림 전체가 선명하게 보입니다");
+    await screen.getByRole("button", { name: "가운데로" }).waitFor({ timeout: WAIT });
     await screenshot(page, "ko-wall-01-crop");
     // Every control is big enough for a finger.
     const small = await screen.locator("button").evaluateAll(
@@ -150,11 +153,9 @@ describe("the wallpaper screen on a device", () => {
     const home = await wallCalls(page);
     expect(home).toHaveLength(1);
     expect(home[0]).toMatchObject({ isLock: false, target: "home" });
-    // The crop keeps the source's own pixels: the splash's full height.
+    // The crop is made at the phone's own pixels, as fit is.
     await keepOutput(page, String(home[0].imgPath), "ko-wall-out-crop");
-    const crop = await imageFileSize(page, String(home[0].imgPath));
-    expect(Math.abs(crop!.height - 717)).toBeLessThanOrEqual(1);
-    expect(crop!.height / crop!.width).toBeCloseTo(844 / 390, 1);
+    expect(await imageFileSize(page, String(home[0].imgPath))).toMatchObject(PHONE_PIXELS);
 
     const both = await openScreen(page, "배경화면으로 설정");
     await both.getByRole("button", { name: "전체 보기" }).tap();
@@ -398,6 +399,19 @@ describe("the wallpaper screen in a plain browser", () => {
     await seeText(top(page), "Set as Wallpaper");
     expect(await top(page).getByRole("button", { name: "Set as Lockscreen" }).count()).toBe(0);
     await never();
+    for (const [name, size] of [
+      ["phone", { width: 390, height: 844 }],
+      ["landscape", { width: 844, height: 390 }],
+      ["desktop", { width: 1440, height: 900 }],
+    ] as const) {
+      await page.setViewportSize(size);
+      const screen = await openScreen(page, "Set as Wallpaper");
+      await seeText(screen, /^Enlarged [0-9.]+× from the original\. Fit shows the whole art sharply$/);
+      await screenshot(page, `en-wall-10-${name}-crop`);
+      await page.keyboard.press("Escape");
+      await closed(page);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
   });
 
   it("shares a PNG of the screen's own pixels where the browser can share files", async () => {

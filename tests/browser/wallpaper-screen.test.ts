@@ -2,9 +2,11 @@ import { afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { initSentence, setLanguage } from "../../src/i18n/language";
 import { getCachedImageFile } from "../../src/pictures/file-cache";
 import { getFile, readFile, writeFile } from "../../src/storage/files";
+import { _setDeviceHostForTesting } from "../../src/platform/channel/scripted-host";
 import { cropRegion } from "../../src/wallpaper/geometry";
 import { placeCrop, renderWallpaper, setRenderWorkerForTesting } from "../../src/wallpaper/render";
 import type { WallpaperRequest } from "../../src/wallpaper/request";
+import { _setWallpaperScreenForTesting, setAsWallpaper } from "../../src/wallpaper/set-wallpaper";
 import { _forgetChoicesForTesting, openWallpaperScreen } from "../../src/wallpaper/wallpaper-screen";
 
 const RED = [220, 40, 40];
@@ -282,5 +284,35 @@ describe("the wallpaper screen", () => {
     expect(face()).toBe(false);
     document.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
     expect(await again).toBe(false);
+  });
+});
+
+describe("the wallpaper's shape from a scripted host", () => {
+  const base = inject("contentBaseURL");
+  afterEach(() => {
+    _setDeviceHostForTesting(undefined);
+    _setWallpaperScreenForTesting(undefined);
+    for (const k of ["width", "height"] as const) delete (window.screen as unknown as Record<string, unknown>)[k];
+    delete (window as unknown as Record<string, unknown>).devicePixelRatio;
+  });
+
+  // The host answers in the current orientation, as Android's window metrics do.
+  it.each<[string, number, number, number, number, { width: number; height: number }]>([
+    ["a phone held sideways: still portrait", 844, 390, 390 / 844, 844 / 390, { width: 780, height: 1688 }],
+    ["a tablet held sideways: landscape", 1180, 820, 820 / 1180, 820 / 1180, { width: 2360, height: 1640 }],
+  ])("%s", async (_label, width, height, answer, ratio, output) => {
+    Object.defineProperty(window.screen, "width", { value: width, configurable: true });
+    Object.defineProperty(window.screen, "height", { value: height, configurable: true });
+    Object.defineProperty(window, "devicePixelRatio", { value: 2, configurable: true });
+    _setDeviceHostForTesting({ isSettableLockScreen: { value: true }, getAspectRatio: { value: answer } });
+    let asked: WallpaperRequest | undefined;
+    _setWallpaperScreenForTesting(async (r) => {
+      asked = r;
+      return false;
+    });
+    const src = await getCachedImageFile(`${base}/cdn/img/champion/splash/Anwyn_9.jpg`);
+    await setAsWallpaper(src, false);
+    expect(asked!.crop.aspectRatioY).toBeCloseTo(ratio, 6);
+    expect(asked!.output).toEqual(output);
   });
 });

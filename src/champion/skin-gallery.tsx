@@ -1,11 +1,10 @@
 // The swiped, zoomable pages of the skin gallery. Loaded on demand: it carries the swipe library.
 import "swiper/css";
 import "swiper/css/zoom";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import Swiper from "swiper";
 import { Zoom } from "swiper/modules";
-import { peekImageState } from "../pictures/memory-cache";
-import { CacheImage, useCacheImage } from "../pictures/picture-loader";
+import { peekPictureImage, usePictureImage } from "../pictures/picture-loader";
 import { makeErrorWidget, makeLoadingWidget, px } from "../widgets/picture-view";
 import "./skin-gallery-page.css";
 
@@ -132,20 +131,18 @@ function ZoomablePicture({ url, preview, view }: PictureProps) {
  * with the splash for the connection.
  */
 function Preview({ url }: { url: string }) {
-  const image = useMemo(() => new CacheImage(url, 1.0), [url]);
-  return peekImageState(image) === undefined ? null : <HeldPreview image={image} />;
+  return peekPictureImage(url) === undefined ? null : <HeldPreview url={url} />;
 }
 
-function HeldPreview({ image }: { image: CacheImage }) {
-  const state = useCacheImage(image);
+function HeldPreview({ url }: { url: string }) {
+  const state = usePictureImage(url);
   return state.kind === "ready" ? (
     <img class="photo-preview" src={state.src} alt="" draggable={false} />
   ) : null;
 }
 
 function LoadedPicture({ url, preview, view }: PictureProps & { url: string }) {
-  const image = useMemo(() => new CacheImage(url, 1.0), [url]);
-  const state = useCacheImage(image);
+  const state = usePictureImage(url);
   if (state.kind === "error") return makeErrorWidget();
   if (state.kind === "pending") {
     let progress: number | undefined = 0;

@@ -6,7 +6,7 @@ import { signal } from "@preact/signals";
 import { type Favourite, favourites, loadFavourites } from "../favourites/favourites";
 import { local } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
-import { getCachedImage } from "../pictures/file-cache";
+import { readCachedImageFile } from "../pictures/file-cache";
 import { browserHostAnswers } from "../platform/channel/web";
 import * as hostServices from "../platform/host-services";
 import {
@@ -105,7 +105,8 @@ function nextSkins(skins: readonly Skin[], last: string | undefined, n: number, 
 
 /** Makes the wallpaper of one skin into a new file of the daily folder. */
 async function makeOne(skin: Skin, ratio: number, out: Size, dir: string, n: number): Promise<string> {
-  const { file } = await getCachedImage(skin.splash);
+  const { file } = await readCachedImageFile(skin.splash);
+  if (!file) throw new Error(`no picture at ${skin.splash}`);
   const choice = rememberedChoice(skin.splash);
   const job: RenderJob =
     choice?.mode === "fit"

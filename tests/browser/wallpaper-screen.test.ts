@@ -1,8 +1,8 @@
 import { afterEach, beforeAll, describe, expect, inject, it } from "vitest";
 import { initSentence, setLanguage } from "../../src/i18n/language";
 import { getCachedImageFile } from "../../src/pictures/file-cache";
-import { getFile, readFile, writeFile } from "../../src/storage/files";
 import { _setDeviceHostForTesting } from "../../src/platform/channel/scripted-host";
+import { getFile, readFile, writeFile } from "../../src/storage/files";
 import { cropRegion } from "../../src/wallpaper/geometry";
 import { placeCrop, renderWallpaper, setRenderWorkerForTesting } from "../../src/wallpaper/render";
 import type { WallpaperRequest } from "../../src/wallpaper/request";
@@ -181,20 +181,8 @@ describe("the wallpaper screen", () => {
   });
 
   const request = (sourcePath: string, made: Array<{ path: string; target: string }>): WallpaperRequest => ({
-    crop: {
-      sourcePath,
-      aspectRatioX: 1,
-      aspectRatioY: 915 / 412,
-      lockAspectRatio: true,
-      aspectRatioPresets: [],
-      cropStyle: "rectangle",
-      compressFormat: "png",
-      compressQuality: 100,
-      toolbarTitle: "Make a wallpaper",
-      toolbarColor: "rgb(0, 0, 0)",
-      toolbarWidgetColor: "rgb(255, 255, 255)",
-      hideBottomControls: true,
-    },
+    sourcePath,
+    aspectRatio: 915 / 412,
     targets: ["home", "lock", "both"],
     target: "lock",
     key: "splash-A",
@@ -292,7 +280,8 @@ describe("the wallpaper's shape from a scripted host", () => {
   afterEach(() => {
     _setDeviceHostForTesting(undefined);
     _setWallpaperScreenForTesting(undefined);
-    for (const k of ["width", "height"] as const) delete (window.screen as unknown as Record<string, unknown>)[k];
+    for (const k of ["width", "height"] as const)
+      delete (window.screen as unknown as Record<string, unknown>)[k];
     delete (window as unknown as Record<string, unknown>).devicePixelRatio;
   });
 
@@ -312,7 +301,7 @@ describe("the wallpaper's shape from a scripted host", () => {
     });
     const src = await getCachedImageFile(`${base}/cdn/img/champion/splash/Anwyn_9.jpg`);
     await setAsWallpaper(src, false);
-    expect(asked!.crop.aspectRatioY).toBeCloseTo(ratio, 6);
+    expect(asked!.aspectRatio).toBeCloseTo(ratio, 6);
     expect(asked!.output).toEqual(output);
   });
 });

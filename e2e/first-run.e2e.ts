@@ -125,7 +125,7 @@ describe("first run", () => {
       await page.goBack();
       await detailPage.waitFor({ state: "detached", timeout: WAIT });
 
-      // A browser cannot set the lock screen, and says so in its own words.
+      // A browser cannot set the lock screen: it offers no button that could only refuse.
       await main.getByRole("button", { name: "Menu" }).tap();
       await tapText(page.getByRole("dialog", { name: "Menu" }), "Champions");
       await top(page).getByRole("button", { name: names[0], exact: true }).tap();
@@ -135,10 +135,8 @@ describe("first run", () => {
       await champ.getByRole("button", { name: "Classic", exact: true }).tap();
       await page.locator('[data-nav-layer="photo"]:not([data-leaving])').waitFor({ timeout: WAIT });
       await seeText(top(page), "Classic");
-      for (const label of ["Set as Lockscreen", "Set as Wallpaper", "Save"]) await seeText(top(page), label);
-      await tapText(top(page), "Set as Lockscreen");
-      await expectToast(page, "A browser cannot set the lock screen. Save the picture and set it yourself.");
-      expect(await page.locator(".wall-screen").count()).toBe(0);
+      for (const label of ["Set as Wallpaper", "Save"]) await seeText(top(page), label);
+      expect(await top(page).getByRole("button", { name: "Set as Lockscreen" }).count()).toBe(0);
       await screenshot(page, "en-05-gallery-lock");
     } finally {
       await context.close();

@@ -415,6 +415,10 @@ export function MainPage() {
           void loadFavouritesPage().catch(() => {});
           void loadLocaleManager().catch(() => {});
           void preloadReviewPrompt().catch(() => {});
+          // The daily wallpaper's job may have set some since the last start: make the next ones.
+          void import("../wallpaper/daily-wallpaper")
+            .then((m) => m.refreshDaily())
+            .catch((e) => logStep("refreshDaily", e));
         });
         // Favourites, "new" marks and the daily version check come once the first frame is shown,
         // so their reads and the version request do not hold up the first row's pictures.

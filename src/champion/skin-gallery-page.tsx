@@ -19,7 +19,7 @@ import { IconButton } from "../ui/button";
 import { FitText } from "../ui/fit-text";
 import { pop, usePageActive } from "../ui/navigation";
 import { showToast } from "../ui/toast";
-import { setAsWallpaper } from "../wallpaper/set-wallpaper";
+import { lockScreenOffered, setAsWallpaper } from "../wallpaper/set-wallpaper";
 import { makeErrorWidget, px } from "../widgets/picture-view";
 import { skinFavourite } from "./skin-favourite";
 import type { SkinGalleryProps } from "./skin-gallery";
@@ -255,10 +255,11 @@ function Tools({ data, skins, index, name, position, isActive }: ToolsProps) {
         </div>
         {/* The offset follows the banner, which only shows while online. */}
         <div class="photo-buttons" data-toast-above="" style={{ bottom: px(bottom) }}>
-          {addButton(
-            "set_lock",
-            run(() => wallpaper(true)),
-          )}
+          {lockScreenOffered() &&
+            addButton(
+              "set_lock",
+              run(() => wallpaper(true)),
+            )}
           {addButton(
             "set_wall",
             run(() => wallpaper(false)),

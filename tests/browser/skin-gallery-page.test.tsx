@@ -153,6 +153,17 @@ describe("skin gallery page", () => {
     await until(() => remainCountToReview() === 1, 2000, "two counted successes");
   });
 
+  it("offers Set as Lockscreen on a device only: a browser could only refuse it", async () => {
+    const labels = () => [...topPage().querySelectorAll(".photo-buttons button")].map((b) => b.textContent);
+    await open(0);
+    expect(labels()).toEqual(["Set as Wallpaper", "Save"]);
+    pop();
+    await settle();
+    _setDeviceHostForTesting({ isSettableLockScreen: { value: false } });
+    await open(0);
+    expect(labels()).toEqual(["Set as Lockscreen", "Set as Wallpaper", "Save"]);
+  });
+
   it("a lock screen the device cannot set shows cant_set_lock and no review step", async () => {
     _setDeviceHostForTesting({ isSettableLockScreen: { value: false } });
     await open(0);

@@ -60,7 +60,7 @@ function scriptedDevice() {
 async function toGallery(page: Page, locale: "ko_KR" | "en_US"): Promise<{ champion: string; skin: string }> {
   const ko = locale === "ko_KR";
   await page.goto(appURL());
-  await tapText(top(page), ko ? "지역 설정" : "Manage Locale");
+  await tapText(top(page), ko ? "지역 고르기" : "Choose region");
   const dialog = openDialog(page);
   await tapText(dialog, ko ? "업데이트" : "UPDATE");
   await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });

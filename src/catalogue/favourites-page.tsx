@@ -44,6 +44,7 @@ function DailySwitch() {
         type="checkbox"
         role="switch"
         checked={on}
+        aria-checked={on}
         aria-busy={busy}
         disabled={busy || dailyOn.value === undefined}
         onChange={(e) => {

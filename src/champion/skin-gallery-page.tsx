@@ -12,7 +12,7 @@ import { local, type SentenceKey } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
 import { readCachedImageFile } from "../pictures/file-cache";
 import { holdReadyImage } from "../pictures/picture-loader";
-import { BANNER_HEIGHT } from "../platform/banner-ad";
+import { bannerSpace } from "../platform/banner-ad";
 import { tryOpenReview } from "../review/review-count";
 import { saveCache } from "../saving/gallery-save";
 import { IconButton } from "../ui/button";
@@ -234,7 +234,7 @@ function Tools({ data, skins, index, name, position, isActive }: ToolsProps) {
   };
 
   const offline = internet.value === "none";
-  const bottom = MARGIN + (offline ? 0 : BANNER_HEIGHT);
+  const bottom = MARGIN + (offline ? 0 : bannerSpace());
   const count = skins.length;
 
   return (
@@ -250,9 +250,7 @@ function Tools({ data, skins, index, name, position, isActive }: ToolsProps) {
               <Title name={name} />
             </div>
           </div>
-          <span class="photo-position" aria-label={`${position.value + 1} / ${count}`}>
-            {makeText(`${position.value + 1} / ${count}`)}
-          </span>
+          <span class="photo-position">{makeText(`${position.value + 1} / ${count}`)}</span>
           <GalleryHeart data={data} skins={skins} index={index} name={name} />
         </div>
         {/* The offset follows the banner, which only shows while online. */}

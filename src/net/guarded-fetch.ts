@@ -83,6 +83,12 @@ export async function guardedFetch(url: string, init?: RequestInit): Promise<Gua
     timer = setTimeout(() => controller.abort(new StalledError(url)), stallMs);
   };
   const stop = () => clearTimeout(timer);
+  // The caller's own signal (a cancel) ends the request as the stall does.
+  const outer = init?.signal;
+  if (outer) {
+    if (outer.aborted) controller.abort(outer.reason);
+    else outer.addEventListener("abort", () => controller.abort(outer.reason), { once: true });
+  }
   arm();
   let response: Response;
   try {

@@ -343,6 +343,8 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
       <div
         ref={stageRef}
         class="wall-stage"
+        role="group"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the stage pans the crop with the arrow keys
         tabIndex={0}
         aria-label={local("wall_title")}
         onPointerDown={onPointerDown}
@@ -491,7 +493,7 @@ function Mock({ kind, frame }: { kind: "lock" | "home"; frame: Size }) {
         <div class="wall-mock-clock" style={{ fontSize: `${w * 0.24}px` }}>
           {time}
         </div>
-        <div class="wall-mock-date" style={{ fontSize: `${Math.max(10, w * 0.055)}px` }}>
+        <div class="wall-mock-date" style={{ fontSize: `${Math.max(12, w * 0.055)}px` }}>
           {date}
         </div>
       </div>

@@ -100,7 +100,9 @@ describe("first run", () => {
               .locator(".picture-picture")
               .first()
               // An image element, or a canvas holding the grid cell's copy.
-              .evaluate((p) => (p instanceof HTMLImageElement ? p.naturalWidth : (p as HTMLCanvasElement).width)),
+              .evaluate((p) =>
+                p instanceof HTMLImageElement ? p.naturalWidth : (p as HTMLCanvasElement).width,
+              ),
           {
             timeout: WAIT,
           },

@@ -30,10 +30,9 @@ function copyAtHand(url: string): HTMLCanvasElement | undefined {
   } catch {
     return undefined;
   }
-  // As the image element would be: the caption beside it names the picture.
+  // As the image element is, with an empty text: the caption beside it names the picture.
   canvas.className = "picture-picture picture-natural";
-  canvas.setAttribute("role", "img");
-  canvas.setAttribute("aria-label", "");
+  canvas.setAttribute("role", "none");
   return canvas;
 }
 

@@ -132,7 +132,7 @@ it.each([
     const ctx = copy.getContext("2d")!;
     ctx.drawImage(shown, 0, 0);
     expect(ctx.getImageData(0, 0, ICON, ICON).data.some((b) => b !== 0)).toBe(true);
-    expect(shown.getAttribute("aria-label")).toBe("");
+    expect(shown.getAttribute("role")).toBe("none");
   } else {
     expect(shown.alt).toBe("");
   }

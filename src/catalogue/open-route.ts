@@ -1,0 +1,105 @@
+// The main page's side of the addresses: the catalogue's own address (view, map, search) kept in
+// its history entry, and the page a launch address names opened once the content is in memory.
+import {
+  champDatas,
+  getIconImageURL,
+  getSpellImageURL,
+  getSpellName,
+  iconDatas,
+  itemById,
+  spellDatas,
+  spellId,
+  viewIndex,
+} from "../content/index";
+import { local } from "../i18n/language";
+import { openItemPage } from "../item-page/item-page";
+import { openPicturePage } from "../picture-page/picture-page";
+import { type Route, routeHref, VIEW_NAMES } from "../routes/routes";
+import { chosenItemMap } from "../settings/item-map";
+import { replaceAddress } from "../ui/navigation";
+import { showToast } from "../ui/toast";
+import { openChampionPage, openSkinGallery } from "./champion-grid";
+import { currentItemMap } from "./item-grid";
+import { captionOf } from "./named-records";
+import { activeQuery, closeSearch, ITEMS, iconNumber, query, searchOpen } from "./search-state";
+
+/** The address of the catalogue as it is on screen. */
+export function catalogueRoute(): Route {
+  const view = VIEW_NAMES[viewIndex.value] ?? "champs";
+  const q = activeQuery();
+  const map = viewIndex.value === ITEMS ? currentItemMap() : undefined;
+  return { kind: "catalogue", view, map, q: q === "" ? undefined : q };
+}
+
+/** Writes the catalogue's address into its entry (while no page lies above it). */
+export function writeCatalogueAddress(): void {
+  replaceAddress(routeHref(catalogueRoute()));
+}
+
+/**
+ * Puts the catalogue in the state a launch address names before its first render: view, map and
+ * search. Returns what is left to open once the content is in memory.
+ */
+export function applyCatalogueRoute(route: Route | "invalid" | undefined): Route | "invalid" | undefined {
+  if (route === undefined || route === "invalid" || route.kind !== "catalogue") return route;
+  viewIndex.value = VIEW_NAMES.indexOf(route.view);
+  if (route.map !== undefined) chosenItemMap.value = route.map;
+  if (route.q !== undefined && route.q !== "") {
+    searchOpen.value = true;
+    query.value = route.q;
+  } else closeSearch();
+  return undefined;
+}
+
+function notFound(): void {
+  showToast(local("not_found"));
+}
+
+/**
+ * Opens the page `route` names over the catalogue, from the content in memory; "not found" when
+ * the content has no such thing. The catalogue's own address is written first, so Back from the
+ * page lands on it.
+ */
+export async function openRoute(route: Route | "invalid", openFavourites: () => void): Promise<void> {
+  writeCatalogueAddress();
+  if (route === "invalid") return notFound();
+  // Own entries only: the id is a literal text, looked up as one.
+  const champ = (id: string) => champDatas.find((c) => c.id === id);
+  switch (route.kind) {
+    case "catalogue":
+      return;
+    case "favourites":
+      openFavourites();
+      return;
+    case "champion": {
+      const c = champ(route.champ);
+      if (!c) return notFound();
+      await openChampionPage(c);
+      return;
+    }
+    case "skin": {
+      const c = champ(route.champ);
+      if (!c) return notFound();
+      if (!(await openSkinGallery(c, route.num))) notFound();
+      return;
+    }
+    case "item": {
+      const item = itemById(route.item);
+      if (!item) return notFound();
+      openItemPage(item);
+      return;
+    }
+    case "icon": {
+      const icon = (iconDatas ?? []).find((i) => iconNumber(i) === route.id);
+      if (!icon) return notFound();
+      openPicturePage(getIconImageURL(icon), undefined, routeHref(route));
+      return;
+    }
+    case "spell": {
+      const spell = (spellDatas ?? []).find((s) => spellId(s) === route.id);
+      if (!spell) return notFound();
+      openPicturePage(getSpellImageURL(spell), captionOf(getSpellName(spell)).caption, routeHref(route));
+      return;
+    }
+  }
+}

@@ -84,8 +84,9 @@ async function writeCopy(): Promise<void> {
       ["iconDatas", json(iconDatas)],
       ["spellDatas", json(spellDatas)],
       ["itemIds", itemIds === undefined ? undefined : JSON.stringify(itemIds)],
-      ["skinIndex", skinIndexJson(skinIndex)],
-      ["mapNames", mapNamesJson(mapNames)],
+      // An update without them stores none, as a copy of before they were kept.
+      ["skinIndex", skinIndex.length === 0 ? undefined : skinIndexJson(skinIndex)],
+      ["mapNames", mapNames.size === 0 ? undefined : mapNamesJson(mapNames)],
     );
   }
   await setMany(entries);

@@ -54,6 +54,9 @@ describe("stored names", () => {
       "itemDatas",
       "iconDatas",
       "spellDatas",
+      "itemIds",
+      "skinIndex",
+      "mapNames",
     ]);
   });
 

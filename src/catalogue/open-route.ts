@@ -21,7 +21,17 @@ import { showToast } from "../ui/toast";
 import { openChampionPage, openSkinGallery } from "./champion-grid";
 import { currentItemMap } from "./item-grid";
 import { captionOf } from "./named-records";
-import { activeQuery, closeSearch, ITEMS, iconNumber, query, searchOpen } from "./search-state";
+import {
+  activeQuery,
+  CHAMPS,
+  closeSearch,
+  ICONS,
+  ITEMS,
+  iconNumber,
+  query,
+  SPELLS,
+  searchOpen,
+} from "./search-state";
 
 /** The address of the catalogue as it is on screen. */
 export function catalogueRoute(): Route {
@@ -41,7 +51,13 @@ export function writeCatalogueAddress(): void {
  * search. Returns what is left to open once the content is in memory.
  */
 export function applyCatalogueRoute(route: Route | "invalid" | undefined): Route | "invalid" | undefined {
-  if (route === undefined || route === "invalid" || route.kind !== "catalogue") return route;
+  if (route === undefined || route === "invalid") return route;
+  // Back from a page opened by its address lands on the catalogue it belongs to.
+  const home = { item: ITEMS, icon: ICONS, spell: SPELLS, champion: CHAMPS, skin: CHAMPS }[
+    route.kind as string
+  ];
+  if (home !== undefined) viewIndex.value = home;
+  if (route.kind !== "catalogue") return route;
   viewIndex.value = VIEW_NAMES.indexOf(route.view);
   if (route.map !== undefined) chosenItemMap.value = route.map;
   if (route.q !== undefined && route.q !== "") {

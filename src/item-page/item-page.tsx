@@ -24,7 +24,7 @@ import { push } from "../ui/navigation";
 import { makeImage } from "../widgets/picture-view";
 import "./item-page.css";
 
-const PICTURE = 96;
+const PICTURE = 64;
 const LINK_PICTURE = 48;
 
 /** Pushes the page of `item`; returns at once. */

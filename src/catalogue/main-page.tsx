@@ -51,7 +51,12 @@ import { AllSkinsGrid } from "./all-skins-grid";
 import { ChampionGrid, loadChampPage, preloadFirstRow } from "./champion-grid";
 import { IconGrid } from "./icon-grid";
 import { ItemGrid } from "./item-grid";
-import { applyCatalogueRoute, openRoute, writeCatalogueAddress } from "./open-route";
+import {
+  applyCatalogueRoute,
+  openRoute,
+  writeCatalogueAddress,
+  writeCatalogueAddressSoon,
+} from "./open-route";
 import { FilterPanel, SearchActions, SearchTitle, UpdateNotice } from "./search-bar";
 import { ALL_SKINS, CHAMPS, closeSearch, filterPanelOpen, query, searchOpen } from "./search-state";
 import { SpellGrid } from "./spell-grid";
@@ -463,7 +468,7 @@ export function MainPage() {
     void query.value;
     void chosenItemMap.value;
     readContent();
-    if (ready) writeCatalogueAddress();
+    if (ready) writeCatalogueAddressSoon();
   });
   useEffect(() => {
     if (ready) writeCatalogueAddress();

@@ -41,9 +41,21 @@ export function catalogueRoute(): Route {
   return { kind: "catalogue", view, map, q: q === "" ? undefined : q };
 }
 
+let writeTimer: ReturnType<typeof setTimeout> | undefined;
+// A keystroke's own frame stays the search's: the address follows once typing pauses.
+const WRITE_DELAY_MS = 300;
+
 /** Writes the catalogue's address into its entry (while no page lies above it). */
 export function writeCatalogueAddress(): void {
+  clearTimeout(writeTimer);
+  writeTimer = undefined;
   replaceAddress(routeHref(catalogueRoute()));
+}
+
+/** writeCatalogueAddress once the catalogue has been left alone for a moment. */
+export function writeCatalogueAddressSoon(): void {
+  clearTimeout(writeTimer);
+  writeTimer = setTimeout(writeCatalogueAddress, WRITE_DELAY_MS);
 }
 
 /**

@@ -80,7 +80,9 @@ describe("finding every skin", () => {
     await expect
       .poll(() => resultCaptions(page), { timeout: WAIT })
       .toContain(`${champ.name} · ${skin.name}`);
-    expect(address(page)).toBe(`?view=champs&q=${encodeURIComponent(skin.name).replace(/%20/g, "+")}`);
+    await expect
+      .poll(() => address(page), { timeout: WAIT })
+      .toBe(`?view=champs&q=${encodeURIComponent(skin.name).replace(/%20/g, "+")}`);
     await screenshot(page, "link-en-01-skin-search");
     await top(page)
       .getByRole("button", { name: `${champ.name} · ${skin.name}`, exact: true })
@@ -101,7 +103,7 @@ describe("finding every skin", () => {
     const shown = await visibleGridCaptions(page);
     expect(shown[0]).toBe(`${sorted[0].name} · Classic`);
     expect(shown[1]).toBe(`${sorted[0].name} · ${first.skins[1].name}`);
-    expect(address(page)).toBe("?view=skins");
+    await expect.poll(() => address(page), { timeout: WAIT }).toBe("?view=skins");
     expect(await top(page).getByRole("button", { name: "Favourites" }).count()).toBeGreaterThan(3);
     await screenshot(page, "link-en-02-all-skins");
   });
@@ -119,7 +121,7 @@ describe("items by map and the item page", () => {
     await expect.poll(() => chips.first().getAttribute("aria-pressed"), { timeout: WAIT }).toBe("true");
     expect(await chips.first().textContent()).toBe(maps.data["11"].MapName);
     expect(await chips.last().textContent()).toBe("Other");
-    expect(address(page)).toBe("?view=items&map=11");
+    await expect.poll(() => address(page), { timeout: WAIT }).toBe("?view=items&map=11");
     // No item twice (the same name and picture) among the cells of one map; the service's own
     // repeated names with pictures of their own stay apart.
     const cells = await top(page)
@@ -179,11 +181,16 @@ describe("a cold start at an address", () => {
     ["a skin", (c: { id: string }) => `?champion=${c.id}&skin=0`, "photo"],
     ["the favourites", () => "?view=favourites", "favourites"],
     ["a profile icon", () => "?icon=1", "image-detail"],
+    ["a summoner spell", (_: unknown, spell: string) => `?spell=${spell}`, "image-detail"],
   ])("opens %s, and Back returns to the catalogue", async (_name, href, layer) => {
     const champ = (await championsSorted(version, "en_US"))[5];
-    await page.goto(`${appURL()}${href(champ)}`);
+    const spells = await serviceJson<{ data: Record<string, { id: string }> }>(
+      `/cdn/${version}/data/en_US/summoner.json`,
+    );
+    const spell = Object.values(spells.data)[0].id;
+    await page.goto(`${appURL()}${href(champ, spell)}`);
     await page.locator(`[data-nav-layer="${layer}"]:not([data-leaving])`).waitFor({ timeout: WAIT });
-    expect(address(page)).toBe(href(champ));
+    await expect.poll(() => address(page), { timeout: WAIT }).toBe(href(champ, spell));
     await page.goBack();
     await page.locator(`[data-nav-layer="${layer}"]`).waitFor({ state: "detached", timeout: WAIT });
     await waitGridFilled(page);

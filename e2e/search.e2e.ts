@@ -86,7 +86,10 @@ describe("search and favourites on an English phone", () => {
     await field.waitFor({ timeout: WAIT });
     // Typed without its apostrophe and in capitals, one key at a time.
     await field.pressSequentially(target.name.replace(/'/g, "").toUpperCase(), { delay: 30 });
-    await expect.poll(() => results(page), { timeout: WAIT }).toEqual([target.name]);
+    // The champion first, then the skins whose names hold the query, as "champion · skin".
+    await expect.poll(async () => (await results(page))[0], { timeout: WAIT }).toBe(target.name);
+    const found = await results(page);
+    expect(found.slice(1).every((c) => c.startsWith(`${target.name} · `))).toBe(true);
     await screenshot(page, "find-en-01-search");
 
     await field.fill("zzzz");

@@ -99,6 +99,9 @@ describe("search and favourites on an English phone", () => {
       .poll(async () => (await gridCaptions(page)).includes(target.name), { timeout: WAIT })
       .toBe(true);
     await field.fill(target.name.replace(/'/g, ""));
+    // Tapped once the results are this query's: the cells of the last ones are reused for them.
+    const ofTarget = (c: string) => c === target.name || c.startsWith(`${target.name} · `);
+    await expect.poll(async () => (await results(page)).every(ofTarget), { timeout: WAIT }).toBe(true);
     await top(page).getByRole("button", { name: target.name, exact: true }).first().tap();
     const champ = page.locator('[data-nav-layer="champ"]:not([data-leaving])');
     await champ.waitFor({ timeout: WAIT });

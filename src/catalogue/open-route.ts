@@ -16,7 +16,7 @@ import { openItemPage } from "../item-page/item-page";
 import { openPicturePage } from "../picture-page/picture-page";
 import { type Route, routeHref, VIEW_NAMES } from "../routes/routes";
 import { chosenItemMap } from "../settings/item-map";
-import { replaceAddress } from "../ui/navigation";
+import { onBeforePush, replaceAddress } from "../ui/navigation";
 import { showToast } from "../ui/toast";
 import { openChampionPage, openSkinGallery } from "./champion-grid";
 import { currentItemMap } from "./item-grid";
@@ -58,6 +58,20 @@ export function writeCatalogueAddressSoon(): void {
   writeTimer = setTimeout(writeCatalogueAddress, WRITE_DELAY_MS);
 }
 
+// A page opened before the pause: the catalogue's entry gets its address first, so Back finds it.
+onBeforePush(() => {
+  if (writeTimer !== undefined) writeCatalogueAddress();
+});
+
+/** The catalogue each kind of page lies over when it is opened by its address. */
+const HOME_VIEW: Partial<Record<Route["kind"], number>> = {
+  champion: CHAMPS,
+  skin: CHAMPS,
+  item: ITEMS,
+  icon: ICONS,
+  spell: SPELLS,
+};
+
 /**
  * Puts the catalogue in the state a launch address names before its first render: view, map and
  * search. Returns what is left to open once the content is in memory.
@@ -65,9 +79,7 @@ export function writeCatalogueAddressSoon(): void {
 export function applyCatalogueRoute(route: Route | "invalid" | undefined): Route | "invalid" | undefined {
   if (route === undefined || route === "invalid") return route;
   // Back from a page opened by its address lands on the catalogue it belongs to.
-  const home = { item: ITEMS, icon: ICONS, spell: SPELLS, champion: CHAMPS, skin: CHAMPS }[
-    route.kind as string
-  ];
+  const home = HOME_VIEW[route.kind];
   if (home !== undefined) viewIndex.value = home;
   if (route.kind !== "catalogue") return route;
   viewIndex.value = VIEW_NAMES.indexOf(route.view);

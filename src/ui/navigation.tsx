@@ -130,12 +130,30 @@ function install(): void {
   }
 }
 
+const beforePushListeners = new Set<() => void>();
+
+/**
+ * Tells `listener` just before each page is pushed, while the entry below is still the one on
+ * screen (an address waiting to be written goes into it then). Returns the function that stops it.
+ */
+export function onBeforePush(listener: () => void): () => void {
+  beforePushListeners.add(listener);
+  return () => beforePushListeners.delete(listener);
+}
+
 /** Pushes a page on the stack with a slide (and hero flight where the browser can), adding a history entry. */
 export function push(render: () => ComponentChild, opts?: { name?: string; address?: string }): void {
   const opener =
     typeof document !== "undefined" && document.activeElement instanceof HTMLElement
       ? document.activeElement
       : null;
+  for (const l of beforePushListeners) {
+    try {
+      l();
+    } catch (e) {
+      console.error(e);
+    }
+  }
   const page: PageEntry = {
     id: nextId++,
     name: opts?.name,

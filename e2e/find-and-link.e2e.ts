@@ -106,6 +106,20 @@ describe("finding every skin", () => {
     await expect.poll(() => address(page), { timeout: WAIT }).toBe("?view=skins");
     expect(await top(page).getByRole("button", { name: "Favourites" }).count()).toBeGreaterThan(3);
     await screenshot(page, "link-en-02-all-skins");
+
+    const doc = await serviceJson<{ data: Record<string, { name: string; tags: string[] }> }>(
+      `/cdn/${version}/data/en_US/champion.json`,
+    );
+    const marksmen = Object.values(doc.data)
+      .filter((c) => c.tags.includes("Marksman"))
+      .map((c) => c.name);
+    await top(page).getByRole("button", { name: "Filter" }).tap();
+    await top(page).getByRole("button", { name: "Marksman" }).tap();
+    await expect.poll(async () => (await resultCaptions(page)).length, { timeout: WAIT }).toBeGreaterThan(0);
+    const narrowed = await resultCaptions(page);
+    expect(narrowed.every((c) => marksmen.includes(c.split(" · ")[0]))).toBe(true);
+    await top(page).getByRole("button", { name: "Marksman" }).tap();
+    await top(page).getByRole("button", { name: "Filter" }).tap();
   });
 });
 

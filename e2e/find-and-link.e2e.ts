@@ -217,6 +217,7 @@ describe("a cold start at an address", () => {
       "?champion=%3Cimg%20src%3Dx%3E",
       "?item=..%2F..%2Fitem.json",
       "?champion=Nobody&skin=9",
+      "?view=items&map=999",
     ]) {
       await page.goto(`${appURL()}${href}`);
       await expectToast(page, "Not found");

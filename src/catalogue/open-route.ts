@@ -7,6 +7,7 @@ import {
   getSpellName,
   iconDatas,
   itemById,
+  itemDatas,
   spellDatas,
   spellId,
   viewIndex,
@@ -20,6 +21,7 @@ import { onBeforePush, replaceAddress } from "../ui/navigation";
 import { showToast } from "../ui/toast";
 import { openChampionPage, openSkinGallery } from "./champion-grid";
 import { currentItemMap } from "./item-grid";
+import { offeredMaps } from "./item-maps";
 import { captionOf } from "./named-records";
 import {
   activeQuery,
@@ -88,7 +90,8 @@ export function applyCatalogueRoute(route: Route | "invalid" | undefined): Route
     searchOpen.value = true;
     query.value = route.q;
   } else closeSearch();
-  return undefined;
+  // Whether the items have that map is known once they are in memory.
+  return route.map === undefined ? undefined : route;
 }
 
 function notFound(): void {
@@ -107,6 +110,8 @@ export async function openRoute(route: Route | "invalid", openFavourites: () => 
   const champ = (id: string) => champDatas.find((c) => c.id === id);
   switch (route.kind) {
     case "catalogue":
+      if (route.map !== undefined && !offeredMaps(itemDatas ?? []).some((m) => m.id === route.map))
+        notFound();
       return;
     case "favourites":
       openFavourites();

@@ -279,6 +279,7 @@ describe("frame", () => {
     const entries = [...document.querySelectorAll(".ui-drawer button")].map((b) => b.textContent);
     expect(entries).toEqual([
       "Champions",
+      "All skins",
       "Items",
       "Profile Icons",
       "Summoner Spells",

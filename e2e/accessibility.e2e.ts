@@ -77,24 +77,26 @@ describe("axe-core on every screen", () => {
       await page.locator(".grid-cell").first().waitFor({ timeout: WAIT });
       found.push(...(await audit(page, "champions")));
 
-      for (const view of [1, 2, 3]) {
+      // The drawer's catalogues after the champions: all skins, items, profile icons, spells.
+      for (const view of [1, 2, 3, 4]) {
         await click(page.locator(".ui-appbar .ui-icon-button").last());
         await click(page.locator(".drawer-item").nth(view));
         await page.locator(".ui-drawer").waitFor({ state: "detached", timeout: WAIT });
         await page.locator(".grid-cell").first().waitFor({ timeout: WAIT });
         found.push(...(await audit(page, `catalogue ${view}`)));
-        if (view === 1) {
-          // An item alone on the picture page.
+        // An item opens its own page, a profile icon the picture page.
+        const opens = view === 2 ? "item" : view === 3 ? "image-detail" : undefined;
+        if (opens !== undefined) {
           await click(top(page).locator(".grid-cell").first());
-          const detail = page.locator('[data-nav-layer="image-detail"]:not([data-leaving])');
+          const detail = page.locator(`[data-nav-layer="${opens}"]:not([data-leaving])`);
           await detail.waitFor({ timeout: WAIT });
-          found.push(...(await audit(page, "picture page")));
+          found.push(...(await audit(page, opens === "item" ? "item page" : "picture page")));
           await page.keyboard.press("Escape");
           await detail.waitFor({ state: "detached", timeout: WAIT });
         }
       }
       await click(page.locator(".ui-appbar .ui-icon-button").last());
-      await click(page.locator(".drawer-item").nth(4));
+      await click(page.locator(".drawer-item").nth(5));
       const favs = page.locator('[data-nav-layer="favourites"]:not([data-leaving])');
       await favs.waitFor({ timeout: WAIT });
       found.push(...(await audit(page, "favourites")));

@@ -41,7 +41,7 @@ const address = (p: Page) => new URL(p.url()).search;
 
 async function download(p: Page) {
   await p.goto(appURL());
-  await tapText(top(p), "Manage Locale");
+  await tapText(top(p), "Choose region");
   await tapText(openDialog(p), "UPDATE");
   await p.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });
   await waitGridFilled(p);

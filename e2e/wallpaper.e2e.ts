@@ -356,7 +356,8 @@ describe("the daily wallpaper on a device", () => {
 
     // The shell's job set the first one; the next start drops it and makes the one after.
     await page.evaluate((p) => localStorage.setItem("test-daily-set", JSON.stringify([p])), first.paths[0]);
-    await page.reload();
+    // A start from the launcher opens the app's own address, not the page last shown.
+    await page.goto(appURL());
     await expect.poll(() => schedules().then((s) => s.length), { timeout: WAIT }).toBe(1);
     const [again] = await schedules();
     expect(again.paths).toHaveLength(2);

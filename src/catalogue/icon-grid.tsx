@@ -12,7 +12,7 @@ import { ICONS, iconNumber, iconResults } from "./search-state";
 
 export class IconGrid extends GridView {
   /** The page on screen, shared by every instance; kept while the app runs. */
-  static readonly _index = signal(0);
+  static readonly pageIndex = signal(0);
 
   readonly iconsPerPage: number;
   pageCount = 0;
@@ -37,9 +37,9 @@ export class IconGrid extends GridView {
     );
   }
 
-  /** The page shown: `_index`, or the last page when the list got shorter than it. */
+  /** The page shown: `pageIndex`, or the last page when the list got shorter than it. */
   currentPage(): number {
-    return Math.max(0, Math.min(IconGrid._index.value, this.pageCount - 1));
+    return Math.max(0, Math.min(IconGrid.pageIndex.value, this.pageCount - 1));
   }
 
   makeDropdown(): VNode {
@@ -54,7 +54,7 @@ export class IconGrid extends GridView {
           value={this.pageCount > 0 ? String(this.currentPage()) : undefined}
           options={options}
           onChange={(v) => {
-            IconGrid._index.value = Number(v);
+            IconGrid.pageIndex.value = Number(v);
           }}
         />
       </div>
@@ -79,12 +79,12 @@ function IconPages({ view }: { view: IconGrid }) {
   readContent();
   const icons = iconDatas ?? [];
   view.pageCount = Math.ceil(icons.length / view.iconsPerPage);
-  const index = IconGrid._index.value;
+  const index = IconGrid.pageIndex.value;
   const page = view.currentPage();
   useEffect(() => {
     // Judged on the values of now: a page chosen since this render must not be undone.
     const last = view.pageCount - 1;
-    if (last >= 0 && IconGrid._index.value > last) IconGrid._index.value = last;
+    if (last >= 0 && IconGrid.pageIndex.value > last) IconGrid.pageIndex.value = last;
   }, [index, page, view]);
   const start = page * view.iconsPerPage;
   const count = Math.max(0, Math.min(view.iconsPerPage, icons.length - start));

@@ -66,17 +66,17 @@ import { refreshDailyAtStart } from "../wallpaper/daily-start";
 /** One catalogue view as the drawer and the app bar show it. */
 export class ViewInfo {
   readonly icon: ComponentChild;
-  private readonly _title: string;
+  private readonly fixedTitle: string;
   /** The sentence the title comes from, so it follows a change of language. */
   readonly titleKey: SentenceKey | undefined;
   constructor(icon: ComponentChild, title: string, titleKey?: SentenceKey) {
     this.icon = icon;
-    this._title = title;
+    this.fixedTitle = title;
     this.titleKey = titleKey;
   }
 
   get title(): string {
-    return this.titleKey === undefined ? this._title : local(this.titleKey);
+    return this.titleKey === undefined ? this.fixedTitle : local(this.titleKey);
   }
 }
 
@@ -101,36 +101,36 @@ function logStep(step: string, e: unknown): void {
 }
 
 export class MainPageState {
-  _loadStarted = false;
-  readonly _views: ViewInfo[] = [];
-  private _load: Promise<boolean> | undefined;
+  loadStarted = false;
+  readonly viewInfos: ViewInfo[] = [];
+  private startUp: Promise<boolean> | undefined;
   /** The page the launch address names, opened once the content is in memory. */
-  private _route: Route | "invalid" | undefined;
+  private launchRoute: Route | "invalid" | undefined;
   /** Settles once the offline copy's lists are in memory (or failed to be). */
-  private _copyLoaded: Promise<unknown> = Promise.resolve();
-  private _markShown = () => {};
+  private copyLoaded: Promise<unknown> = Promise.resolve();
+  private markShown = () => {};
   /** Settles once the page has painted its first frame after the start-up. */
-  readonly _shown = new Promise<void>((resolve) => {
-    this._markShown = resolve;
+  readonly firstShown = new Promise<void>((resolve) => {
+    this.markShown = resolve;
   });
 
   /** Called by the page after the frame that first shows it ready. */
   shown(): void {
-    this._markShown();
+    this.markShown();
   }
 
   /** The start-up sequence; runs once per page, later calls join the first one. */
   loadBasicData(): Promise<boolean> {
-    if (!this._load) {
-      this._loadStarted = true;
-      this._load = this._runStartUp();
+    if (!this.startUp) {
+      this.loadStarted = true;
+      this.startUp = this.runStartUp();
     }
-    return this._load;
+    return this.startUp;
   }
 
   // Every step is guarded on its own: one that fails is logged and the page goes on with what did
   // load, so a broken stored value never leaves the page blank and the user can still download.
-  private async _runStartUp(): Promise<boolean> {
+  private async runStartUp(): Promise<boolean> {
     try {
       initADSystem();
       showBannerAD();
@@ -142,16 +142,16 @@ export class MainPageState {
       document.documentElement.style.setProperty("--banner-space", `${bannerSpace()}px`);
     }
     try {
-      return await this._runSteps();
+      return await this.runSteps();
     } finally {
       settings.endReadAhead();
     }
   }
 
-  private async _runSteps(): Promise<boolean> {
+  private async runSteps(): Promise<boolean> {
     // The launch address (a shared link, an app shortcut) names the catalogue, or a page over it.
     try {
-      this._route = applyCatalogueRoute(parseRoute(location.search, location.hash));
+      this.launchRoute = applyCatalogueRoute(parseRoute(location.search, location.hash));
     } catch (e) {
       logStep("reading the address", e);
     }
@@ -206,13 +206,13 @@ export class MainPageState {
       // are not held up by them.
       onChampsInMemory: () => {
         champsInMemory();
-        return this._shown;
+        return this.firstShown;
       },
     }).catch(
       // The copy is left in the store untouched; a download replaces it.
       (e) => logStep("loadDataFromDisk", e),
     );
-    this._copyLoaded = copy;
+    this.copyLoaded = copy;
     await Promise.race([champsShown, copy]);
     startFirstRow();
     setLocaleCodeByName(settings.localeName.value);
@@ -223,7 +223,7 @@ export class MainPageState {
     }
     // A language fetched as its own file is in place before the first text is shown.
     await languageReady();
-    this._views.push(
+    this.viewInfos.push(
       new ViewInfo(<AssetIcon src={helmetURL} />, local("champs"), "champs"),
       new ViewInfo(<AssetIcon src={swordsURL} />, local("items"), "items"),
       new ViewInfo(<Icon name="image" />, local("icons"), "icons"),
@@ -239,11 +239,11 @@ export class MainPageState {
 
   /** Opens the page the launch address named, once the page is shown and the lists are in memory. */
   async openLaunchRoute(): Promise<void> {
-    const route = this._route;
-    this._route = undefined;
+    const route = this.launchRoute;
+    this.launchRoute = undefined;
     if (route === undefined) return;
-    await this._shown;
-    await this._copyLoaded;
+    await this.firstShown;
+    await this.copyLoaded;
     await openRoute(route, openFavourites);
   }
 
@@ -312,7 +312,7 @@ export class MainPageState {
           </div>
         </div>
         <div class="drawer-list">
-          {DRAWER_ORDER.map((i) => [this._views[i], i] as const).map(([v, i]) =>
+          {DRAWER_ORDER.map((i) => [this.viewInfos[i], i] as const).map(([v, i]) =>
             makeItem(
               v.title,
               () => {
@@ -464,10 +464,10 @@ export function MainPage() {
         });
         // Favourites, "new" marks and the daily version check come once the first frame is shown,
         // so their reads and the version request do not hold up the first row's pictures.
-        void state._shown.then(() => startFollowingContent()).catch((e) => logStep("startFind", e));
+        void state.firstShown.then(() => startFollowingContent()).catch((e) => logStep("startFind", e));
         // After them, the daily wallpaper hears what the shell's job set since the last start and
         // makes the next ones (only while it is on).
-        void state._shown
+        void state.firstShown
           .then(() => startFollowingContent())
           .finally(() => refreshDailyAtStart())
           .catch(() => {});
@@ -505,7 +505,7 @@ export function MainPage() {
       {/* The open drawer is modal: the page behind it takes no focus, taps or reading. */}
       <div class="main-behind" inert={drawerOpen}>
         <AppBar
-          title={<SearchTitle title={() => <Title views={state._views} />} />}
+          title={<SearchTitle title={() => <Title views={state.viewInfos} />} />}
           actions={
             <>
               <SearchActions />

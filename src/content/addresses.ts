@@ -2,7 +2,7 @@
 import { CONTENT_BASE_URL } from "../lib/build-config";
 import { contentVersion } from "./known";
 
-let _baseURL = stripSlash(CONTENT_BASE_URL);
+let baseURL = stripSlash(CONTENT_BASE_URL);
 
 function stripSlash(url: string): string {
   return url.replace(/\/+$/, "");
@@ -10,7 +10,7 @@ function stripSlash(url: string): string {
 
 /** Points the content client at another service (tests only). */
 export function setBaseURL(url: string): void {
-  _baseURL = stripSlash(url);
+  baseURL = stripSlash(url);
 }
 
 /**
@@ -33,12 +33,12 @@ export function pathSegment(text: unknown): string {
 }
 
 export function getVersionListURL(): string {
-  return `${_baseURL}/api/versions.json`;
+  return `${baseURL}/api/versions.json`;
 }
 
 /** A data document; `filename` is already a path below the locale ("item.json", "champion/Ahri.json"). */
 export function getDataURL(version: string, locale: string, filename: string): string {
-  return `${_baseURL}/cdn/${pathSegment(version)}/data/${pathSegment(locale)}/${filename}`;
+  return `${baseURL}/cdn/${pathSegment(version)}/data/${pathSegment(locale)}/${filename}`;
 }
 
 /**
@@ -47,7 +47,7 @@ export function getDataURL(version: string, locale: string, filename: string): s
  */
 export function getImageURL(addpath: string, opts?: { customVersion?: string }): string {
   const version = opts?.customVersion ?? contentVersion();
-  return `${_baseURL}/cdn/${pathSegment(version)}/img/${addpath}`;
+  return `${baseURL}/cdn/${pathSegment(version)}/img/${addpath}`;
 }
 
 /** An image named by an image object ({"group", "full"}) at the content's version. */
@@ -67,7 +67,7 @@ export function getPortraitImageURL(id: string, version?: string): string {
 
 /** An image outside any version (splash and loading-screen art). */
 export function getImageURLNoVersion(addpath: string): string {
-  return `${_baseURL}/cdn/img/${addpath}`;
+  return `${baseURL}/cdn/img/${addpath}`;
 }
 
 /**
@@ -80,5 +80,5 @@ export function getSkinImageURL(art: "splash" | "loading", champId: string, num:
 }
 
 export function resetBaseURL(): void {
-  _baseURL = stripSlash(CONTENT_BASE_URL);
+  baseURL = stripSlash(CONTENT_BASE_URL);
 }

@@ -150,10 +150,10 @@ async function optionalData(
   }
 }
 
-let _activeDownloads = 0;
+let activeDownloads = 0;
 // A load of the offline copy still putting its lists in memory; downloads and saves wait for it,
 // so they never mix with it or store the content halfway.
-let _diskLoad: Promise<unknown> | undefined;
+let diskLoad: Promise<unknown> | undefined;
 
 /** Makes downloads and saves wait until `load` has settled. */
 export function holdWhileLoading(load: Promise<unknown>): void {
@@ -161,15 +161,15 @@ export function holdWhileLoading(load: Promise<unknown>): void {
     () => {},
     () => {},
   );
-  _diskLoad = settled;
+  diskLoad = settled;
   void settled.then(() => {
-    if (_diskLoad === settled) _diskLoad = undefined;
+    if (diskLoad === settled) diskLoad = undefined;
   });
 }
 
 /** Settles once no load of the offline copy is under way. */
 export async function diskLoadSettled(): Promise<void> {
-  while (_diskLoad) await _diskLoad;
+  while (diskLoad) await diskLoad;
 }
 
 /**
@@ -273,7 +273,7 @@ export function prepareDownload(): void {
  */
 export async function loadJsons(signal?: AbortSignal): Promise<boolean> {
   let result = false;
-  _activeDownloads++;
+  activeDownloads++;
   loading.value = true;
   let version = versionID.value;
   const locale = localeCode;
@@ -296,7 +296,7 @@ export async function loadJsons(signal?: AbortSignal): Promise<boolean> {
   try {
     // Without a load of the offline copy to wait for, the first request goes out in this task,
     // ahead of the renders that the change of `loading` has queued.
-    if (_diskLoad) await diskLoadSettled();
+    if (diskLoad) await diskLoadSettled();
     const before: ReplacedContent = {
       version: shownVersions().shownVersion,
       champIds: champDatas.map((c) => c.id),
@@ -413,9 +413,9 @@ export async function loadJsons(signal?: AbortSignal): Promise<boolean> {
     // A list whose document came is put in memory even when a later step failed.
     await Promise.allSettled(lists);
     progress.stop();
-    _activeDownloads--;
-    loading.value = _activeDownloads > 0;
-    if (_activeDownloads === 0) downloadProgress.value = undefined;
+    activeDownloads--;
+    loading.value = activeDownloads > 0;
+    if (activeDownloads === 0) downloadProgress.value = undefined;
     announceAfterSaves();
   }
   return result;
@@ -505,8 +505,8 @@ export function resetData(): void {
   skinIndex = [];
   mapNames = new Map();
   itemIds = undefined;
-  _activeDownloads = 0;
-  _diskLoad = undefined;
+  activeDownloads = 0;
+  diskLoad = undefined;
   downloadProgress.value = undefined;
   lastDownloadFailure = undefined;
   clearTimeout(announce);

@@ -19,7 +19,7 @@ interface Detector {
   watch?: ConnectionWatch;
 }
 
-let _detector: Detector | undefined;
+let detector: Detector | undefined;
 
 function removeWatch(w: ConnectionWatch): void {
   Promise.resolve()
@@ -29,9 +29,9 @@ function removeWatch(w: ConnectionWatch): void {
 
 /** Starts listening (replacing an earlier subscription) and asks once for the current state. */
 export function beginListenInternet(): void {
-  if (_detector) stopListenInternet();
+  if (detector) stopListenInternet();
   const d: Detector = { stopped: false, notified: false };
-  _detector = d;
+  detector = d;
   const source = networkSource();
   source
     .watch((report) => {
@@ -61,9 +61,9 @@ export function beginListenInternet(): void {
 
 /** Cancels the subscription; `internet` keeps its last value. */
 export function stopListenInternet(): void {
-  const d = _detector;
+  const d = detector;
   if (!d) return;
-  _detector = undefined;
+  detector = undefined;
   d.stopped = true;
   if (d.watch) removeWatch(d.watch);
 }

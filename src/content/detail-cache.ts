@@ -17,10 +17,10 @@ interface Entry {
   at: number;
 }
 
-let _store: UseStore | undefined;
+let detailStore: UseStore | undefined;
 function store(): UseStore {
-  _store ??= createStore(DB, STORE);
-  return _store;
+  detailStore ??= createStore(DB, STORE);
+  return detailStore;
 }
 
 /** A clock that never repeats, so two entries written in the same millisecond keep their order. */

@@ -79,21 +79,21 @@ const LOADERS: Readonly<Record<LazyCode, () => Promise<{ default: SentenceTable 
   pl: () => import("./tables/pl"),
 };
 
-const _mSens = new Map<LanguageCode, ReadonlyMap<string, string>>();
+const sentenceTables = new Map<LanguageCode, ReadonlyMap<string, string>>();
 // Tables fetched so far; initSentence keeps them.
-const _fetched = new Map<LanguageCode, ReadonlyMap<string, string>>();
-const _pending = new Map<LanguageCode, Promise<void>>();
+const fetchedTables = new Map<LanguageCode, ReadonlyMap<string, string>>();
+const pendingTables = new Map<LanguageCode, Promise<void>>();
 
 // The language every lookup uses, and the table it reads; unset reads Korean, as earlier versions
 // did. A signal: each view that looked a sentence up re-renders when the language or its table
 // changes.
-const _active = signal<{ code: LanguageCode | undefined; map: ReadonlyMap<string, string> | undefined }>({
+const activeTable = signal<{ code: LanguageCode | undefined; map: ReadonlyMap<string, string> | undefined }>({
   code: undefined,
   map: undefined,
 });
 
 function activate(code: LanguageCode | undefined): void {
-  _active.value = { code, map: _mSens.get(code ?? "ko") };
+  activeTable.value = { code, map: sentenceTables.get(code ?? "ko") };
 }
 
 /** Builds the Korean and English maps (and keeps any language fetched since); calling it again rebuilds the same content. */
@@ -104,10 +104,10 @@ export function initSentence(): void {
     ko.set(key, koText);
     en.set(key, enText);
   }
-  _mSens.set("ko", ko);
-  _mSens.set("en", en);
-  for (const [code, map] of _fetched) _mSens.set(code, map);
-  activate(_active.peek().code);
+  sentenceTables.set("ko", ko);
+  sentenceTables.set("en", en);
+  for (const [code, map] of fetchedTables) sentenceTables.set(code, map);
+  activate(activeTable.peek().code);
 }
 
 /** One language's table; Korean and English at once, the others fetched. Rejects when the fetch fails. */
@@ -120,23 +120,23 @@ export async function loadSentenceTable(code: LanguageCode): Promise<SentenceTab
 }
 
 function fetchTable(code: LanguageCode): Promise<void> {
-  if (code === "ko" || code === "en" || _fetched.has(code)) return Promise.resolve();
-  let p = _pending.get(code);
+  if (code === "ko" || code === "en" || fetchedTables.has(code)) return Promise.resolve();
+  let p = pendingTables.get(code);
   if (!p) {
     p = loadSentenceTable(code).then(
       (table) => {
         const map = new Map(Object.entries(table));
-        _fetched.set(code, map);
-        if (_mSens.size > 0) _mSens.set(code, map);
-        if (_active.peek().code === code) activate(code);
+        fetchedTables.set(code, map);
+        if (sentenceTables.size > 0) sentenceTables.set(code, map);
+        if (activeTable.peek().code === code) activate(code);
       },
       (e) => {
         // Until a later choice fetches it, the texts read in English.
         logFailure(`fetching the "${code}" sentences`, e);
       },
     );
-    _pending.set(code, p);
-    void p.finally(() => _pending.delete(code));
+    pendingTables.set(code, p);
+    void p.finally(() => pendingTables.delete(code));
   }
   return p;
 }
@@ -154,12 +154,12 @@ export function setLanguage(code: LanguageCode): Promise<void> {
 
 /** The current interface language; undefined until the settings or the first run set it. A view that reads it re-renders when it changes. */
 export function getLanguage(): LanguageCode | undefined {
-  return _active.value.code;
+  return activeTable.value.code;
 }
 
 /** Settles once the current language's table is in place (or its fetch failed). */
 export function languageReady(): Promise<void> {
-  const code = _active.peek().code;
+  const code = activeTable.peek().code;
   return code === undefined ? Promise.resolve() : fetchTable(code);
 }
 
@@ -172,9 +172,9 @@ export function isSentenceKey(key: string): key is SentenceKey {
 
 /** The sentence for `key` in the current language with `s` applied, or "?key?" when the table lacks it. */
 export function local(key: SentenceKey, s: readonly Placeholder[] = []): string {
-  const active = _active.value;
+  const active = activeTable.value;
   // A language whose table is still on its way reads in English meanwhile.
-  const map = active.map ?? _mSens.get("en");
+  const map = active.map ?? sentenceTables.get("en");
   const text = map?.get(key);
   if (text === undefined) return `?${key}?`;
   let result = text;
@@ -188,7 +188,7 @@ export function local(key: SentenceKey, s: readonly Placeholder[] = []): string 
 
 /** Clears the table and the language, as at process start. */
 export function _resetForTesting(): void {
-  _mSens.clear();
-  _fetched.clear();
-  _active.value = { code: undefined, map: undefined };
+  sentenceTables.clear();
+  fetchedTables.clear();
+  activeTable.value = { code: undefined, map: undefined };
 }

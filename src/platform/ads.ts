@@ -19,13 +19,13 @@ export const browserAdService: AdService = {
   showBanner: unavailable,
 };
 
-let _override: AdService | undefined;
+let override: AdService | undefined;
 
 /** The ad service of this platform. */
 export function adService(): AdService {
-  return _override ?? (Capacitor.isNativePlatform() ? deviceAdService : browserAdService);
+  return override ?? (Capacitor.isNativePlatform() ? deviceAdService : browserAdService);
 }
 
 export function _setAdServiceForTesting(service: AdService | undefined): void {
-  _override = service;
+  override = service;
 }

@@ -22,18 +22,18 @@ export function bannerSpace(): number {
   return adService() === browserAdService ? 0 : BANNER_HEIGHT;
 }
 
-let _targetingInfo: BannerTargeting | undefined;
-let _bannerAD: BannerAdRequest | undefined;
+let targetingOnce: BannerTargeting | undefined;
+let bannerOnce: BannerAdRequest | undefined;
 
 /** The targeting sent with the banner: no test devices, the service's defaults for the rest. */
 export function targetingInfo(): BannerTargeting {
-  _targetingInfo ??= { testDevices: [] };
-  return _targetingInfo;
+  targetingOnce ??= { testDevices: [] };
+  return targetingOnce;
 }
 
 /** The banner: its unit id, the standard 320 x 50 size and the targeting. */
 export function bannerAD(): BannerAdRequest {
-  _bannerAD ??= {
+  bannerOnce ??= {
     adUnitId: AD_BANNER_ID,
     width: BANNER_WIDTH,
     height: BANNER_HEIGHT,
@@ -41,7 +41,7 @@ export function bannerAD(): BannerAdRequest {
     anchor: "bottom",
     offset: 0,
   };
-  return _bannerAD;
+  return bannerOnce;
 }
 
 // The service's answers change nothing in the app: no ad, no network or no service all look the same.

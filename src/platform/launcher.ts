@@ -27,19 +27,19 @@ const browserLauncher: UrlLauncher = {
   },
 };
 
-let _launcher: UrlLauncher = Capacitor.isNativePlatform() ? nativeLauncher : browserLauncher;
+let activeLauncher: UrlLauncher = Capacitor.isNativePlatform() ? nativeLauncher : browserLauncher;
 
 export function launcher(): UrlLauncher {
-  return _launcher;
+  return activeLauncher;
 }
 
 /** Hands `url` to the platform when it can open it; does nothing otherwise. */
 export async function openURL(url: string): Promise<void> {
-  const l = _launcher;
+  const l = activeLauncher;
   if (await l.canOpenUrl(url)) await l.openUrl(url);
 }
 
 /** Replaces the launcher (tests only); undefined restores the platform's one. */
 export function _setLauncherForTesting(l: UrlLauncher | undefined): void {
-  _launcher = l ?? (Capacitor.isNativePlatform() ? nativeLauncher : browserLauncher);
+  activeLauncher = l ?? (Capacitor.isNativePlatform() ? nativeLauncher : browserLauncher);
 }

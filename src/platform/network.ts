@@ -39,13 +39,13 @@ const pluginSource: NetworkSource = {
   watch: (listener) => Network.addListener("networkStatusChange", listener),
 };
 
-let _source: NetworkSource = pluginSource;
+let activeSource: NetworkSource = pluginSource;
 
 export function networkSource(): NetworkSource {
-  return _source;
+  return activeSource;
 }
 
 /** Replaces the platform source (tests only); undefined restores the plugin. */
 export function _setNetworkSourceForTesting(source: NetworkSource | undefined): void {
-  _source = source ?? pluginSource;
+  activeSource = source ?? pluginSource;
 }

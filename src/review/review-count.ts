@@ -10,29 +10,29 @@ const INITIAL_COUNT = 3;
 
 type PromptModule = typeof import("./review-dialog");
 
-let _remainCountToReview: number | undefined;
-let _prompt: PromptModule | undefined;
+let remaining: number | undefined;
+let promptModule: PromptModule | undefined;
 let _openForTesting: (() => void) | undefined;
 
 /** Successes still needed before the prompt; undefined until loadReviewInfo has run. */
 export function remainCountToReview(): number | undefined {
-  return _remainCountToReview;
+  return remaining;
 }
 
 export async function loadReviewInfo(): Promise<void> {
-  _remainCountToReview = (await getInt(KEY)) ?? INITIAL_COUNT;
+  remaining = (await getInt(KEY)) ?? INITIAL_COUNT;
 }
 
 export async function saveReviewInfo(): Promise<void> {
-  if (_remainCountToReview === undefined) return;
-  await setInt(KEY, _remainCountToReview);
+  if (remaining === undefined) return;
+  await setInt(KEY, remaining);
 }
 
 /** Counts one success; opens the prompt when the count runs out. */
 export function tryOpenReview(): void {
-  if (_remainCountToReview === undefined || _remainCountToReview <= 0) return;
-  _remainCountToReview -= 1;
-  if (_remainCountToReview === 0) {
+  if (remaining === undefined || remaining <= 0) return;
+  remaining -= 1;
+  if (remaining === 0) {
     // Only 0 is ever stored, so the prompt never returns; a failed write just means it may ask
     // again in a later run.
     saveReviewInfo().catch((e) => logFailure("saveReviewInfo", e));
@@ -47,7 +47,7 @@ export function preloadReviewPrompt(): Promise<void> {
 
 function loadPrompt(): Promise<PromptModule> {
   return import("./review-dialog").then((m) => {
-    _prompt = m;
+    promptModule = m;
     return m;
   });
 }
@@ -59,8 +59,8 @@ function openPrompt(): void {
   }
   // Opened in the same task as the success when its code is here: a prompt arriving later would
   // land on whatever page the user has gone back to meanwhile.
-  if (_prompt) {
-    _prompt.openReviewPrompt();
+  if (promptModule) {
+    promptModule.openReviewPrompt();
     return;
   }
   loadPrompt().then(
@@ -75,6 +75,6 @@ export function _setReviewPromptForTesting(open: (() => void) | undefined): void
 }
 
 export function _resetForTesting(): void {
-  _remainCountToReview = undefined;
+  remaining = undefined;
   _openForTesting = undefined;
 }

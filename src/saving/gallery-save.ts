@@ -13,7 +13,7 @@ import { showToast } from "../ui/toast";
 
 export const SAVED_FOLDER_NAME = "Saved KOV Images";
 
-let _savingImage = false;
+let savingImage = false;
 
 /**
  * The saved file's name for a cache path: the address's last segment. A champion's pictures of one
@@ -39,15 +39,15 @@ export interface SaveOptions {
 
 /** Copies the cached picture of `url` into the saved-images folder; true when a new file was saved. */
 export async function saveCache(url: string, opts: SaveOptions = {}): Promise<boolean> {
-  if (_savingImage) {
+  if (savingImage) {
     showToast(local("saving_other"));
     return false;
   }
-  _savingImage = true;
+  savingImage = true;
   try {
-    return await _saveCache(url, opts);
+    return await saveUnguarded(url, opts);
   } finally {
-    _savingImage = false;
+    savingImage = false;
   }
 }
 
@@ -64,7 +64,7 @@ function shownPath(path: string): string {
 type SaveOutcome = { key: "save_succ"; path: string } | { key: "already_saved" | "try_later" | "save_err" };
 
 /** The save without the one-at-a-time guard. Never rejects: every outcome ends in a toast. */
-export async function _saveCache(url: string, opts: SaveOptions = {}): Promise<boolean> {
+export async function saveUnguarded(url: string, opts: SaveOptions = {}): Promise<boolean> {
   const outcome = await copyToSaved(url, opts).catch((e): SaveOutcome => {
     logFailure(`saveCache ${url}`, e);
     return { key: "save_err" };

@@ -22,14 +22,14 @@ export function regionLabel(name: string): string {
   return isSentenceKey(key) ? local(key) : name;
 }
 
-let _defaultsApplied = false;
+let appliedDefaults = false;
 
 export function defaultsApplied(): boolean {
-  return _defaultsApplied;
+  return appliedDefaults;
 }
 
 export function setDefaultsApplied(v: boolean): void {
-  _defaultsApplied = v;
+  appliedDefaults = v;
 }
 
 /** The keys of the settings, in the preferences store. */
@@ -78,7 +78,7 @@ export async function load(): Promise<void> {
   void setLanguage(
     storedLanguage(typeof lang === "string" ? lang : undefined, typeof eng === "boolean" ? eng : undefined),
   );
-  _defaultsApplied = await getBool("langSet").then(
+  appliedDefaults = await getBool("langSet").then(
     (v) => v ?? false,
     (e) => {
       logFailure('reading "langSet"', e);
@@ -98,12 +98,12 @@ export async function save(): Promise<void> {
     ["lang", lang],
     // Kept for a copy of the app that knows only Korean and English.
     ["eng", lang !== "ko"],
-    ["langSet", _defaultsApplied],
+    ["langSet", appliedDefaults],
     ["locale", localeName.value],
   ]);
 }
 
 export function _resetForTesting(): void {
-  _defaultsApplied = false;
+  appliedDefaults = false;
   localeName.value = "";
 }

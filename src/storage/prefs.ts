@@ -48,11 +48,11 @@ const KEY_TYPES: Readonly<Record<string, PrefType>> = {
   latestCheck: "text",
 };
 
-let _store: UseStore | undefined;
+let prefsStore: UseStore | undefined;
 
 function store(): UseStore {
-  _store ??= createStore(PREFS_DB, PREFS_STORE);
-  return _store;
+  prefsStore ??= createStore(PREFS_DB, PREFS_STORE);
+  return prefsStore;
 }
 
 function hasType(value: unknown, type: PrefType): boolean {

@@ -409,11 +409,11 @@ function TapDetector({ label, onTap, children }: TapProps) {
 }
 
 type DetailPresenter = (url: string, label?: string) => void;
-let _detailPresenter: DetailPresenter | undefined;
+let detailPresenter: DetailPresenter | undefined;
 
 /** Registers what a tap on a savable picture opens (the image detail page, set by the app root). */
 export function setPicturePagePresenter(fn: DetailPresenter | undefined): void {
-  _detailPresenter = fn;
+  detailPresenter = fn;
 }
 
 /**
@@ -431,7 +431,7 @@ export function makeImage(url: string, opts: MakeImageOptions = {}): VNode {
     );
   if (opts.savable !== true) return element;
   return (
-    <TapDetector label={opts.label} onTap={() => _detailPresenter?.(url, opts.label)}>
+    <TapDetector label={opts.label} onTap={() => detailPresenter?.(url, opts.label)}>
       <Hero tag={getURLHeroTag(url)}>{element}</Hero>
     </TapDetector>
   );

@@ -229,7 +229,7 @@ describe("profile icons", () => {
       const sel = document.querySelector<HTMLSelectElement>(".icon-page-select select")!;
       sel.value = String(pages - 1);
       sel.dispatchEvent(new Event("change", { bubbles: true }));
-      await until(() => IconGrid._index.value === pages - 1);
+      await until(() => IconGrid.pageIndex.value === pages - 1);
       await until(() => cellCount() === last);
     }
     if (n === 0) {
@@ -242,7 +242,7 @@ describe("profile icons", () => {
   });
 
   it("an index past the last page of a shorter list is clamped to the last page", async () => {
-    IconGrid._index.value = 19;
+    IconGrid.pageIndex.value = 19;
     setContent({
       shownVersion: "1",
       shownLocaleCode: "en_US",
@@ -250,7 +250,7 @@ describe("profile icons", () => {
       iconDatas: Array.from({ length: 100 }, (_, i) => icon(i)),
     });
     show(new IconGrid(4, 52));
-    await until(() => IconGrid._index.value === 1);
+    await until(() => IconGrid.pageIndex.value === 1);
     expect(cellCount()).toBe(48);
     expect(document.querySelector<HTMLSelectElement>(".icon-page-select select")!.value).toBe("1");
   });

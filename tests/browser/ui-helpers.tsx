@@ -83,7 +83,7 @@ export async function resetApp(opts: { deviceLanguage?: string } = {}): Promise<
   resetLanguage();
   resetSettings();
   resetReview();
-  IconGrid._index.value = 0;
+  IconGrid.pageIndex.value = 0;
   setBaseURL(base);
   await clear(rawStore());
   await fetch(`${control}/clear`, { method: "POST" });

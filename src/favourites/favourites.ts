@@ -3,6 +3,7 @@
 // so favourites survive updates and region changes; their pictures are kept in the file cache.
 
 import { signal } from "@preact/signals";
+import { isServiceAddress } from "../content/index";
 import { local } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
 import { getCachedImageFile } from "../pictures/file-cache";
@@ -74,7 +75,8 @@ export function hasFavouriteOf(champ: string): boolean {
 }
 
 const text = (v: unknown): v is string => typeof v === "string";
-const httpURL = (v: unknown): v is string => text(v) && /^https?:\/\//i.test(v);
+// Only the service's own addresses: a stored value naming another site is not fetched from it.
+const httpURL = (v: unknown): v is string => text(v) && isServiceAddress(v);
 
 function checkEntry(e: unknown): Favourite | undefined {
   if (!isRecord(e) || typeof e.added !== "number" || !Number.isFinite(e.added)) return undefined;

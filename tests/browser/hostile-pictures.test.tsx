@@ -1,6 +1,7 @@
 // Pictures that are no pictures, pictures cut short, decompression bombs, answers from another
 // origin, a cache folder removed behind the app's back, and the picture cache emptied by the user.
-import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { getImageURLByImage } from "../../src/content/addresses";
 import { initSentence, setLanguage } from "../../src/i18n/language";
 import { _setStallTimeoutForTesting, saveFileFromURL } from "../../src/net/guarded-fetch";
 import { addCacheKeeper, clearPictureCache, keepURLs } from "../../src/pictures/cache-clear";
@@ -193,10 +194,24 @@ describe("save and wallpaper take only whole pictures", () => {
 });
 
 describe("answers that stall or come from elsewhere", () => {
-  it("a picture redirected to another origin is refused and not stored; the next view downloads it", async () => {
+  it("a picture the content names by an empty group or file fails without a request", async () => {
+    const url = getImageURLByImage({ group: "", full: "1.png" });
+    const fetches = vi.spyOn(globalThis, "fetch");
+    try {
+      await expect(loadCacheImage(new CacheImage(url))).rejects.toThrow(`CacheImage오류: ${url}`);
+      expect(fetches).not.toHaveBeenCalled();
+    } finally {
+      fetches.mockRestore();
+    }
+  });
+
+  it("a picture redirected to another origin is refused unasked there and not stored; the next view downloads it", async () => {
     const url = fresh(ICON);
     await fault(ICON, { redirect: "origin" });
+    const before = await requestsFor(ICON);
     await expect(loadCacheImage(new CacheImage(url))).rejects.toThrow(`CacheImage오류: ${url}`);
+    // The other origin is the same service under its other name: only the redirected request came.
+    expect(await requestsFor(ICON)).toBe(before + 1);
     expect(await fileExists(await cachePathOf(url))).toBe(false);
     clearImageCache();
     expect((await loadCacheImage(new CacheImage(url))).width).toBe(120);

@@ -205,7 +205,11 @@ describe("content download", () => {
     ];
     expect(replaced).toEqual([0, 1, 2, 3].map((i) => i < row.fresh));
     if (row.fresh > 0) expect(U.champDatas[0].name).not.toBe(before.champs[0].name);
-    expect([now.shownVersion, now.shownLocaleCode, now.firstContentVersion]).toEqual(["15.14.1", "ru_RU", "15.14.1"]);
+    expect([now.shownVersion, now.shownLocaleCode, now.firstContentVersion]).toEqual([
+      "15.14.1",
+      "ru_RU",
+      "15.14.1",
+    ]);
   });
 
   it("without a locale code fails and changes nothing", async () => {

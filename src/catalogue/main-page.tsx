@@ -47,7 +47,7 @@ import { startFollowingContent } from "../whats-new/follow-content";
 import { ChampionGrid, loadChampPage, preloadFirstRow } from "./champion-grid";
 import { IconGrid } from "./icon-grid";
 import { ItemGrid } from "./item-grid";
-import { launchViewIndex } from "./launch-view";
+import { launchesFavourites, launchViewIndex } from "./launch-view";
 import { FilterPanel, SearchActions, SearchTitle, UpdateNotice } from "./search-bar";
 import { closeSearch, filterPanelOpen } from "./search-state";
 import { SpellGrid } from "./spell-grid";
@@ -401,6 +401,8 @@ export function MainPage() {
         // Favourites, "new" marks and the daily version check come once the first frame is shown,
         // so their reads and the version request do not hold up the first row's pictures.
         void state._shown.then(() => startFollowingContent()).catch((e) => logStep("startFind", e));
+        // The favourites' shortcut opens them over the main page, which back returns to.
+        if (launchesFavourites()) void state._shown.then(openFavourites);
       },
       (e) => logStep("loadBasicData", e),
     );

@@ -22,6 +22,7 @@ import {
   useWifi,
   versionID,
 } from "../content/index";
+import { formatBytes } from "../i18n/format-bytes";
 import {
   getLanguage,
   htmlLang,
@@ -77,12 +78,6 @@ export function regionLabel(name: string): string {
   return isSentenceKey(key) ? local(key) : name;
 }
 
-/** Bytes received, as a person reads them. */
-function formatBytes(n: number): string {
-  if (n < 1024) return `${n} B`;
-  if (n < 1024 * 1024) return `${Math.round(n / 1024)} KB`;
-  return `${(n / (1024 * 1024)).toFixed(1)} MB`;
-}
 const LANGUAGE_OPTIONS: SelectOption[] = LANGUAGES.map((code) => ({
   value: code,
   label: LANGUAGE_NAMES[code],

@@ -192,7 +192,7 @@ describe("the About dialog's storage", () => {
     MainPage.openAboutDialog();
     await until(() => openDialogEl()?.querySelector("[data-testid=storage-used]"), 5000, "the storage line");
     expect(openDialogEl()!.querySelector("[data-testid=storage-used]")!.textContent).toMatch(
-      /^Storage used: \d+(\.\d+)? (B|KB|MB|GB)/,
+      /^Storage used: \d+(\.\d+)? (byte|kB|MB|GB)/,
     );
     button("Clear picture cache").click();
     await until(() => toasts().includes("Picture cache cleared"));

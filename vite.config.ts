@@ -5,6 +5,7 @@ import license from "rollup-plugin-license";
 import { defineConfig, type Plugin } from "vite";
 import { VitePWA } from "vite-plugin-pwa";
 import { bootReadScript } from "./src/storage/prefs-boot.ts";
+import { nativeNotices, workerNotices } from "./tools/license-notices.mjs";
 
 // The app's build. Settings fixed at build time come from VITE_* variables (see README).
 
@@ -18,9 +19,11 @@ interface BundledDependency {
 
 /**
  * Writes the licence notices of the libraries that ended up in the bundle to assets/license.txt,
- * from the packages' own metadata and licence files, as a bundle asset (so it is precached too).
+ * from the packages' own metadata and licence files, as a bundle asset (so it is precached too),
+ * with what ships beside the bundle: the service worker's Workbox runtime in the web build, the
+ * native libraries in the Android shell's.
  */
-function licenseNotices(): Plugin[] {
+function licenseNotices(native: boolean): Plugin[] {
   let deps: BundledDependency[] = [];
   const collect = license({
     thirdParty: (found: BundledDependency[]) => {
@@ -31,9 +34,10 @@ function licenseNotices(): Plugin[] {
     name: "kov-license-notices",
     apply: "build",
     generateBundle() {
+      const beside = native ? nativeNotices(import.meta.dirname) : workerNotices(import.meta.dirname);
       const blocks = [
         ...new Set(
-          [...deps].sort((a, b) => (a.name ?? "").localeCompare(b.name ?? "")).map((d) => d.text().trim()),
+          [...deps.map((d) => d.text().trim()), ...beside].sort((a, b) => nameOf(a).localeCompare(nameOf(b))),
         ),
       ];
       const source = `${["KOV Wallpapers uses the following open-source libraries.", ...blocks].join(
@@ -43,6 +47,11 @@ function licenseNotices(): Plugin[] {
     },
   };
   return [{ ...collect, apply: "build" }, emit];
+}
+
+/** The "Name:" line of a notice. */
+function nameOf(block: string): string {
+  return /^Name: (.*)$/m.exec(block)?.[1] ?? "";
 }
 
 const SHORTCUT_ICONS = [{ src: "icons/icon-192.png", sizes: "192x192", type: "image/png" }];
@@ -112,7 +121,7 @@ export default defineConfig(({ mode }) => ({
     preact(),
     compileHints(),
     prefsBootRead(),
-    licenseNotices(),
+    licenseNotices(mode === NATIVE_MODE),
     mode === NATIVE_MODE ? nativeShell() : webApp(),
   ],
   build: {

@@ -10,6 +10,17 @@ import { afterAll, describe, expect, it } from "vitest";
 
 const ROOT = join(import.meta.dirname, "../..");
 const run = promisify(execFile);
+const VITE = join(ROOT, "node_modules/vite/bin/vite.js");
+/** What the shell packages beside the web assets, by the names its licence list gives them. */
+const NATIVE = [
+  "@capacitor/android",
+  "androidx\\.appcompat",
+  "androidx\\.webkit",
+  "Apache Cordova Android",
+  "Kotlin standard library",
+  "Ionic filesystem library",
+  "Google Mobile Ads SDK",
+];
 
 function filesBelow(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -21,7 +32,7 @@ describe("the Android shell's web assets", () => {
   const temp = mkdtempSync(join(tmpdir(), "kov-android-build-"));
   afterAll(() => rmSync(temp, { recursive: true, force: true }));
 
-  it("are the app without a service worker, Workbox, manifest or screenshots", async () => {
+  it("are the app without a service worker, Workbox, manifest or screenshots, with the native libraries' licences", async () => {
     // A copy of the project beside the same configuration and packages, built and synced as
     // `npm run android:sync` does.
     cpSync(join(ROOT, "android"), join(temp, "android"), {
@@ -53,11 +64,25 @@ describe("the Android shell's web assets", () => {
     );
     const html = readFileSync(join(temp, "android/app/src/main/assets/public/index.html"), "utf8");
     expect(html).not.toMatch(/rel="manifest"|registerSW|serviceWorker/);
+    // Its licences name the native libraries packaged beside it.
+    const notices = readFileSync(join(temp, "android/app/src/main/assets/public/assets/license.txt"), "utf8");
+    for (const name of NATIVE) expect(notices).toMatch(new RegExp(`^Name: ${name}`, "m"));
+    expect(notices).not.toMatch(/^Name: workbox/m);
     // No code of the packaged app asks for a worker.
     const code = files.filter((f) => f.endsWith(".js"));
     for (const f of code) {
       const text = readFileSync(join(temp, "android/app/src/main/assets/public", f), "utf8");
       expect(text, f).not.toMatch(/workbox|serviceWorker\.register/);
     }
+  }, 120_000);
+
+  it("the web build's licences name the service worker's Workbox runtime and no native library", async () => {
+    const out = join(temp, "web");
+    await run(process.execPath, [VITE, "build", "--outDir", out, "--emptyOutDir"], { cwd: ROOT });
+    const notices = readFileSync(join(out, "assets/license.txt"), "utf8");
+    for (const name of ["workbox-core", "workbox-precaching", "workbox-routing", "workbox-strategies"]) {
+      expect(notices).toMatch(new RegExp(`^Name: ${name}$`, "m"));
+    }
+    for (const name of NATIVE) expect(notices).not.toMatch(new RegExp(`^Name: ${name}`, "m"));
   }, 120_000);
 });

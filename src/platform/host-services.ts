@@ -1,16 +1,17 @@
-// The five device services of the host shell, over the one call channel. Every failure (an error
+// The device services of the host shell, over the one call channel. Every failure (an error
 // reply, a method the host does not implement, a reply of the wrong type) becomes the
 // operation's fixed default, so callers never see an error from the host.
 import { MethodChannel, type MethodReply } from "./channel";
 
-type Reply = { ok: true; value: unknown } | { ok: false };
+type Reply = { ok: true; value: unknown } | { ok: false; unimplemented: boolean };
 
 async function invoke(method: string, args?: Record<string, unknown>): Promise<Reply> {
   try {
     const reply: MethodReply | undefined = await MethodChannel.call(args ? { method, args } : { method });
     return { ok: true, value: reply?.value ?? undefined };
-  } catch {
-    return { ok: false };
+  } catch (e) {
+    // The code both the native bridge and the web plugins give a method a host does not have.
+    return { ok: false, unimplemented: (e as { code?: unknown } | null)?.code === "UNIMPLEMENTED" };
   }
 }
 
@@ -57,4 +58,21 @@ export async function setWallpaperOnHost(
   target: WallpaperTarget = isLock ? "lock" : "home",
 ): Promise<boolean> {
   return asBool(await invoke("setWallpaper", { imgPath, isLock, target }));
+}
+
+/**
+ * How the host's own gallery save ended: "saved", "exists" (a picture of that name is already in
+ * the folder; nothing was written), "unimplemented" where the host has none (shells before it,
+ * Android before 10: the app then writes the file itself), false on any failure.
+ */
+export type GallerySave = "saved" | "exists" | "unimplemented" | false;
+
+/**
+ * Has the host copy the private file at `sourcePath` into the gallery's saved-pictures folder as
+ * `displayName` (through MediaStore on Android 10 and later). Default false.
+ */
+export async function saveToGallery(sourcePath: string, displayName: string): Promise<GallerySave> {
+  const r = await invoke("saveToGallery", { sourcePath, displayName });
+  if (!r.ok) return r.unimplemented ? "unimplemented" : false;
+  return r.value === "saved" || r.value === "exists" ? r.value : false;
 }

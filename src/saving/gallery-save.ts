@@ -77,7 +77,28 @@ export async function _saveCache(url: string, opts: SaveOptions = {}): Promise<b
   return outcome.key === "save_succ";
 }
 
+/**
+ * From Android 10 the shell puts the picture into the gallery itself (MediaStore): no permission,
+ * and it finds a copy saved before a reinstall. Undefined where the host does not (older shells
+ * and Android versions, a scripted host without it) or before there is anything to save: the
+ * path below then runs as it always has.
+ */
+async function saveThroughHost(url: string): Promise<SaveOutcome | undefined> {
+  const src = await cachePathOf(url);
+  const name = savedFileName(src);
+  if (name === "" || (await checkCachedPicture(src)) !== "ok") return undefined;
+  const answer = await hostServices.saveToGallery(src, name);
+  if (answer === "unimplemented") return undefined;
+  if (answer === "exists") return { key: "already_saved" };
+  if (answer !== "saved") return { key: "save_err" };
+  const pictures = (await hostServices.getWritablePath()) ?? "Pictures";
+  return { key: "save_succ", path: `${pictures}/${SAVED_FOLDER_NAME}/${name}` };
+}
+
 async function copyToSaved(url: string, opts: SaveOptions): Promise<SaveOutcome> {
+  // The browser host has no gallery of its own: it hands the file over (scanFile) instead.
+  const byHost = browserHostAnswers() ? undefined : await saveThroughHost(url);
+  if (byHost) return byHost;
   if (!(await storagePermission.ensurePermission(storagePermission.Permission.storage)))
     return { key: "save_err" };
   const src = await cachePathOf(url);

@@ -161,6 +161,55 @@ describe("gallery save", () => {
   });
 });
 
+describe("gallery save by the host (Android 10 and later)", () => {
+  const cachedPath = async (skin: string) => {
+    const url = `${base}/cdn/img/champion/splash/${skin}.jpg`;
+    return { url, path: await getCachedImageFile(url) };
+  };
+
+  it.each<[string, DeviceHost["saveToGallery"], string, boolean]>([
+    ["saved", { value: "saved" }, "Save success: {folder}/{name}", true],
+    ["a copy already there", { value: "exists" }, "Already saved", false],
+    ["a failure", { value: false }, "Save failed", false],
+    ["an error", { error: "E" }, "Save failed", false],
+  ])(
+    "%s: the host's answer is the outcome; no permission asked, no file written, no scan",
+    async (_label, answer, toast, saved) => {
+      const { folder } = host({ saveToGallery: answer });
+      const status = vi.fn(async (): Promise<PermissionStatus> => "denied");
+      _setPermissionServiceForTesting({ status, request: status });
+      const { url, path } = await cachedPath("Aurelie_6");
+      expect(await saveCache(url)).toBe(saved);
+      expect(toasts()).toEqual([toast.replace("{folder}", folder).replace("{name}", "Aurelie_6.jpg")]);
+      expect(_deviceCallsForTesting().filter((c) => c.method === "saveToGallery")).toEqual([
+        { method: "saveToGallery", args: { sourcePath: path, displayName: "Aurelie_6.jpg" } },
+      ]);
+      expect(_deviceCallsForTesting().some((c) => c.method === "scanFile")).toBe(false);
+      expect(status).not.toHaveBeenCalled();
+      expect(await directoryExists(folder)).toBe(false);
+    },
+  );
+
+  it("a host without it (older shells, Android before 10): the app writes the file itself", async () => {
+    const { folder } = host();
+    const { url } = await cachedPath("Aurelie_7");
+    expect(await saveCache(url)).toBe(true);
+    expect(await fileExists(`${folder}/Aurelie_7.jpg`)).toBe(true);
+    expect(_deviceCallsForTesting().map((c) => c.method)).toEqual([
+      "saveToGallery",
+      "getWritablePath",
+      "scanFile",
+    ]);
+  });
+
+  it("a picture not in the cache is never handed to the host", async () => {
+    host({ saveToGallery: { value: "saved" } });
+    expect(await saveCache(`${base}/cdn/img/champion/splash/never_${tag()}.jpg`)).toBe(false);
+    expect(toasts()).toEqual(["Please try again later"]);
+    expect(_deviceCallsForTesting().some((c) => c.method === "saveToGallery")).toBe(false);
+  });
+});
+
 describe("saved names", () => {
   it.each([
     ["/documents/cache/https$$$cdn$img$champion$splash$Ahri_1.jpg", "Ahri_1.jpg"],

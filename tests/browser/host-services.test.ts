@@ -105,6 +105,36 @@ const cases: Case[] = [
     false,
   ],
   [
+    "gallery save: saved",
+    { saveToGallery: { value: "saved" } },
+    () => hostServices.saveToGallery("/c/X_1.jpg", "X_1.jpg"),
+    "saved",
+  ],
+  [
+    "gallery save: exists",
+    { saveToGallery: { value: "exists" } },
+    () => hostServices.saveToGallery("/c/X_1.jpg", "X_1.jpg"),
+    "exists",
+  ],
+  [
+    "gallery save: other text → false",
+    { saveToGallery: { value: "done" } },
+    () => hostServices.saveToGallery("/c/X_1.jpg", "X_1.jpg"),
+    false,
+  ],
+  [
+    "gallery save: error → false",
+    { saveToGallery: { error: "E" } },
+    () => hostServices.saveToGallery("/c/X_1.jpg", "X_1.jpg"),
+    false,
+  ],
+  [
+    "gallery save: method missing → unimplemented",
+    {},
+    () => hostServices.saveToGallery("/c/X_1.jpg", "X_1.jpg"),
+    "unimplemented",
+  ],
+  [
     "scan file: error changes nothing",
     { scanFile: { error: "E" } },
     () => hostServices.scanFile("/p"),
@@ -123,6 +153,7 @@ describe("device channel", () => {
     expect(await hostServices.setWallpaperOnHost("/documents/cropped/c.png", true)).toBe(true);
     expect(await hostServices.setWallpaperOnHost("/documents/cropped/c.png", false, "home")).toBe(false);
     await hostServices.scanFile("/documents/Pictures/x.jpg");
+    await hostServices.saveToGallery("/documents/cache/X_1.jpg", "X_1.jpg");
     await hostServices.isSettableLockScreen();
     expect(_deviceCallsForTesting()).toEqual([
       { method: "setWallpaper", args: { imgPath: "/documents/cropped/c.png", isLock: true, target: "lock" } },
@@ -131,6 +162,7 @@ describe("device channel", () => {
         args: { imgPath: "/documents/cropped/c.png", isLock: false, target: "home" },
       },
       { method: "scanFile", args: { path: "/documents/Pictures/x.jpg" } },
+      { method: "saveToGallery", args: { sourcePath: "/documents/cache/X_1.jpg", displayName: "X_1.jpg" } },
       { method: "isSettableLockScreen", args: undefined },
     ]);
   });
@@ -148,6 +180,8 @@ describe("browser host", () => {
     expect(await hostServices.isSettableLockScreen()).toBe(false);
     expect(await hostServices.getAspectRatio()).toBeCloseTo(screen.height / screen.width, 10);
     expect(await hostServices.getWritablePath()).toBe("/documents/Pictures");
+    // It has no gallery to save into: the app hands the file over instead.
+    expect(await hostServices.saveToGallery("/documents/cache/X_1.jpg", "X_1.jpg")).toBe("unimplemented");
   });
 
   it("without a share sheet or a save dialog, hands saved and made pictures over as downloads; it cannot set a wallpaper", async () => {

@@ -286,7 +286,7 @@ function makeSkinItem(data: ChampionData, skin: SkinView, i: number, width: numb
         title={name}
         onClick={() => push(() => <SkinGalleryPage data={data} index={i} />, { name: "photo" })}
       >
-        {makeImage(url, { size: { width, height: h } })}
+        {makeImage(url, { size: { width, height: h }, inControl: true })}
         <span class="champ-skin-name">{name}</span>
       </button>
       {num !== undefined && (

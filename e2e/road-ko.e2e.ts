@@ -344,7 +344,8 @@ describe("a Korean phone from a fresh install", () => {
     const again = openDialog(page);
     await seeText(again, `현재: ${NEWER}(ko_KR)`);
     const now = await seeText(again, `최신: ${NEWER}(ko_KR)`);
-    expect((await textColor(now)).weight).toBe("400");
+    // The dialog may open before the content's new version is in place: plain once it is.
+    await expect.poll(async () => (await textColor(now)).weight, { timeout: WAIT }).toBe("400");
     await tapText(again, "업데이트");
     await expectToast(page, "이미 최신 정보입니다");
   });

@@ -1,11 +1,10 @@
 // The swiped, zoomable pages of the skin gallery. Loaded on demand: it carries the swipe library.
 import "swiper/css";
 import "swiper/css/zoom";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import Swiper from "swiper";
 import { Zoom } from "swiper/modules";
-import { peekImageState } from "../pictures/memory-cache";
-import { CacheImage, useCacheImage } from "../pictures/picture-loader";
+import { peekPictureImage, usePictureImage } from "../pictures/picture-loader";
 import { makeErrorWidget, makeLoadingWidget, px, Retrying } from "../widgets/picture-view";
 import "./skin-gallery-page.css";
 
@@ -136,12 +135,11 @@ function ZoomablePicture(props: PictureProps) {
  * with the splash for the connection.
  */
 function Preview({ url }: { url: string }) {
-  const image = useMemo(() => new CacheImage(url, 1.0), [url]);
-  return peekImageState(image) === undefined ? null : <HeldPreview image={image} />;
+  return peekPictureImage(url) === undefined ? null : <HeldPreview url={url} />;
 }
 
-function HeldPreview({ image }: { image: CacheImage }) {
-  const state = useCacheImage(image);
+function HeldPreview({ url }: { url: string }) {
+  const state = usePictureImage(url);
   return state.kind === "ready" ? (
     <img class="photo-preview" src={state.src} alt="" draggable={false} />
   ) : null;
@@ -154,8 +152,7 @@ function LoadedPicture({
   active,
   retry,
 }: PictureProps & { url: string; retry: () => void }) {
-  const image = useMemo(() => new CacheImage(url, 1.0), [url]);
-  const state = useCacheImage(image);
+  const state = usePictureImage(url);
   const failed = state.kind === "error";
   // Swiped away and back: a page whose picture failed tries again.
   const wasActive = useRef(active);

@@ -191,6 +191,18 @@ export async function saveFileFromURL(
   path: string,
   onLoading?: LoadingHandler,
 ): Promise<boolean> {
+  return (await downloadToFile(url, path, onLoading)) !== undefined;
+}
+
+/**
+ * saveFileFromURL that also gives the body it wrote, so a caller going on to read the file need
+ * not look it up again; undefined when nothing was written.
+ */
+export async function downloadToFile(
+  url: string,
+  path: string,
+  onLoading?: LoadingHandler,
+): Promise<Uint8Array | undefined> {
   let answer: GuardedAnswer | undefined;
   try {
     // The file cache is the cache: never let the browser answer from its own.
@@ -198,7 +210,7 @@ export async function saveFileFromURL(
     const res = answer.response;
     if (res.status !== 200) {
       answer.cancel();
-      return false;
+      return undefined;
     }
     // The browser hands over decoded bytes, while Content-Length counts the encoded ones; once
     // more arrives than was announced the total no longer means anything.
@@ -208,11 +220,11 @@ export async function saveFileFromURL(
       onLoading?.(received, total);
     });
     await files.writeFile(path, body);
-    return true;
+    return body;
   } catch (e) {
     answer?.cancel();
     logFailure(`saveFileFromURL ${url}`, e);
-    return false;
+    return undefined;
   }
 }
 

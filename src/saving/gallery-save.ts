@@ -3,8 +3,8 @@
 import { local, Placeholder } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
 import { createDirectory } from "../net/guarded-fetch";
-import { cachePathOf, checkCachedPicture } from "../pictures/file-cache";
-import { nameForHandover } from "../platform/channel/browser-host";
+import { cachePathOf } from "../pictures/file-cache";
+import { checkCachedPicture } from "../pictures/picture-loader";
 import { browserHostAnswers } from "../platform/channel/web";
 import * as hostServices from "../platform/host-services";
 import * as storagePermission from "../platform/storage-permission";
@@ -114,7 +114,6 @@ async function copyToSaved(url: string, opts: SaveOptions): Promise<SaveOutcome>
   if (await files.fileExists(dest)) return { key: "already_saved" };
   await files.copyFile(src, dest);
   if (!(await files.fileExists(dest))) return { key: "save_err" };
-  if (opts.readableName) nameForHandover(dest, opts.readableName);
-  void hostServices.scanFile(dest);
+  void hostServices.scanFile(dest, { readableName: opts.readableName });
   return { key: "save_succ", path: dest };
 }

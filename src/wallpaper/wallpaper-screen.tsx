@@ -4,7 +4,8 @@
 import { render } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { local } from "../i18n/language";
-import { createDirectory, getApplicationDocumentsDirectory, getFile, writeFile } from "../storage/files";
+import { openPictureFile, type ScreenPicture } from "../pictures/picture-loader";
+import { createDirectory, getApplicationDocumentsDirectory, writeFile } from "../storage/files";
 import { pushBackHandler } from "../ui/navigation";
 import {
   backdropCover,
@@ -24,8 +25,8 @@ import {
   type Size,
   zoomCrop,
 } from "./geometry";
-import { decodeImageFile, type RenderJob, renderWallpaper } from "./render";
-import type { ShownPicture, WallMode, WallpaperRequest, WallTarget } from "./request";
+import { type RenderJob, renderWallpaper } from "./render";
+import type { WallMode, WallpaperRequest, WallTarget } from "./request";
 import "./wallpaper-screen.css";
 
 /** Where finished wallpapers go: a real file the host shell can open on a device. */
@@ -43,74 +44,19 @@ interface Choice {
 /** Last mode and positions per picture address, for this run of the app only. */
 const remembered = new Map<string, Choice>();
 
-async function decode(file: Blob): Promise<{ url: string; size: Size }> {
-  const { img, url } = await decodeImageFile(file);
-  if (img.naturalWidth === 0 || img.naturalHeight === 0) {
-    URL.revokeObjectURL(url);
-    throw new Error("picture without pixels");
-  }
-  return { url, size: { width: img.naturalWidth, height: img.naturalHeight } };
-}
-
-interface Picture {
-  /** The source file, for the finished wallpaper; read while the screen opens. */
-  file: Promise<Blob>;
-  url: string;
-  size: Size;
-  /** Lets go of the picture when the screen closes. */
-  release: () => void;
-}
-
-/** Pictures being read and decoded ahead of their screen, by path. */
-const preparing = new Map<string, Promise<Picture>>();
-
-async function readPicture(
-  path: string,
-  shown?: () => ShownPicture | undefined,
-  read?: File,
-): Promise<Picture> {
-  // The gallery has this picture decoded already: show the same one, held while the screen is open.
-  const held = shown?.();
-  if (held) {
-    const file = read ? Promise.resolve(read) : getFile(path);
-    file.catch(() => {});
-    return { file, url: held.src, size: { width: held.width, height: held.height }, release: held.release };
-  }
-  const file = read ?? (await getFile(path));
-  const own = await decode(file);
-  return { file: Promise.resolve(file), ...own, release: () => URL.revokeObjectURL(own.url) };
-}
-
-/**
- * Starts reading (and where the gallery has not decoded it yet, decoding) the picture at `path`
- * (`file`, when the caller has just read it) while the host is still being asked about the
- * screen, so the screen opens on a ready picture.
- */
-export function preparePicture(path: string, shown?: () => ShownPicture | undefined, file?: File): void {
-  if (preparing.has(path)) return;
-  const p = readPicture(path, shown, file);
-  p.catch(() => {});
-  preparing.set(path, p);
-}
-
-/** Lets go of a prepared picture whose screen will not open. */
-export function dropPicture(path: string): void {
-  const p = preparing.get(path);
-  preparing.delete(path);
-  p?.then(
-    (pic) => pic.release(),
-    () => {},
-  );
+/** The picture the request brings, else the one at its path; rejects when there is none to show. */
+async function pictureOf(request: WallpaperRequest): Promise<ScreenPicture> {
+  if (request.picture) return request.picture;
+  const picture = await openPictureFile(request.sourcePath);
+  if (typeof picture === "string") throw new Error(`no picture to show at ${request.sourcePath}`);
+  return picture;
 }
 
 /** Opens the screen over everything; see `WallpaperScreen` in request.ts. */
 export async function openWallpaperScreen(request: WallpaperRequest): Promise<boolean> {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const path = request.crop.sourcePath;
-  preparePicture(path, request.shown);
-  const prepared = preparing.get(path)!;
-  preparing.delete(path);
-  const { file, release, ...picture } = await prepared;
+  const { file, release, ...shown } = await pictureOf(request);
+  const picture = { url: shown.src, size: { width: shown.width, height: shown.height } };
   const host = document.createElement("div");
   host.className = "wall-host";
   document.body.append(host);
@@ -131,7 +77,7 @@ export async function openWallpaperScreen(request: WallpaperRequest): Promise<bo
 
 interface ScreenProps {
   request: WallpaperRequest;
-  file: Promise<Blob>;
+  file: Blob;
   picture: { url: string; size: Size };
   onFinish: (made: boolean, error?: unknown) => void;
 }
@@ -140,8 +86,8 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
   const pic = picture.size;
   const out = request.output;
   // The frame's shape: the host's, else the screen's own.
-  const y = request.crop.aspectRatioY;
-  const ratio = y !== undefined && y > 0 ? y / request.crop.aspectRatioX : out.height / out.width;
+  const y = request.aspectRatio;
+  const ratio = y !== undefined && y > 0 ? y : out.height / out.width;
   const start = remembered.get(request.key);
 
   const [mode, setMode] = useState<WallMode>(start?.mode ?? "crop");
@@ -321,7 +267,7 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
         job = { kind: "fit", t, out };
         name = "fit";
       }
-      const png = await renderWallpaper(await file, job);
+      const png = await renderWallpaper(file, job);
       const dir = await croppedDir();
       await createDirectory(dir);
       const path = `${dir}/${name}_${Date.now()}.png`;

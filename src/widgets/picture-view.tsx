@@ -1,8 +1,9 @@
-// The one way every page shows a network picture: read through the image cache, a progress circle
-// while it downloads, an error mark when it fails, and for pictures the user may keep, a tap that
-// opens the detail page with the picture flying across.
+// The one way every page shows a network picture, drawing what the picture pipeline decodes (an
+// image element's picture, or a grid cell's bitmap): a progress circle while it downloads, an
+// error mark (with a retry where the picture stands alone) when it fails, and for pictures the
+// user may keep, a tap that opens the detail page with the picture flying across.
 import { type ComponentChildren, type CSSProperties, createContext, Fragment, type VNode } from "preact";
-import { useContext, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { local } from "../i18n/language";
 import {
   type BitmapLoadState,
@@ -14,7 +15,7 @@ import {
   takePictureCanvas,
   usePictureBitmap,
 } from "../pictures/grid-bitmaps";
-import { CacheImage, type ImageLoadState, useCacheImage } from "../pictures/picture-loader";
+import { type ImageLoadState, usePictureImage } from "../pictures/picture-loader";
 import { Hero } from "../ui/hero";
 import { Icon } from "../ui/icon";
 import { CircularProgress } from "../ui/progress";
@@ -150,13 +151,12 @@ interface PictureImageProps {
 }
 
 function PictureImage({ url, fit, label, size, onRetry }: PictureImageProps) {
-  const image = useMemo(() => new CacheImage(url, 1.0), [url]);
-  const state = useCacheImage(image);
+  const state = usePictureImage(url);
   let content: VNode | null;
   if (state.kind === "error") {
     content = makeErrorWidget(onRetry);
   } else if (state.kind === "ready") {
-    // In a fixed box: see YarroWidgets.css for each fit; else the natural size within the parent.
+    // In a fixed box: see picture-view.css for each fit; else the natural size within the parent.
     const fitClass = size ? `picture-fit-${fit}` : "picture-natural";
     content = (
       <img

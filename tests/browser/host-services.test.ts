@@ -148,11 +148,12 @@ describe("device channel", () => {
     expect(await op()).toBe(expected);
   });
 
-  it("sends exactly the argument maps, with isLock as a boolean and the screen it names", async () => {
+  it("sends exactly the argument maps, with isLock as a boolean and the screen it names; a readable name only to the browser host", async () => {
     _setDeviceHostForTesting({ setWallpaper: (args) => args?.isLock === true, scanFile: {} });
-    expect(await hostServices.setWallpaperOnHost("/documents/cropped/c.png", true)).toBe(true);
+    const name = { readableName: "Ahri - Dynasty Ahri" };
+    expect(await hostServices.setWallpaperOnHost("/documents/cropped/c.png", true, "lock", name)).toBe(true);
     expect(await hostServices.setWallpaperOnHost("/documents/cropped/c.png", false, "home")).toBe(false);
-    await hostServices.scanFile("/documents/Pictures/x.jpg");
+    expect(await hostServices.scanFile("/documents/Pictures/x.jpg", name)).toBeUndefined();
     await hostServices.saveToGallery("/documents/cache/X_1.jpg", "X_1.jpg");
     await hostServices.isSettableLockScreen();
     expect(_deviceCallsForTesting()).toEqual([
@@ -184,7 +185,7 @@ describe("browser host", () => {
     expect(await hostServices.saveToGallery("/documents/cache/X_1.jpg", "X_1.jpg")).toBe("unimplemented");
   });
 
-  it("without a share sheet or a save dialog, hands saved and made pictures over as downloads; it cannot set a wallpaper", async () => {
+  it("without a share sheet or a save dialog, hands saved and made pictures over as downloads, under the name it is given; it cannot set a wallpaper", async () => {
     const picker = Object.getOwnPropertyDescriptor(window, "showSaveFilePicker");
     Object.defineProperty(window, "showSaveFilePicker", { value: undefined, configurable: true });
     onTestFinished(() => {
@@ -196,9 +197,14 @@ describe("browser host", () => {
     vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push({ name: this.download, href: this.href });
     });
-    await hostServices.scanFile("/documents/Pictures/X_1.jpg");
-    expect(await hostServices.setWallpaperOnHost("/documents/Pictures/X_1.jpg", false)).toBe(false);
-    expect(clicked.map((c) => c.name)).toEqual(["X_1.jpg", "X_1.jpg"]);
+    // It says in its reply what became of the picture.
+    expect(await hostServices.scanFile("/documents/Pictures/X_1.jpg")).toBe("saved");
+    expect(
+      await hostServices.setWallpaperOnHost("/documents/Pictures/X_1.jpg", false, "home", {
+        readableName: "X: one",
+      }),
+    ).toBe("saved");
+    expect(clicked.map((c) => c.name)).toEqual(["X_1.jpg", "X one.jpg"]);
     expect(clicked[0].href.startsWith("blob:")).toBe(true);
     expect(new Uint8Array(await (await fetch(clicked[0].href)).arrayBuffer())).toEqual(
       new Uint8Array([1, 2, 3]),

@@ -9,7 +9,7 @@ import { toggleFavourite } from "../../src/favourites/favourites";
 import { _setStallTimeoutForTesting } from "../../src/net/guarded-fetch";
 import { openPicturePage } from "../../src/picture-page/picture-page";
 import { cachePathOf } from "../../src/pictures/file-cache";
-import { CacheImage, loadCacheImage } from "../../src/pictures/picture-loader";
+import { loadPictureImage } from "../../src/pictures/picture-loader";
 import { _setDeviceHostForTesting } from "../../src/platform/channel/scripted-host";
 import { listenForInstallOffer } from "../../src/platform/install";
 import { _resetStorageForTesting } from "../../src/platform/storage-use";
@@ -186,7 +186,7 @@ describe("the About dialog's storage", () => {
   it("shows the storage used and empties the picture cache but for the favourites, which open offline", async () => {
     const url = `${base}/cdn/15.24.1/img/champion/Anbel.png?about=${Date.now()}`;
     const kept = `${base}/cdn/15.24.1/img/profileicon/7.png?about=${Date.now()}`;
-    await loadCacheImage(new CacheImage(url));
+    await loadPictureImage(url);
     await toggleFavourite({ kind: "picture", url: kept, name: "7" });
     await mountApp();
     MainPage.openAboutDialog();
@@ -200,7 +200,7 @@ describe("the About dialog's storage", () => {
     expect(await fileExists(await cachePathOf(kept))).toBe(true);
     const offline = vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("Failed to fetch"));
     try {
-      expect((await loadCacheImage(new CacheImage(kept))).width).toBeGreaterThan(0);
+      expect((await loadPictureImage(kept)).width).toBeGreaterThan(0);
       expect(offline).not.toHaveBeenCalled();
     } finally {
       offline.mockRestore();

@@ -4,7 +4,7 @@ import { SkinGalleryPage } from "../../src/champion/skin-gallery-page";
 import { ChampionData, internet, readDetail } from "../../src/content/index";
 import { cachePathOf } from "../../src/pictures/file-cache";
 import { clearImageCache } from "../../src/pictures/memory-cache";
-import { CacheImage, loadCacheImage } from "../../src/pictures/picture-loader";
+import { loadPictureImage } from "../../src/pictures/picture-loader";
 import { _deviceCallsForTesting, _setDeviceHostForTesting } from "../../src/platform/channel/scripted-host";
 import { loadReviewInfo, remainCountToReview } from "../../src/review/review-count";
 import { removeEntry } from "../../src/storage/files";
@@ -103,7 +103,7 @@ describe("skin gallery page", () => {
     const keys: string[] = [];
     _setWallpaperScreenForTesting(async (req) => {
       keys.push(req.key);
-      await req.apply(req.crop.sourcePath, req.target);
+      await req.apply(req.sourcePath, req.target);
       return true;
     });
     _setDeviceHostForTesting({
@@ -199,7 +199,7 @@ describe("skin gallery page", () => {
     // The champion page showed the loading art: the app holds it.
     // A skin no other test opens, so its splash is not on the device yet.
     const k = skins().length - 1;
-    await loadCacheImage(new CacheImage(skins()[k].loadingURL, 1.0));
+    await loadPictureImage(skins()[k].loadingURL);
     // Both the page and its neighbour ask for their splash.
     await setFault("/cdn/img/champion/splash/*", { delayMs: 1500, times: 2 });
     await open(k);

@@ -94,20 +94,8 @@ describe("the wallpaper screen", () => {
   });
 
   const request = (sourcePath: string, made: Array<{ path: string; target: string }>): WallpaperRequest => ({
-    crop: {
-      sourcePath,
-      aspectRatioX: 1,
-      aspectRatioY: 915 / 412,
-      lockAspectRatio: true,
-      aspectRatioPresets: [],
-      cropStyle: "rectangle",
-      compressFormat: "png",
-      compressQuality: 100,
-      toolbarTitle: "Make a wallpaper",
-      toolbarColor: "rgb(0, 0, 0)",
-      toolbarWidgetColor: "rgb(255, 255, 255)",
-      hideBottomControls: true,
-    },
+    sourcePath,
+    aspectRatio: 915 / 412,
     targets: ["home", "lock", "both"],
     target: "lock",
     key: "splash-A",

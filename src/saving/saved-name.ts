@@ -1,26 +1,6 @@
-// What the user's copy of a picture is called: by the picture ("Ahri - Dynasty Ahri", an item's
-// name, "Profile Icons 5012"), and with the extension of what its bytes are.
+// What the user's copy of a picture opened on its own page is called: by the picture (an item's
+// name, "Profile Icons 5012"). Its extension follows its bytes (lib/picture-kind).
 import { local } from "../i18n/language";
-import type { PictureKind } from "../pictures/picture-check";
-
-const EXTENSIONS: Readonly<Record<PictureKind, string>> = {
-  jpeg: "jpg",
-  png: "png",
-  webp: "webp",
-  gif: "gif",
-};
-
-/** `fileName` with the extension its bytes call for; "X_1.jpg" holding a GIF is "X_1.gif". */
-export function withKindExtension(fileName: string, kind: PictureKind | undefined): string {
-  if (kind === undefined) return fileName;
-  const ext = EXTENSIONS[kind];
-  const dot = fileName.lastIndexOf(".");
-  const stem = dot > 0 ? fileName.slice(0, dot) : fileName;
-  const had = dot > 0 ? fileName.slice(dot + 1).toLowerCase() : "";
-  // "jpeg" names a JPEG as well as "jpg" does.
-  if (had === ext || (kind === "jpeg" && had === "jpeg")) return fileName;
-  return `${stem}.${ext}`;
-}
 
 const PROFILE_ICON = /\/img\/profileicon\/(\d+)\.png$/;
 

@@ -198,7 +198,10 @@ describe("browser host", () => {
       clicked.push({ name: this.download, href: this.href });
     });
     // It says in its reply what became of the picture.
-    expect(await hostServices.scanFile("/documents/Pictures/X_1.jpg")).toBe("saved");
+    expect(await hostServices.scanFile("/documents/Pictures/X_1.jpg")).toEqual({
+      handover: "saved",
+      name: "X_1.jpg",
+    });
     expect(
       await hostServices.setWallpaperOnHost("/documents/Pictures/X_1.jpg", false, "home", {
         readableName: "X: one",

@@ -16,6 +16,7 @@ import { _setDeviceHostForTesting } from "../../src/platform/channel/scripted-ho
 import { saveCache } from "../../src/saving/gallery-save";
 import { fileExists, listFiles, readFile, removeEntry, writeFile } from "../../src/storage/files";
 import { _setWallpaperScreenForTesting, setAsWallpaper } from "../../src/wallpaper/set-wallpaper";
+import { browserOffers } from "./handover-helpers";
 
 const base = inject("contentBaseURL");
 const control = inject("contentControlURL");
@@ -128,18 +129,20 @@ describe("save and wallpaper take only whole pictures", () => {
     "<!DOCTYPE html><html><head><title>Sign in</title></head><body>Sign in to the Wi-Fi</body></html>",
   );
 
-  it("a cached splash that is a portal's page is not saved: try_later, no saved file, the cache file removed", async () => {
+  it("a cached splash that is a portal's page is not saved while the portal answers; the next Save downloads it anew", async () => {
     const url = fresh(SPLASH);
     const cached = await cachePathOf(url);
     await writeFile(cached, PORTAL);
-    expect(await saveCache(url)).toBe(false);
+    const offers = browserOffers({});
+    await fault(SPLASH, { notJson: true });
+    expect(await saveCache(url, { readableName: "Anelsa - 14" })).toBe(false);
     expect(toasts()).toEqual(["Please try again later"]);
     expect(await fileExists(cached)).toBe(false);
-    expect(
-      await fileExists(
-        `${BROWSER_WRITABLE_PATH}/Saved KOV Images/${cached.slice(cached.lastIndexOf("$") + 1)}`,
-      ),
-    ).toBe(false);
+    expect(offers.downloads).toEqual([]);
+    // The portal is gone: Save asks for the picture afresh instead of repeating the failure.
+    expect(await saveCache(url, { readableName: "Anelsa - 14" })).toBe(true);
+    expect(offers.downloads).toEqual(["Anelsa - 14.jpg"]);
+    expect(isCompletePicture(await readFile(cached))).toBe(true);
   });
 
   // With a picture the page shows, only the file's own ends are read, which still tell it is cut.

@@ -108,13 +108,13 @@ describe("makeImage", () => {
   it("shows the error mark and a retry button centred in the fixed box when the picture cannot be loaded", async () => {
     const v = await latestVersion();
     const url = `${base}/cdn/${v}/img/item/no-such-item-${Math.random()}.png`;
-    show(makeImage(url, { size: { width: 120, height: 90 } }));
+    show(makeImage(url, { size: { width: 120, height: 120 } }));
     await until(() => box.querySelector(".picture-error"), 5000, "the error mark");
     const mark = box.querySelector<HTMLElement>(".picture-error")!;
     expect(mark.textContent).toBe("Error");
     expect(mark.querySelector("svg[data-icon=error]")!.getAttribute("fill")).toBe("#FF5252");
     const frame = box.querySelector<HTMLElement>(".picture-image")!.getBoundingClientRect();
-    expect([frame.width, frame.height]).toEqual([120, 90]);
+    expect([frame.width, frame.height]).toEqual([120, 120]);
     const group = box.querySelector<HTMLElement>(".picture-failed")!.children;
     const top = group[0].getBoundingClientRect().top;
     const bottom = group[group.length - 1].getBoundingClientRect().bottom;
@@ -123,7 +123,8 @@ describe("makeImage", () => {
       expect(Math.abs(r.left + r.width / 2 - (frame.left + 60))).toBeLessThan(1);
       expect(r.bottom).toBeLessThanOrEqual(frame.bottom);
     }
-    expect(Math.abs((top + bottom) / 2 - (frame.top + 45))).toBeLessThan(1);
+    expect(Math.abs((top + bottom) / 2 - (frame.top + 60))).toBeLessThan(1);
+    expect(group[1].getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
   });
 
   it("a picture that failed is downloaded again in place by its retry button, reached by the keyboard", async () => {

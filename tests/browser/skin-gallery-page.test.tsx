@@ -308,6 +308,32 @@ describe("broken skins and failed downloads", () => {
     expect(slide(0).querySelector(".picture-error")).toBeNull();
   });
 
+  it("Set and Save on a splash that failed ask for it afresh once the service answers again", async () => {
+    const url = skins()[0].splashURL;
+    await removeEntry(await cachePathOf(url)).catch(() => {});
+    clearImageCache();
+    await setFault(new URL(url).pathname, { status: 503, times: 1 });
+    const opened: string[] = [];
+    _setWallpaperScreenForTesting(async (req) => {
+      opened.push(req.sourcePath);
+      return false;
+    });
+    _setDeviceHostForTesting({
+      isSettableLockScreen: { value: true },
+      getAspectRatio: { value: 2.1 },
+      getWritablePath: { value: `/documents/pages-photo-${Math.random().toString(36).slice(2)}` },
+      scanFile: { value: true },
+    });
+    await open(0);
+    await until(() => slide(0).querySelector(".picture-error"), 8000, "the failed picture");
+    button("Set as Wallpaper").click();
+    await until(() => opened.length === 1, 8000, "the wallpaper screen");
+    expect(opened[0]).toBe(await cachePathOf(url));
+    expect(toasts()).not.toContain("Please try again later");
+    button("Save").click();
+    await until(() => toasts().some((t) => t.startsWith("Save success: ")), 8000, "the save");
+  });
+
   it("a wallpaper from a picture whose download failed asks to try later, with no review step", async () => {
     _setDeviceHostForTesting({ isSettableLockScreen: { value: true }, getAspectRatio: { value: 2.1 } });
     // A skin number the service does not have: its picture never reaches the file cache.

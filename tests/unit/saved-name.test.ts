@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from "vitest";
 import { initSentence, setLanguage } from "../../src/i18n/language";
-import type { PictureKind } from "../../src/pictures/picture-check";
-import { pictureSaveName, withKindExtension } from "../../src/saving/saved-name";
+import { type PictureKind, withKindExtension } from "../../src/lib/picture-kind";
+import { pictureSaveName } from "../../src/saving/saved-name";
 
 beforeEach(async () => {
   initSentence();

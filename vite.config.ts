@@ -17,6 +17,18 @@ interface BundledDependency {
   text(): string;
 }
 
+/** Libraries bundled into workers, which are built apart from the page's bundle (pica, say). */
+const workerDeps = new Map<string, BundledDependency>();
+
+/** Collects the libraries of each worker build for the page's licence notices. */
+function workerLicenses(): Plugin {
+  return license({
+    thirdParty: (found: BundledDependency[]) => {
+      for (const d of found) workerDeps.set(d.name ?? d.text(), d);
+    },
+  }) as Plugin;
+}
+
 /**
  * Writes the licence notices of the libraries that ended up in the bundle to assets/license.txt,
  * from the packages' own metadata and licence files, as a bundle asset (so it is precached too),
@@ -37,7 +49,11 @@ function licenseNotices(native: boolean): Plugin[] {
       const beside = native ? nativeNotices(import.meta.dirname) : workerNotices(import.meta.dirname);
       const blocks = [
         ...new Set(
-          [...deps.map((d) => d.text().trim()), ...beside].sort((a, b) => nameOf(a).localeCompare(nameOf(b))),
+          [
+            ...deps.map((d) => d.text().trim()),
+            ...[...workerDeps.values()].map((d) => d.text().trim()),
+            ...beside,
+          ].sort((x, y) => nameOf(x).localeCompare(nameOf(y))),
         ),
       ];
       const source = `${["KOV Wallpapers uses the following open-source libraries.", ...blocks].join(
@@ -117,6 +133,8 @@ function nativeShell(): Plugin {
 }
 
 export default defineConfig(({ mode }) => ({
+  // Workers are built before the page's bundle is written, so their libraries reach its notices.
+  worker: { format: "es", plugins: () => [workerLicenses()] },
   plugins: [
     preact(),
     compileHints(),

@@ -19,6 +19,8 @@ export default defineConfig({
         id === NO_WORKER ? "export function registerSW() { return () => Promise.resolve(); }" : undefined,
     },
   ],
+  // Bundled ahead, so its first import does not reload a running browser test.
+  optimizeDeps: { include: ["pica"] },
   test: {
     projects: [
       {

@@ -8,6 +8,7 @@ declare global {
     __bench: any;
     __limitError?: string;
     runLimit?: (...args: unknown[]) => Promise<unknown>;
+    runPlace?: (...args: unknown[]) => Promise<unknown>;
     ready?: Promise<unknown> | boolean;
     prepare?: (...args: unknown[]) => Promise<unknown>;
     pageCount?: () => number;

@@ -25,7 +25,9 @@ mkdir -p "$out/main" "$out/test"
 # The plugin sees only the fakes, as it would see only the platform and Capacitor; the tests see JUnit too.
 javac --release 17 -encoding UTF-8 -nowarn -d "$out/main" \
   $(find android/shell-tests/fakes -name '*.java') \
-  android/app/src/main/java/com/yarroyarro/kovwallpapers/MethodChannelPlugin.java
+  android/app/src/main/java/com/yarroyarro/kovwallpapers/MethodChannelPlugin.java \
+  android/app/src/main/java/com/yarroyarro/kovwallpapers/DailyWallpaperQueue.java \
+  android/app/src/main/java/com/yarroyarro/kovwallpapers/DailyWallpaperJob.java
 javac --release 17 -encoding UTF-8 -d "$out/test" -cp "$out/main:$junit" \
   $(find android/shell-tests/tests -name '*.java')
 java -jar "$junit" --class-path "$out/main:$out/test" --scan-class-path "$out/test" \

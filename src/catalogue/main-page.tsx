@@ -21,6 +21,7 @@ import { favourites, loadFavourites } from "../favourites/favourites";
 import {
   getLanguage,
   initSentence,
+  LANGUAGE_NAMES,
   languageForLocale,
   languageReady,
   local,
@@ -31,11 +32,10 @@ import { logFailure } from "../lib/debug-log";
 import { settledWithin } from "../lib/settled-within";
 import { warmUpImageCache } from "../pictures/file-cache";
 import { preloadPictureBitmap } from "../pictures/grid-bitmaps";
-import { BANNER_HEIGHT, initADSystem, showBannerAD } from "../platform/banner-ad";
+import { bannerSpace, initADSystem, showBannerAD } from "../platform/banner-ad";
 import { installOffered, promptInstall } from "../platform/install";
 import { getDeviceLocaleText } from "../platform/locale";
 import { loadReviewInfo, preloadReviewPrompt } from "../review/review-count";
-import { LocaleManagerContent } from "../settings/locale-manager";
 import * as settings from "../settings/settings";
 import { AppBar } from "../ui/app-bar";
 import { Button, IconButton } from "../ui/button";
@@ -122,6 +122,10 @@ export class MainPageState {
       showBannerAD();
     } catch (e) {
       logStep("ads", e);
+    }
+    // The pages' styles keep the banner's strip free only where a banner is shown.
+    if (typeof document !== "undefined") {
+      document.documentElement.style.setProperty("--banner-space", `${bannerSpace()}px`);
     }
     try {
       return await this._runSteps();
@@ -219,9 +223,10 @@ export class MainPageState {
   makeNoDataWidget(): VNode {
     return (
       <div class="no-data">
-        <div>{local("no_data_to_show")}</div>
-        <Button variant="raised" onClick={() => MainPage.openLocaleDialog()}>
-          {local("manage_locale")}
+        <img class="no-data-mark" src={helmetURL} alt="" width={72} height={72} />
+        <p class="no-data-text">{local("welcome")}</p>
+        <Button variant="primary" class="no-data-start" onClick={() => MainPage.openLocaleDialog()}>
+          {local("choose_region_start")}
         </Button>
       </div>
     );
@@ -232,9 +237,10 @@ export class MainPageState {
     return <CurrentView views={views} />;
   }
 
-  makeADWidget(): VNode {
-    // The banner's height is the ad service's, fixed in ADManager.
-    return <div class="main-ad-slot" aria-hidden="true" style={{ height: `${BANNER_HEIGHT}px` }} />;
+  makeADWidget(): VNode | null {
+    // The banner's height is the ad service's; a browser shows none and keeps no strip.
+    const h = bannerSpace();
+    return h === 0 ? null : <div class="main-ad-slot" aria-hidden="true" style={{ height: `${h}px` }} />;
   }
 
   makeDrawer(open: boolean, setOpen: (v: boolean) => void): VNode {
@@ -256,7 +262,18 @@ export class MainPageState {
     );
     return (
       <Drawer open={open} onClose={() => setOpen(false)} label={local("menu")}>
-        <div class="drawer-header" />
+        <div class="drawer-header">
+          <img class="drawer-header-mark" src={helmetURL} alt="" width={40} height={40} />
+          <div class="drawer-header-text">
+            <div class="drawer-header-name">{local("kov_imgs")}</div>
+            <div class="drawer-header-where">
+              {[settings.localeName.value === "" ? "" : settings.regionLabel(settings.localeName.value)]
+                .concat(LANGUAGE_NAMES[getLanguage() ?? "en"])
+                .filter((t) => t !== "")
+                .join(" · ")}
+            </div>
+          </div>
+        </div>
         <div class="drawer-list">
           {this._views.map((v, i) =>
             makeItem(
@@ -303,7 +320,7 @@ function Body({ state }: { state: MainPageState }) {
       ) : (
         <>
           <div class="main-views">{state.makeViews()}</div>
-          <UpdateNotice />
+          <UpdateNotice onUpdate={() => MainPage.openLocaleDialog(true)} />
           {state.makeADWidget()}
         </>
       )}
@@ -396,7 +413,12 @@ export function MainPage() {
         idle(() => {
           void loadChampPage().catch(() => {});
           void loadFavouritesPage().catch(() => {});
+          void loadLocaleManager().catch(() => {});
           void preloadReviewPrompt().catch(() => {});
+          // The daily wallpaper's job may have set some since the last start: make the next ones.
+          void import("../wallpaper/daily-wallpaper")
+            .then((m) => m.refreshDaily())
+            .catch((e) => logStep("refreshDaily", e));
         });
         // Favourites, "new" marks and the daily version check come once the first frame is shown,
         // so their reads and the version request do not hold up the first row's pictures.
@@ -439,14 +461,40 @@ export function MainPage() {
   );
 }
 
+type LocaleManagerModule = typeof import("../settings/locale-manager");
+let localeManagerModule: Promise<LocaleManagerModule> | undefined;
+
+/** The locale manager's code: a chunk of its own, fetched while the page is idle or at the first tap. */
+function loadLocaleManager(): Promise<LocaleManagerModule> {
+  localeManagerModule ??= import("../settings/locale-manager").catch((e) => {
+    localeManagerModule = undefined;
+    throw e;
+  });
+  return localeManagerModule;
+}
+
 // One locale manager and one About dialog at a time: a double tap on their entries opens one.
-let localeDialog: OpenedDialog | undefined;
+let localeDialog: "opening" | OpenedDialog | undefined;
 let aboutDialog: "opening" | OpenedDialog | undefined;
 
-/** Shows the locale manager; stores the settings when it closes, however it closed. Returns at once. */
-MainPage.openLocaleDialog = (): void => {
-  if (localeDialog?.isOpen()) return;
-  localeDialog = openDialog((close) => <LocaleManagerContent close={close} />, {
+/**
+ * Shows the locale manager; stores the settings when it closes, however it closed. With `startNow`
+ * the update starts at once. Returns at once.
+ */
+MainPage.openLocaleDialog = (startNow = false): void => {
+  if (localeDialog === "opening" || localeDialog?.isOpen()) return;
+  localeDialog = "opening";
+  loadLocaleManager().then(
+    (m) => showLocaleDialog(m, startNow),
+    (e) => {
+      localeDialog = undefined;
+      logFailure("locale manager", e);
+    },
+  );
+};
+
+function showLocaleDialog({ LocaleManagerContent }: LocaleManagerModule, startNow: boolean): void {
+  localeDialog = openDialog((close) => <LocaleManagerContent close={close} startNow={startNow} />, {
     // Follows a language chosen inside the dialog.
     title: <LocalText k="manage_locale" />,
     class: "locale-dialog",
@@ -454,9 +502,18 @@ MainPage.openLocaleDialog = (): void => {
     canDismiss: () => !loading.value,
     onClose: () => {
       settings.save().catch((e) => logFailure("saving the settings", e));
+      // The button that opened it may be gone with the no-data page: the grid takes the focus.
+      requestAnimationFrame(() => {
+        if (document.activeElement === document.body || document.activeElement === null) focusFirstCell();
+      });
     },
   });
-};
+}
+
+/** Focuses the grid's current cell (its one Tab stop), if a grid is shown. */
+function focusFirstCell(): void {
+  document.querySelector<HTMLElement>(".main-views [data-grid-cell][tabindex='0']")?.focus();
+}
 
 /** Shows the About dialog; stores the settings when it closes. Returns at once. */
 MainPage.openAboutDialog = (): void => {

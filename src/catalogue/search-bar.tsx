@@ -2,12 +2,12 @@
 // "update available" notice.
 import { useSignalEffect } from "@preact/signals";
 import type { VNode } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { firstContentVersion, itemDatas, loading, readContent, viewIndex } from "../content/index";
 import { local, Placeholder } from "../i18n/language";
-import { IconButton } from "../ui/button";
+import { Button, IconButton } from "../ui/button";
 import { Icon } from "../ui/icon";
-import { pushBackHandler } from "../ui/navigation";
+import { pushBackHandler, stackDepth } from "../ui/navigation";
 import { dismissUpdateNotice, updateNotice } from "../whats-new/update-notice";
 import {
   CHAMPS,
@@ -48,7 +48,10 @@ export function SearchField() {
       onKeyDown={(e) => {
         // The keyboard's search key only hides the keyboard: results are already there.
         if (e.key === "Enter") (e.currentTarget as HTMLInputElement).blur();
-        if (e.key === "Escape") closeSearch();
+        if (e.key === "Escape") {
+          e.preventDefault();
+          closeSearch();
+        }
       }}
     />
   );
@@ -67,6 +70,20 @@ export function SearchActions() {
     if (!searchOpen.value) return;
     return pushBackHandler(closeSearch);
   });
+  // "/" opens the search, from anywhere on the page while nothing is open above it; listening from
+  // the first commit, as the button it stands for is there.
+  useLayoutEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "/" || e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey) return;
+      const t = e.target as HTMLElement | null;
+      if (t?.closest?.("input, textarea, select, [contenteditable]")) return;
+      if (stackDepth() > 0 || searchOpen.peek() || firstContentVersion === undefined) return;
+      e.preventDefault();
+      searchOpen.value = true;
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, []);
   // Shown once there is content; a download's end or the offline copy brings it.
   void loading.value;
   readContent();
@@ -168,13 +185,16 @@ export function FilterPanel() {
   );
 }
 
-/** "Version x is out", over the bottom of the catalogue, until closed. */
-export function UpdateNotice() {
+/** "Version x is out" with "update now", over the bottom of the catalogue, until closed. */
+export function UpdateNotice({ onUpdate }: { onUpdate: () => void }) {
   const version = updateNotice.value;
   if (version === undefined) return null;
   return (
     <div class="search-notice" role="status">
       <span class="search-notice-text">{local("update_available", [new Placeholder("ver", version)])}</span>
+      <Button variant="primary" class="search-notice-update" onClick={onUpdate}>
+        {local("update_now")}
+      </Button>
       <IconButton icon="close" label={local("close")} onClick={() => void dismissUpdateNotice()} />
     </div>
   );

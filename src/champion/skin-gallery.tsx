@@ -8,6 +8,9 @@ import { peekPictureImage, usePictureImage } from "../pictures/picture-loader";
 import { makeErrorWidget, makeLoadingWidget, px, Retrying } from "../widgets/picture-view";
 import "./skin-gallery-page.css";
 
+/** The gallery zooms in at least this far on any screen. */
+const MIN_ZOOM = 3;
+
 export interface SkinGalleryProps {
   count: number;
   initialIndex: number;
@@ -67,7 +70,7 @@ export function SkinGallery({
       // Elastic at both ends.
       resistance: true,
       resistanceRatio: 0.85,
-      zoom: { enabled: true, minRatio: 1, maxRatio: 3, toggle: true },
+      zoom: { enabled: true, minRatio: 1, maxRatio: MIN_ZOOM, toggle: true },
       on: {
         slideChange: (s) => {
           setActive(s.activeIndex);
@@ -178,12 +181,13 @@ function LoadedPicture({
       </>
     );
   }
-  // Smallest scale shows the whole picture ("contained"), largest fills the screen ("covered").
+  // Smallest scale shows the whole picture ("contained"); the largest fills the screen ("covered")
+  // and at least triples it, so a wide screen, where the two are nearly the same, still zooms in.
   const iw = state.width || 1;
   const ih = state.height || 1;
   const contain = view.width > 0 && view.height > 0 ? Math.min(view.width / iw, view.height / ih) : 0;
   const cover = view.width > 0 && view.height > 0 ? Math.max(view.width / iw, view.height / ih) : 0;
-  const maxRatio = contain > 0 ? Math.max(1, cover / contain) : 1;
+  const maxRatio = contain > 0 ? Math.max(MIN_ZOOM, cover / contain) : MIN_ZOOM;
   return (
     <div class="swiper-zoom-container" data-swiper-zoom={String(maxRatio)}>
       <img

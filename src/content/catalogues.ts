@@ -11,7 +11,7 @@ import {
   prepareScans,
 } from "../lib/json/ordered-json";
 import { ChampionData } from "./champion";
-import { ContentError, ContentFetchError, getData } from "./document";
+import { ContentError, ContentFetchError, DownloadCancelled, getData } from "./document";
 import {
   firstContentVersion,
   localeCode,
@@ -30,7 +30,7 @@ export const downloadProgress = signal<{ doc: number; bytes: number } | undefine
  * Why the last download failed: "network" when a document could not be fetched, "server" when an
  * answer came that the app cannot use (status other than 200, not JSON, wrong shape).
  */
-export let lastDownloadFailure: "network" | "server" | undefined;
+export let lastDownloadFailure: "network" | "server" | "cancelled" | undefined;
 /** The main page's current catalogue. */
 export const viewIndex = signal(0);
 /**
@@ -123,7 +123,7 @@ export async function diskLoadSettled(): Promise<void> {
  */
 async function getObjectData(
   filename: string,
-  opts: { version: string; locale: string; onBytes?: (received: number) => void },
+  opts: { version: string; locale: string; onBytes?: (received: number) => void; signal?: AbortSignal },
 ): Promise<JsonObject> {
   const data = await getData(filename, opts);
   if (data === undefined) throw new ContentError(`${filename} has no "data"`);
@@ -212,15 +212,21 @@ export function prepareDownload(): void {
 
 /**
  * Downloads the four catalogues, one after the other, at versionID in localeCode as they were
- * when the download began. A failing step leaves its list and the later ones unchanged. Never rejects.
+ * when the download began. A failing step leaves its list and the later ones unchanged; a
+ * cancelled download (`signal`) leaves all four as they were. Never rejects.
  */
-export async function loadJsons(): Promise<boolean> {
+export async function loadJsons(signal?: AbortSignal): Promise<boolean> {
   let result = false;
   _activeDownloads++;
   loading.value = true;
   let version = versionID.value;
   const locale = localeCode;
-  const opts = { version, locale: locale ?? "" };
+  const opts = { version, locale: locale ?? "", signal };
+  // What a cancel puts back.
+  const kept = { champs: [...champDatas], items: itemDatas, icons: iconDatas, spells: spellDatas };
+  const checkCancel = () => {
+    if (signal?.aborted) throw new DownloadCancelled();
+  };
   // Each document reports its bytes as document n of 4, shown at most every PROGRESS_MS: a new
   // value re-renders the dialog over the whole page, while documents and chunks come much faster
   // than anyone reads.
@@ -254,6 +260,7 @@ export async function loadJsons(): Promise<boolean> {
       version = opts.version = latest;
       champs = await getData("champion.json", step(1));
     }
+    checkCancel();
     if (champs === undefined) throw new ContentError('champion.json has no "data"');
     const records = orderedValues(champs).map(toChampion);
     // Portraits stay at the first downloaded version, where a champion added since has none: it
@@ -285,6 +292,8 @@ export async function loadJsons(): Promise<boolean> {
     );
     const spells = await getObjectData("summoner.json", step(4));
     spellDatas = await objectList(spells);
+    await Promise.all(lists);
+    checkCancel();
     // The last lists are still being put in order elsewhere: meanwhile the stored form of those
     // ready is written, which the save would write otherwise.
     for (const list of [...ready, spellDatas]) prepareListJson(list);
@@ -311,8 +320,18 @@ export async function loadJsons(): Promise<boolean> {
       }
     });
   } catch (e) {
-    logFailure("loadJsons", e);
-    lastDownloadFailure = e instanceof ContentFetchError ? "network" : "server";
+    if (e instanceof DownloadCancelled || signal?.aborted) {
+      lastDownloadFailure = "cancelled";
+      await Promise.allSettled(lists);
+      champDatas.length = 0;
+      for (const c of kept.champs) champDatas.push(c);
+      itemDatas = kept.items;
+      iconDatas = kept.icons;
+      spellDatas = kept.spells;
+    } else {
+      logFailure("loadJsons", e);
+      lastDownloadFailure = e instanceof ContentFetchError ? "network" : "server";
+    }
   } finally {
     // A list whose document came is put in memory even when a later step failed.
     await Promise.allSettled(lists);

@@ -24,16 +24,28 @@ export class ContentFetchError extends ContentError {
   }
 }
 
+/** The user cancelled the download. */
+export class DownloadCancelled extends Error {
+  constructor() {
+    super("cancelled");
+    this.name = "DownloadCancelled";
+  }
+}
+
 /**
  * The document's JSON, counting its bytes as they arrive, with the same stall and origin guards as
  * every fetch. Rejects with ContentFetchError when no usable answer comes (no connection, a stall,
  * an answer from elsewhere), with ContentError for a status other than 200 or a body that is not
  * UTF-8, and with the parser's SyntaxError for a body that is not JSON.
  */
-async function fetchCounted(url: string, onBytes: (received: number) => void): Promise<unknown> {
+async function fetchCounted(
+  url: string,
+  onBytes: (received: number) => void,
+  signal?: AbortSignal,
+): Promise<unknown> {
   let text: string;
   try {
-    const answer = await guardedFetch(url);
+    const answer = await guardedFetch(url, { signal });
     const status = answer.response.status;
     if (status !== 200) {
       answer.cancel();
@@ -43,6 +55,7 @@ async function fetchCounted(url: string, onBytes: (received: number) => void): P
   } catch (e) {
     if (e instanceof ContentError) throw e;
     if (e instanceof NotUtf8Error) throw new ContentError(e.message);
+    if (signal?.aborted) throw new DownloadCancelled();
     throw new ContentFetchError(`Could not fetch ${url}: ${String(e)}`);
   }
   return parseJson(text);
@@ -56,7 +69,7 @@ async function fetchCounted(url: string, onBytes: (received: number) => void): P
  */
 export async function getData(
   filename: string,
-  opts?: { version?: string; locale?: string; onBytes?: (received: number) => void },
+  opts?: { version?: string; locale?: string; onBytes?: (received: number) => void; signal?: AbortSignal },
 ): Promise<JsonObject | undefined> {
   const url = getDataURL(opts?.version ?? versionID.value, opts?.locale ?? localeCode ?? "", filename);
   let status: number | undefined;
@@ -64,7 +77,7 @@ export async function getData(
   try {
     // With `onBytes` the bytes are counted as they arrive (the download shows them).
     doc = opts?.onBytes
-      ? await fetchCounted(url, opts.onBytes)
+      ? await fetchCounted(url, opts.onBytes, opts.signal)
       : await getJsonFromURL(url, (code) => {
           status = code;
         });

@@ -114,6 +114,12 @@ export async function guardedFetch(url: string, init?: RequestInit): Promise<Gua
   const stop = () => clearTimeout(timer);
   // Only the web's own addresses are fetched: anything else names no file of the service.
   if (!/^https?:$/.test(new URL(url).protocol)) throw new TypeError(`${url} is not an http address`);
+  // The caller's own signal (a cancel) ends the request as the stall does.
+  const outer = init?.signal;
+  if (outer) {
+    if (outer.aborted) controller.abort(outer.reason);
+    else outer.addEventListener("abort", () => controller.abort(outer.reason), { once: true });
+  }
   arm();
   let response: Response;
   try {

@@ -104,3 +104,28 @@ export async function saveToGallery(sourcePath: string, displayName: string): Pr
   if (!r.ok) return r.unimplemented ? "unimplemented" : false;
   return r.value === "saved" || r.value === "exists" ? r.value : false;
 }
+
+/**
+ * Has the host change the home screen (and the lock screen when `lock`) once a day, through the
+ * PNG files `paths` in order, from a scheduled job of its own that survives restarts. Replaces any
+ * earlier schedule's files, keeping its timing. True when the job is scheduled. Default false.
+ */
+export async function scheduleDailyWallpaper(paths: readonly string[], lock: boolean): Promise<boolean> {
+  return asBool(await invoke("scheduleDailyWallpaper", { paths: [...paths], lock }));
+}
+
+/** Stops the daily change and forgets its files. True when the host stopped it. Default false. */
+export async function cancelDailyWallpaper(): Promise<boolean> {
+  return asBool(await invoke("cancelDailyWallpaper"));
+}
+
+/**
+ * The files the daily job has set since the app last asked, oldest first; the host forgets them as
+ * it answers. Default none; anything but texts in the reply is left out.
+ */
+export async function takeDailyWallpaperSet(): Promise<string[]> {
+  const r = await invoke("takeDailyWallpaperSet");
+  return r.ok && Array.isArray(r.value)
+    ? r.value.filter((p): p is string => typeof p === "string" && p !== "")
+    : [];
+}

@@ -2,6 +2,8 @@
 
 import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
 import check from "@material-symbols/svg-400/outlined/check.svg?raw";
+import chevronLeft from "@material-symbols/svg-400/outlined/chevron_left.svg?raw";
+import chevronRight from "@material-symbols/svg-400/outlined/chevron_right.svg?raw";
 import close from "@material-symbols/svg-400/outlined/close.svg?raw";
 import deleteSweep from "@material-symbols/svg-400/outlined/delete_sweep.svg?raw";
 import error from "@material-symbols/svg-400/outlined/error.svg?raw";
@@ -35,6 +37,8 @@ const RAW = {
   auto_awesome: autoAwesome,
   close,
   check,
+  chevron_left: chevronLeft,
+  chevron_right: chevronRight,
   delete_sweep: deleteSweep,
   offline_pin: offlinePin,
   install_mobile: mobileArrowDown,

@@ -6,7 +6,7 @@ import { type HeldImage, openPictureFile } from "../pictures/picture-loader";
 import { browserHostAnswers } from "../platform/channel/web";
 import * as hostServices from "../platform/host-services";
 import { showToast } from "../ui/toast";
-import { devicePixels } from "./geometry";
+import { devicePixels, wallpaperRatio } from "./geometry";
 import type { WallpaperScreen, WallTarget } from "./request";
 
 let setting = false;
@@ -38,6 +38,14 @@ const openScreen: WallpaperScreen = async (request) => {
   }
   return open(request);
 };
+
+/**
+ * Whether to offer "Set as Lockscreen" at all: a browser can never set one, so it offers no button
+ * that could only refuse. On a device the button stays and says why when the lock screen cannot be set.
+ */
+export function lockScreenOffered(): boolean {
+  return !browserHostAnswers();
+}
 
 export interface WallpaperOptions {
   /** The picture's address: the screen remembers its mode and position per address. */
@@ -102,14 +110,14 @@ export async function setAsWallpaper(
       showToast(local(browserHostAnswers() ? "browser_no_lock" : "cant_set_lock"));
       return false;
     }
-    const ratio = await hostServices.getAspectRatio();
+    const screenSize = { width: window.screen.width, height: window.screen.height };
+    const ratio = wallpaperRatio(screenSize, await hostServices.getAspectRatio());
     const picture = await opened;
     // Only a picture goes to the wallpaper; a missing file fails in the screen.
     if (picture === "bad") {
       showToast(local("try_later"));
       return false;
     }
-    const screenSize = { width: window.screen.width, height: window.screen.height };
     let result = false;
     await openScreen({
       sourcePath: imgPath,

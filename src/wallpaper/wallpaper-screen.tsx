@@ -3,7 +3,7 @@
 // of itself ("fit"), with a preview of the lock or home screen over it and the choice of screen.
 import { render } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { local } from "../i18n/language";
+import { getLanguage, local, Placeholder } from "../i18n/language";
 import { openPictureFile, type ScreenPicture } from "../pictures/picture-loader";
 import { createDirectory, getApplicationDocumentsDirectory, writeFile } from "../storage/files";
 import { pushBackHandler } from "../ui/navigation";
@@ -12,7 +12,6 @@ import {
   type CropView,
   centredCrop,
   clampCrop,
-  cropOutputSize,
   cropPlacement,
   cropRegion,
   FIT_BLUR,
@@ -25,24 +24,20 @@ import {
   type Size,
   zoomCrop,
 } from "./geometry";
-import { type RenderJob, renderWallpaper } from "./render";
+import { placeCrop, type RenderJob, renderWallpaper } from "./render";
 import type { WallMode, WallpaperRequest, WallTarget } from "./request";
 import "./wallpaper-screen.css";
+import { rememberChoice, rememberedChoice } from "./choices";
+
+export { _forgetChoicesForTesting } from "./choices";
 
 /** Where finished wallpapers go: a real file the host shell can open on a device. */
 export async function croppedDir(): Promise<string> {
   return `${await getApplicationDocumentsDirectory()}/cropped`;
 }
 const FRAME_MARGIN = 16;
-
-interface Choice {
-  mode: WallMode;
-  t: number;
-  crop?: CropView;
-}
-
-/** Last mode and positions per picture address, for this run of the app only. */
-const remembered = new Map<string, Choice>();
+/** Past this enlargement of the source, the screen suggests Fit. */
+const ENLARGED = 2;
 
 /** The picture the request brings, else the one at its path; rejects when there is none to show. */
 async function pictureOf(request: WallpaperRequest): Promise<ScreenPicture> {
@@ -88,7 +83,7 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
   // The frame's shape: the host's, else the screen's own.
   const y = request.aspectRatio;
   const ratio = y !== undefined && y > 0 ? y : out.height / out.width;
-  const start = remembered.get(request.key);
+  const start = rememberedChoice(request.key);
 
   const [mode, setMode] = useState<WallMode>(start?.mode ?? "crop");
   const [target, setTarget] = useState<WallTarget>(
@@ -96,6 +91,8 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
   );
   const [preview, setPreview] = useState(false);
   const [crop, setCrop] = useState<CropView>(start?.crop ?? centredCrop(pic));
+  // The crop starts on the picture's subject, unless the user has left it somewhere or moves first.
+  const placed = useRef(start?.crop !== undefined);
   const [t, setT] = useState(start?.t ?? 0.5);
   const [busy, setBusy] = useState(false);
   const [stage, setStage] = useState<Size>({ width: 0, height: 0 });
@@ -108,9 +105,28 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
   const frameSize = { width: frame.width, height: frame.height };
   const view = stage.width > 0 ? clampCrop(crop, frameSize, pic) : crop;
 
-  useEffect(() => {
-    remembered.set(request.key, { mode, t, crop: view });
+  // Kept as soon as it shows, so a quick leave after a change keeps it too.
+  useLayoutEffect(() => {
+    rememberChoice(request.key, { mode, t, crop: view });
   });
+
+  useEffect(() => {
+    if (placed.current) return;
+    let live = true;
+    placeCrop(file, ratio).then(
+      (v) => {
+        if (live && !placed.current) {
+          placed.current = true;
+          setCrop(v);
+        }
+      },
+      // The centre is a fine start; the picture's own failure shows when it is made.
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const leave = () => {
     const s = state.current;
@@ -191,11 +207,13 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
   };
   const moveBy = (dx: number, dy: number) => {
     const { view: v, t: tt, frame: f, mode: m } = latest.current;
+    placed.current = true;
     if (m === "crop") setCrop(panCrop(v, dx, dy, f, pic));
     else setT(moveFit(tt, (dy * out.height) / f.height, out, pic));
   };
   const zoomBy = (factor: number, at: { x: number; y: number }) => {
     const { view: v, frame: f, mode: m } = latest.current;
+    placed.current = true;
     if (m === "crop") setCrop(zoomCrop(v, factor, at, f, pic));
   };
 
@@ -260,8 +278,8 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
       let job: RenderJob;
       let name: string;
       if (mode === "crop") {
-        const region = cropRegion(view, ratio, pic);
-        job = { kind: "crop", region, out: cropOutputSize(region, ratio) };
+        // The device's own pixels, as fit: the source resampled with a sharp filter.
+        job = { kind: "crop", region: cropRegion(view, ratio, pic), out };
         name = "crop";
       } else {
         job = { kind: "fit", t, out };
@@ -325,6 +343,8 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
       <div
         ref={stageRef}
         class="wall-stage"
+        role="group"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the stage pans the crop with the arrow keys
         tabIndex={0}
         aria-label={local("wall_title")}
         onPointerDown={onPointerDown}
@@ -368,6 +388,24 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
             )}
             {preview && <Mock kind={target === "home" ? "home" : "lock"} frame={frameSize} />}
           </div>
+        )}
+      </div>
+      <div class="wall-note">
+        {shown && mode === "crop" && (
+          <>
+            <p class="wall-enlarged">{enlargedNote(out.width / cropRegion(view, ratio, pic).width)}</p>
+            <button
+              type="button"
+              class="wall-chip"
+              disabled={busy}
+              onClick={() => {
+                placed.current = true;
+                setCrop(centredCrop(pic));
+              }}
+            >
+              {local("crop_centre")}
+            </button>
+          </>
         )}
       </div>
       <div class="wall-controls">
@@ -426,6 +464,13 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
   );
 }
 
+/** The quiet line under the frame when the crop enlarges the source past ENLARGED times; else nothing. */
+function enlargedNote(times: number): string | undefined {
+  if (!(times > ENLARGED)) return undefined;
+  const text = new Intl.NumberFormat(getLanguage(), { maximumFractionDigits: 1 }).format(times);
+  return local("crop_enlarged", [new Placeholder("times", text)]);
+}
+
 /** A mock lock screen (clock and date) or home screen (app icons) over the frame. */
 function Mock({ kind, frame }: { kind: "lock" | "home"; frame: Size }) {
   const [now, setNow] = useState(() => new Date());
@@ -448,7 +493,7 @@ function Mock({ kind, frame }: { kind: "lock" | "home"; frame: Size }) {
         <div class="wall-mock-clock" style={{ fontSize: `${w * 0.24}px` }}>
           {time}
         </div>
-        <div class="wall-mock-date" style={{ fontSize: `${Math.max(10, w * 0.055)}px` }}>
+        <div class="wall-mock-date" style={{ fontSize: `${Math.max(12, w * 0.055)}px` }}>
           {date}
         </div>
       </div>
@@ -474,9 +519,4 @@ function Mock({ kind, frame }: { kind: "lock" | "home"; frame: Size }) {
       </div>
     </div>
   );
-}
-
-/** Tests: forget the remembered modes and positions. */
-export function _forgetChoicesForTesting(): void {
-  remembered.clear();
 }

@@ -282,8 +282,7 @@ function KeptBitmapImage({ url, label, size }: BitmapImageProps) {
   }, [wanted, state, kept]);
   useLayoutEffect(() => {
     const canvas = shown.current?.canvas;
-    if (canvas && canvas.getAttribute("aria-label") !== (label ?? ""))
-      canvas.setAttribute("aria-label", label ?? "");
+    if (canvas && canvas.getAttribute("aria-label") !== (label ?? "")) nameCanvas(canvas, label);
   });
   useLayoutEffect(
     () => () => {
@@ -346,8 +345,9 @@ function BitmapImage({ url, label, size }: BitmapImageProps) {
       <canvas
         class="picture-picture picture-fit-cover"
         ref={canvas}
-        role="img"
+        role={label ? "img" : undefined}
         aria-label={label ?? ""}
+        aria-hidden={label ? undefined : "true"}
         width={0}
         height={0}
       />
@@ -381,6 +381,18 @@ function primeCanvas(
       });
     }),
   );
+}
+
+/** A named picture is an image; one without a name is decoration, hidden from reading. */
+function nameCanvas(canvas: HTMLCanvasElement, label: string | undefined): void {
+  canvas.setAttribute("aria-label", label ?? "");
+  if (label) {
+    canvas.setAttribute("role", "img");
+    canvas.removeAttribute("aria-hidden");
+  } else {
+    canvas.removeAttribute("role");
+    canvas.setAttribute("aria-hidden", "true");
+  }
 }
 
 function blankCanvas(): HTMLCanvasElement {

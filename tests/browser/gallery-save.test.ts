@@ -213,11 +213,10 @@ describe("saved names", () => {
     await getCachedImageFile(splash);
     await getCachedImageFile(loading);
     expect(await saveCache(splash)).toBe(true);
+    expect(toasts()).toEqual([`Save success: ${folder}/Aurelie_6.jpg`]);
     expect(await saveCache(loading)).toBe(true);
-    expect(toasts()).toEqual([
-      `Save success: ${folder}/Aurelie_6.jpg`,
-      `Save success: ${folder}/Aurelie_6_loading.jpg`,
-    ]);
+    // One toast at a time: the second replaces the first.
+    expect(toasts()).toEqual([`Save success: ${folder}/Aurelie_6_loading.jpg`]);
   });
 });
 

@@ -54,8 +54,10 @@ describe("Java sources", () => {
   // The app's own; android/shell-tests (the JVM tests and their fakes) is compiled by javac there.
   const javaFiles = sources(join(ANDROID, "app"), ".java");
 
-  it("the shell has its activity and its channel plugin", () => {
+  it("the shell has its activity, its channel plugin and the daily wallpaper's job", () => {
     expect(javaFiles.map((f) => relative(ANDROID, f)).sort()).toEqual([
+      "app/src/main/java/com/yarroyarro/kovwallpapers/DailyWallpaperJob.java",
+      "app/src/main/java/com/yarroyarro/kovwallpapers/DailyWallpaperQueue.java",
       "app/src/main/java/com/yarroyarro/kovwallpapers/MainActivity.java",
       "app/src/main/java/com/yarroyarro/kovwallpapers/MethodChannelPlugin.java",
     ]);
@@ -98,6 +100,9 @@ describe("the channel plugin against what the host services send", () => {
       scanFile: fail,
       setWallpaper: fail,
       saveToGallery: fail,
+      scheduleDailyWallpaper: fail,
+      cancelDailyWallpaper: fail,
+      takeDailyWallpaperSet: fail,
     });
     const defaults = {
       isSettableLockScreen: await hostServices.isSettableLockScreen(),
@@ -106,6 +111,12 @@ describe("the channel plugin against what the host services send", () => {
       scanFile: await hostServices.scanFile("/storage/emulated/0/Pictures/Saved KOV Images/X_1.jpg"),
       setWallpaper: await hostServices.setWallpaperOnHost("/data/x/files/cropped/c.png", true),
       saveToGallery: await hostServices.saveToGallery("/data/x/files/cache/X_1.jpg", "X_1.jpg"),
+      scheduleDailyWallpaper: await hostServices.scheduleDailyWallpaper(
+        ["/data/x/files/daily/1_0.png"],
+        true,
+      ),
+      cancelDailyWallpaper: await hostServices.cancelDailyWallpaper(),
+      takeDailyWallpaperSet: await hostServices.takeDailyWallpaperSet(),
     };
     return { calls: [..._deviceCallsForTesting()], defaults };
   }
@@ -119,7 +130,7 @@ describe("the channel plugin against what the host services send", () => {
     const sent = [...new Set(calls.map((c) => c.method))].sort();
     const handled = [...code.matchAll(/case "([^"]+)":/g)].map((m) => m[1]).sort();
     expect(handled).toEqual(sent);
-    expect(sent).toHaveLength(6);
+    expect(sent).toHaveLength(9);
     expect(code).toMatch(/default:\s*call\.unimplemented\(/);
   });
 
@@ -146,6 +157,9 @@ describe("the channel plugin against what the host services send", () => {
       scanFile: undefined,
       setWallpaper: false,
       saveToGallery: false,
+      scheduleDailyWallpaper: false,
+      cancelDailyWallpaper: false,
+      takeDailyWallpaperSet: [],
     });
     // No reply is an error; the only refusals are an unknown or missing method, and the gallery
     // save below Android 10, where the app falls back to writing the file itself.

@@ -146,4 +146,8 @@ export const browserHost: HostHandlers = {
     // Nothing was set: the user does that in the app they handed the picture to.
     return { value: false, handover };
   },
+  // No web page can change the wallpaper on its own, daily or otherwise.
+  scheduleDailyWallpaper: async () => ({ value: false }),
+  cancelDailyWallpaper: async () => ({ value: false }),
+  takeDailyWallpaperSet: async () => ({ value: [] }),
 };

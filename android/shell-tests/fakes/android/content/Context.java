@@ -12,6 +12,13 @@ public class Context {
         return fakeApplicationContext != null ? fakeApplicationContext : this;
     }
 
+    /** Test knob: the app's private files directory. */
+    public java.io.File fakeFilesDir;
+
+    public java.io.File getFilesDir() {
+        return fakeFilesDir;
+    }
+
     public ContentResolver getContentResolver() {
         return fakeContentResolver;
     }

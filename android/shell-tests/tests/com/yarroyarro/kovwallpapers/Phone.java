@@ -59,6 +59,8 @@ final class Phone {
         MediaScannerConnection.fakeScanned.clear();
         Logger.fakeErrors.clear();
         app.fakeContentResolver = media;
+        app.fakeFilesDir = files;
+        androidx.work.WorkManager.fakeDevice = new androidx.work.WorkManager();
         activity.fakeContentResolver = media;
         activity.fakeApplicationContext = app;
         activity.fakeWindowManager = screen();

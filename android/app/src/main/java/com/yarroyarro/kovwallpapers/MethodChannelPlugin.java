@@ -15,6 +15,7 @@ import android.os.Environment;
 import android.provider.MediaStore;
 import android.util.DisplayMetrics;
 import android.view.WindowManager;
+import com.getcapacitor.JSArray;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Logger;
 import com.getcapacitor.Plugin;
@@ -27,10 +28,13 @@ import java.io.FileInputStream;
 import java.io.IOException;
 import java.io.InputStream;
 import java.io.OutputStream;
+import java.util.ArrayList;
+import java.util.List;
 import java.util.Locale;
 import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.concurrent.RejectedExecutionException;
+import org.json.JSONArray;
 
 /**
  * The host side of the app's one call channel. Each method answers with its value or, on any
@@ -117,6 +121,15 @@ public class MethodChannelPlugin extends Plugin {
                 break;
             case "saveToGallery":
                 saveToGallery(call, args);
+                break;
+            case "scheduleDailyWallpaper":
+                scheduleDailyWallpaper(call, args);
+                break;
+            case "cancelDailyWallpaper":
+                cancelDailyWallpaper(call);
+                break;
+            case "takeDailyWallpaperSet":
+                takeDailyWallpaperSet(call);
                 break;
             default:
                 call.unimplemented(method + " is not implemented");
@@ -470,7 +483,7 @@ public class MethodChannelPlugin extends Plugin {
      * One setStream call for one screen. Some devices accept FLAG_LOCK and set nothing; the
      * wallpaper id the platform reports before and after tells that apart from a real change.
      */
-    private static boolean setOne(Context context, File file, int which) throws IOException {
+    static boolean setOne(Context context, File file, int which) throws IOException {
         if (Build.VERSION.SDK_INT < Build.VERSION_CODES.N) {
             return false;
         }
@@ -501,6 +514,88 @@ public class MethodChannelPlugin extends Plugin {
         } catch (RuntimeException e) {
             return Integer.MIN_VALUE;
         }
+    }
+
+    // ---- daily wallpaper ------------------------------------------------------------------------
+
+    /**
+     * Hands the daily job the app's list of wallpapers ("paths", in order; "lock": the lock screen
+     * too) and schedules it, keeping the timing of one already scheduled. True when scheduled.
+     */
+    private void scheduleDailyWallpaper(PluginCall call, JSObject args) {
+        Object paths = args.opt("paths");
+        Object lock = args.opt("lock");
+        if (!(paths instanceof JSONArray) || !(lock instanceof Boolean)) {
+            answer(call, false);
+            return;
+        }
+        JSONArray list = (JSONArray) paths;
+        List<String> files = new ArrayList<>();
+        for (int i = 0; i < list.length(); i++) {
+            Object p = list.opt(i);
+            if (p instanceof String) {
+                files.add((String) p);
+            }
+        }
+        boolean ok;
+        try {
+            Context context = getContext().getApplicationContext();
+            synchronized (DailyWallpaperQueue.class) {
+                File store = DailyWallpaperJob.store(context);
+                DailyWallpaperQueue queue = DailyWallpaperQueue.read(store);
+                queue.replace(files, (Boolean) lock);
+                queue.write(store);
+            }
+            DailyWallpaperJob.schedule(context);
+            ok = true;
+        } catch (IOException | RuntimeException e) {
+            Logger.error(TAG, "scheduleDailyWallpaper", e);
+            ok = false;
+        }
+        answer(call, ok);
+    }
+
+    /** Cancels the daily job and forgets its list (the app deletes the files). True when cancelled. */
+    private void cancelDailyWallpaper(PluginCall call) {
+        boolean ok;
+        try {
+            Context context = getContext().getApplicationContext();
+            DailyWallpaperJob.cancel(context);
+            synchronized (DailyWallpaperQueue.class) {
+                File store = DailyWallpaperJob.store(context);
+                DailyWallpaperQueue queue = DailyWallpaperQueue.read(store);
+                queue.clear();
+                queue.write(store);
+            }
+            ok = true;
+        } catch (IOException | RuntimeException e) {
+            Logger.error(TAG, "cancelDailyWallpaper", e);
+            ok = false;
+        }
+        answer(call, ok);
+    }
+
+    /** The wallpapers the job set since the app last asked, oldest first; none on any failure. */
+    private void takeDailyWallpaperSet(PluginCall call) {
+        JSArray out = new JSArray();
+        try {
+            Context context = getContext().getApplicationContext();
+            synchronized (DailyWallpaperQueue.class) {
+                File store = DailyWallpaperJob.store(context);
+                DailyWallpaperQueue queue = DailyWallpaperQueue.read(store);
+                List<String> set = queue.takeSet();
+                queue.write(store);
+                for (String p : set) {
+                    out.put(p);
+                }
+            }
+        } catch (IOException | RuntimeException e) {
+            Logger.error(TAG, "takeDailyWallpaperSet", e);
+            out = new JSArray();
+        }
+        JSObject reply = new JSObject();
+        reply.put("value", out);
+        call.resolve(reply);
     }
 
     // ---- storage permission ---------------------------------------------------------------------

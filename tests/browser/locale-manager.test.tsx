@@ -294,7 +294,8 @@ describe("locale manager", () => {
     await openManager();
     const size = () => openDialogEl()?.querySelector(".locale-size")?.textContent ?? "";
     await until(() => size() !== "", 5000, "the size");
-    expect(size()).toMatch(/^내려받을 크기: \d+(\.\d)? (KB|MB)$/);
+    // Korean writes the unit right after the number.
+    expect(size()).toMatch(/^내려받을 크기: \d+(\.\d+)?(kB|MB)$/);
     // Sizes from HEAD requests: nothing was downloaded for them.
     expect((await requestLog()).filter((p) => p.includes("/data/ko_KR/"))).toEqual([]);
   });

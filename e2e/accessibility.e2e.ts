@@ -114,7 +114,8 @@ describe("axe-core on every screen", () => {
       await click(champ.locator(".champ-skin").first());
       await page.locator('[data-nav-layer="photo"]:not([data-leaving])').waitFor({ timeout: WAIT });
       found.push(...(await audit(page, "skin gallery")));
-      await click(top(page).locator(".photo-buttons button").nth(1));
+      // Set as Wallpaper sits just before Save; the lock screen is offered only where it can be set.
+      await click(top(page).locator(".photo-buttons button:nth-last-child(2)"));
       await page.locator(".wall-screen").waitFor({ state: "visible", timeout: WAIT });
       found.push(...(await audit(page, "wallpaper screen")));
       await page.keyboard.press("Escape");

@@ -73,6 +73,9 @@ describe("champion page", () => {
       `hero_${detail.passive!.imageURL}`,
       ...detail.spells.slice(0, 4).map((s) => `hero_${s.imageURL}`),
     ]);
+    // The portrait's rounded box is exactly its 115 × 115 picture.
+    const box = q(".champ-portrait")!.getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([115, 115]);
     // 16 px page margins.
     const content = q(".champ-content")!.getBoundingClientRect();
     expect(q(".champ-info")!.getBoundingClientRect().left - content.left).toBe(16);

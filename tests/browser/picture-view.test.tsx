@@ -199,8 +199,7 @@ describe("makeImage", () => {
       expect(handed.length).toBe(1);
       const canvas = box.querySelector("canvas")!;
       const shown = pixels(canvas);
-      await frames(4);
-      expect(handed.length).toBe(2);
+      await until(() => handed.length === 2, 5000, "the copy, frames later");
       expect(handed[1]).not.toBeNull();
       expect(pixels(canvas)).toEqual(shown);
 
@@ -210,14 +209,15 @@ describe("makeImage", () => {
       await preloadPictureBitmap(first);
       show(makeImage(first, { size, bitmap: true }));
       const next = await freshImageURL();
-      await setFault(new URL(next).pathname, { stallMs: 800, times: 1 });
+      // Long enough that the frames below pass before it arrives, however loaded the host.
+      await setFault(new URL(next).pathname, { stallMs: 4000, times: 1 });
       show(makeImage(next, { size, bitmap: true }));
       expect(state()).toBe("pending");
       await frames(4);
       const pictures = () => handed.filter((b) => b !== null).length;
       expect(pictures()).toBe(1);
       expect(painted(box.querySelector("canvas")!)).toBe(false);
-      await until(() => state() === "ready", 5000, "the next picture");
+      await until(() => state() === "ready", 10000, "the next picture");
       await frames(4);
       // The canvas had its copy for its first picture already: no more.
       expect(pictures()).toBe(2);

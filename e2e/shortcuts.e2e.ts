@@ -39,7 +39,7 @@ describe("app shortcuts", () => {
     expect(shortcuts.map((s) => s.name)).toEqual(Object.keys(OPENS));
     // Content for the shortcuts to open, as after any first start.
     await page.goto(appURL());
-    await tapText(top(page), "Manage Locale");
+    await tapText(top(page), "Choose region");
     await tapText(openDialog(page), "UPDATE");
     await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });
     await waitGridFilled(page);

@@ -101,9 +101,12 @@ describe("first run", () => {
         .poll(
           () =>
             detailPage
-              .locator("img")
+              .locator(".picture-picture")
               .first()
-              .evaluate((i) => (i as HTMLImageElement).naturalWidth),
+              // An image element, or a canvas holding the grid cell's copy.
+              .evaluate((p) =>
+                p instanceof HTMLImageElement ? p.naturalWidth : (p as HTMLCanvasElement).width,
+              ),
           {
             timeout: WAIT,
           },

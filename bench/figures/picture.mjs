@@ -5,7 +5,8 @@ import { appAddress, FIRST_ROW, showCatalogue, TEXT, waitFirstRow } from "../lib
 import { LIMITS_PATH, newPage, openLimit } from "../lib/setup.mjs";
 import { medianPhases } from "../lib/stats.mjs";
 
-const DETAIL_PICTURE = '[data-nav-layer="image-detail"]:not([data-leaving]) img.picture-picture';
+// An image element, or a canvas holding a copy of the grid cell's pixels.
+const DETAIL_PICTURE = '[data-nav-layer="image-detail"]:not([data-leaving]) .picture-picture';
 
 export async function picture(env, runs) {
   const { context, appURL } = env;

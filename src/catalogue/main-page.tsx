@@ -52,6 +52,7 @@ import { FilterPanel, SearchActions, SearchTitle, UpdateNotice } from "./search-
 import { closeSearch, filterPanelOpen } from "./search-state";
 import { SpellGrid } from "./spell-grid";
 import "./main-page.css";
+import { refreshDailyAtStart } from "../wallpaper/daily-start";
 
 /** One catalogue view as the drawer and the app bar show it. */
 export class ViewInfo {
@@ -415,14 +416,16 @@ export function MainPage() {
           void loadFavouritesPage().catch(() => {});
           void loadLocaleManager().catch(() => {});
           void preloadReviewPrompt().catch(() => {});
-          // The daily wallpaper's job may have set some since the last start: make the next ones.
-          void import("../wallpaper/daily-wallpaper")
-            .then((m) => m.refreshDaily())
-            .catch((e) => logStep("refreshDaily", e));
         });
         // Favourites, "new" marks and the daily version check come once the first frame is shown,
         // so their reads and the version request do not hold up the first row's pictures.
         void state._shown.then(() => startFollowingContent()).catch((e) => logStep("startFind", e));
+        // After them, the daily wallpaper hears what the shell's job set since the last start and
+        // makes the next ones (only while it is on).
+        void state._shown
+          .then(() => startFollowingContent())
+          .finally(() => refreshDailyAtStart())
+          .catch(() => {});
         // The favourites' shortcut opens them over the main page, which back returns to.
         if (launchesFavourites()) void state._shown.then(openFavourites);
       },

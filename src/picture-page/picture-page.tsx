@@ -12,7 +12,8 @@ import { AppBar } from "../ui/app-bar";
 import { Button } from "../ui/button";
 import { Hero } from "../ui/hero";
 import { push, usePageActive } from "../ui/navigation";
-import { getURLHeroTag, makeImage } from "../widgets/picture-view";
+import { makeOwnSizeImage } from "../widgets/own-size-picture";
+import { getURLHeroTag } from "../widgets/picture-view";
 import "./picture-page.css";
 
 /** Pushes the detail page for `url`; returns at once. */
@@ -45,7 +46,7 @@ export function PicturePage({ url, label }: PicturePageProps) {
       <div class="image-detail-body">
         <div class="image-detail-column">
           <Hero tag={getURLHeroTag(url)} class="image-detail-hero">
-            {makeImage(url)}
+            {makeOwnSizeImage(url)}
           </Hero>
           {label !== undefined && label !== null && (
             <span class="image-detail-label" lang={contentLang()}>

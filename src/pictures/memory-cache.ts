@@ -266,6 +266,25 @@ export function takeForOneView(key: string): OneViewPixels | undefined {
   return pixels;
 }
 
+/** What pictureKey named: the box a picture was decoded for (undefined: its own size). */
+function boxOfKey(key: string): PictureBox | undefined {
+  const m = /^(\d+)x(\d+) /.exec(key);
+  return m ? { width: Number(m[1]), height: Number(m[2]) } : undefined;
+}
+
+/**
+ * The pixels of `url` held for views (at any size), each with the box it was decoded for; they stay
+ * held, for a caller that only copies them at once.
+ */
+export function peekHeldForViews(url: string): Array<{ pixels: OneViewPixels; box?: PictureBox }> {
+  if (!oneViewURLs.has(url)) return [];
+  const found: Array<{ pixels: OneViewPixels; box?: PictureBox }> = [];
+  for (const entry of entries.values())
+    if (entry.kind === "one-view" && entry.url === url && entry.pixels)
+      found.push({ pixels: entry.pixels, box: boxOfKey(entry.key) });
+  return found;
+}
+
 /** Whether any pixels of `url` (at any size) are held for a view. */
 export function isHeldForAView(url: string): boolean {
   return oneViewURLs.has(url);

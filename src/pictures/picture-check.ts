@@ -187,3 +187,16 @@ export function coverResize(
     resizeQuality: "medium",
   };
 }
+
+/**
+ * Whether a bitmap of `width` × `height`, decoded to cover `box` (none: at its own size), is at its
+ * picture's own size. One brought down by coverResize is at least the box both ways, so one smaller
+ * than the box either way was not; one exactly the box's width or height may have been.
+ */
+export function isOwnSize(
+  width: number,
+  height: number,
+  box: { width: number; height: number } | undefined,
+): boolean {
+  return !box || width < box.width || height < box.height;
+}

@@ -19,11 +19,12 @@ import {
 import { isRecord, readJson, StoredValueError, writeJson } from "../storage/stored-json";
 import { showToast } from "../ui/toast";
 import { rememberedChoice } from "./choices";
+import { DAILY_KEY } from "./daily-key";
 import type { RenderJob } from "./draw";
 import { devicePixels, type Size, wallpaperRatio } from "./geometry";
 import { renderWallpaper } from "./render";
 
-const KEY = "dailyWallpaper";
+const KEY = DAILY_KEY;
 const FORMAT = 1;
 /** Wallpapers made ahead: enough for the days the app may stay closed. */
 export const DAILY_AHEAD = 3;

@@ -16,6 +16,7 @@ import {
   usePictureBitmap,
 } from "../pictures/grid-bitmaps";
 import { type ImageLoadState, usePictureImage } from "../pictures/picture-loader";
+import { useShownPicture } from "../pictures/pictures-on-show";
 import { Hero } from "../ui/hero";
 import { Icon } from "../ui/icon";
 import { CircularProgress } from "../ui/progress";
@@ -284,6 +285,9 @@ function KeptBitmapImage({ url, label, size }: BitmapImageProps) {
     const canvas = shown.current?.canvas;
     if (canvas && canvas.getAttribute("aria-label") !== (label ?? "")) nameCanvas(canvas, label);
   });
+  useShownPicture(() =>
+    shown.current?.holds === wanted ? { url, canvas: shown.current.canvas, box } : undefined,
+  );
   useLayoutEffect(
     () => () => {
       const now = shown.current;
@@ -311,7 +315,8 @@ function KeptBitmapImage({ url, label, size }: BitmapImageProps) {
  * life: a new picture replaces its pixels, and it is blank while the next one is on its way.
  */
 function BitmapImage({ url, label, size }: BitmapImageProps) {
-  const state = usePictureBitmap(url, deviceBox(size));
+  const box = deviceBox(size);
+  const state = usePictureBitmap(url, box);
   const canvas = useRef<HTMLCanvasElement>(null);
   // The picture the canvas shows (undefined while blank), and whether it has had its second buffer.
   const shows = useRef<BitmapLoadState | undefined>(undefined);
@@ -335,6 +340,11 @@ function BitmapImage({ url, label, size }: BitmapImageProps) {
     showBitmap(el, ctx, state);
     shows.current = state;
   }, [state]);
+  useShownPicture(() =>
+    state.kind === "ready" && shows.current === state && canvas.current
+      ? { url, canvas: canvas.current, box }
+      : undefined,
+  );
   const overlay = bitmapOverlay(state);
   return (
     <div

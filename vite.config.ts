@@ -166,7 +166,8 @@ function webApp(): Plugin[] {
       display: "standalone",
       orientation: "portrait",
       start_url: ".",
-      // The four catalogues and the favourites; the main page reads "view" (and the hash).
+      // The four catalogues and the favourites; the main page reads "view" (and the hash, as
+      // every page's address: src/routes).
       shortcuts: [
         { name: "Champions", url: "./?view=champs", icons: SHORTCUT_ICONS },
         { name: "Items", url: "./?view=items", icons: SHORTCUT_ICONS },

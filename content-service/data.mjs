@@ -371,7 +371,7 @@ function markupDescription(locale, rng) {
  * @param {string} version
  * @param {string} locale
  */
-function buildChampionDetail(c, version, locale) {
+function championDetail(c, version, locale) {
   const b = championBasics(c);
   const spriteIndex = championsOf(version).indexOf(c);
   const rng = makeRng(`detail|${locale}|${c.id}`);
@@ -455,7 +455,48 @@ function buildChampionDetail(c, version, locale) {
     },
     recommended: [],
   };
+  return detail;
+}
+
+/**
+ * @param {ChampionEntry} c
+ * @param {string} version
+ * @param {string} locale
+ */
+function buildChampionDetail(c, version, locale) {
+  const detail = championDetail(c, version, locale);
   return documentText({ type: "champion", format: "standAloneComplex", version }, [[c.id, detail]]);
+}
+
+/**
+ * Every champion's detail in one document, as the service's complete champion document.
+ * @param {string} version
+ * @param {string} locale
+ */
+function buildChampionFull(version, locale) {
+  const champs = championsOf(version);
+  const entries = champs.map((c) => [c.id, championDetail(c, version, locale)]);
+  const keys = Object.fromEntries(champs.map((c) => [c.key, c.id]));
+  return documentText({ type: "champion", format: "full", version }, entries, { keys });
+}
+
+/** The maps items are sold on, with their names. */
+const MAP_IDS = ["11", "12", "21", "30", "33"];
+
+/**
+ * @param {string} version
+ * @param {string} locale
+ */
+function buildMaps(version, locale) {
+  const entries = MAP_IDS.map((id) => [
+    id,
+    {
+      MapName: phrase(locale, `map|${id}`),
+      MapId: id,
+      image: { full: `map${id}.png`, sprite: "map0.png", group: "map", x: 0, y: 0, w: 48, h: 48 },
+    },
+  ]);
+  return documentText({ type: "map", version }, entries);
 }
 
 // ---------- items ----------
@@ -652,6 +693,24 @@ function buildItems(version, locale) {
     if (name === "") value.hideFromAll = true;
     return [it.id, value];
   });
+  // The same item once more for another game mode's map, as the service lists it: an arena copy
+  // (22…) on map 30 alone and a copy (32…) on map 11 with the same name and picture. Drawn from
+  // their own seeds, so the records above stay as they were.
+  /** @type {Array<[string, Record<string, unknown>]>} */
+  const variants = [];
+  for (const [id, value] of /** @type {Array<[string, Record<string, unknown>]>} */ (entries)) {
+    if (!/^3\d{3}$/.test(id)) continue;
+    const pick = makeRng(`item-variant|${id}`)();
+    if (pick >= 0.3) continue;
+    variants.push([`22${id}`, { ...value, maps: { 11: false, 12: false, 21: false, 30: true, 33: false } }]);
+    if (pick < 0.15) {
+      variants.push([
+        `32${id}`,
+        { ...value, maps: { 11: true, 12: false, 21: false, 30: false, 33: false } },
+      ]);
+    }
+  }
+  entries.push(...variants);
   const basic = {
     name: "",
     rune: { isrune: false, tier: 1, type: "red" },
@@ -871,6 +930,8 @@ export function dataDocument(version, locale, file) {
   /** @type {Buffer | undefined} */
   let doc;
   if (file === "champion.json") doc = buildChampionList(version, locale);
+  else if (file === "championFull.json") doc = buildChampionFull(version, locale);
+  else if (file === "map.json") doc = buildMaps(version, locale);
   else if (file === "item.json") doc = buildItems(version, locale);
   else if (file === "profileicon.json") doc = buildIcons(version);
   else if (file === "summoner.json") doc = buildSummoner(version, locale);

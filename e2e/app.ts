@@ -344,6 +344,9 @@ export async function waitForServiceWorker(page: Page): Promise<boolean> {
  * the page may still cut that navigation short (net::ERR_ABORTED); then it is reloaded once more.
  */
 export async function reloadUnderWorker(page: Page): Promise<void> {
+  // A restart from the launcher opens the app's start address, not the page last shown (which a
+  // reload of its own address would open).
+  await page.evaluate(() => history.replaceState(history.state, "", location.pathname));
   try {
     await page.reload();
   } catch (e) {

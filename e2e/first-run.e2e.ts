@@ -83,7 +83,8 @@ describe("first run", () => {
       await page.keyboard.press("Escape");
       await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });
 
-      // An item opens alone on the detail page with its name; the browser hands the saved copy over as a download.
+      // An item opens its page; its picture opens alone on the detail page with its name; the
+      // browser hands the saved copy over as a download.
       await tapText(drawer, "Items");
       await drawer.waitFor({ state: "detached", timeout: WAIT });
       const items = await listOf<{ name: string; image: { full: string } }>(version, "en_US", "item.json");
@@ -94,6 +95,10 @@ describe("first run", () => {
       const name = (await visibleGridCaptions(page)).find(unique)!;
       const item = items.find((i) => i.name === name)!;
       await top(page).getByRole("button", { name, exact: true }).first().tap();
+      const itemPage = page.locator('[data-nav-layer="item"]:not([data-leaving])');
+      await itemPage.waitFor({ timeout: WAIT });
+      await seeText(itemPage, name);
+      await itemPage.locator(".item-picture").getByRole("button").tap();
       const detailPage = page.locator('[data-nav-layer="image-detail"]:not([data-leaving])');
       await detailPage.waitFor({ timeout: WAIT });
       await seeText(detailPage, name);
@@ -137,6 +142,8 @@ describe("first run", () => {
       expect(await toasts(page)).not.toContain("Already saved");
       await page.goBack();
       await detailPage.waitFor({ state: "detached", timeout: WAIT });
+      await page.goBack();
+      await itemPage.waitFor({ state: "detached", timeout: WAIT });
 
       // A browser cannot set the lock screen: it offers no button that could only refuse.
       await main.getByRole("button", { name: "Menu" }).tap();

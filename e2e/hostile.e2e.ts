@@ -187,8 +187,11 @@ describe("back presses", () => {
       try {
         await firstStartWithContent(page);
         await top(page).getByRole("button", { name: "메뉴" }).tap();
-        await tapText(page.getByRole("dialog", { name: "메뉴" }), "아이템");
-        await waitGridFilled(page);
+        // The summoner spells open on the detail page straight from the grid.
+        await tapText(page.getByRole("dialog", { name: "메뉴" }), "소환사 주문");
+        await expect
+          .poll(() => top(page).locator(".grid-cell").count(), { timeout: WAIT })
+          .toBeGreaterThan(8);
         const detail = page.locator('[data-nav-layer="image-detail"]:not([data-leaving])');
         // The layers on screen (pages above the main page, open dialogs) and the history's own count.
         const layers = () =>

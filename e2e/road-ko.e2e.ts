@@ -140,13 +140,16 @@ describe("a Korean phone from a fresh install", () => {
     await tapText(dialog, "업데이트");
     await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });
     const data = (await service.requests()).filter((p) => p.includes("/data/") || p.startsWith("/api/"));
-    expect(data).toEqual([
+    expect(data.slice(0, 4)).toEqual([
       "/api/versions.json",
       `/cdn/${version}/data/ko_KR/champion.json`,
       `/cdn/${version}/data/ko_KR/item.json`,
       `/cdn/${version}/data/ko_KR/profileicon.json`,
-      `/cdn/${version}/data/ko_KR/summoner.json`,
     ]);
+    // The spells come beside every champion's skins and the map names.
+    expect(data.slice(4).sort()).toEqual(
+      ["championFull.json", "map.json", "summoner.json"].map((f) => `/cdn/${version}/data/ko_KR/${f}`),
+    );
     const sorted = await championsSorted(version, "ko_KR");
     await expectChampionGrid(sorted.map((c) => c.name));
     await screenshot(page, "ko-03-champions");
@@ -265,8 +268,21 @@ describe("a Korean phone from a fresh install", () => {
     await tapText(drawer, "아이템");
     await drawer.waitFor({ state: "detached", timeout: WAIT });
     expect(await appBarTitle()).toBe("아이템");
+    // The map with the most items, each item once (the same name and picture fold into one cell).
+    const records = await listOf<{ name: string; image: { full: string }; maps: Record<string, boolean> }>(
+      version,
+      "ko_KR",
+      "item.json",
+    );
+    const seen = new Set<string>();
+    const onRift = records.filter((i) => {
+      const key = `${namesAsShown([i.name], "")[0]}|${i.image.full}`;
+      if (!i.maps["11"] || seen.has(key)) return false;
+      seen.add(key);
+      return true;
+    });
     const items = namesAsShown(
-      (await listOf<{ name: string }>(version, "ko_KR", "item.json")).map((i) => i.name),
+      onRift.map((i) => i.name),
       "이름 없음",
     );
     await expect
@@ -330,7 +346,7 @@ describe("a Korean phone from a fresh install", () => {
     await page.locator('[data-nav-layer="champ"]').waitFor({ state: "detached", timeout: WAIT });
   });
 
-  it("after the service moved to a newer version, the locale manager shows it in red and UPDATE downloads its four documents in order", async () => {
+  it("after the service moved to a newer version, the locale manager shows it in red and UPDATE downloads its documents in order", async () => {
     await context.setOffline(false);
     await service.setLatest(NEWER);
     await service.resetRequests();
@@ -343,19 +359,23 @@ describe("a Korean phone from a fresh install", () => {
 
     await tapText(dialog, "업데이트");
     await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });
-    expect((await service.requests()).filter((p) => p.includes("/data/"))).toEqual([
+    const docs = (await service.requests()).filter((p) => p.includes("/data/"));
+    expect(docs.slice(0, 3)).toEqual([
       `/cdn/${NEWER}/data/ko_KR/champion.json`,
       `/cdn/${NEWER}/data/ko_KR/item.json`,
       `/cdn/${NEWER}/data/ko_KR/profileicon.json`,
-      `/cdn/${NEWER}/data/ko_KR/summoner.json`,
     ]);
+    // The spells come beside every champion's skins and the map names.
+    expect(docs.slice(3).sort()).toEqual(
+      ["championFull.json", "map.json", "summoner.json"].map((f) => `/cdn/${NEWER}/data/ko_KR/${f}`),
+    );
     await expectChampionGrid((await championsSorted(NEWER, "ko_KR")).map((c) => c.name));
 
     await openDrawerEntry("지역 설정");
     const again = openDialog(page);
     await seeText(again, `현재: ${NEWER}(ko_KR)`);
     const now = await seeText(again, `최신: ${NEWER}(ko_KR)`);
-    // The dialog may open before the content's new version is in place: plain once it is.
+    // The dialog asks for the latest version as it opens; the line settles once it is known.
     await expect.poll(async () => (await textColor(now)).weight, { timeout: WAIT }).toBe("400");
     await tapText(again, "업데이트");
     await expectToast(page, "이미 최신 정보입니다");

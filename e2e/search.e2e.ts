@@ -86,7 +86,10 @@ describe("search and favourites on an English phone", () => {
     await field.waitFor({ timeout: WAIT });
     // Typed without its apostrophe and in capitals, one key at a time.
     await field.pressSequentially(target.name.replace(/'/g, "").toUpperCase(), { delay: 30 });
-    await expect.poll(() => results(page), { timeout: WAIT }).toEqual([target.name]);
+    // The champion first, then the skins whose names hold the query, as "champion · skin".
+    await expect.poll(async () => (await results(page))[0], { timeout: WAIT }).toBe(target.name);
+    const found = await results(page);
+    expect(found.slice(1).every((c) => c.startsWith(`${target.name} · `))).toBe(true);
     await screenshot(page, "find-en-01-search");
 
     await field.fill("zzzz");
@@ -96,6 +99,9 @@ describe("search and favourites on an English phone", () => {
       .poll(async () => (await gridCaptions(page)).includes(target.name), { timeout: WAIT })
       .toBe(true);
     await field.fill(target.name.replace(/'/g, ""));
+    // Tapped once the results are this query's: the cells of the last ones are reused for them.
+    const ofTarget = (c: string) => c === target.name || c.startsWith(`${target.name} · `);
+    await expect.poll(async () => (await results(page)).every(ofTarget), { timeout: WAIT }).toBe(true);
     await top(page).getByRole("button", { name: target.name, exact: true }).first().tap();
     const champ = page.locator('[data-nav-layer="champ"]:not([data-leaving])');
     await champ.waitFor({ timeout: WAIT });

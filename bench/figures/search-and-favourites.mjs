@@ -1,4 +1,4 @@
-// Search and favourites. A keystroke in the champions' and in the profile icons' search, to the
+// Search and favourites. A keystroke in the champions', the skins' and the profile icons' search, to the
 // first frame showing the result's first row, against a bare page filtering the same list with the
 // app's own matching and painting that row. The favourites (200 of them) opened on a fresh page,
 // against a bare page reading the same stored value and painting its first row from the cache.
@@ -10,6 +10,7 @@ import { LIMITS_PATH, newPage, OUT_DIR, openLimit, ROOT } from "../lib/setup.mjs
 import { median } from "../lib/stats.mjs";
 
 const SEARCH = "검색";
+const ALL_SKINS = "모든 스킨";
 const FAVOURITES = "즐겨찾기";
 const RESULTS = '[data-nav-layer="root"] .search-results';
 const FAVOURITE_SLOTS = '[data-nav-layer="favourites"]:not([data-leaving]) .grid-slot';
@@ -30,11 +31,15 @@ async function queriesFor(lim, kind, n) {
       new Promise((resolve) => {
         const open = indexedDB.open("kov");
         open.onsuccess = () => {
-          const key = kind === "icons" ? "iconDatas" : "champs";
+          const key = kind === "icons" ? "iconDatas" : kind === "skins" ? "skinIndex" : "champs";
           const req = open.result.transaction("prefs").objectStore("prefs").get(key);
           req.onsuccess = () => {
             const list = JSON.parse(req.result);
-            const texts = list.map((r) => (kind === "icons" ? String(r.id) : r.name));
+            // A skin's name without its champion's (which every skin of the champion shares).
+            const skinWord = (s) => s[2].split(" ").find((w) => w.length > 1) ?? s[2];
+            const texts = list.map((r) =>
+              kind === "icons" ? String(r.id) : kind === "skins" ? skinWord(r) : r.name,
+            );
             const out = [];
             for (let i = 0; out.length < n; i++) {
               const q = texts[(i * 7919) % list.length].slice(0, 1 + (i % 2));
@@ -115,6 +120,8 @@ async function searchOne(env, runs, kind) {
   await app.goto(appAddress(appURL));
   await waitFirstRow(app);
   if (kind === "icons") await drawerEntry(app, TEXT.icons);
+  if (kind === "skins") await drawerEntry(app, ALL_SKINS);
+  const skins = kind === "skins" ? await skinCount(app) : 0;
   await app.getByRole("button", { name: SEARCH }).tap();
   await app.locator(".search-input").waitFor();
   const { page: lim } = await openLimit(
@@ -147,7 +154,12 @@ async function searchOne(env, runs, kind) {
   }
   await app.close();
   await lim.close();
-  const name = kind === "icons" ? "profile icons (6,000)" : "champions";
+  const name =
+    kind === "icons"
+      ? "profile icons (6,000)"
+      : kind === "skins"
+        ? `skins (${skins.toLocaleString("en")})`
+        : "champions";
   return [
     {
       job: `search keystroke, ${name}: → first frame of the filtered grid's first row`,
@@ -175,9 +187,27 @@ async function searchOne(env, runs, kind) {
   ];
 }
 
+/** How many skins the stored index holds. */
+function skinCount(page) {
+  return page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const open = indexedDB.open("kov");
+        open.onsuccess = () => {
+          const req = open.result.transaction("prefs").objectStore("prefs").get("skinIndex");
+          req.onsuccess = () => resolve(req.result ? JSON.parse(req.result).length : 0);
+        };
+      }),
+  );
+}
+
 export async function search(env, runs) {
   await writeLimitMatch();
-  return [...(await searchOne(env, runs, "champs")), ...(await searchOne(env, runs, "icons"))];
+  return [
+    ...(await searchOne(env, runs, "champs")),
+    ...(await searchOne(env, runs, "skins")),
+    ...(await searchOne(env, runs, "icons")),
+  ];
 }
 
 /** 200 favourites of the three kinds, stored as the app stores them. */

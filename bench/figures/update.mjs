@@ -1,11 +1,18 @@
-// The update: the four documents downloaded and the offline copy saved, from the tap on UPDATE to
-// the end of the transaction that stored the copy; against the same four requests made raw plus one
+// The update: the six documents downloaded and the offline copy saved, from the tap on UPDATE to
+// the end of the transaction that stored the copy; against the same six requests made raw plus one
 // IndexedDB transaction writing the same values.
 import { appAddress, openLocaleManager, waitFirstRow, waitOfflineCopySaved } from "../lib/app.mjs";
 import { LIMITS_PATH, newPage, openLimit } from "../lib/setup.mjs";
 import { medianPhases } from "../lib/stats.mjs";
 
-const DOCS = ["champion.json", "item.json", "profileicon.json", "summoner.json"];
+const DOCS = [
+  "champion.json",
+  "item.json",
+  "profileicon.json",
+  "summoner.json",
+  "championFull.json",
+  "map.json",
+];
 const LOCALE = "ko_KR";
 
 export async function update(env, runs) {
@@ -100,7 +107,7 @@ export async function update(env, runs) {
     limit.push(await limitRun(version));
   }
   return {
-    job: "update: four documents downloaded + offline copy saved",
+    job: "update: six documents downloaded + offline copy saved",
     unit: "ms",
     app: app.map((r) => r.t),
     limit: limit.map((r) => r.t),

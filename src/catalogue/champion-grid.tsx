@@ -1,16 +1,26 @@
 // Champions: portraits with names, sorted by name; a tap opens the champion page.
 
 import type { VNode } from "preact";
-import { type ChampionData, champDatas, getPortraitImageURL, readContent } from "../content/index";
+import {
+  type ChampionData,
+  champDatas,
+  getPortraitImageURL,
+  readContent,
+  readDetail,
+} from "../content/index";
+import { local } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
 import { preloadPictureBitmap } from "../pictures/grid-bitmaps";
+import { routeHref } from "../routes/routes";
 import { push } from "../ui/navigation";
+import { showToast } from "../ui/toast";
 import { newBadge } from "../whats-new/new-badge";
 import { isNewChampion, whatsNew } from "../whats-new/new-marks";
 import { type GridLayout, GridView } from "./grid-view";
 import { sortedByName } from "./named-records";
 import { SearchLayers } from "./search-results";
-import { CHAMPS, champResults } from "./search-state";
+import { CHAMPS, champAndSkinResults } from "./search-state";
+import { allSkins, type SkinCell, skinCaption, skinLoadingURL } from "./skin-records";
 
 type ChampPageModule = typeof import("../champion/champion-page");
 let champPageModule: Promise<ChampPageModule> | undefined;
@@ -26,16 +36,54 @@ export function loadChampPage(): Promise<ChampPageModule> {
 
 let opening = false;
 
-export function openChampionPage(record: ChampionData): void {
+export function openChampionPage(record: ChampionData): Promise<void> {
   // A second tap while the page's code is still arriving must not push a second page.
-  if (opening) return;
+  if (opening) return Promise.resolve();
   opening = true;
-  loadChampPage()
-    .then(({ ChampionPage }) => push(() => <ChampionPage data={record} />, { name: "champ" }))
+  return loadChampPage()
+    .then(({ ChampionPage }) =>
+      push(() => <ChampionPage data={record} />, {
+        name: "champ",
+        address: routeHref({ kind: "champion", champ: record.id }),
+      }),
+    )
     .catch((e) => logFailure("champion page", e))
     .finally(() => {
       opening = false;
     });
+}
+
+/**
+ * Opens the gallery at the champion's skin `num`, fetching the champion's detail first when it is
+ * not on the device. Resolves false when the skin is not in the detail (or the detail cannot be
+ * had: "no connection" has then been said).
+ */
+export async function openSkinGallery(record: ChampionData, num: number): Promise<boolean> {
+  if (opening) return true;
+  opening = true;
+  try {
+    const [{ SkinGalleryPage }] = await Promise.all([
+      import("../champion/skin-gallery-page"),
+      record.loadDetail().catch((e) => {
+        logFailure("loadDetail", e);
+        showToast(local("fail_load"));
+        return false;
+      }),
+    ]);
+    const index = (readDetail(record)?.skins ?? []).findIndex((s) => s.num === num);
+    // Without a detail the failure has been said; a detail without the skin is the caller's to say.
+    if (index < 0) return record.detail === undefined;
+    push(() => <SkinGalleryPage data={record} index={index} />, {
+      name: "photo",
+      address: routeHref({ kind: "skin", champ: record.id, num }),
+    });
+    return true;
+  } catch (e) {
+    logFailure("skin gallery", e);
+    return true;
+  } finally {
+    opening = false;
+  }
 }
 
 /**
@@ -56,8 +104,12 @@ export class ChampionGrid extends GridView {
           return this.makeGridView((i) => this.cell(records[i]), records.length, CHAMPION_GRID);
         }}
         deps={[this, readContent(), whatsNew.value.champs]}
-        select={() => byName(champResults(champDatas))}
-        pictureOf={(r) => r.portraitImageURL}
+        // The skins whose names match follow the champions.
+        select={() => {
+          const found = champAndSkinResults(byName(champDatas), allSkins());
+          return found as Array<ChampionData | SkinCell>;
+        }}
+        pictureOf={(r) => ("skin" in r ? skinLoadingURL(r) : r.portraitImageURL)}
         grid={(cell, count) => this.makeGridView(cell, count, CHAMPION_GRID)}
         cell={this.cell}
       />
@@ -65,7 +117,8 @@ export class ChampionGrid extends GridView {
   }
 
   // Cells of new champions carry the mark; the grid is built again when the marks change.
-  private readonly cell = (r: ChampionData): VNode => {
+  private readonly cell = (r: ChampionData | SkinCell): VNode => {
+    if ("skin" in r) return this.makeSkinCell(r);
     const cell = this.makeChampPortrait(r);
     return isNewChampion(r.id) ? (
       <>
@@ -76,6 +129,15 @@ export class ChampionGrid extends GridView {
       cell
     );
   };
+
+  /** A skin among the search results: its loading art, "champion · skin", opening its splash. */
+  makeSkinCell(s: SkinCell): VNode {
+    const caption = skinCaption(s);
+    return this.makeItem(caption, skinLoadingURL(s), {
+      label: caption,
+      onTap: () => void openSkinGallery(s.champ, s.skin.num),
+    });
+  }
 
   makeChampPortrait(record: ChampionData): VNode {
     return this.makeItem(record.name, record.portraitImageURL, { onTap: () => openChampionPage(record) });

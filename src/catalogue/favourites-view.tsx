@@ -8,6 +8,7 @@ import { type Favourite, favourites, favouritesState } from "../favourites/favou
 import { local } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
 import { openPicturePage } from "../picture-page/picture-page";
+import { routeHref } from "../routes/routes";
 import { push } from "../ui/navigation";
 import { openChampionPage } from "./champion-grid";
 import { CAPTIONED_GRID, GridView } from "./grid-view";
@@ -46,7 +47,10 @@ async function openSkin(f: Extract<Favourite, { kind: "skin" }>): Promise<void> 
   }
   const { SkinGalleryPage } = await import("../champion/skin-gallery-page");
   const data = record;
-  push(() => <SkinGalleryPage data={data} index={index} />, { name: "photo" });
+  push(() => <SkinGalleryPage data={data} index={index} />, {
+    name: "photo",
+    address: routeHref({ kind: "skin", champ: f.champ, num: f.num }),
+  });
 }
 
 export function openFavourite(f: Favourite): void {
@@ -57,7 +61,7 @@ export function openFavourite(f: Favourite): void {
   if (f.kind === "champion") {
     const record = findChampion(f.champ);
     // The champion page needs the connection; offline the portrait opens alone.
-    if (record && internet.peek() !== "none") openChampionPage(record);
+    if (record && internet.peek() !== "none") void openChampionPage(record);
     else openPicturePage(f.url, favouriteName(f));
     return;
   }

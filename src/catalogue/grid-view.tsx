@@ -25,6 +25,8 @@ export interface GridLayout {
   cellHeightRatio: number;
   /** The widest a cell grows on a wide screen (CSS px), for pictures that would blur beyond it. */
   maxCellPx?: number;
+  /** The picture's height in column widths (1, a square, unless given). */
+  pictureRatio?: number;
 }
 
 /** Pictures with a caption of up to two lines below: items, spells, favourites. */
@@ -39,6 +41,10 @@ export interface MakeItemOptions {
   savable?: boolean;
   /** Drawn over the picture's corner (e.g. a "new" mark); it takes no taps. */
   badge?: ComponentChild;
+  /** The picture's height in column widths, as the grid's layout says (1 unless given). */
+  pictureRatio?: number;
+  /** The address of the detail page a savable picture opens. */
+  address?: string;
 }
 
 export abstract class GridView {
@@ -70,7 +76,17 @@ export abstract class GridView {
 
   /** One cell: the picture as wide as the cell, the caption below it when given, a tap on the whole cell. */
   makeItem(caption: string | undefined, url: string, opts: MakeItemOptions = {}): VNode {
-    return <GridCell caption={caption} url={url} label={opts.label} onTap={opts.onTap} badge={opts.badge} />;
+    return (
+      <GridCell
+        caption={caption}
+        url={url}
+        label={opts.label}
+        onTap={opts.onTap}
+        badge={opts.badge}
+        pictureRatio={opts.pictureRatio ?? 1}
+        address={opts.address}
+      />
+    );
   }
 }
 
@@ -98,18 +114,21 @@ interface GridCellProps {
   label: string | undefined;
   onTap: (() => void) | undefined;
   badge: ComponentChild;
+  pictureRatio: number;
+  address: string | undefined;
 }
 
-function GridCell({ caption, url, label, onTap, badge }: GridCellProps) {
+function GridCell({ caption, url, label, onTap, badge, pictureRatio, address }: GridCellProps) {
   const { w, h } = useCellSize();
+  const ph = Math.round(w * pictureRatio);
   // The cell is the one control: the picture inside takes no taps of its own, and its box carries
   // the hero tag (a savable picture's detail page flies from it like any other).
-  const image = makeImage(url, { size: { width: w, height: w }, label, bitmap: true });
+  const image = makeImage(url, { size: { width: w, height: ph }, label, bitmap: true });
   const activate = () => {
     if (onTap) onTap();
-    else openPicturePage(url, label);
+    else openPicturePage(url, label, address);
   };
-  const captionH = h - w - 1;
+  const captionH = h - ph - 1;
   const name = caption || label || pictureName(url);
   return (
     <div
@@ -140,7 +159,7 @@ function GridCell({ caption, url, label, onTap, badge }: GridCellProps) {
       <div
         class="grid-picture hero"
         data-hero-tag={getURLHeroTag(url)}
-        style={{ width: `${w}px`, height: `${w}px` }}
+        style={{ width: `${w}px`, height: `${ph}px` }}
       >
         {image}
         {badge !== undefined && badge !== null && <div class="grid-badge">{badge}</div>}

@@ -4,10 +4,11 @@ import type { VNode } from "preact";
 import { useEffect } from "preact/hooks";
 import { getIconImageURL, type IconData, iconDatas, readContent } from "../content/index";
 import { local } from "../i18n/language";
+import { routeHref } from "../routes/routes";
 import { Select } from "../ui/select";
 import { GridView, PICTURE_GRID } from "./grid-view";
 import { SearchLayers } from "./search-results";
-import { ICONS, iconResults } from "./search-state";
+import { ICONS, iconNumber, iconResults } from "./search-state";
 
 export class IconGrid extends GridView {
   /** The page on screen, shared by every instance; kept while the app runs. */
@@ -64,10 +65,11 @@ export class IconGrid extends GridView {
 
   makeItemWidget(icon: IconData): VNode {
     // Named by its number ("Profile Icons 29"), not by its file.
-    const id = typeof icon.id === "number" || typeof icon.id === "string" ? String(icon.id) : "";
+    const id = iconNumber(icon);
     return this.makeItem(undefined, getIconImageURL(icon), {
       savable: true,
       label: id === "" ? local("icons") : `${local("icons")} ${id}`,
+      address: id === "" ? undefined : routeHref({ kind: "icon", id }),
     });
   }
 }

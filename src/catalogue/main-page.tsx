@@ -1,6 +1,7 @@
 // The home page: runs the start-up sequence once, then shows the chosen catalogue with an app bar
 // and an end drawer, or the no-data page while no content has ever been stored.
 
+import { useSignalEffect } from "@preact/signals";
 import type { ComponentChild, VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import helmetURL from "../../assets/helmet.png";
@@ -36,6 +37,8 @@ import { bannerSpace, initADSystem, showBannerAD } from "../platform/banner-ad";
 import { installOffered, promptInstall } from "../platform/install";
 import { getDeviceLocaleText } from "../platform/locale";
 import { loadReviewInfo, preloadReviewPrompt } from "../review/review-count";
+import { parseRoute, type Route, routeHref } from "../routes/routes";
+import { chosenItemMap, loadItemMap } from "../settings/item-map";
 import * as settings from "../settings/settings";
 import { AppBar } from "../ui/app-bar";
 import { Button, IconButton } from "../ui/button";
@@ -44,12 +47,18 @@ import { Drawer } from "../ui/drawer";
 import { Icon } from "../ui/icon";
 import { pop, push } from "../ui/navigation";
 import { startFollowingContent } from "../whats-new/follow-content";
+import { AllSkinsGrid } from "./all-skins-grid";
 import { ChampionGrid, loadChampPage, preloadFirstRow } from "./champion-grid";
 import { IconGrid } from "./icon-grid";
 import { ItemGrid } from "./item-grid";
-import { launchesFavourites, launchViewIndex } from "./launch-view";
+import {
+  applyCatalogueRoute,
+  openRoute,
+  writeCatalogueAddress,
+  writeCatalogueAddressSoon,
+} from "./open-route";
 import { FilterPanel, SearchActions, SearchTitle, UpdateNotice } from "./search-bar";
-import { closeSearch, filterPanelOpen } from "./search-state";
+import { ALL_SKINS, CHAMPS, closeSearch, filterPanelOpen, query, searchOpen } from "./search-state";
 import { SpellGrid } from "./spell-grid";
 import "./main-page.css";
 import { refreshDailyAtStart } from "../wallpaper/daily-start";
@@ -95,6 +104,10 @@ export class MainPageState {
   _loadStarted = false;
   readonly _views: ViewInfo[] = [];
   private _load: Promise<boolean> | undefined;
+  /** The page the launch address names, opened once the content is in memory. */
+  private _route: Route | "invalid" | undefined;
+  /** Settles once the offline copy's lists are in memory (or failed to be). */
+  private _copyLoaded: Promise<unknown> = Promise.resolve();
   private _markShown = () => {};
   /** Settles once the page has painted its first frame after the start-up. */
   readonly _shown = new Promise<void>((resolve) => {
@@ -136,9 +149,13 @@ export class MainPageState {
   }
 
   private async _runSteps(): Promise<boolean> {
-    // An app shortcut names the catalogue to open.
-    const launched = launchViewIndex();
-    if (launched !== undefined) viewIndex.value = launched;
+    // The launch address (a shared link, an app shortcut) names the catalogue, or a page over it.
+    try {
+      this._route = applyCatalogueRoute(parseRoute(location.search, location.hash));
+    } catch (e) {
+      logStep("reading the address", e);
+    }
+    const itemMapRead = loadItemMap();
     // The steps below read their values in turn; one transaction fetches them all up front. The
     // offline copy is read with them only when no first-run save will come before its step.
     settings.readAhead();
@@ -195,6 +212,7 @@ export class MainPageState {
       // The copy is left in the store untouched; a download replaces it.
       (e) => logStep("loadDataFromDisk", e),
     );
+    this._copyLoaded = copy;
     await Promise.race([champsShown, copy]);
     startFirstRow();
     setLocaleCodeByName(settings.localeName.value);
@@ -210,11 +228,23 @@ export class MainPageState {
       new ViewInfo(<AssetIcon src={swordsURL} />, local("items"), "items"),
       new ViewInfo(<Icon name="image" />, local("icons"), "icons"),
       new ViewInfo(<Icon name="auto_awesome" />, local("spells"), "spells"),
+      new ViewInfo(<Icon name="photo_library" />, local("all_skins"), "all_skins"),
     );
+    await itemMapRead;
     if (firstRow !== undefined) {
       await settledWithin(firstRow, FIRST_ROW_WAIT_MS);
     }
     return true;
+  }
+
+  /** Opens the page the launch address named, once the page is shown and the lists are in memory. */
+  async openLaunchRoute(): Promise<void> {
+    const route = this._route;
+    this._route = undefined;
+    if (route === undefined) return;
+    await this._shown;
+    await this._copyLoaded;
+    await openRoute(route, openFavourites);
   }
 
   makeBody(): VNode {
@@ -234,7 +264,13 @@ export class MainPageState {
   }
 
   makeViews(): VNode {
-    const views = [new ChampionGrid(CHAMP_COLUMNS), new ItemGrid(4), new IconGrid(4, 52), new SpellGrid(4)];
+    const views = [
+      new ChampionGrid(CHAMP_COLUMNS),
+      new ItemGrid(4),
+      new IconGrid(4, 52),
+      new SpellGrid(4),
+      new AllSkinsGrid(3),
+    ];
     return <CurrentView views={views} />;
   }
 
@@ -276,7 +312,7 @@ export class MainPageState {
           </div>
         </div>
         <div class="drawer-list">
-          {this._views.map((v, i) =>
+          {DRAWER_ORDER.map((i) => [this._views[i], i] as const).map(([v, i]) =>
             makeItem(
               v.title,
               () => {
@@ -329,7 +365,14 @@ function Body({ state }: { state: MainPageState }) {
   );
 }
 
-function CurrentView({ views }: { views: Array<ChampionGrid | ItemGrid | IconGrid | SpellGrid> }) {
+/** The catalogues in the drawer: all the skins right after the champions. */
+const DRAWER_ORDER = [CHAMPS, ALL_SKINS, 1, 2, 3];
+
+function CurrentView({
+  views,
+}: {
+  views: Array<ChampionGrid | ItemGrid | IconGrid | SpellGrid | AllSkinsGrid>;
+}) {
   const view = views[viewIndex.value];
   return view ? <ViewHost key={viewIndex.value} build={() => view.build()} /> : null;
 }
@@ -380,7 +423,9 @@ function openFavourites(): void {
     return settledWithin(Promise.all(urls.map(preloadPictureBitmap)), FIRST_ROW_WAIT_MS);
   });
   Promise.all([loadFavouritesPage(), firstRow])
-    .then(([m]) => push(() => <m.FavouritesPage />, { name: "favourites" }))
+    .then(([m]) =>
+      push(() => <m.FavouritesPage />, { name: "favourites", address: routeHref({ kind: "favourites" }) }),
+    )
     .catch((e) => logFailure("opening the favourites page", e))
     .finally(() => {
       openingFavourites = false;
@@ -426,8 +471,7 @@ export function MainPage() {
           .then(() => startFollowingContent())
           .finally(() => refreshDailyAtStart())
           .catch(() => {});
-        // The favourites' shortcut opens them over the main page, which back returns to.
-        if (launchesFavourites()) void state._shown.then(openFavourites);
+        void state.openLaunchRoute().catch((e) => logStep("opening the launch address", e));
       },
       (e) => logStep("loadBasicData", e),
     );
@@ -441,6 +485,19 @@ export function MainPage() {
   useEffect(() => {
     if (ready) state.shown();
   }, [ready, state]);
+
+  // The catalogue's address follows its view, map and search (in its own history entry).
+  useSignalEffect(() => {
+    void viewIndex.value;
+    void searchOpen.value;
+    void query.value;
+    void chosenItemMap.value;
+    readContent();
+    if (ready) writeCatalogueAddressSoon();
+  });
+  useEffect(() => {
+    if (ready) writeCatalogueAddress();
+  }, [ready]);
 
   if (!ready) return <div class="main-frame" data-testid="main-starting" />;
   return (

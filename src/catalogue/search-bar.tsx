@@ -10,6 +10,7 @@ import { Icon } from "../ui/icon";
 import { pushBackHandler, stackDepth } from "../ui/navigation";
 import { dismissUpdateNotice, updateNotice } from "../whats-new/update-notice";
 import {
+  ALL_SKINS,
   CHAMPS,
   champFilter,
   closeSearch,
@@ -21,6 +22,7 @@ import {
   query,
   ROLES,
   searchOpen,
+  skinRoles,
   toggleIn,
 } from "./search-state";
 import "./search.css";
@@ -89,7 +91,7 @@ export function SearchActions() {
   readContent();
   if (firstContentVersion === undefined) return null;
   const filtered = hasFilter(view);
-  const canFilter = view === CHAMPS || view === ITEMS;
+  const canFilter = view === CHAMPS || view === ITEMS || view === ALL_SKINS;
   return (
     <>
       {searchOpen.value ? (
@@ -137,7 +139,24 @@ function Chip({ label, on, onToggle }: { label: string; on: boolean; onToggle: (
 /** The chips of the catalogue on screen, under the app bar while the filter button is on. */
 export function FilterPanel() {
   const view = viewIndex.value;
-  if (!filterPanelOpen.value || (view !== CHAMPS && view !== ITEMS)) return null;
+  if (!filterPanelOpen.value || (view !== CHAMPS && view !== ITEMS && view !== ALL_SKINS)) return null;
+  if (view === ALL_SKINS) {
+    const roles = skinRoles.value;
+    return (
+      <div class="search-panel" role="group" aria-label={local("filter")}>
+        {ROLES.map((r) => (
+          <Chip
+            key={r}
+            label={local(`role_${r}`)}
+            on={roles.includes(r)}
+            onToggle={() => {
+              skinRoles.value = toggleIn(roles, r);
+            }}
+          />
+        ))}
+      </div>
+    );
+  }
   if (view === CHAMPS) {
     const f = champFilter.value;
     const set = (next: Partial<typeof f>) => {

@@ -11,14 +11,17 @@ import {
   type SpellData,
 } from "../content/index";
 import { favourites, hasFavouriteOf } from "../favourites/favourites";
+import { local } from "../i18n/language";
 import { isNewChampion, isNewItem, whatsNew } from "../whats-new/new-marks";
 import { filterByQuery, makeQuery, stripMarkup } from "./search-match";
+import { type SkinCell, skinName } from "./skin-records";
 
 /** The catalogues, by their place in the drawer. */
 export const CHAMPS = 0;
 export const ITEMS = 1;
 export const ICONS = 2;
 export const SPELLS = 3;
+export const ALL_SKINS = 4;
 
 export const ROLES = ["Assassin", "Fighter", "Mage", "Marksman", "Support", "Tank"] as const;
 /** The item tags offered as filters, those the list holds; each has a sentence "tag_<Tag>". */
@@ -55,6 +58,8 @@ export const query = signal("");
 export const filterPanelOpen = signal(false);
 export const champFilter = signal<ChampFilter>(NO_CHAMP_FILTER);
 export const itemFilter = signal<ItemFilter>(NO_ITEM_FILTER);
+/** The roles the all-skins grid is narrowed to. */
+export const skinRoles = signal<readonly string[]>([]);
 
 export function hasFilter(view: number): boolean {
   if (view === CHAMPS) {
@@ -65,6 +70,7 @@ export function hasFilter(view: number): boolean {
     const f = itemFilter.value;
     return f.tags.length > 0 || f.named || f.fresh;
   }
+  if (view === ALL_SKINS) return skinRoles.value.length > 0;
   return false;
 }
 
@@ -82,7 +88,14 @@ export function isNarrowed(view: number): boolean {
 
 /** Names what the catalogue shows, so a new search or filter starts its grid at the top. */
 export function narrowingKey(view: number): string {
-  const f = view === CHAMPS ? champFilter.value : view === ITEMS ? itemFilter.value : undefined;
+  const f =
+    view === CHAMPS
+      ? champFilter.value
+      : view === ITEMS
+        ? itemFilter.value
+        : view === ALL_SKINS
+          ? skinRoles.value
+          : undefined;
   return JSON.stringify([view, activeQuery(), f]);
 }
 
@@ -127,22 +140,64 @@ function followLists(): void {
   readContent();
 }
 
+/** The champions the filter chips let through, before the query. */
+function narrowedChamps(list: readonly ChampionData[]): readonly ChampionData[] {
+  const f = champFilter.value;
+  let out: readonly ChampionData[] = list;
+  if (f.roles.length > 0) out = out.filter((c) => hasRole(c.id, f.roles));
+  if (f.favourites) out = out.filter((c) => hasFavouriteOf(c.id));
+  if (f.fresh) out = out.filter((c) => isNewChampion(c.id));
+  return out;
+}
+
 export function champResults(list: readonly ChampionData[]): ChampionData[] {
   followLists();
   void champInfoRevision.value;
-  const f = champFilter.value;
-  let out: readonly ChampionData[] = list;
-  if (f.roles.length > 0) {
-    out = out.filter((c) => champInfoOf(c.id)?.tags.some((t) => f.roles.includes(t)) === true);
-  }
-  if (f.favourites) out = out.filter((c) => hasFavouriteOf(c.id));
-  if (f.fresh) out = out.filter((c) => isNewChampion(c.id));
+  const out = narrowedChamps(list);
   return filterByQuery(
     out,
     activeQuery(),
     (c) => [c.name, champInfoOf(c.id)?.title],
     champInfoRevision.peek(),
   );
+}
+
+const hasRole = (id: string, roles: readonly string[]) =>
+  champInfoOf(id)?.tags.some((t) => roles.includes(t)) === true;
+
+/** The skins whose name (or, with `byChampion`, whose champion's name) answers the query. */
+function matchingSkins(list: readonly SkinCell[], byChampion: boolean): SkinCell[] {
+  // The keys differ between the two views (and with the language's "classic").
+  const stamp = `${byChampion}|${local("classic")}`;
+  return filterByQuery(
+    list,
+    activeQuery(),
+    (s) => (byChampion ? [skinName(s), s.champ.name] : [skinName(s)]),
+    stamp,
+  );
+}
+
+/**
+ * The champions' search: the matching champions, then the skins whose names match, of champions
+ * the filter lets through; skins only while there is a query.
+ */
+export function champAndSkinResults(
+  champs: readonly ChampionData[],
+  skins: readonly SkinCell[],
+): Array<ChampionData | SkinCell> {
+  const found = champResults(champs);
+  if (activeQuery() === "") return found;
+  const allowed = new Set(narrowedChamps(champs).map((c) => c.id));
+  return [...found, ...matchingSkins(skins, false).filter((s) => allowed.has(s.champ.id))];
+}
+
+/** The all-skins grid's search and role filter: skins by their names and their champions'. */
+export function skinResults(list: readonly SkinCell[]): SkinCell[] {
+  followLists();
+  void champInfoRevision.value;
+  const roles = skinRoles.value;
+  const out = roles.length > 0 ? list.filter((s) => hasRole(s.champ.id, roles)) : list;
+  return matchingSkins(out, true);
 }
 
 export function itemResults(list: readonly ItemData[]): ItemData[] {
@@ -182,4 +237,5 @@ export function _resetFindStateForTesting(): void {
   filterPanelOpen.value = false;
   champFilter.value = NO_CHAMP_FILTER;
   itemFilter.value = NO_ITEM_FILTER;
+  skinRoles.value = [];
 }

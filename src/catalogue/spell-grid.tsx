@@ -1,7 +1,15 @@
 // Summoner spells: pictures with names, sorted by name; a tap opens the picture alone.
 import type { VNode } from "preact";
-import { getSpellImageURL, getSpellName, readContent, type SpellData, spellDatas } from "../content/index";
+import {
+  getSpellImageURL,
+  getSpellName,
+  readContent,
+  type SpellData,
+  spellDatas,
+  spellId,
+} from "../content/index";
 import { plainName } from "../content/text";
+import { routeHref } from "../routes/routes";
 import { CAPTIONED_GRID, GridView } from "./grid-view";
 import { captionOf, sortedByName } from "./named-records";
 import { SearchLayers } from "./search-results";
@@ -31,6 +39,11 @@ export class SpellGrid extends GridView {
 
   makeSpellWidget(spell: SpellData): VNode {
     const { caption } = captionOf(getSpellName(spell));
-    return this.makeItem(caption, getSpellImageURL(spell), { savable: true, label: caption });
+    const id = spellId(spell);
+    return this.makeItem(caption, getSpellImageURL(spell), {
+      savable: true,
+      label: caption,
+      address: id === undefined ? undefined : routeHref({ kind: "spell", id }),
+    });
   }
 }

@@ -10,6 +10,8 @@ import { FavouriteHeart } from "../favourites/favourite-heart";
 import { championFavouriteId, skinFavouriteId } from "../favourites/favourites";
 import { local } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
+import { routeHref } from "../routes/routes";
+import { ShareLinkButton } from "../routes/share-link";
 import { AppBar } from "../ui/app-bar";
 import { Button } from "../ui/button";
 import { Icon } from "../ui/icon";
@@ -130,10 +132,13 @@ export function ChampionPage({ data }: { data: ChampionData }) {
         back={{ label: local("back") }}
         title={<span lang={contentLang()}>{data.name}</span>}
         actions={
-          <FavouriteHeart
-            id={championFavouriteId(data.id)}
-            make={() => ({ kind: "champion", champ: data.id, name: data.name, url: data.portraitImageURL })}
-          />
+          <>
+            <FavouriteHeart
+              id={championFavouriteId(data.id)}
+              make={() => ({ kind: "champion", champ: data.id, name: data.name, url: data.portraitImageURL })}
+            />
+            <ShareLinkButton route={() => ({ kind: "champion", champ: data.id })} title={data.name} />
+          </>
         }
       />
       <div class="champ-scroll">
@@ -365,7 +370,12 @@ function makeSkinItem(data: ChampionData, skin: SkinView, i: number, width: numb
         lang={contentLang()}
         aria-label={name}
         title={name}
-        onClick={() => push(() => <SkinGalleryPage data={data} index={i} />, { name: "photo" })}
+        onClick={() =>
+          push(() => <SkinGalleryPage data={data} index={i} />, {
+            name: "photo",
+            address: num === undefined ? undefined : routeHref({ kind: "skin", champ: data.id, num }),
+          })
+        }
       >
         {makeImage(url, { size: { width, height: h }, inControl: true })}
         <span class="champ-skin-name">{name}</span>

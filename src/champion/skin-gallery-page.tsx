@@ -13,10 +13,12 @@ import { logFailure } from "../lib/debug-log";
 import { holdReadyImage, readFreshPictureFile } from "../pictures/picture-loader";
 import { bannerSpace } from "../platform/banner-ad";
 import { tryOpenReview } from "../review/review-count";
+import { routeHref } from "../routes/routes";
+import { ShareLinkButton } from "../routes/share-link";
 import { saveCache } from "../saving/gallery-save";
 import { IconButton } from "../ui/button";
 import { FitText } from "../ui/fit-text";
-import { pop, usePageActive } from "../ui/navigation";
+import { pop, replaceAddress, useCurrentPage, usePageActive } from "../ui/navigation";
 import { showToast } from "../ui/toast";
 import { lockScreenOffered, setAsWallpaper } from "../wallpaper/set-wallpaper";
 import { makeErrorWidget, px } from "../widgets/picture-view";
@@ -55,12 +57,17 @@ export function SkinGalleryPage({ data, index: initialIndex }: SkinGalleryPagePr
   const position = useSignal(initialIndex);
   const swiper = useRef<SwiperLike | undefined>(undefined);
   const isActive = usePageActive();
+  const page = useCurrentPage();
   const root = useRef<HTMLDivElement>(null);
 
   const onPageChanged = (i: number) => {
     name.value = skinName(skins, i);
     index.current = i;
     position.value = i;
+    // The address names the skin on screen; a swipe changes it without adding a history entry.
+    const num = skins[i]?.num;
+    if (num !== undefined && isActive())
+      replaceAddress(routeHref({ kind: "skin", champ: data.id, num }), page);
   };
 
   // On a keyboard: the arrows change skin, Escape leaves (while this page is the one on top).
@@ -252,6 +259,7 @@ function Tools({ data, skins, index, name, position, isActive }: ToolsProps) {
           </div>
           <span class="photo-position">{makeText(`${position.value + 1} / ${count}`)}</span>
           <GalleryHeart data={data} skins={skins} index={index} name={name} />
+          <GalleryShare data={data} skins={skins} index={index} name={name} />
         </div>
         {/* The offset follows the banner, which only shows while online. */}
         <div class="photo-buttons" data-toast-above="" style={{ bottom: px(bottom) }}>
@@ -291,6 +299,28 @@ function GalleryHeart({
       id={skinFavouriteId(data.id, skin.num)}
       make={() => skinFavourite(data, skin)}
       onPicture
+    />
+  );
+}
+
+/** Shares the address of the skin on screen. */
+function GalleryShare({
+  data,
+  skins,
+  index,
+  name,
+}: {
+  data: ChampionData;
+  skins: readonly SkinView[];
+  index: { current: number };
+  name: Signal<string>;
+}) {
+  const num = skins[index.current]?.num;
+  if (num === undefined) return null;
+  return (
+    <ShareLinkButton
+      route={() => ({ kind: "skin", champ: data.id, num: skins[index.current]?.num ?? num })}
+      title={`${data.name} · ${name.value}`}
     />
   );
 }

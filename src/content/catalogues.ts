@@ -5,6 +5,7 @@ import { logFailure } from "../lib/debug-log";
 import {
   isJsonObject,
   type JsonObject,
+  orderedKeys,
   orderedValues,
   orderedValuesSoon,
   prepareListJson,
@@ -12,6 +13,7 @@ import {
 } from "../lib/json/ordered-json";
 import { ChampionData } from "./champion";
 import { ContentError, ContentFetchError, DownloadCancelled, getData } from "./document";
+import { itemIdFromImage } from "./item";
 import {
   firstContentVersion,
   localeCode,
@@ -20,6 +22,8 @@ import {
   shownVersions,
   versionID,
 } from "./known";
+import { mapNamesFromData } from "./map-names";
+import { type SkinRecord, skinIndexFromFull } from "./skin-index";
 import { fetchVersionList } from "./versions";
 
 /** True while at least one loadJsons runs. */
@@ -93,6 +97,58 @@ export const champDatas: ChampionData[] = [];
 export let itemDatas: JsonObject[] | undefined;
 export let iconDatas: JsonObject[] | undefined;
 export let spellDatas: JsonObject[] | undefined;
+/** Every skin, from the complete champion document of the last update; empty when it had none. */
+export let skinIndex: readonly SkinRecord[] = [];
+/** Map id → name, from the map document of the last update; empty when it had none. */
+export let mapNames: ReadonlyMap<string, string> = new Map();
+/** The ids of the items, index for index with itemDatas (the records do not carry them). */
+export let itemIds: readonly string[] | undefined;
+
+const itemIdOfRecord = new WeakMap<JsonObject, string>();
+
+/** The item's id in its document; from its picture's name when the list came without ids. */
+export function itemIdOf(item: JsonObject): string | undefined {
+  return itemIdOfRecord.get(item) ?? itemIdFromImage(item);
+}
+
+let byId: { of: readonly JsonObject[]; map: Map<string, JsonObject> } | undefined;
+
+/** The item record with that id in the list in memory; the first one when two share it. */
+export function itemById(id: string): JsonObject | undefined {
+  const list = itemDatas ?? [];
+  if (byId?.of !== list) {
+    const map = new Map<string, JsonObject>();
+    for (const item of list) {
+      const key = itemIdOf(item);
+      if (key !== undefined && !map.has(key)) map.set(key, item);
+    }
+    byId = { of: list, map };
+  }
+  return byId.map.get(id);
+}
+
+/** The item list's ids, when they name every record of it. */
+function setItemIds(items: readonly JsonObject[] | undefined, ids: readonly string[] | undefined): void {
+  const named = items && ids && ids.length === items.length ? ids : undefined;
+  itemIds = named;
+  if (items && named) {
+    for (let i = 0; i < items.length; i++) itemIdOfRecord.set(items[i], named[i]);
+  }
+  byId = undefined;
+}
+
+/** The extra documents of an update; undefined when it is missing or unusable (logged). */
+async function optionalData(
+  filename: string,
+  opts: { version: string; locale: string; onBytes?: (received: number) => void },
+): Promise<JsonObject | undefined> {
+  try {
+    return await getData(filename, opts);
+  } catch (e) {
+    logFailure(`${filename} (the update goes on without it)`, e);
+    return undefined;
+  }
+}
 
 let _activeDownloads = 0;
 // A load of the offline copy still putting its lists in memory; downloads and saves wait for it,
@@ -281,6 +337,8 @@ export async function loadJsons(signal?: AbortSignal): Promise<boolean> {
     lists.push(
       objectList(items).then((list) => {
         itemDatas = list;
+        // The walk that ordered the list gave the keys' order too.
+        setItemIds(list, orderedKeys(items));
         ready.push(list);
       }),
     );
@@ -290,10 +348,29 @@ export async function loadJsons(signal?: AbortSignal): Promise<boolean> {
         iconDatas = list;
       }),
     );
-    const spells = await getObjectData("summoner.json", step(4));
+    // The last step also brings every champion's skins and the map names, counted as its bytes;
+    // either may be missing and the update goes on without it.
+    const last = step(4);
+    let lastBytes = [0, 0, 0];
+    const counted = (n: number) => ({
+      ...opts,
+      onBytes: (bytes: number) => {
+        lastBytes = lastBytes.map((b, i) => (i === n ? bytes : b));
+        last.onBytes(lastBytes[0] + lastBytes[1] + lastBytes[2]);
+      },
+    });
+    const extras = Promise.all([
+      optionalData("championFull.json", counted(1)),
+      optionalData("map.json", counted(2)),
+    ]);
+    const spells = await getObjectData("summoner.json", counted(0));
     spellDatas = await objectList(spells);
     await Promise.all(lists);
     checkCancel();
+    const [full, maps] = await extras;
+    checkCancel();
+    skinIndex = full ? skinIndexFromFull(full) : [];
+    mapNames = maps ? mapNamesFromData(maps) : new Map();
     // The last lists are still being put in order elsewhere: meanwhile the stored form of those
     // ready is written, which the save would write otherwise.
     for (const list of [...ready, spellDatas]) prepareListJson(list);
@@ -351,25 +428,42 @@ export function setContent(
     itemDatas?: JsonObject[];
     iconDatas?: JsonObject[];
     spellDatas?: JsonObject[];
-  },
+  } & Partial<Extras>,
 ): void {
   setShownVersions(c);
   if (c.champs) for (const r of c.champs) champDatas.push(r);
   if (c.itemDatas) itemDatas = c.itemDatas;
   if (c.iconDatas) iconDatas = c.iconDatas;
   if (c.spellDatas) spellDatas = c.spellDatas;
+  setExtras(c);
   contentChanged.value++;
 }
 
+/** What an update keeps beside the four lists; each may be absent from an older copy. */
+export interface Extras {
+  skinIndex: readonly SkinRecord[];
+  mapNames: ReadonlyMap<string, string>;
+  itemIds: readonly string[] | undefined;
+}
+
+function setExtras(c: Partial<Extras>): void {
+  if (c.skinIndex) skinIndex = c.skinIndex;
+  if (c.mapNames) mapNames = c.mapNames;
+  if ("itemIds" in c) setItemIds(itemDatas, c.itemIds);
+}
+
 /** Puts the lists that follow the champions in memory. */
-export function setLists(c: {
-  itemDatas: JsonObject[];
-  iconDatas: JsonObject[];
-  spellDatas: JsonObject[];
-}): void {
+export function setLists(
+  c: {
+    itemDatas: JsonObject[];
+    iconDatas: JsonObject[];
+    spellDatas: JsonObject[];
+  } & Partial<Extras>,
+): void {
   itemDatas = c.itemDatas;
   iconDatas = c.iconDatas;
   spellDatas = c.spellDatas;
+  setExtras(c);
   contentChanged.value++;
 }
 
@@ -383,6 +477,9 @@ export function snapshotContent() {
     itemDatas,
     iconDatas,
     spellDatas,
+    skinIndex,
+    mapNames,
+    itemIds,
   };
 }
 
@@ -394,6 +491,9 @@ export function restoreContent(s: ContentSnapshot): void {
   itemDatas = s.itemDatas;
   iconDatas = s.iconDatas;
   spellDatas = s.spellDatas;
+  skinIndex = s.skinIndex;
+  mapNames = s.mapNames;
+  setItemIds(itemDatas, s.itemIds);
   contentChanged.value++;
 }
 
@@ -402,6 +502,9 @@ export function resetData(): void {
   viewIndex.value = 0;
   champDatas.length = 0;
   itemDatas = iconDatas = spellDatas = undefined;
+  skinIndex = [];
+  mapNames = new Map();
+  itemIds = undefined;
   _activeDownloads = 0;
   _diskLoad = undefined;
   downloadProgress.value = undefined;

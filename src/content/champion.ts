@@ -1,11 +1,15 @@
 // A champion record: name and id from the champion list, the detail document once fetched. The
 // document is kept as delivered (it is stored as it came); `readDetail` is what reads it.
 
+import { signal } from "@preact/signals";
 import { isJsonObject, type JsonObject } from "../lib/json/ordered-json";
 import { getPortraitImageURL, pathSegment } from "./addresses";
 import { detailKey, keepDetail, readCachedDetail } from "./detail-cache";
 import { getData } from "./document";
 import { contentVersion, firstContentVersion, shownLocaleCode } from "./known";
+
+/** Bumped when a champion's detail arrives (its skins then join the all-skins list). */
+export const detailRevision = signal(0);
 
 /** The stored form of a record, entries in this order. */
 export interface ChampionJson {
@@ -60,6 +64,7 @@ export class ChampionData {
       if (this.detail) return true;
       if (kept) {
         this.detail = kept;
+        detailRevision.value++;
         return true;
       }
     }
@@ -69,6 +74,7 @@ export class ChampionData {
     const detail = Object.hasOwn(data, this.id) ? data[this.id] : undefined;
     if (isJsonObject(detail)) {
       this.detail = detail;
+      detailRevision.value++;
       if (key !== undefined) void keepDetail(key, detail);
     }
     return true;

@@ -16,7 +16,9 @@ export * from "./document";
 export * from "./icon";
 export * from "./item";
 export * from "./known";
+export * from "./map-names";
 export * from "./offline-copy";
+export * from "./skin-index";
 export * from "./spell";
 export * from "./versions";
 

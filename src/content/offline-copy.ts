@@ -10,23 +10,31 @@ import { showToast } from "../ui/toast";
 import {
   champDatas,
   diskLoadSettled,
+  type Extras,
   holdWhileLoading,
   iconDatas,
   itemDatas,
+  itemIds,
+  mapNames,
   restoreContent,
   setContent,
   setLists,
+  skinIndex,
   snapshotContent,
   spellDatas,
   trackSave,
 } from "./catalogues";
 import { ChampionData, type ChampionJson } from "./champion";
 import { firstContentVersion, setCopyUnsaved, shownLocaleCode, shownVersion, versionID } from "./known";
+import { decodeMapNames, mapNamesJson } from "./map-names";
+import { decodeSkinIndex, skinIndexJson } from "./skin-index";
 
 const VERSION_KEYS = ["oldVersion", "oldLocaleCode", "apprxDataVersion"] as const;
 const CONTENT_KEYS = ["champs", "itemDatas", "iconDatas", "spellDatas"] as const;
+/** What an update keeps beside the lists; a copy without them (or with them unreadable) still loads. */
+const EXTRA_KEYS = ["itemIds", "skinIndex", "mapNames"] as const;
 /** Every key of the offline copy, in the order loadDataFromDisk reads them. */
-export const OFFLINE_COPY_KEYS: readonly string[] = [...VERSION_KEYS, ...CONTENT_KEYS];
+export const OFFLINE_COPY_KEYS: readonly string[] = [...VERSION_KEYS, ...CONTENT_KEYS, ...EXTRA_KEYS];
 
 /** The stored copy does not have the shape the app writes; nothing was loaded from it. */
 export class StoredDataError extends Error {
@@ -75,6 +83,10 @@ async function writeCopy(): Promise<void> {
       ["itemDatas", json(itemDatas)],
       ["iconDatas", json(iconDatas)],
       ["spellDatas", json(spellDatas)],
+      ["itemIds", itemIds === undefined ? undefined : JSON.stringify(itemIds)],
+      // An update without them stores none, as a copy of before they were kept.
+      ["skinIndex", skinIndex.length === 0 ? undefined : skinIndexJson(skinIndex)],
+      ["mapNames", mapNames.size === 0 ? undefined : mapNamesJson(mapNames)],
     );
   }
   await setMany(entries);
@@ -103,6 +115,35 @@ function decodeObjects(key: string, v: unknown): JsonObject[] {
   if (!list.every(isJsonObject))
     throw new StoredDataError(`Stored "${key}" holds an entry that is not an object`);
   return list as JsonObject[];
+}
+
+function decodeIds(text: unknown): string[] {
+  if (typeof text !== "string") throw new Error("is not a text");
+  const v: unknown = JSON.parse(text);
+  if (!Array.isArray(v) || !v.every((id) => typeof id === "string"))
+    throw new Error("is not a list of texts");
+  return v;
+}
+
+/**
+ * What an update keeps beside the lists. Each can be made again by the next update, so one that
+ * is missing or unreadable is left out (logged) rather than refusing the whole copy.
+ */
+function decodeExtras(ids: unknown, skins: unknown, maps: unknown): Extras {
+  const lenient = <T>(key: string, v: unknown, decode: (v: unknown) => T, none: T): T => {
+    if (v === undefined) return none;
+    try {
+      return decode(v);
+    } catch (e) {
+      logFailure(`Stored "${key}" ${(e as Error).message}; left out`, e);
+      return none;
+    }
+  };
+  return {
+    itemIds: lenient("itemIds", ids, decodeIds, undefined),
+    skinIndex: lenient("skinIndex", skins, decodeSkinIndex, []),
+    mapNames: lenient("mapNames", maps, decodeMapNames, new Map<string, string>()),
+  };
 }
 
 /** The longest the larger lists wait for the page that shows the champions first. */
@@ -175,11 +216,12 @@ export async function loadDataFromDisk(opts?: {
   const decodeLists = async () => {
     const { values, sameFirst } = await read.all();
     if (!sameFirst) return undefined;
-    const [, , , , items, icons, spells] = values;
+    const [, , , , items, icons, spells, ids, skins, maps] = values;
     return {
       itemDatas: decodeObjects("itemDatas", items),
       iconDatas: decodeObjects("iconDatas", icons),
       spellDatas: decodeObjects("spellDatas", spells),
+      ...decodeExtras(ids, skins, maps),
     };
   };
   const early = opts?.onChampsInMemory;

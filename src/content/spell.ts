@@ -1,4 +1,4 @@
-// Summoner spells are kept exactly as delivered; the app reads only "name" and "image".
+// Summoner spells are kept exactly as delivered; the app reads "id", "name" and "image".
 import type { JsonObject } from "../lib/json/ordered-json";
 import { getImageURLByImage } from "./addresses";
 
@@ -10,4 +10,9 @@ export function getSpellName(spell: SpellData): string {
 
 export function getSpellImageURL(spell: SpellData): string {
   return getImageURLByImage(spell.image);
+}
+
+/** The spell's id ("SummonerFlash"); undefined when the record gives no text one. */
+export function spellId(spell: SpellData): string | undefined {
+  return typeof spell.id === "string" && spell.id !== "" ? spell.id : undefined;
 }

@@ -16,9 +16,12 @@ import { makeOwnSizeImage } from "../widgets/own-size-picture";
 import { getURLHeroTag } from "../widgets/picture-view";
 import "./picture-page.css";
 
-/** Pushes the detail page for `url`; returns at once. */
-export function openPicturePage(url: string, label?: string): void {
-  push(() => <PicturePage url={url} label={label} />, { name: "image-detail" });
+/**
+ * Pushes the detail page for `url`; returns at once. Without an address of its own the page shows
+ * the address of the page it was opened from.
+ */
+export function openPicturePage(url: string, label?: string, address?: string): void {
+  push(() => <PicturePage url={url} label={label} />, { name: "image-detail", address });
 }
 
 interface PicturePageProps {

@@ -17,8 +17,10 @@ import libraryBooks from "@material-symbols/svg-400/outlined/library_books.svg?r
 import menu from "@material-symbols/svg-400/outlined/menu.svg?raw";
 import mobileArrowDown from "@material-symbols/svg-400/outlined/mobile_arrow_down.svg?raw";
 import offlinePin from "@material-symbols/svg-400/outlined/offline_pin.svg?raw";
+import photoLibrary from "@material-symbols/svg-400/outlined/photo_library.svg?raw";
 import rateReview from "@material-symbols/svg-400/outlined/rate_review.svg?raw";
 import search from "@material-symbols/svg-400/outlined/search.svg?raw";
+import share from "@material-symbols/svg-400/outlined/share.svg?raw";
 import star from "@material-symbols/svg-400/outlined/star-fill.svg?raw";
 // This release of the symbol set has no "auto_awesome"; its sparkling wand is the closest glyph.
 import autoAwesome from "@material-symbols/svg-400/outlined/wand_stars.svg?raw";
@@ -46,6 +48,8 @@ const RAW = {
   filter_list: filterList,
   favorite,
   favorite_fill: favoriteFill,
+  share,
+  photo_library: photoLibrary,
 } as const;
 
 export type IconName = keyof typeof RAW;

@@ -17,6 +17,8 @@ export interface PageEntry {
   leaving: boolean;
   /** The control that had focus when the page was pushed; focus returns to it when the page goes. */
   readonly opener?: HTMLElement | null;
+  /** The page's address (a query such as "?item=3031"), written into its history entry. */
+  readonly address?: string;
 }
 
 type Layer =
@@ -65,7 +67,10 @@ function syncHistory(): void {
   }
   while (histDepth < layers.length) {
     histDepth += 1;
-    history.pushState({ ...(history.state ?? {}), [HISTORY_KEY]: histDepth }, "");
+    // A page with an address shows it; a dialog's or drawer's entry keeps the address below it.
+    const layer = layers[histDepth - 1];
+    const address = layer.kind === "page" ? layer.page.address : undefined;
+    history.pushState({ ...(history.state ?? {}), [HISTORY_KEY]: histDepth }, "", address);
   }
 }
 
@@ -133,13 +138,39 @@ function install(): void {
   }
 }
 
+const beforePushListeners = new Set<() => void>();
+
+/**
+ * Tells `listener` just before each page is pushed, while the entry below is still the one on
+ * screen (an address waiting to be written goes into it then). Returns the function that stops it.
+ */
+export function onBeforePush(listener: () => void): () => void {
+  beforePushListeners.add(listener);
+  return () => beforePushListeners.delete(listener);
+}
+
 /** Pushes a page on the stack with a slide (and hero flight where the browser can), adding a history entry. */
-export function push(render: () => ComponentChild, opts?: { name?: string }): void {
+export function push(render: () => ComponentChild, opts?: { name?: string; address?: string }): void {
   const opener =
     typeof document !== "undefined" && document.activeElement instanceof HTMLElement
       ? document.activeElement
       : null;
-  const page: PageEntry = { id: nextId++, name: opts?.name, render, alive: true, leaving: false, opener };
+  for (const l of beforePushListeners) {
+    try {
+      l();
+    } catch (e) {
+      console.error(e);
+    }
+  }
+  const page: PageEntry = {
+    id: nextId++,
+    name: opts?.name,
+    render,
+    alive: true,
+    leaving: false,
+    opener,
+    address: opts?.address,
+  };
   addLayer({ id: page.id, kind: "page", page });
   transition(() => {
     pages.value = [...pages.value, page];
@@ -172,6 +203,31 @@ export function pushBackHandler(close: () => void): () => void {
     layers.splice(i, 1);
     scheduleSync();
   };
+}
+
+/**
+ * Changes the address of the entry on screen without adding one (a swipe to another skin, a new
+ * search): for the top page when `page` says which, else for the root while no page is above it.
+ * Does nothing while a history step is under way or the entry shown is not that one's.
+ */
+export function replaceAddress(address: string, page?: PageEntry): void {
+  if (typeof history === "undefined" || traversing) return;
+  if (syncQueued) {
+    // The entries being added first; this runs after them.
+    queueMicrotask(() => replaceAddress(address, page));
+    return;
+  }
+  const top = [...layers].reverse().find((l) => l.kind === "page");
+  const owner = top?.kind === "page" ? top.page : undefined;
+  if (owner !== page) return;
+  // Entries of dialogs above the page show its address too.
+  const current = `${location.search}${location.hash}`;
+  if (current !== address) history.replaceState(history.state, "", address);
+}
+
+/** The page this component is on (undefined on the root page), for `replaceAddress`. */
+export function useCurrentPage(): PageEntry | undefined {
+  return useContext(PageContext) ?? undefined;
 }
 
 /** Number of layers (pages, dialogs, drawers) above the root page. */

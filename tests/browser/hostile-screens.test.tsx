@@ -26,6 +26,7 @@ import {
   resetApp,
   serviceVersions,
   setFault,
+  setLaunchAddress,
   tick,
   toasts,
   unmountApp,
@@ -237,15 +238,13 @@ describe("the installable app", () => {
     ["items", "Items"],
     ["spells", "Summoner Spells"],
   ])("a shortcut's ?view=%s opens on that catalogue", async (view, title) => {
-    const before = location.href;
-    history.replaceState(history.state, "", `?view=${view}`);
     try {
-      await mountApp();
+      await mountApp(`?view=${view}`);
       // The bar names the catalogue once there is content (before, it names the app).
       U.setContent({ shownVersion: "15.24.1", shownLocaleCode: "en_US", firstContentVersion: "15.24.1" });
       await vi.waitFor(() => expect(document.querySelector(".ui-appbar-title")?.textContent).toBe(title));
     } finally {
-      history.replaceState(history.state, "", before);
+      setLaunchAddress();
     }
   });
 });

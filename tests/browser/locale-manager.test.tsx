@@ -201,12 +201,10 @@ describe("locale manager", () => {
     expect(storedAt).toBeLessThanOrEqual(closedAt);
     expect(await rawGet("oldLocaleCode")).toBe("tr_TR");
     const docs = (await requestLog()).filter((p) => p.includes("/data/tr_TR/"));
-    expect(docs.map((p) => p.split("/").pop())).toEqual([
-      "champion.json",
-      "item.json",
-      "profileicon.json",
-      "summoner.json",
-    ]);
+    const names = docs.map((p) => p.split("/").pop());
+    expect(names.slice(0, 3)).toEqual(["champion.json", "item.json", "profileicon.json"]);
+    // The last step brings the spells, every skin and the map names side by side.
+    expect(names.slice(3).sort()).toEqual(["championFull.json", "map.json", "summoner.json"]);
     await until(() => document.querySelectorAll(".grid-cell").length > 0);
     expect(document.querySelector(".ui-appbar-title")!.textContent).toBe("챔피언");
     // Offline copy written, settings stored on close.

@@ -246,7 +246,8 @@ describe("keyboard and the update notice", () => {
     expect(shownVersion).toBe(latest);
     expect(
       (await requestLog()).filter((p) => p.includes("/data/en_US/")).map((p) => p.split("/")[2]),
-    ).toEqual([latest, latest, latest, latest]);
+      // The four catalogues, every champion's skins and the map names.
+    ).toEqual(Array(6).fill(latest));
     await until(() => document.activeElement?.classList.contains("grid-cell"), 2000, "the focus on a cell");
     expect(document.activeElement!.getAttribute("tabindex")).toBe("0");
   });
@@ -279,6 +280,7 @@ describe("frame", () => {
     const entries = [...document.querySelectorAll(".ui-drawer button")].map((b) => b.textContent);
     expect(entries).toEqual([
       "Champions",
+      "All skins",
       "Items",
       "Profile Icons",
       "Summoner Spells",

@@ -88,7 +88,8 @@ describe("item and spell names", () => {
       expect(list[1].name).toBe(tagged);
       cells[2].click();
       await vi.waitFor(() =>
-        expect(document.querySelector(".image-detail-label")?.textContent).toBe("Unnamed"),
+        // An item opens its own page, a spell the picture page; both name it the same.
+        expect(document.querySelector(".image-detail-label, .item-name")?.textContent).toBe("Unnamed"),
       );
     },
   );

@@ -9,7 +9,9 @@ import {
   pop,
   push,
   pushBackHandler,
+  replaceAddress,
   stackDepth,
+  useCurrentPage,
   usePageActive,
 } from "../../src/ui/navigation";
 import { makeUntil, tick } from "./service-helpers";
@@ -50,6 +52,40 @@ describe("navigation stack", () => {
     expect(stackDepth()).toBe(0);
     // The leaving page is removed after its slide.
     await until(() => document.querySelectorAll("[data-nav-layer]").length === 1);
+  });
+
+  it("each page shows its address; a dialog keeps the page's, a swipe replaces it, Back restores the one below", async () => {
+    const start = `${location.pathname}${location.search}`;
+    try {
+      replaceAddress("?view=items");
+      expect(location.search).toBe("?view=items");
+      let swipe = (_: string) => {};
+      function Gallery() {
+        const page = useCurrentPage();
+        swipe = (a) => replaceAddress(a, page);
+        return <p>gallery</p>;
+      }
+      push(() => <p>item</p>, { address: "?item=3031" });
+      push(() => <Gallery />, { address: "?champion=Ahri&skin=1" });
+      await until(() => location.search === "?champion=Ahri&skin=1");
+      // The root's own address is not written while a page lies over it.
+      replaceAddress("?view=icons");
+      const release = pushBackHandler(() => {});
+      await until(() => history.state?.kovDepth === 3);
+      expect(location.search).toBe("?champion=Ahri&skin=1");
+      release();
+      await until(() => history.state?.kovDepth === 2);
+      swipe("?champion=Ahri&skin=4");
+      expect(location.search).toBe("?champion=Ahri&skin=4");
+      history.back();
+      await until(() => liveText() === "root|item");
+      expect(location.search).toBe("?item=3031");
+      history.back();
+      await until(() => liveText() === "root");
+      expect(location.search).toBe("?view=items");
+    } finally {
+      history.replaceState(history.state, "", start);
+    }
   });
 
   it("a page just covered takes no tap until it is inert, and is inert once the new page is drawn", async () => {

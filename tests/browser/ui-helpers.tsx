@@ -111,7 +111,20 @@ export function setDeviceLanguage(tag: string): void {
 }
 
 /** Shows the app with the main page as its home, and waits for the start-up to finish. */
-export async function mountApp(): Promise<void> {
+/** The test page's own address: the app writes its pages' addresses over it, a test at a time. */
+const TEST_PAGE_ADDRESS = `${location.pathname}${location.search}`;
+
+/** Puts back the test page's address, or `search` in its place (a launch address). */
+export function setLaunchAddress(search?: string): void {
+  history.replaceState(
+    history.state,
+    "",
+    search === undefined ? TEST_PAGE_ADDRESS : `${location.pathname}${search}`,
+  );
+}
+
+export async function mountApp(launchAddress?: string): Promise<void> {
+  setLaunchAddress(launchAddress);
   host = document.createElement("div");
   host.style.cssText = "position:fixed;inset:0";
   document.body.appendChild(host);

@@ -83,6 +83,9 @@ function snapshot() {
     items: U.itemDatas,
     icons: U.iconDatas,
     spells: U.spellDatas,
+    skinIndex: U.skinIndex,
+    mapNames: U.mapNames,
+    itemIds: U.itemIds,
     shownVersion: U.shownVersion,
     shownLocaleCode: U.shownLocaleCode,
     firstContentVersion: U.firstContentVersion,
@@ -115,7 +118,7 @@ describe("text and JSON fetch", () => {
 });
 
 describe("content download", () => {
-  it("makes exactly four requests, in order, and fills the lists in document order", async () => {
+  it("makes the four catalogue requests in order, the two extra ones beside the last, and fills the lists in document order", async () => {
     const prefix = dataPath("15.21.1", "tr_TR");
     const pending = U.loadJsons.bind(null);
     U.versionID.value = "15.21.1";
@@ -124,8 +127,12 @@ describe("content download", () => {
     expect(U.loading.value).toBe(true);
     expect(await run).toBe(true);
     expect(U.loading.value).toBe(false);
-    expect(await requestLog(prefix)).toEqual(
-      ["champion.json", "item.json", "profileicon.json", "summoner.json"].map((f) => prefix + f),
+    const log = await requestLog(prefix);
+    expect(log.slice(0, 3)).toEqual(
+      ["champion.json", "item.json", "profileicon.json"].map((f) => prefix + f),
+    );
+    expect(log.slice(3).sort()).toEqual(
+      ["championFull.json", "map.json", "summoner.json"].map((f) => prefix + f).sort(),
     );
     expect([U.shownVersion, U.shownLocaleCode, U.firstContentVersion]).toEqual([
       "15.21.1",
@@ -146,6 +153,20 @@ describe("content download", () => {
       Object.values(champDoc.data).map((c) => [c.id, c.name, undefined]),
     );
     expect(U.itemDatas!.length).toBeGreaterThan(100);
+    // The records carry no ids: they come from the document's keys, which the list keeps apart.
+    const itemText = await (await fetch(`${base}${prefix}item.json`)).text();
+    const itemOrder = [...itemText.matchAll(/"(\d+)":\{"name"/g)].map((m) => m[1]);
+    expect(U.itemIds).toEqual(itemOrder);
+    // A map's copy of an item has the same picture and its own id.
+    const copyAt = itemOrder.findIndex((id) => id.startsWith("32"));
+    expect(U.itemIdOf(U.itemDatas![copyAt])).toBe(itemOrder[copyAt]);
+    // Every skin of every champion, in the complete document's order.
+    const full = JSON.parse(await (await fetch(`${base}${prefix}championFull.json`)).text());
+    const skins = Object.values(
+      full.data as Record<string, { id: string; skins: { num: number; name: string }[] }>,
+    ).flatMap((c) => c.skins.map((s) => ({ champ: c.id, num: s.num, name: s.name })));
+    expect(U.skinIndex).toEqual(skins);
+    expect(U.mapNames.size).toBeGreaterThan(2);
     expect(U.spellDatas!.every((s) => typeof s.name === "string")).toBe(true);
   });
 
@@ -322,7 +343,7 @@ describe("content download", () => {
     expect(await slow).toBe(true);
     expect(U.loading.value).toBe(false);
     expect([U.shownVersion, U.shownLocaleCode]).toEqual(["15.23.1", "ko_KR"]);
-    expect(await requestLog(dataPath("15.23.1", "ko_KR"))).toHaveLength(4);
+    expect(await requestLog(dataPath("15.23.1", "ko_KR"))).toHaveLength(6);
   });
 });
 
@@ -425,8 +446,11 @@ describe("offline copy", () => {
         "champs",
         "iconDatas",
         "itemDatas",
+        "itemIds",
+        "mapNames",
         "oldLocaleCode",
         "oldVersion",
+        "skinIndex",
         "spellDatas",
       ].sort(),
     );
@@ -446,6 +470,8 @@ describe("offline copy", () => {
       "ru_RU",
       "15.14.1",
     ]);
+    expect([U.skinIndex, U.mapNames, U.itemIds]).toEqual([before.skinIndex, before.mapNames, before.itemIds]);
+    expect(U.skinIndex.length).toBeGreaterThan(1000);
   });
 
   it("removes absent version keys and leaves the content keys alone", async () => {
@@ -489,6 +515,36 @@ describe("offline copy", () => {
       IDBObjectStore.prototype.put = put;
     }
     expect(await entries(raw)).toEqual(previous);
+  });
+
+  it.each([
+    ["the complete champion document", "championFull.json", "skins"],
+    ["the map names", "map.json", "maps"],
+  ])("an update without %s succeeds and keeps everything else", async (_name, file, lost) => {
+    await fault(dataPath("15.22.1", "ja_JP", file), { status: 404 });
+    await download("15.22.1", "JP1");
+    expect(U.itemDatas!.length).toBeGreaterThan(600);
+    expect(U.skinIndex.length === 0).toBe(lost === "skins");
+    expect(U.mapNames.size === 0).toBe(lost === "maps");
+    await U.saveDataToDisk();
+    const stored = Object.fromEntries(await entries(raw));
+    expect(stored.skinIndex === undefined).toBe(lost === "skins");
+    expect(stored.mapNames === undefined).toBe(lost === "maps");
+  });
+
+  it.each([
+    ["the skin index is not JSON", { skinIndex: "[[" }],
+    ["a skin number is a text", { skinIndex: '[["A","1","x"]]' }],
+    ["the map names are a list", { mapNames: '["a"]' }],
+    ["the item ids are numbers", { itemIds: "[1]" }],
+  ])("a copy where %s loads without that part", async (_name, bad) => {
+    const copy = { ...valid, skinIndex: '[["A",0,"default"]]', mapNames: '{"11":"Rift"}', ...bad };
+    for (const [k, v] of Object.entries(copy)) await set(k, v, raw);
+    await U.loadDataFromDisk();
+    expect(U.champDatas.map((c) => c.id)).toEqual(["A"]);
+    expect(U.itemDatas).toEqual([{ name: "i" }]);
+    expect(U.skinIndex).toEqual("skinIndex" in bad ? [] : [{ champ: "A", num: 0, name: "default" }]);
+    expect([...U.mapNames]).toEqual("mapNames" in bad ? [] : [["11", "Rift"]]);
   });
 
   const valid = {

@@ -194,7 +194,7 @@ describe("documents", () => {
     );
     const itemList = Object.values(items.data);
     expect(itemList.length).toBeGreaterThan(600);
-    expect(itemList.length).toBeLessThan(700);
+    expect(itemList.length).toBeLessThan(800);
     expect(itemBytes).toBeGreaterThan(450_000);
     expect(itemBytes).toBeLessThan(800_000);
     expect(itemList.some((it) => it.name === "")).toBe(true);

@@ -55,6 +55,9 @@ describe("stored names", () => {
       "itemDatas",
       "iconDatas",
       "spellDatas",
+      "itemIds",
+      "skinIndex",
+      "mapNames",
     ]);
   });
 

@@ -6,8 +6,19 @@ import { PHONE } from "./tools/phone.mjs";
 
 const chromium = findChromium();
 
+const NO_WORKER = "\0kov-no-service-worker";
+
 export default defineConfig({
-  plugins: [preact()],
+  plugins: [
+    preact(),
+    {
+      // The service worker exists in the web build only; tests load the registration without one.
+      name: "kov-no-service-worker",
+      resolveId: (id) => (id === "virtual:pwa-register" ? NO_WORKER : undefined),
+      load: (id) =>
+        id === NO_WORKER ? "export function registerSW() { return () => Promise.resolve(); }" : undefined,
+    },
+  ],
   // Bundled ahead, so its first import does not reload a running browser test.
   optimizeDeps: { include: ["pica"] },
   test: {

@@ -12,6 +12,7 @@ import {
   screenshot,
   seeText,
   tapText,
+  toasts,
   top,
   visibleGridCaptions,
   WAIT,
@@ -123,13 +124,22 @@ describe("first run", () => {
           await lightPixelsBeneath(page, ".image-detail-page > *", { x: 0, y: 0, width: 390, height: 80 }),
         )
         .toBe(0);
+      // The file the user gets is named by the item, and the toast names that file once it is handed over.
       const download = page.waitForEvent("download", { timeout: WAIT });
       await tapText(detailPage, "Save");
-      // A browser names the file alone: its folder is private to the app.
-      await expectToast(page, `Save success: ${item.image.full}`);
-      expect((await download).suggestedFilename()).toBe(item.image.full);
+      await expectToast(page, `Save success: ${name}.png`);
+      expect((await download).suggestedFilename()).toBe(`${name}.png`);
+      expect(item.image.full).toMatch(/\.png$/);
+      // The app's private copy is no save of the user's: Save hands the picture over again.
+      const again = page.waitForEvent("download", { timeout: WAIT });
       await tapText(detailPage, "Save");
-      await expectToast(page, "Already saved");
+      expect((await again).suggestedFilename()).toBe(`${name}.png`);
+      await expect
+        .poll(async () => (await toasts(page)).filter((t) => t === `Save success: ${name}.png`).length, {
+          timeout: WAIT,
+        })
+        .toBe(2);
+      expect(await toasts(page)).not.toContain("Already saved");
       await page.goBack();
       await detailPage.waitFor({ state: "detached", timeout: WAIT });
       await page.goBack();

@@ -177,6 +177,13 @@ describe("back presses", () => {
     "with %s, every back press right after Save on the image detail page closes exactly that page",
     async (_name, host) => {
       const { context, page } = await newPhone({ locale: "ko-KR", host });
+      // A headless browser cancels every save dialog at once, and a cancelled save says nothing:
+      // without the dialog, the browser's host hands the picture over as a download.
+      if (!host) {
+        await context.addInitScript(() =>
+          Object.defineProperty(window, "showSaveFilePicker", { value: undefined }),
+        );
+      }
       try {
         await firstStartWithContent(page);
         await top(page).getByRole("button", { name: "메뉴" }).tap();

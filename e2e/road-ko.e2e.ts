@@ -133,7 +133,8 @@ describe("a Korean phone from a fresh install", () => {
     expect(await dialog.getByText("N/A").count()).toBe(0);
     const latest = await seeText(dialog, `최신: ${version}(ko_KR)`);
     expect(await textColor(latest)).toEqual({ color: "rgb(255, 255, 255)", weight: "700" });
-    await seeText(dialog, /^내려받을 크기: [0-9.]+ (KB|MB)$/);
+    // Intl writes Korean sizes with the unit right after the number.
+    await seeText(dialog, /^내려받을 크기: [0-9.]+(kB|MB)$/);
     await screenshot(page, "ko-02-locale-manager");
 
     await tapText(dialog, "업데이트");

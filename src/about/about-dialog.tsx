@@ -3,10 +3,11 @@
 
 import type { VNode } from "preact";
 import { useEffect, useState } from "preact/hooks";
+import { formatBytes } from "../i18n/format-bytes";
 import { local, Placeholder, type SentenceKey } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
 import { clearPictureCache } from "../pictures/cache-clear";
-import { formatBytes, type StorageUse, storageUse } from "../platform/storage-use";
+import { type StorageUse, storageUse } from "../platform/storage-use";
 import { openReviewURL } from "../review/store-listing";
 import { Button } from "../ui/button";
 import { type OpenedDialog, openDialog } from "../ui/dialog";

@@ -73,8 +73,8 @@ export function makeKey(...texts: ReadonlyArray<string | undefined>): SearchKey 
   const parts = texts
     .filter((t): t is string => typeof t === "string" && t !== "")
     .map((t) => fold(t).replace(/ /g, ""));
-  // A separator no folded query holds, so a match never spans two texts.
-  const text = parts.join("\u0000");
+  // A space, which a folded query never holds, so a match never spans two texts.
+  const text = parts.join(" ");
   return { text, initials: initialsOf(text) };
 }
 

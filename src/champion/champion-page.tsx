@@ -377,7 +377,7 @@ function makeSkinItem(data: ChampionData, skin: SkinView, i: number, width: numb
           })
         }
       >
-        {makeImage(url, { size: { width, height: h } })}
+        {makeImage(url, { size: { width, height: h }, inControl: true })}
         <span class="champ-skin-name">{name}</span>
       </button>
       {num !== undefined && (

@@ -10,8 +10,7 @@ import { FavouriteHeart } from "../favourites/favourite-heart";
 import { skinFavouriteId } from "../favourites/favourites";
 import { local, type SentenceKey } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
-import { readCachedImageFile } from "../pictures/file-cache";
-import { holdReadyImage } from "../pictures/picture-loader";
+import { holdReadyImage, readFreshPictureFile } from "../pictures/picture-loader";
 import { bannerSpace } from "../platform/banner-ad";
 import { tryOpenReview } from "../review/review-count";
 import { routeHref } from "../routes/routes";
@@ -192,7 +191,8 @@ function Tools({ data, skins, index, name, position, isActive }: ToolsProps) {
       return false;
     }
     const name = readableName();
-    const { path, file } = await readCachedImageFile(u);
+    // Asked for afresh: a picture that failed on the page is downloaded again, not refused again.
+    const { path, file } = await readFreshPictureFile(u);
     try {
       return await setAsWallpaper(path, isLock, {
         key: u,

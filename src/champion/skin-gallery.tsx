@@ -5,7 +5,7 @@ import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import Swiper from "swiper";
 import { Zoom } from "swiper/modules";
 import { peekPictureImage, usePictureImage } from "../pictures/picture-loader";
-import { makeErrorWidget, makeLoadingWidget, px } from "../widgets/picture-view";
+import { makeErrorWidget, makeLoadingWidget, px, Retrying } from "../widgets/picture-view";
 import "./skin-gallery-page.css";
 
 /** The gallery zooms in at least this far on any screen. */
@@ -97,7 +97,7 @@ export function SkinGallery({
         data-index={i}
       >
         {Math.abs(i - active) <= KEEP_AROUND && (
-          <ZoomablePicture url={urlOf(i)} preview={previewOf?.(i)} view={view} />
+          <ZoomablePicture url={urlOf(i)} preview={previewOf?.(i)} view={view} active={i === active} />
         )}
       </div>,
     );
@@ -123,10 +123,14 @@ interface PictureProps {
   url: string | undefined;
   preview?: string;
   view: { width: number; height: number };
+  /** The page on screen: a picture that failed downloads again when its page comes back. */
+  active: boolean;
 }
 
-function ZoomablePicture({ url, preview, view }: PictureProps) {
-  return url === undefined ? makeErrorWidget() : <LoadedPicture url={url} preview={preview} view={view} />;
+function ZoomablePicture(props: PictureProps) {
+  const url = props.url;
+  if (url === undefined) return makeErrorWidget();
+  return <Retrying view={(retry) => <LoadedPicture {...props} url={url} retry={retry} />} />;
 }
 
 /**
@@ -144,9 +148,22 @@ function HeldPreview({ url }: { url: string }) {
   ) : null;
 }
 
-function LoadedPicture({ url, preview, view }: PictureProps & { url: string }) {
+function LoadedPicture({
+  url,
+  preview,
+  view,
+  active,
+  retry,
+}: PictureProps & { url: string; retry: () => void }) {
   const state = usePictureImage(url);
-  if (state.kind === "error") return makeErrorWidget();
+  const failed = state.kind === "error";
+  // Swiped away and back: a page whose picture failed tries again.
+  const wasActive = useRef(active);
+  useEffect(() => {
+    if (active && !wasActive.current && failed) retry();
+    wasActive.current = active;
+  }, [active, failed]);
+  if (failed) return makeErrorWidget(retry);
   if (state.kind === "pending") {
     let progress: number | undefined = 0;
     if (state.loaded !== undefined) {

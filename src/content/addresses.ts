@@ -32,6 +32,16 @@ export function pathSegment(text: unknown): string {
   }
 }
 
+/** Whether `url` is an http(s) address of the content service (its origin, any path). */
+export function isServiceAddress(url: string): boolean {
+  try {
+    const u = new URL(url);
+    return /^https?:$/.test(u.protocol) && u.origin === new URL(baseURL).origin;
+  } catch {
+    return false;
+  }
+}
+
 export function getVersionListURL(): string {
   return `${baseURL}/api/versions.json`;
 }
@@ -50,14 +60,28 @@ export function getImageURL(addpath: string, opts?: { customVersion?: string }):
   return `${baseURL}/cdn/${pathSegment(version)}/img/${addpath}`;
 }
 
-/** An image named by an image object ({"group", "full"}) at the content's version. */
+/**
+ * The address of a picture the content does not name: not one of the service's, so the picture
+ * shows its error mark and no request is made (only http and https addresses are fetched).
+ */
+export const NO_PICTURE_URL = "about:invalid";
+
+/**
+ * An image named by an image object ({"group", "full"}) at the content's version; NO_PICTURE_URL
+ * when either is not a text or is empty.
+ */
 export function getImageURLByImage(image: unknown): string {
   // Own entries only, like every lookup in content.
   const own = (key: string): unknown =>
     typeof image === "object" && image !== null && Object.hasOwn(image, key)
       ? (image as Record<string, unknown>)[key]
       : undefined;
-  return getImageURL(`${pathSegment(own("group"))}/${pathSegment(own("full"))}`);
+  const group = own("group");
+  const full = own("full");
+  if (typeof group !== "string" || typeof full !== "string" || group === "" || full === "") {
+    return NO_PICTURE_URL;
+  }
+  return getImageURL(`${pathSegment(group)}/${pathSegment(full)}`);
 }
 
 /** A champion's portrait at `version` (the content's version when absent). */

@@ -3,9 +3,11 @@
 // so favourites survive updates and region changes; their pictures are kept in the file cache.
 
 import { signal } from "@preact/signals";
+import { isServiceAddress } from "../content/index";
 import { local } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
-import { getCachedImageFile } from "../pictures/file-cache";
+import { addCacheKeeper } from "../pictures/cache-clear";
+import { cacheFileName, getCachedImageFile } from "../pictures/file-cache";
 import { isRecord, readJson, StoredValueError, serialWriter } from "../storage/stored-json";
 import { showToast } from "../ui/toast";
 
@@ -74,7 +76,8 @@ export function hasFavouriteOf(champ: string): boolean {
 }
 
 const text = (v: unknown): v is string => typeof v === "string";
-const httpURL = (v: unknown): v is string => text(v) && /^https?:\/\//i.test(v);
+// Only the service's own addresses: a stored value naming another site is not fetched from it.
+const httpURL = (v: unknown): v is string => text(v) && isServiceAddress(v);
 
 function checkEntry(e: unknown): Favourite | undefined {
   if (!isRecord(e) || typeof e.added !== "number" || !Number.isFinite(e.added)) return undefined;
@@ -157,14 +160,34 @@ export function loadFavourites(): Promise<void> {
 
 const write = serialWriter(KEY);
 
+/** The pictures a favourite opens with. */
+function pictureURLs(f: Favourite): string[] {
+  return f.kind === "skin" ? [f.url, f.splash] : [f.url];
+}
+
 /** Fetches the favourite's pictures into the file cache, so it opens offline. */
 function keepPictures(f: Favourite): Promise<void> {
-  const urls = f.kind === "skin" ? [f.url, f.splash] : [f.url];
-  return Promise.all(urls.map((u) => getCachedImageFile(u))).then(
+  return Promise.all(pictureURLs(f).map((u) => getCachedImageFile(u))).then(
     () => {},
     (e) => logFailure("keeping a favourite's picture", e),
   );
 }
+
+/** The cache file names of every favourite's pictures, made once per list. */
+const keptNames = { of: undefined as readonly Favourite[] | undefined, names: new Set<string>() };
+
+function isFavouritePicture(fileName: string): boolean {
+  const list = favourites.peek();
+  if (keptNames.of !== list) {
+    keptNames.of = list;
+    keptNames.names = new Set(list.flatMap(pictureURLs).map(cacheFileName));
+  }
+  return keptNames.names.has(fileName);
+}
+
+// "Clear picture cache" spares them, so a favourite still opens offline; the stored list is read
+// first when the clearing comes before it was.
+addCacheKeeper(isFavouritePicture, loadFavourites);
 
 let clock = () => Date.now();
 let lastAdded = 0;

@@ -22,10 +22,10 @@ export function _setStallTimeoutForTesting(ms: number | undefined): void {
   stallMs = ms ?? STALL_MS;
 }
 
-/** The answer came from another origin than the one asked (a redirect followed elsewhere). */
+/** A redirect pointed to another origin than the one asked (or to where it cannot be checked). */
 export class ForeignAnswerError extends Error {
   constructor(url: string, final: string) {
-    super(`${url} was answered from ${final}`);
+    super(`${url} was redirected to ${final}`);
     this.name = "ForeignAnswerError";
   }
 }
@@ -54,6 +54,35 @@ function originOf(url: string): string | undefined {
   }
 }
 
+/** Redirects followed within the origin before the request counts as failed. */
+const MAX_REDIRECTS = 5;
+
+/**
+ * Fetches `url`, following redirects only within its origin: a redirect elsewhere is refused
+ * before any request goes there. Where the runtime hides a redirect's target (a browser's opaque
+ * redirect), it cannot be checked and is refused too.
+ */
+async function fetchWithinOrigin(url: string, init: RequestInit): Promise<Response> {
+  const origin = originOf(url);
+  let at = url;
+  for (let hop = 0; ; hop++) {
+    const response = await fetch(at, { ...init, redirect: "manual" });
+    if (response.type === "opaqueredirect") throw new ForeignAnswerError(url, "an address the browser hides");
+    const location =
+      response.status >= 300 && response.status < 400 ? response.headers.get("Location") : null;
+    if (location === null) return response;
+    void response.body?.cancel().catch(() => {});
+    let next: string;
+    try {
+      next = new URL(location, at).href;
+    } catch {
+      throw new ForeignAnswerError(url, location);
+    }
+    if (originOf(next) !== origin || hop >= MAX_REDIRECTS) throw new ForeignAnswerError(url, next);
+    at = next;
+  }
+}
+
 export interface GuardedAnswer {
   response: Response;
   /**
@@ -71,8 +100,8 @@ export interface GuardedAnswer {
 }
 
 /**
- * A GET that gives up when nothing arrives for the stall time (headers or body), and refuses an
- * answer that a redirect brought from another origin, as if the request had failed. Either way the
+ * A GET that gives up when nothing arrives for the stall time (headers or body), and refuses a
+ * redirect to another origin without asking there, as if the request had failed. Either way the
  * connection is closed.
  */
 export async function guardedFetch(url: string, init?: RequestInit): Promise<GuardedAnswer> {
@@ -83,6 +112,8 @@ export async function guardedFetch(url: string, init?: RequestInit): Promise<Gua
     timer = setTimeout(() => controller.abort(new StalledError(url)), stallMs);
   };
   const stop = () => clearTimeout(timer);
+  // Only the web's own addresses are fetched: anything else names no file of the service.
+  if (!/^https?:$/.test(new URL(url).protocol)) throw new TypeError(`${url} is not an http address`);
   // The caller's own signal (a cancel) ends the request as the stall does.
   const outer = init?.signal;
   if (outer) {
@@ -92,15 +123,13 @@ export async function guardedFetch(url: string, init?: RequestInit): Promise<Gua
   arm();
   let response: Response;
   try {
-    response = await fetch(url, { ...init, signal: controller.signal });
+    response = await fetchWithinOrigin(url, { ...init, signal: controller.signal });
   } catch (e) {
     stop();
-    throw controller.signal.aborted ? controller.signal.reason : e;
-  }
-  if (response.redirected && originOf(response.url) !== originOf(url)) {
-    stop();
     controller.abort();
-    throw new ForeignAnswerError(url, response.url);
+    throw controller.signal.aborted && controller.signal.reason instanceof StalledError
+      ? controller.signal.reason
+      : e;
   }
   const cancel = () => {
     stop();

@@ -7,6 +7,7 @@ import { local } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
 import { tryOpenReview } from "../review/review-count";
 import { saveCache } from "../saving/gallery-save";
+import { pictureSaveName } from "../saving/saved-name";
 import { AppBar } from "../ui/app-bar";
 import { Button } from "../ui/button";
 import { Hero } from "../ui/hero";
@@ -34,7 +35,7 @@ export function PicturePage({ url, label }: PicturePageProps) {
   const onSave = () => {
     // The save shows its own toasts; only a new copy counts toward the review prompt, and only while
     // this page is still open.
-    saveCache(url).then(
+    saveCache(url, { readableName: pictureSaveName(url, label) }).then(
       (saved) => {
         if (saved === true && isActive()) tryOpenReview();
       },

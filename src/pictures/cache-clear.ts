@@ -8,12 +8,21 @@ import { clearImageCache } from "./memory-cache";
 /** Told a cache file's name (see `cacheFileName`); true keeps that file. */
 export type CacheKeep = (fileName: string) => boolean;
 
-const keepers = new Set<CacheKeep>();
+interface Keeper {
+  keep: CacheKeep;
+  ready?: () => Promise<unknown>;
+}
 
-/** Spares the files `keep` accepts from every later clearing; returns the function that stops it. */
-export function addCacheKeeper(keep: CacheKeep): () => void {
-  keepers.add(keep);
-  return () => keepers.delete(keep);
+const keepers = new Set<Keeper>();
+
+/**
+ * Spares the files `keep` accepts from every later clearing; `ready`, when given, is awaited before
+ * each clearing (what the keeper knows may still be being read). Returns the function that stops it.
+ */
+export function addCacheKeeper(keep: CacheKeep, ready?: () => Promise<unknown>): () => void {
+  const keeper = { keep, ready };
+  keepers.add(keeper);
+  return () => keepers.delete(keeper);
 }
 
 /** A keeper for a fixed set of picture addresses. */
@@ -28,8 +37,9 @@ export function keepURLs(urls: Iterable<string>): CacheKeep {
  * and kept.
  */
 export async function clearPictureCache(keep?: CacheKeep): Promise<{ removed: number; kept: number }> {
+  await Promise.all([...keepers].map((k) => k.ready?.()));
   const dir = await cacheDirectory();
-  const spared = (name: string) => (keep?.(name) ?? false) || [...keepers].some((k) => k(name));
+  const spared = (name: string) => (keep?.(name) ?? false) || [...keepers].some((k) => k.keep(name));
   let removed = 0;
   let kept = 0;
   for (const name of await files.listFiles(dir)) {

@@ -3,7 +3,9 @@
 // picture (a captive portal's HTML), a file cut short and a picture declaring more pixels than a
 // phone can hold are all told apart here without decoding a pixel.
 
-export type PictureKind = "jpeg" | "png" | "webp" | "gif";
+import { type PictureKind, pictureKind } from "../lib/picture-kind";
+
+export { type PictureKind, pictureKind };
 
 /** Largest side, in pixels, of a picture the app decodes. */
 export const MAX_PICTURE_SIDE = 8192;
@@ -35,15 +37,6 @@ const u16le = (b: Uint8Array, i: number) => b[i] | (b[i + 1] << 8);
 const u24le = (b: Uint8Array, i: number) => b[i] | (b[i + 1] << 8) | (b[i + 2] << 16);
 const u32le = (b: Uint8Array, i: number) =>
   (b[i] | (b[i + 1] << 8) | (b[i + 2] << 16)) + ((b[i + 3] << 24) >>> 0);
-
-/** The kind named by the file's first bytes, or undefined when they name none we show. */
-export function pictureKind(head: Uint8Array): PictureKind | undefined {
-  if (at(head, 0, 0xff, 0xd8, 0xff)) return "jpeg";
-  if (at(head, 0, 0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a)) return "png";
-  if (ascii(head, 0, "RIFF") && ascii(head, 8, "WEBP")) return "webp";
-  if (ascii(head, 0, "GIF87a") || ascii(head, 0, "GIF89a")) return "gif";
-  return undefined;
-}
 
 function lastIndexOf(b: Uint8Array, ...seq: number[]): number {
   for (let i = b.length - seq.length; i >= 0; i--) if (at(b, i, ...seq)) return i;

@@ -7,7 +7,7 @@
 // wallpaper), and the hooks image views subscribe with.
 import { useEffect, useRef, useState } from "preact/hooks";
 import { removeEntry } from "../storage/files";
-import { cachePathOf, downloadToCache, type ProgressSink } from "./file-cache";
+import { cachePathOf, downloadToCache, type ProgressSink, readCachedImageFile } from "./file-cache";
 import { evictImage, type ImageLoadState, loadImage, peekImageState, subscribeImage } from "./memory-cache";
 import { judgePictureFile } from "./picture-check";
 import { type DecodedImage, decodePicture, type PictureForm, revokePictureURL } from "./picture-decode";
@@ -82,6 +82,16 @@ export async function checkCachedPicture(path: string): Promise<"ok" | "missing"
   }
   probe.close();
   return "ok";
+}
+
+/**
+ * The cache file of `url` for a screen that goes on to read it, asked for afresh: unless a view
+ * shows the picture already, a file that is no whole picture (a portal's page) is removed first, and
+ * a missing one is downloaded now, so an earlier failure is never repeated.
+ */
+export async function readFreshPictureFile(url: string): Promise<{ path: string; file: File | undefined }> {
+  if (peekImageState(url)?.kind !== "ready") await checkCachedPicture(await cachePathOf(url));
+  return readCachedImageFile(url);
 }
 
 /** A decoded picture someone else holds (a page showing it): its object URL and size, held until released. */

@@ -3,6 +3,7 @@
 // the page loads again), else it takes over at the next cold start. The offline copy and the
 // picture cache live outside the service worker's caches and stay as they are.
 
+import { Capacitor } from "@capacitor/core";
 import { signal } from "@preact/signals";
 import { logFailure } from "../lib/debug-log";
 
@@ -33,8 +34,13 @@ export async function reloadToNewBuild(): Promise<void> {
   }
 }
 
-/** Registers the app's service worker where the browser has them (the built app only). */
+/**
+ * Registers the app's service worker where the browser has them (the built app only). Never in
+ * the Android shell: its web assets are the package's, and a store update replaces them, which a
+ * worker would hide behind the build it cached.
+ */
 export async function registerAppWorker(): Promise<void> {
+  if (Capacitor.isNativePlatform()) return;
   if (typeof navigator === "undefined" || !("serviceWorker" in navigator)) return;
   const { registerSW } = await import("virtual:pwa-register");
   const update = registerSW({

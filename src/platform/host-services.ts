@@ -58,11 +58,16 @@ export async function getWritablePath(): Promise<string | undefined> {
 
 /**
  * Makes a newly saved file known to the device's media index. A browser hands the file to the user
- * instead, and says what became of it; otherwise undefined, whatever the reply.
+ * instead, and says what became of it and the name it was given; otherwise undefined, whatever the
+ * reply.
  */
-export async function scanFile(path: string, opts: HandoverOptions = {}): Promise<Handover | undefined> {
+export async function scanFile(
+  path: string,
+  opts: HandoverOptions = {},
+): Promise<{ handover: Handover; name: string | undefined } | undefined> {
   const r = await invoke("scanFile", withHandover({ path }, opts));
-  return r.ok ? r.handover : undefined;
+  if (!r.ok || r.handover === undefined) return undefined;
+  return { handover: r.handover, name: typeof r.value === "string" ? r.value : undefined };
 }
 
 /** Which screen one "setWallpaper" call sets; the user's "both" is two calls, home then lock. */

@@ -1,6 +1,7 @@
 // Installing the web app from inside it. Browsers that can install it fire "beforeinstallprompt";
 // the event is kept and offered through `installOffered` until the user installs the app. The
 // Android shell is installed already and never offers it; neither does a browser without the event.
+import { Capacitor } from "@capacitor/core";
 import { signal } from "@preact/signals";
 
 interface InstallPromptEvent extends Event {
@@ -16,7 +17,7 @@ let listening = false;
 
 /** Starts listening for the browser's offer; once per run. */
 export function listenForInstallOffer(): void {
-  if (listening || typeof window === "undefined") return;
+  if (listening || typeof window === "undefined" || Capacitor.isNativePlatform()) return;
   listening = true;
   window.addEventListener("beforeinstallprompt", (e) => {
     // Offered from the drawer rather than by the browser's own banner.

@@ -52,20 +52,6 @@ export function askPersistentStorage(): void {
   })();
 }
 
-/** Sizes as people read them: "0 B", "512 KB", "12.3 MB", "1.20 GB". */
-export function formatBytes(n: number): string {
-  if (!Number.isFinite(n) || n < 1024) return `${Math.max(0, Math.round(n || 0))} B`;
-  const units = ["KB", "MB", "GB", "TB"];
-  let v = n / 1024;
-  let u = 0;
-  while (v >= 1024 && u < units.length - 1) {
-    v /= 1024;
-    u++;
-  }
-  const digits = v >= 100 ? 0 : v >= 10 ? 1 : 2;
-  return `${v.toFixed(u === 0 ? 0 : digits)} ${units[u]}`;
-}
-
 /** Tests only. */
 export function _resetStorageForTesting(): void {
   persistAsked = false;

@@ -1,9 +1,11 @@
-// Saving a picture into the device gallery's "Saved KOV Images" folder, from the picture cache.
+// Saving a picture into the device gallery's "Saved KOV Images" folder, from the picture cache; in
+// a browser, handing it over to the user.
 
 import { local, Placeholder } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
+import { type PictureKind, pictureKind, withKindExtension } from "../lib/picture-kind";
 import { createDirectory } from "../net/guarded-fetch";
-import { cachePathOf } from "../pictures/file-cache";
+import { cachePathOf, getCachedImageFile } from "../pictures/file-cache";
 import { checkCachedPicture } from "../pictures/picture-loader";
 import { browserHostAnswers } from "../platform/channel/web";
 import * as hostServices from "../platform/host-services";
@@ -37,7 +39,10 @@ export interface SaveOptions {
   readableName?: string;
 }
 
-/** Copies the cached picture of `url` into the saved-images folder; true when a new file was saved. */
+/**
+ * Saves the picture of `url` for the user: into the device gallery's saved-images folder, or in a
+ * browser handed over to them. True when the user got a new file.
+ */
 export async function saveCache(url: string, opts: SaveOptions = {}): Promise<boolean> {
   if (savingImage) {
     showToast(local("saving_other"));
@@ -52,68 +57,102 @@ export async function saveCache(url: string, opts: SaveOptions = {}): Promise<bo
 }
 
 /**
- * The saved file as the toast names it. In a browser the folder is private to the app and means
- * nothing to the user: the file's name does. A device (or a scripted host standing in for one) shows
- * its path.
+ * How a save ended: the sentence to show, and the saved file's name or path on success; "none"
+ * shows nothing (the user cancelled the browser's save dialog).
  */
-function shownPath(path: string): string {
-  return browserHostAnswers() ? path.slice(path.lastIndexOf("/") + 1) : path;
-}
+type SaveOutcome =
+  { key: "save_succ"; shown: string } | { key: "already_saved" | "try_later" | "save_err" | "none" };
 
-/** How a save ended: the sentence to show, and the saved file's path on success. */
-type SaveOutcome = { key: "save_succ"; path: string } | { key: "already_saved" | "try_later" | "save_err" };
-
-/** The save without the one-at-a-time guard. Never rejects: every outcome ends in a toast. */
+/** The save without the one-at-a-time guard. Never rejects: every outcome but "none" ends in a toast. */
 export async function saveUnguarded(url: string, opts: SaveOptions = {}): Promise<boolean> {
-  const outcome = await copyToSaved(url, opts).catch((e): SaveOutcome => {
-    logFailure(`saveCache ${url}`, e);
-    return { key: "save_err" };
-  });
+  const outcome = await (browserHostAnswers() ? handOverInBrowser(url, opts) : copyToSaved(url)).catch(
+    (e): SaveOutcome => {
+      logFailure(`saveCache ${url}`, e);
+      return { key: "save_err" };
+    },
+  );
+  if (outcome.key === "none") return false;
   showToast(
     outcome.key === "save_succ"
-      ? local("save_succ", [new Placeholder("path", shownPath(outcome.path))])
+      ? local("save_succ", [new Placeholder("path", outcome.shown)])
       : local(outcome.key),
   );
   return outcome.key === "save_succ";
 }
 
 /**
+ * The cached picture of `url`, asked for afresh: a file that is missing or no whole picture (a
+ * download that failed, a portal's page, site data cleared) is downloaded again now, never an
+ * earlier failure repeated. Its path and kind; undefined when there is still no picture.
+ */
+async function freshPicture(
+  url: string,
+): Promise<{ path: string; kind: PictureKind | undefined } | undefined> {
+  const path = await cachePathOf(url);
+  if ((await checkCachedPicture(path)) !== "ok") {
+    await getCachedImageFile(url);
+    if ((await checkCachedPicture(path)) !== "ok") return undefined;
+  }
+  const head = new Uint8Array(await (await files.getFile(path)).slice(0, 16).arrayBuffer());
+  return { path, kind: pictureKind(head) };
+}
+
+/** The saved file's name for a picture: its address's (see savedFileName), with its bytes' extension. */
+function deviceFileName(picture: { path: string; kind: PictureKind | undefined }): string {
+  const name = savedFileName(picture.path);
+  return name === "" ? "" : withKindExtension(name, picture.kind);
+}
+
+/**
+ * A browser has no gallery: the picture is handed over to the user (a save dialog, else a
+ * download) under its readable name, and the toast names the file the user gets. The app's
+ * private copy is only a cache, so nothing is ever "already saved" here, and a cancelled dialog
+ * says and changes nothing.
+ */
+async function handOverInBrowser(url: string, opts: SaveOptions): Promise<SaveOutcome> {
+  const picture = await freshPicture(url);
+  if (!picture) return { key: "try_later" };
+  // Without a readable name, the name it is saved under on a device ("Ahri_3"), not the cache's.
+  const own = savedFileName(picture.path).replace(/\.[^.]*$/, "");
+  const answer = await hostServices.scanFile(picture.path, { readableName: opts.readableName || own });
+  if (answer === undefined) return { key: "save_err" };
+  if (answer.handover === "cancelled") return { key: "none" };
+  return { key: "save_succ", shown: answer.name ?? deviceFileName(picture) };
+}
+
+/**
  * From Android 10 the shell puts the picture into the gallery itself (MediaStore): no permission,
  * and it finds a copy saved before a reinstall. Undefined where the host does not (older shells
- * and Android versions, a scripted host without it) or before there is anything to save: the
- * path below then runs as it always has.
+ * and Android versions, a scripted host without it): the path below then runs as it always has.
  */
-async function saveThroughHost(url: string): Promise<SaveOutcome | undefined> {
-  const src = await cachePathOf(url);
-  const name = savedFileName(src);
-  if (name === "" || (await checkCachedPicture(src)) !== "ok") return undefined;
+async function saveThroughHost(src: string, name: string): Promise<SaveOutcome | undefined> {
   const answer = await hostServices.saveToGallery(src, name);
   if (answer === "unimplemented") return undefined;
   if (answer === "exists") return { key: "already_saved" };
   if (answer !== "saved") return { key: "save_err" };
   const pictures = (await hostServices.getWritablePath()) ?? "Pictures";
-  return { key: "save_succ", path: `${pictures}/${SAVED_FOLDER_NAME}/${name}` };
+  return { key: "save_succ", shown: `${pictures}/${SAVED_FOLDER_NAME}/${name}` };
 }
 
-async function copyToSaved(url: string, opts: SaveOptions): Promise<SaveOutcome> {
-  // The browser host has no gallery of its own: it hands the file over (scanFile) instead.
-  const byHost = browserHostAnswers() ? undefined : await saveThroughHost(url);
+/** On a device: a copy in the gallery's saved-images folder, which is where "already saved" is told. */
+async function copyToSaved(url: string): Promise<SaveOutcome> {
+  const picture = await freshPicture(url);
+  // An address ending in "/" leaves no name to save under.
+  const name = picture ? deviceFileName(picture) : "";
+  const byHost = picture && name !== "" ? await saveThroughHost(picture.path, name) : undefined;
   if (byHost) return byHost;
   if (!(await storagePermission.ensurePermission(storagePermission.Permission.storage)))
     return { key: "save_err" };
-  const src = await cachePathOf(url);
   const writable = await hostServices.getWritablePath();
   if (writable === undefined) return { key: "save_err" };
   const folder = `${writable}/${SAVED_FOLDER_NAME}`;
   await createDirectory(folder);
-  const name = savedFileName(src);
-  // An address ending in "/" leaves no name to save under.
+  if (!picture) return { key: "try_later" };
   if (name === "") return { key: "save_err" };
   const dest = `${folder}/${name}`;
-  if ((await checkCachedPicture(src)) !== "ok") return { key: "try_later" };
   if (await files.fileExists(dest)) return { key: "already_saved" };
-  await files.copyFile(src, dest);
+  await files.copyFile(picture.path, dest);
   if (!(await files.fileExists(dest))) return { key: "save_err" };
-  void hostServices.scanFile(dest, { readableName: opts.readableName });
-  return { key: "save_succ", path: dest };
+  void hostServices.scanFile(dest);
+  return { key: "save_succ", shown: dest };
 }

@@ -23,6 +23,7 @@ import {
   useWifi,
   versionID,
 } from "../content/index";
+import { formatBytes } from "../i18n/format-bytes";
 import {
   getLanguage,
   htmlLang,
@@ -73,12 +74,6 @@ function fetchLatest(opening: Opening): Promise<boolean> {
 
 export const regionLabel = settings.regionLabel;
 
-/** Bytes received, as a person reads them. */
-function formatBytes(n: number): string {
-  if (n < 1024) return `${n} B`;
-  if (n < 1024 * 1024) return `${Math.round(n / 1024)} KB`;
-  return `${(n / (1024 * 1024)).toFixed(1)} MB`;
-}
 const LANGUAGE_OPTIONS: SelectOption[] = LANGUAGES.map((code) => ({
   value: code,
   label: LANGUAGE_NAMES[code],

@@ -54,8 +54,13 @@ export function isNewItem(item: JsonObject): boolean {
   return id !== undefined && newItemSet.set.has(id);
 }
 
+/** The list stored for `champ`; own entries only, so an id like "constructor" finds nothing inherited. */
+function listOf(lists: Record<string, number[]>, champ: string): number[] | undefined {
+  return Object.hasOwn(lists, champ) ? lists[champ] : undefined;
+}
+
 export function isNewSkin(champ: string, num: number): boolean {
-  return whatsNew.value.skins[champ]?.includes(num) === true;
+  return listOf(whatsNew.value.skins, champ)?.includes(num) === true;
 }
 
 /** The ids of `next` that `prev` does not hold, in `next`'s order; nothing when there was no `prev`. */
@@ -101,13 +106,13 @@ export function marksAfterDetail(
   nums: readonly number[],
 ): WhatsNew {
   if (marks.version !== version) return marks;
-  const had = marks.before[champ];
-  const seen = marks.seen[champ];
+  const had = listOf(marks.before, champ);
+  const seen = listOf(marks.seen, champ);
+  const newSkins = listOf(marks.skins, champ);
   const added = had === undefined ? undefined : nums.filter((n) => !had.includes(n));
   const sameSeen = seen !== undefined && seen.length === nums.length && seen.every((n, i) => n === nums[i]);
   const sameSkins =
-    added === undefined ||
-    (marks.skins[champ]?.length === added.length && added.every((n) => marks.skins[champ]?.includes(n)));
+    added === undefined || (newSkins?.length === added.length && added.every((n) => newSkins.includes(n)));
   if (sameSeen && sameSkins) return marks;
   return {
     ...marks,

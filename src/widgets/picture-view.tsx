@@ -1,8 +1,8 @@
 // The one way every page shows a network picture, drawing what the picture pipeline decodes (an
 // image element's picture, or a grid cell's bitmap): a progress circle while it downloads, an
-// error mark when it fails, and for pictures the user may keep, a tap that opens the detail page
-// with the picture flying across.
-import { type ComponentChildren, type CSSProperties, createContext, type VNode } from "preact";
+// error mark (with a retry where the picture stands alone) when it fails, and for pictures the
+// user may keep, a tap that opens the detail page with the picture flying across.
+import { type ComponentChildren, type CSSProperties, createContext, Fragment, type VNode } from "preact";
 import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { local } from "../i18n/language";
 import {
@@ -34,6 +34,8 @@ export interface MakeImageOptions {
    * far cheaper for the page when the picture changes often, as in a scrolling grid.
    */
   bitmap?: boolean;
+  /** The picture lies inside a button or link: its error mark offers no retry of its own. */
+  inControl?: boolean;
 }
 
 export interface TextShadow {
@@ -71,9 +73,12 @@ export function makeLoadingWidget(progress?: number): VNode {
   );
 }
 
-/** The red error mark with the sentence "net_err", centred in the space it gets. */
-export function makeErrorWidget(): VNode {
-  return (
+/**
+ * The red error mark with the sentence "net_err", centred in the space it gets; with `onRetry`, a
+ * "retry" button below it, which downloads the picture again in place.
+ */
+export function makeErrorWidget(onRetry?: () => void): VNode {
+  const mark = (
     <div class="picture-error picture-centred" role="img" aria-label={local("net_err")}>
       <div class="picture-error-mark">
         <Icon name="error" color="#FF5252" />
@@ -81,6 +86,32 @@ export function makeErrorWidget(): VNode {
       </div>
     </div>
   );
+  if (!onRetry) return mark;
+  return (
+    <div class="picture-failed picture-centred">
+      {mark}
+      <button
+        type="button"
+        class="picture-retry"
+        onClick={(e) => {
+          // The picture may lie on something that opens on a tap.
+          e.stopPropagation();
+          onRetry();
+        }}
+      >
+        {local("retry")}
+      </button>
+    </div>
+  );
+}
+
+/**
+ * Renders `view` with a retry that starts it afresh: a new load of the picture, since a failed
+ * one is not kept.
+ */
+export function Retrying({ view }: { view: (retry: () => void) => VNode }) {
+  const [attempt, setAttempt] = useState(0);
+  return <Fragment key={attempt}>{view(() => setAttempt((n) => n + 1))}</Fragment>;
 }
 
 /**
@@ -116,13 +147,15 @@ interface PictureImageProps {
   fit: ImageFit;
   label?: string;
   size?: { width: number; height: number };
+  /** Offered with the error mark; absent where the picture lies inside another control. */
+  onRetry?: () => void;
 }
 
-function PictureImage({ url, fit, label, size }: PictureImageProps) {
+function PictureImage({ url, fit, label, size, onRetry }: PictureImageProps) {
   const state = usePictureImage(url);
   let content: VNode | null;
   if (state.kind === "error") {
-    content = makeErrorWidget();
+    content = makeErrorWidget(onRetry);
   } else if (state.kind === "ready") {
     // In a fixed box: see picture-view.css for each fit; else the natural size within the parent.
     const fitClass = size ? `picture-fit-${fit}` : "picture-natural";
@@ -423,9 +456,18 @@ export function setPicturePagePresenter(fn: DetailPresenter | undefined): void {
  */
 export function makeImage(url: string, opts: MakeImageOptions = {}): VNode {
   const fit = opts.fit ?? "cover";
+  // A picture inside a control (a savable picture's tap, a grid cell, a button) has no retry of its
+  // own: the control opens its page, which loads it afresh.
+  const alone = opts.savable !== true && opts.inControl !== true && opts.bitmap !== true;
   const element =
     opts.bitmap === true && opts.size && fit === "cover" && canShowBitmaps() ? (
       <BitmapPicture url={url} label={opts.label} size={opts.size} />
+    ) : alone ? (
+      <Retrying
+        view={(retry) => (
+          <PictureImage url={url} fit={fit} label={opts.label} size={opts.size} onRetry={retry} />
+        )}
+      />
     ) : (
       <PictureImage url={url} fit={fit} label={opts.label} size={opts.size} />
     );

@@ -108,6 +108,7 @@ describe("favourites", () => {
     // A restart, then the same content in Korean.
     _resetFavouritesForTesting();
     resetContent();
+    setBaseURL(base);
     await loadFavourites();
     expect(favourites.value).toEqual(before);
     const ko = await aChampion("ko_KR");
@@ -157,11 +158,16 @@ describe("favourites", () => {
   );
 
   it("an entry of a shape the app does not write is left out; the others stay", async () => {
-    const good: Favourite = { kind: "picture", url: "https://h/a.png", name: "A", added: 5 };
+    const good: Favourite = { kind: "picture", url: `${base}/cdn/img/a.png`, name: "A", added: 5 };
+    const other = new URL(base);
+    other.hostname = other.hostname === "localhost" ? "127.0.0.1" : "localhost";
     const list = [
       good,
       { kind: "skin", champ: "X", added: 6 },
       { kind: "picture", url: "javascript:alert(1)", added: 7 },
+      // Another origin: it would be fetched from there to keep the favourite's picture.
+      { kind: "picture", url: `${other.origin}/cdn/img/a.png`, added: 8 },
+      { kind: "champion", champ: "A", name: "A", url: "https://example.com/a.png", added: 9 },
     ];
     await set("favourites", JSON.stringify({ v: 1, list }), store());
     await loadFavourites();

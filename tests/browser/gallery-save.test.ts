@@ -1,6 +1,6 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
 import { initSentence, setLanguage } from "../../src/i18n/language";
-import { getCachedImageFile } from "../../src/pictures/file-cache";
+import { cachePathOf, getCachedImageFile } from "../../src/pictures/file-cache";
 import {
   _deviceCallsForTesting,
   _setDeviceHostForTesting,
@@ -15,6 +15,13 @@ import { directoryExists, fileExists, readFile, removeEntry, writeFile } from ".
 import { browserOffers, device, tag, toasts } from "./handover-helpers";
 
 const base = inject("contentBaseURL");
+const control = inject("contentControlURL");
+/** The smallest GIF there is: one transparent pixel. */
+const GIF_1PX = "data:image/gif;base64,R0lGODlhAQABAIAAAAAAAP///yH5BAEAAAAALAAAAAABAAEAAAIBRAA7";
+
+async function setFault(pattern: string, fault: Record<string, unknown>): Promise<void> {
+  await fetch(`${control}/fault`, { method: "POST", body: JSON.stringify({ pattern, fault }) });
+}
 
 beforeAll(() => {
   initSentence();
@@ -214,22 +221,68 @@ describe("saved names", () => {
 });
 
 describe("in a plain browser", () => {
-  it("saves a skin to the gallery through the save dialog, else as a download, under the skin's readable name", async () => {
-    // The browser's folder outlives the test run.
-    await removeEntry("/documents/Pictures/Saved KOV Images");
-    const url = `${base}/cdn/img/champion/splash/Anwyn_9.jpg`;
+  const splash = async (skin: string) => {
+    const url = `${base}/cdn/img/champion/splash/${skin}.jpg`;
     await getCachedImageFile(url);
+    return url;
+  };
+
+  it("hands the picture over through the save dialog, else as a download, and names the file the user gets", async () => {
+    // Where earlier builds kept a private copy as the user's save; the browser's storage outlives runs.
+    await removeEntry("/documents/Pictures/Saved KOV Images").catch(() => {});
+    const url = await splash("Anwyn_9");
     const b = browserOffers({ share: "yes", dialog: "yes" });
     expect(await saveCache(url, { readableName: "Anwyn - Star Anwyn" })).toBe(true);
-    // The folder is private to the app: the toast names the file.
-    expect(toasts()).toEqual(["Save success: Anwyn_9.jpg"]);
-    await vi.waitFor(() => expect(b.dialogs).toEqual(["Anwyn - Star Anwyn.jpg"]));
+    expect(b.dialogs).toEqual(["Anwyn - Star Anwyn.jpg"]);
+    expect(toasts()).toEqual(["Save success: Anwyn - Star Anwyn.jpg"]);
     // Sharing is no way to save.
     expect(b.shared).toEqual([]);
-    const url2 = `${base}/cdn/img/champion/splash/Anwyn_14.jpg`;
-    await getCachedImageFile(url2);
     const d = browserOffers({});
-    expect(await saveCache(url2, { readableName: "Anwyn / Odd: Name" })).toBe(true);
-    await vi.waitFor(() => expect(d.downloads).toEqual(["Anwyn Odd Name.jpg"]));
+    expect(await saveCache(await splash("Anwyn_14"), { readableName: "Anwyn / Odd: Name" })).toBe(true);
+    expect(d.downloads).toEqual(["Anwyn Odd Name.jpg"]);
+    expect(toasts().at(-1)).toBe("Save success: Anwyn Odd Name.jpg");
+    // Nothing is kept as the user's save: the same picture is handed over again.
+    expect(await saveCache(url, { readableName: "Anwyn - Star Anwyn" })).toBe(true);
+    expect(d.downloads).toEqual(["Anwyn Odd Name.jpg", "Anwyn - Star Anwyn.jpg"]);
+    expect(await directoryExists("/documents/Pictures/Saved KOV Images")).toBe(false);
+  });
+
+  it("a cancelled save dialog says nothing and changes nothing: the next Save opens it again", async () => {
+    const url = await splash("Aurelie_6");
+    const cancel = browserOffers({ dialog: "cancel" });
+    expect(await saveCache(url, { readableName: "Anwyn - Star" })).toBe(false);
+    expect(toasts()).toEqual([]);
+    expect(cancel.downloads).toEqual([]);
+    const b = browserOffers({ dialog: "yes" });
+    expect(await saveCache(url, { readableName: "Anwyn - Star" })).toBe(true);
+    expect(b.dialogs).toEqual(["Anwyn - Star.jpg"]);
+    expect(toasts()).toEqual(["Save success: Anwyn - Star.jpg"]);
+  });
+
+  it("a picture whose bytes are GIF or WebP is named by them, on a device as in a browser", async () => {
+    const gif = new Uint8Array(await (await fetch(GIF_1PX)).arrayBuffer());
+    const url = `${base}/cdn/img/champion/splash/Anwyn_${tag()}.jpg`;
+    await writeFile(await cachePathOf(url), gif);
+    const name = url.slice(url.lastIndexOf("/") + 1).replace(/\.jpg$/, "");
+    const b = browserOffers({});
+    expect(await saveCache(url, { readableName: "Anwyn - Moving" })).toBe(true);
+    expect(b.downloads).toEqual(["Anwyn - Moving.gif"]);
+    expect(await saveCache(url)).toBe(true);
+    expect(b.downloads.at(-1)).toBe(`${name}.gif`);
+    const { folder } = device();
+    expect(await saveCache(url)).toBe(true);
+    expect(Array.from(await readFile(`${folder}/${name}.gif`))).toEqual(Array.from(gif));
+  });
+
+  it("a picture that failed is asked for afresh: once the service answers again, Save saves it", async () => {
+    const url = `${base}/cdn/img/champion/splash/Aurelie_7.jpg?fresh=${tag()}`;
+    const path = new URL(url).pathname;
+    await setFault(path, { status: 503, times: 1 });
+    const b = browserOffers({});
+    const name = { readableName: "Aurelie - Seven" };
+    expect(await saveCache(url, name)).toBe(false);
+    expect(toasts()).toEqual(["Please try again later"]);
+    expect(await saveCache(url, name)).toBe(true);
+    expect(b.downloads).toEqual(["Aurelie - Seven.jpg"]);
   });
 });

@@ -198,13 +198,34 @@ describe("browser host", () => {
       clicked.push({ name: this.download, href: this.href });
     });
     // It says in its reply what became of the picture.
-    expect(await hostServices.scanFile("/documents/Pictures/X_1.jpg")).toBe("saved");
+    expect(await hostServices.scanFile("/documents/Pictures/X_1.jpg")).toEqual({
+      handover: "saved",
+      name: "X_1.jpg",
+    });
     expect(
       await hostServices.setWallpaperOnHost("/documents/Pictures/X_1.jpg", false, "home", {
         readableName: "X: one",
       }),
     ).toBe("saved");
     expect(clicked.map((c) => c.name)).toEqual(["X_1.jpg", "X one.jpg"]);
+    // Named and typed by its bytes, whatever its name says; an unknown name finds no inherited type.
+    const types: string[] = [];
+    const made = URL.createObjectURL;
+    vi.spyOn(URL, "createObjectURL").mockImplementation((b) => {
+      types.push((b as Blob).type);
+      return made(b as Blob);
+    });
+    await writeFile("/documents/Pictures/Y_1.jpg", new TextEncoder().encode("GIF89a...."));
+    await writeFile("/documents/Pictures/Z.constructor", new Uint8Array([1, 2, 3]));
+    expect(await hostServices.scanFile("/documents/Pictures/Y_1.jpg")).toEqual({
+      handover: "saved",
+      name: "Y_1.gif",
+    });
+    expect(await hostServices.scanFile("/documents/Pictures/Z.constructor")).toEqual({
+      handover: "saved",
+      name: "Z.constructor",
+    });
+    expect(types).toEqual(["image/gif", "application/octet-stream"]);
     expect(clicked[0].href.startsWith("blob:")).toBe(true);
     expect(new Uint8Array(await (await fetch(clicked[0].href)).arrayBuffer())).toEqual(
       new Uint8Array([1, 2, 3]),

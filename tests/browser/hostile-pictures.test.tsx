@@ -1,6 +1,7 @@
 // Pictures that are no pictures, pictures cut short, decompression bombs, answers from another
 // origin, a cache folder removed behind the app's back, and the picture cache emptied by the user.
-import { afterAll, afterEach, beforeEach, describe, expect, inject, it } from "vitest";
+import { afterAll, afterEach, beforeEach, describe, expect, inject, it, vi } from "vitest";
+import { getImageURLByImage } from "../../src/content/addresses";
 import { initSentence, setLanguage } from "../../src/i18n/language";
 import { _setStallTimeoutForTesting, saveFileFromURL } from "../../src/net/guarded-fetch";
 import { addCacheKeeper, clearPictureCache, keepURLs } from "../../src/pictures/cache-clear";
@@ -15,6 +16,7 @@ import { _setDeviceHostForTesting } from "../../src/platform/channel/scripted-ho
 import { saveCache } from "../../src/saving/gallery-save";
 import { fileExists, listFiles, readFile, removeEntry, writeFile } from "../../src/storage/files";
 import { _setWallpaperScreenForTesting, setAsWallpaper } from "../../src/wallpaper/set-wallpaper";
+import { browserOffers } from "./handover-helpers";
 
 const base = inject("contentBaseURL");
 const control = inject("contentControlURL");
@@ -127,18 +129,20 @@ describe("save and wallpaper take only whole pictures", () => {
     "<!DOCTYPE html><html><head><title>Sign in</title></head><body>Sign in to the Wi-Fi</body></html>",
   );
 
-  it("a cached splash that is a portal's page is not saved: try_later, no saved file, the cache file removed", async () => {
+  it("a cached splash that is a portal's page is not saved while the portal answers; the next Save downloads it anew", async () => {
     const url = fresh(SPLASH);
     const cached = await cachePathOf(url);
     await writeFile(cached, PORTAL);
-    expect(await saveCache(url)).toBe(false);
+    const offers = browserOffers({});
+    await fault(SPLASH, { notJson: true });
+    expect(await saveCache(url, { readableName: "Anelsa - 14" })).toBe(false);
     expect(toasts()).toEqual(["Please try again later"]);
     expect(await fileExists(cached)).toBe(false);
-    expect(
-      await fileExists(
-        `${BROWSER_WRITABLE_PATH}/Saved KOV Images/${cached.slice(cached.lastIndexOf("$") + 1)}`,
-      ),
-    ).toBe(false);
+    expect(offers.downloads).toEqual([]);
+    // The portal is gone: Save asks for the picture afresh instead of repeating the failure.
+    expect(await saveCache(url, { readableName: "Anelsa - 14" })).toBe(true);
+    expect(offers.downloads).toEqual(["Anelsa - 14.jpg"]);
+    expect(isCompletePicture(await readFile(cached))).toBe(true);
   });
 
   // With a picture the page shows, only the file's own ends are read, which still tell it is cut.
@@ -192,10 +196,24 @@ describe("save and wallpaper take only whole pictures", () => {
 });
 
 describe("answers that stall or come from elsewhere", () => {
-  it("a picture redirected to another origin is refused and not stored; the next view downloads it", async () => {
+  it("a picture the content names by an empty group or file fails without a request", async () => {
+    const url = getImageURLByImage({ group: "", full: "1.png" });
+    const fetches = vi.spyOn(globalThis, "fetch");
+    try {
+      await expect(loadPictureImage(url)).rejects.toThrow(`CacheImage오류: ${url}`);
+      expect(fetches).not.toHaveBeenCalled();
+    } finally {
+      fetches.mockRestore();
+    }
+  });
+
+  it("a picture redirected to another origin is refused unasked there and not stored; the next view downloads it", async () => {
     const url = fresh(ICON);
     await fault(ICON, { redirect: "origin" });
+    const before = await requestsFor(ICON);
     await expect(loadPictureImage(url)).rejects.toThrow(`CacheImage오류: ${url}`);
+    // The other origin is the same service under its other name: only the redirected request came.
+    expect(await requestsFor(ICON)).toBe(before + 1);
     expect(await fileExists(await cachePathOf(url))).toBe(false);
     clearImageCache();
     expect((await loadPictureImage(url)).width).toBe(120);

@@ -5,6 +5,7 @@
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { MainPage } from "../../src/catalogue/main-page";
 import * as U from "../../src/content/index";
+import { toggleFavourite } from "../../src/favourites/favourites";
 import { _setStallTimeoutForTesting } from "../../src/net/guarded-fetch";
 import { openPicturePage } from "../../src/picture-page/picture-page";
 import { cachePathOf } from "../../src/pictures/file-cache";
@@ -183,18 +184,29 @@ describe("the service changing under the locale manager", () => {
 });
 
 describe("the About dialog's storage", () => {
-  it("shows the storage used and empties the picture cache", async () => {
+  it("shows the storage used and empties the picture cache but for the favourites, which open offline", async () => {
     const url = `${base}/cdn/15.24.1/img/champion/Anbel.png?about=${Date.now()}`;
+    const kept = `${base}/cdn/15.24.1/img/profileicon/7.png?about=${Date.now()}`;
     await loadPictureImage(url);
+    await toggleFavourite({ kind: "picture", url: kept, name: "7" });
     await mountApp();
     MainPage.openAboutDialog();
     await until(() => openDialogEl()?.querySelector("[data-testid=storage-used]"), 5000, "the storage line");
     expect(openDialogEl()!.querySelector("[data-testid=storage-used]")!.textContent).toMatch(
-      /^Storage used: \d+(\.\d+)? (B|KB|MB|GB)/,
+      /^Storage used: \d+(\.\d+)? (byte|kB|MB|GB)/,
     );
     button("Clear picture cache").click();
     await until(() => toasts().includes("Picture cache cleared"));
     expect(await fileExists(await cachePathOf(url))).toBe(false);
+    expect(await fileExists(await cachePathOf(kept))).toBe(true);
+    const offline = vi.spyOn(globalThis, "fetch").mockRejectedValue(new TypeError("Failed to fetch"));
+    try {
+      expect((await loadPictureImage(kept)).width).toBeGreaterThan(0);
+      expect(offline).not.toHaveBeenCalled();
+    } finally {
+      offline.mockRestore();
+      await toggleFavourite({ kind: "picture", url: kept, name: "7" });
+    }
   });
 });
 

@@ -123,7 +123,7 @@ describe("locale manager", () => {
     await setFault("/cdn/*/data/en_US/item.json", { stallMs: 1500, times: 1 });
     openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
     const progress = () => openDialogEl()?.querySelector(".locale-progress-text")?.textContent ?? "";
-    await vi.waitFor(() => expect(progress()).toMatch(/^다운로드 중 2\/4 · [1-9]\d* (KB|MB)$/), 5000);
+    await vi.waitFor(() => expect(progress()).toMatch(/^다운로드 중 2\/4 · [1-9][\d.]*(kB|MB)$/), 5000);
     const bar = openDialogEl()!.querySelector(".locale-progress [role=progressbar]")!;
     expect(bar.getAttribute("aria-valuenow")).toBe("25");
     expect(bar.getAttribute("aria-label")).toBe("다운로드 중 2/4");
@@ -292,7 +292,8 @@ describe("locale manager", () => {
     await openManager();
     const size = () => openDialogEl()?.querySelector(".locale-size")?.textContent ?? "";
     await until(() => size() !== "", 5000, "the size");
-    expect(size()).toMatch(/^내려받을 크기: \d+(\.\d)? (KB|MB)$/);
+    // Korean writes the unit right after the number.
+    expect(size()).toMatch(/^내려받을 크기: \d+(\.\d+)?(kB|MB)$/);
     // Sizes from HEAD requests: nothing was downloaded for them.
     expect((await requestLog()).filter((p) => p.includes("/data/ko_KR/"))).toEqual([]);
   });

@@ -105,19 +105,50 @@ describe("makeImage", () => {
     expect(sawIndicator).toBe(false);
   });
 
-  it("shows the error mark centred in the fixed box when the picture cannot be loaded", async () => {
+  it("shows the error mark and a retry button centred in the fixed box when the picture cannot be loaded", async () => {
     const v = await latestVersion();
     const url = `${base}/cdn/${v}/img/item/no-such-item-${Math.random()}.png`;
-    show(makeImage(url, { size: { width: 120, height: 90 } }));
+    show(makeImage(url, { size: { width: 120, height: 120 } }));
     await until(() => box.querySelector(".picture-error"), 5000, "the error mark");
     const mark = box.querySelector<HTMLElement>(".picture-error")!;
     expect(mark.textContent).toBe("Error");
     expect(mark.querySelector("svg[data-icon=error]")!.getAttribute("fill")).toBe("#FF5252");
     const frame = box.querySelector<HTMLElement>(".picture-image")!.getBoundingClientRect();
-    expect([frame.width, frame.height]).toEqual([120, 90]);
-    const inner = mark.firstElementChild!.getBoundingClientRect();
-    expect(Math.abs(inner.left + inner.width / 2 - (frame.left + 60))).toBeLessThan(1);
-    expect(Math.abs(inner.top + inner.height / 2 - (frame.top + 45))).toBeLessThan(1);
+    expect([frame.width, frame.height]).toEqual([120, 120]);
+    const group = box.querySelector<HTMLElement>(".picture-failed")!.children;
+    const top = group[0].getBoundingClientRect().top;
+    const bottom = group[group.length - 1].getBoundingClientRect().bottom;
+    for (const part of group) {
+      const r = part.getBoundingClientRect();
+      expect(Math.abs(r.left + r.width / 2 - (frame.left + 60))).toBeLessThan(1);
+      expect(r.bottom).toBeLessThanOrEqual(frame.bottom);
+    }
+    expect(Math.abs((top + bottom) / 2 - (frame.top + 60))).toBeLessThan(1);
+    expect(group[1].getBoundingClientRect().height).toBeGreaterThanOrEqual(48);
+  });
+
+  it("a picture that failed is downloaded again in place by its retry button, reached by the keyboard", async () => {
+    const url = await freshImageURL();
+    await setFault(new URL(url).pathname, { status: 503, times: 1 });
+    show(makeImage(url));
+    await until(() => box.querySelector(".picture-error"), 5000, "the error mark");
+    const retry = box.querySelector<HTMLButtonElement>("button.picture-retry")!;
+    expect(retry.textContent).toBe("Retry");
+    retry.focus();
+    expect(document.activeElement).toBe(retry);
+    retry.click();
+    await until(() => box.querySelector("img.picture-picture"), 5000, "the picture");
+    expect(box.querySelector(".picture-error")).toBeNull();
+  });
+
+  it.each([
+    ["a savable picture", { savable: true }],
+    ["a picture inside a button", { inControl: true }],
+  ])("%s shows the error mark without a retry button of its own", async (_what, opts) => {
+    const v = await latestVersion();
+    show(makeImage(`${base}/cdn/${v}/img/item/no-such-item-${Math.random()}.png`, opts));
+    await until(() => box.querySelector(".picture-error"), 5000, "the error mark");
+    expect(box.querySelector("button")).toBeNull();
   });
 
   it("a picture drawn from a bitmap keeps its canvas: blank with the progress while the next one downloads, then that one; the error mark when it fails", async () => {

@@ -3,10 +3,13 @@ import { page } from "vitest/browser";
 import type { GalleryElement } from "../../src/champion/skin-gallery";
 import { SkinGalleryPage } from "../../src/champion/skin-gallery-page";
 import { ChampionData, internet, readDetail } from "../../src/content/index";
+import { cachePathOf } from "../../src/pictures/file-cache";
+import { clearImageCache } from "../../src/pictures/memory-cache";
 import { loadPictureImage } from "../../src/pictures/picture-loader";
 import { _setAdServiceForTesting } from "../../src/platform/ads";
 import { _deviceCallsForTesting, _setDeviceHostForTesting } from "../../src/platform/channel/scripted-host";
 import { loadReviewInfo, remainCountToReview } from "../../src/review/review-count";
+import { removeEntry } from "../../src/storage/files";
 import { pop, push } from "../../src/ui/navigation";
 import { showToast } from "../../src/ui/toast";
 import { _setWallpaperScreenForTesting } from "../../src/wallpaper/set-wallpaper";
@@ -314,6 +317,56 @@ describe("broken skins and failed downloads", () => {
       window.removeEventListener("error", onErr);
       window.removeEventListener("unhandledrejection", onErr);
     }
+  });
+
+  it("a splash whose download failed offers a retry, and downloads again when its page comes back", async () => {
+    const url = skins()[0].splashURL;
+    await removeEntry(await cachePathOf(url)).catch(() => {});
+    clearImageCache();
+    await setFault(new URL(url).pathname, { status: 503, times: 2 });
+    await open(0);
+    await until(() => slide(0).querySelector(".picture-error"), 8000, "the failed picture");
+    // The retry fails too (the second fault): still the mark, with its button.
+    slide(0).querySelector<HTMLButtonElement>("button.picture-retry")!.click();
+    await until(
+      () => slide(0).querySelector(".picture-failed button.picture-retry"),
+      8000,
+      "the second failure",
+    );
+    await tick(300);
+    expect(slide(0).querySelector(".picture-error")).not.toBeNull();
+    // The service is back: away and back again.
+    gallery()!.swiper!.slideTo(1, 0);
+    await until(() => title() === skins()[1].name);
+    gallery()!.swiper!.slideTo(0, 0);
+    await until(() => slide(0).querySelector("img"), 8000, "the picture");
+    expect(slide(0).querySelector(".picture-error")).toBeNull();
+  });
+
+  it("Set and Save on a splash that failed ask for it afresh once the service answers again", async () => {
+    const url = skins()[0].splashURL;
+    await removeEntry(await cachePathOf(url)).catch(() => {});
+    clearImageCache();
+    await setFault(new URL(url).pathname, { status: 503, times: 1 });
+    const opened: string[] = [];
+    _setWallpaperScreenForTesting(async (req) => {
+      opened.push(req.sourcePath);
+      return false;
+    });
+    _setDeviceHostForTesting({
+      isSettableLockScreen: { value: true },
+      getAspectRatio: { value: 2.1 },
+      getWritablePath: { value: `/documents/pages-photo-${Math.random().toString(36).slice(2)}` },
+      scanFile: { value: true },
+    });
+    await open(0);
+    await until(() => slide(0).querySelector(".picture-error"), 8000, "the failed picture");
+    button("Set as Wallpaper").click();
+    await until(() => opened.length === 1, 8000, "the wallpaper screen");
+    expect(opened[0]).toBe(await cachePathOf(url));
+    expect(toasts()).not.toContain("Please try again later");
+    button("Save").click();
+    await until(() => toasts().some((t) => t.startsWith("Save success: ")), 8000, "the save");
   });
 
   it("a wallpaper from a picture whose download failed asks to try later, with no review step", async () => {

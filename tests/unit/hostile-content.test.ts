@@ -11,6 +11,12 @@ import { getJsonFromURL, getStringFromURL } from "../../src/net/fetch-text";
 import { _setStallTimeoutForTesting } from "../../src/net/guarded-fetch";
 import { cacheFileName } from "../../src/pictures/file-cache";
 import { heroName } from "../../src/ui/hero";
+import { isNewSkin, marksAfterDetail, type WhatsNew, whatsNew } from "../../src/whats-new/new-marks";
+
+const isNewSkinIn = (marks: WhatsNew, id: string, num: number) => {
+  whatsNew.value = marks;
+  return isNewSkin(id, num);
+};
 
 let service: ContentService;
 let base = "";
@@ -74,8 +80,15 @@ describe("content texts that reach APIs which can throw", () => {
     [
       "an inherited 'group' is not read",
       () => U.getImageURLByImage(Object.create({ group: "item", full: "1.png" })),
-      (v) => expect(v).toMatch(/\/img\/undefined\/undefined$/),
+      (v) => expect(v).toBe(U.NO_PICTURE_URL),
     ],
+    ...[{ group: "", full: "1.png" }, { group: "item", full: "" }, { group: "item", full: 7 }, {}].map(
+      (image): [string, () => unknown, (v: unknown) => void] => [
+        `an image object ${JSON.stringify(image)} names no address`,
+        () => U.getImageURLByImage(image),
+        (v) => expect(v).toBe(U.NO_PICTURE_URL),
+      ],
+    ),
     [
       "a portrait of a lone-surrogate id",
       () => record.portraitImageURL,
@@ -163,6 +176,52 @@ describe("own entries only", () => {
     },
   );
 
+  // Every lookup by a content key, each with keys named like what every object inherits.
+  describe.each(["__proto__", "constructor", "toString", "hasOwnProperty"])("a champion %s", (id) => {
+    const marks: WhatsNew = { version: "1", champs: [], items: [], skins: {}, before: {}, seen: {} };
+    it.each<[string, () => unknown, (v: unknown) => void]>([
+      [
+        "is no new skin",
+        () => {
+          whatsNew.value = marks;
+          return isNewSkin(id, 1);
+        },
+        (v) => expect(v).toBe(false),
+      ],
+      [
+        "opened for the first time in this version has no new skins and is seen",
+        () => marksAfterDetail(marks, "1", id, [0, 1]),
+        (v) => {
+          const m = v as WhatsNew;
+          expect(Object.hasOwn(m.seen, id) && m.seen[id]).toEqual([0, 1]);
+          expect(Object.hasOwn(m.skins, id)).toBe(false);
+        },
+      ],
+      [
+        "opened again after an update has its added skins marked",
+        () => marksAfterDetail({ ...marks, before: JSON.parse(`{"${id}":[0]}`) }, "1", id, [0, 3]),
+        (v) => expect(isNewSkinIn(v as WhatsNew, id, 3)).toBe(true),
+      ],
+      [
+        "names its skins' pictures by its own id",
+        () =>
+          U.readDetail(new U.ChampionData(id, id, { skins: [{ num: 2, name: "s" }] }))?.skins[0].splashURL,
+        (v) => expect(v).toMatch(new RegExp(`/splash/${id}_2\\.jpg$`)),
+      ],
+      [
+        "is no entry of an image object",
+        () => U.getImageURLByImage({ full: id }),
+        (v) => expect(v).toBe(U.NO_PICTURE_URL),
+      ],
+    ])("%s", (_name, run, check) => {
+      let value: unknown;
+      expect(() => {
+        value = run();
+      }).not.toThrow();
+      check(value);
+    });
+  });
+
   it("a detail entry really named __proto__ is found", async () => {
     const detail = { lore: "mine", skins: [], spells: [], passive: {} };
     service.setFault("/cdn/*/data/*/champion/*.json", { json: { data: { ["__proto__"]: detail } } });
@@ -233,6 +292,16 @@ describe("answers that stall or come from elsewhere", () => {
     expect(await getStringFromURL(`${base}/cdn/${U.shownVersion}/data/ko_KR/champion.json`)).toBeUndefined();
     expect(await download("JP1")).toBe(false);
     expect(U.champDatas.map((c) => c.name)).toEqual(names);
+  });
+
+  it("a redirect to another origin sends nothing there", async () => {
+    service.setFault("/api/versions.json", { redirect: "origin" });
+    service.setFault("/cdn/*/data/*/item.json", { redirect: "origin" });
+    expect(await getStringFromURL(`${base}/api/versions.json`)).toBeUndefined();
+    const item = `/cdn/${service.versions()[0]}/data/ko_KR/item.json`;
+    expect(await getStringFromURL(`${base}${item}`)).toBeUndefined();
+    // The other origin is this same service under its other name: one request each, the refused one.
+    expect(service.requests()).toEqual(["/api/versions.json", item]);
   });
 
   it("a redirect within the service's own origin is followed", async () => {

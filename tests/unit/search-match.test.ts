@@ -56,6 +56,9 @@ describe("search matching", () => {
     ["12", ["5012"], true],
     ["501", ["5012"], true],
     ["13", ["5012"], false],
+    // A query holding what once joined a key's texts finds nothing: no name holds it
+    ["\u0000", ["Orla", "the Tide's Voice"], false],
+    ["a\u0000t", ["Orla", "the Tide's Voice"], false],
   ])("%s against %j: %s", (typed, texts, want) => {
     expect(hit(typed, ...texts)).toBe(want);
   });

@@ -1,17 +1,19 @@
 // What a browser can honestly answer in place of the Android shell. It cannot set wallpapers or
 // write to shared storage, so it hands pictures to the system instead: a share sheet where the
 // browser can share files (phones, ChromeOS, Windows), else a save dialog, else a download.
+import { PICTURE_TYPES, pictureKind, withKindExtension } from "../../lib/picture-kind";
 import { baseName, DOCUMENTS_DIR, readFile } from "../../storage/files";
 import { HANDOVER_NAME_ARG, type Handover, type HostHandlers } from "./contract";
 
 /** Where saved pictures go in the browser: a folder of the private file system. */
 export const BROWSER_WRITABLE_PATH = `${DOCUMENTS_DIR}/Pictures`;
 
-const MIME: Record<string, string> = {
+const MIME: Readonly<Record<string, string>> = {
   png: "image/png",
   jpg: "image/jpeg",
   jpeg: "image/jpeg",
   webp: "image/webp",
+  gif: "image/gif",
 };
 
 function isAbort(e: unknown): boolean {
@@ -53,19 +55,32 @@ function fileNameOf(name: unknown): string | undefined {
   return clean !== "" && clean !== "." ? clean : undefined;
 }
 
+/** What became of a hand-over, and the name the user's copy was given. */
+interface HandedOver {
+  handover: Handover;
+  name: string;
+}
+
 /**
- * Hands the file at `path` to the user, as `readable` (its own name when none): shared when
- * `share` and the browser can share it, else through the save dialog where there is one, else as
- * a download. Sharing and the dialog need a recent tap; where the browser refuses them for that,
- * the next way is tried.
+ * Hands the file at `path` to the user, as `readable` (its own name when none), named and typed by
+ * what its bytes are: shared when `share` and the browser can share it, else through the save
+ * dialog where there is one, else as a download. Sharing and the dialog need a recent tap; where
+ * the browser refuses them for that, the next way is tried.
  */
-async function handOver(path: string, share: boolean, readable: string | undefined): Promise<Handover> {
+async function handOver(path: string, share: boolean, readable: string | undefined): Promise<HandedOver> {
   const bytes = await readFile(path);
-  const own = baseName(path);
+  const kind = pictureKind(bytes.subarray(0, 16));
+  const own = withKindExtension(baseName(path), kind);
   const ext = own.includes(".") ? own.slice(own.lastIndexOf(".") + 1).toLowerCase() : "";
   const name = readable ? `${readable}${ext ? `.${ext}` : ""}` : own;
-  const type = MIME[ext] ?? "application/octet-stream";
+  // Own entries only: an extension is the content's text.
+  const type = kind
+    ? PICTURE_TYPES[kind].type
+    : Object.hasOwn(MIME, ext)
+      ? MIME[ext]
+      : "application/octet-stream";
   const file = new File([bytes as BlobPart], name, { type });
+  const ended = (handover: Handover): HandedOver => ({ handover, name });
 
   if (share && typeof navigator.share === "function" && typeof navigator.canShare === "function") {
     let can = false;
@@ -77,9 +92,9 @@ async function handOver(path: string, share: boolean, readable: string | undefin
     if (can) {
       try {
         await navigator.share({ files: [file] });
-        return "shared";
+        return ended("shared");
       } catch (e) {
-        if (isAbort(e)) return "cancelled";
+        if (isAbort(e)) return ended("cancelled");
       }
     }
   }
@@ -93,13 +108,13 @@ async function handOver(path: string, share: boolean, readable: string | undefin
       const out = await handle.createWritable();
       await out.write(file);
       await out.close();
-      return "saved";
+      return ended("saved");
     } catch (e) {
-      if (isAbort(e)) return "cancelled";
+      if (isAbort(e)) return ended("cancelled");
     }
   }
   download(file);
-  return "saved";
+  return ended("saved");
 }
 
 function textArg(args: Record<string, unknown> | undefined, key: string): string {
@@ -116,12 +131,18 @@ export const browserHost: HostHandlers = {
     return width > 0 && height > 0 ? { value: height / width } : {};
   },
   getWritablePath: async () => ({ value: BROWSER_WRITABLE_PATH }),
-  scanFile: async (args) => ({
-    handover: await handOver(textArg(args, "path"), false, fileNameOf(args?.[HANDOVER_NAME_ARG])),
-  }),
+  // Answers the name the user's copy was given.
+  scanFile: async (args) => {
+    const { handover, name } = await handOver(
+      textArg(args, "path"),
+      false,
+      fileNameOf(args?.[HANDOVER_NAME_ARG]),
+    );
+    return { value: name, handover };
+  },
   setWallpaper: async (args) => {
     const path = textArg(args, "imgPath");
-    const handover = await handOver(path, true, fileNameOf(args?.[HANDOVER_NAME_ARG]));
+    const { handover } = await handOver(path, true, fileNameOf(args?.[HANDOVER_NAME_ARG]));
     // Nothing was set: the user does that in the app they handed the picture to.
     return { value: false, handover };
   },

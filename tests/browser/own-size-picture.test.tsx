@@ -119,9 +119,12 @@ it.each([
     pageLookUps.mockRestore();
   }
   const shown = picture as unknown as HTMLImageElement | HTMLCanvasElement;
-  // The box an image element of the icon takes, under the one hero tag the flight looks for.
-  const rect = shown.getBoundingClientRect();
-  expect([rect.width, rect.height]).toEqual([ICON, ICON]);
+  // The box an image element of the icon takes, under the one hero tag the flight looks for; read
+  // once the page has slid in, since a box read during the slide is a fraction of a pixel off.
+  await vi.waitFor(() => {
+    const rect = shown.getBoundingClientRect();
+    expect([rect.width, rect.height]).toEqual([ICON, ICON]);
+  });
   expect(
     readHeroTags(topPage())
       .get(getURLHeroTag(url))

@@ -15,5 +15,7 @@ declare global {
     showPage?: (page: number) => Promise<unknown>;
     cacheEntryName?: (url: string) => string;
     __KOV_DEVICE_HOST__?: Record<string, unknown>;
+    /** Jobs posted to the page's workers (bench/profile.mjs). */
+    __workerJobs?: number;
   }
 }

@@ -1,12 +1,15 @@
 // `node bench/profile.mjs`: where the app's time goes. Builds the app unminified (function names
 // and module boundaries survive), then records a V8 CPU profile, throttled like the benchmark, of a
-// cold start, the update, opening a cached picture and the items-grid scroll, and lists the
+// cold start, the update, opening a cached picture, the items-grid scroll and a keystroke in the
+// skins' search, and lists the
 // functions and source modules with the most self time. Written to bench/results/profile.md.
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { join } from "node:path";
 import { fillCache, scrollOnce } from "./figures/scroll.mjs";
+import { queriesFor } from "./figures/search-and-favourites.mjs";
 import {
   appAddress,
+  drawerEntry,
   FIRST_ROW,
   firstUpdate,
   openLocaleManager,
@@ -280,6 +283,47 @@ async function profiled(cdp, fn) {
   return { profile, extra, events };
 }
 
+/**
+ * Types each query into the open search field (one input event, between two frames, as the
+ * figure does) and waits for the first frame in which the results' first row shows pictures;
+ * gives that frame's time and the jobs posted to the page's workers meanwhile (file reads and
+ * decodes go to the picture worker).
+ */
+function typeQueries(page, queries) {
+  return page.evaluate(async (queries) => {
+    const sel = '[data-nav-layer="root"] .search-results';
+    const frame = () => new Promise((r) => requestAnimationFrame(() => r(undefined)));
+    const firstRow = () =>
+      [...(document.querySelector(sel)?.querySelectorAll(".grid-slot") ?? [])].slice(0, 3);
+    const shownAs = () =>
+      firstRow()
+        .map((s) => s.querySelector("[data-hero-tag]")?.getAttribute("data-hero-tag"))
+        .join() + document.querySelector(`${sel} .grid-canvas`)?.getAttribute("data-cell-count");
+    const out = [];
+    for (const q of queries) {
+      await new Promise((r) => setTimeout(r, 300));
+      const before = shownAs();
+      await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const field = /** @type {HTMLInputElement} */ (document.querySelector(".search-input"));
+      window.__workerJobs = 0;
+      const t0 = performance.now();
+      field.value = q;
+      field.dispatchEvent(
+        new InputEvent("input", { bubbles: true, inputType: "insertText", data: q.slice(-1) }),
+      );
+      for (;;) {
+        await frame();
+        const row = firstRow().map((s) => s.querySelector(".picture-image"));
+        const ready = row.length > 0 && row.every((p) => p?.getAttribute("data-state") === "ready");
+        const none = document.querySelector(`${sel} .search-empty`) !== null;
+        if (none || (ready && shownAs() !== before) || performance.now() - t0 > 5000) break;
+      }
+      out.push({ q, ms: performance.now() - t0, jobs: window.__workerJobs });
+    }
+    return out;
+  }, queries);
+}
+
 const services = await startServices({ outDir: OUT, minify: false });
 const prof = tempProfile();
 const context = await launchPhone(prof.dir);
@@ -317,7 +361,7 @@ try {
         document.querySelectorAll(slots)[0].querySelector(".grid-cell").click();
         const t = await window.__bench.watchPictures(
           "detail",
-          '[data-nav-layer="image-detail"] img.picture-picture',
+          '[data-nav-layer="image-detail"]:not([data-leaving]) .picture-picture',
           1,
         );
         await new Promise((res) => setTimeout(res, 600));
@@ -344,6 +388,38 @@ try {
     sections.push([
       "Items grid scroll: main-thread tasks of 30 ms or more",
       timeline(r.events, r.profile, 30),
+    ]);
+    await page.close();
+  }
+  {
+    const { page, cdp } = await newPage(context);
+    await page.addInitScript(() => {
+      const post = Worker.prototype.postMessage;
+      window.__workerJobs = 0;
+      /** @type {(this: Worker, ...args: Parameters<Worker["postMessage"]>) => void} */
+      const counted = function (...args) {
+        window.__workerJobs = (window.__workerJobs ?? 0) + 1;
+        Reflect.apply(post, this, args);
+      };
+      Worker.prototype.postMessage = /** @type {Worker["postMessage"]} */ (counted);
+    });
+    await page.goto(appAddress(appURL));
+    await waitFirstRow(page);
+    await drawerEntry(page, "모든 스킨");
+    await page.getByRole("button", { name: "검색" }).tap();
+    await page.locator(".search-input").waitFor();
+    const queries = await queriesFor(page, "skins", 8);
+    // A first round shows each result once, as the figure's warm-up does.
+    await typeQueries(page, queries);
+    const r = await profiled(cdp, () => typeQueries(page, queries));
+    const keys = r.extra.map((k) => `${k.q} ${Math.round(k.ms)} ms (${k.jobs} worker jobs)`).join(", ");
+    sections.push([
+      "Skins' search keystrokes, second round (first row shown)",
+      `${keys}\n\n${section(r, appURL)}`,
+    ]);
+    sections.push([
+      "Skins' search keystrokes: main-thread tasks of 2 ms or more",
+      timeline(r.events, r.profile, 2),
     ]);
     await page.close();
   }

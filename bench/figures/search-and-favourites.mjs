@@ -25,7 +25,7 @@ async function writeLimitMatch() {
 }
 
 /** Queries a user types: first one then two letters of names spread over the list. */
-async function queriesFor(lim, kind, n) {
+export async function queriesFor(lim, kind, n) {
   return lim.evaluate(
     ({ kind, n }) =>
       new Promise((resolve) => {

@@ -244,10 +244,17 @@ describe("keyboard and the update notice", () => {
     await until(() => openDialogEl()?.querySelector(".locale-busy"), 5000, "the download under way");
     await until(() => !openDialogEl(), 15000, "the dialog to close");
     expect(shownVersion).toBe(latest);
-    expect(
-      (await requestLog()).filter((p) => p.includes("/data/en_US/")).map((p) => p.split("/")[2]),
-      // The four catalogues, every champion's skins and the map names.
-    ).toEqual(Array(6).fill(latest));
+    // The four catalogues, the complete champion document and the map names, each once.
+    const fetched = (await requestLog()).filter((p) => p.includes("/data/en_US/"));
+    expect(fetched.map((p) => p.split("/")[2])).toEqual(fetched.map(() => latest));
+    expect(fetched.map((p) => p.split("/").pop()).sort()).toEqual([
+      "champion.json",
+      "championFull.json",
+      "item.json",
+      "map.json",
+      "profileicon.json",
+      "summoner.json",
+    ]);
     await until(() => document.activeElement?.classList.contains("grid-cell"), 2000, "the focus on a cell");
     expect(document.activeElement!.getAttribute("tabindex")).toBe("0");
   });

@@ -117,15 +117,11 @@ export async function diskLoadSettled(): Promise<void> {
 }
 
 /**
- * The "data" object of a catalogue whose entries are all objects: views read fields of every
+ * Checks the "data" of a catalogue whose entries are all objects: views read fields of every
  * entry, and the offline copy only accepts lists of objects. Checked in object order; the document
- * order is recovered later, while the next request is in flight.
+ * order is recovered later, off the page's thread.
  */
-async function getObjectData(
-  filename: string,
-  opts: { version: string; locale: string; onBytes?: (received: number) => void },
-): Promise<JsonObject> {
-  const data = await getData(filename, opts);
+function objectData(filename: string, data: JsonObject | undefined): JsonObject {
   if (data === undefined) throw new ContentError(`${filename} has no "data"`);
   for (const key in data) {
     if (!isJsonObject(data[key])) throw new ContentError(`${filename} holds an entry that is not an object`);
@@ -210,9 +206,29 @@ export function prepareDownload(): void {
   prepareScans();
 }
 
+const DOCUMENTS = ["champion.json", "item.json", "profileicon.json", "summoner.json"] as const;
+
 /**
- * Downloads the four catalogues, one after the other, at versionID in localeCode as they were
- * when the download began. A failing step leaves its list and the later ones unchanged. Never rejects.
+ * The four documents requested at once, each reporting its bytes; `abort` calls off those still
+ * coming. Their failures are only seen when handled, in document order.
+ */
+function requestAll(
+  opts: { version: string; locale: string },
+  onBytes: (doc: number, received: number) => void,
+) {
+  const controller = new AbortController();
+  const docs = DOCUMENTS.map((filename, i) =>
+    getData(filename, { ...opts, signal: controller.signal, onBytes: (n) => onBytes(i, n) }),
+  );
+  // A document not handled after an earlier one failed is no unhandled rejection.
+  for (const d of docs) d.catch(() => {});
+  return { docs, abort: () => controller.abort() };
+}
+
+/**
+ * Downloads the four catalogues at versionID in localeCode as they were when the download began:
+ * all four requested at once, then handled in order. A failing document leaves its list and the
+ * later ones unchanged, and the requests still coming are called off. Never rejects.
  */
 export async function loadJsons(): Promise<boolean> {
   let result = false;
@@ -221,38 +237,60 @@ export async function loadJsons(): Promise<boolean> {
   let version = versionID.value;
   const locale = localeCode;
   const opts = { version, locale: locale ?? "" };
-  // Each document reports its bytes as document n of 4, shown at most every PROGRESS_MS: a new
-  // value re-renders the dialog over the whole page, while documents and chunks come much faster
-  // than anyone reads.
+  // The line shows the documents done so far (the one under way is the next) and the bytes of all
+  // four, at most every PROGRESS_MS: a new value re-renders the dialog over the whole page, while
+  // chunks come much faster than anyone reads.
   const progress = progressShower();
-  const step = (doc: number) => {
-    progress.soon({ doc, bytes: 0 });
-    return { ...opts, onBytes: (bytes: number) => progress.soon({ doc, bytes }) };
+  let received = [0, 0, 0, 0];
+  let done = 0;
+  const showProgress = () =>
+    progress.soon({ doc: Math.min(done + 1, 4), bytes: received.reduce((a, b) => a + b, 0) });
+  const start = () => {
+    received = [0, 0, 0, 0];
+    done = 0;
+    showProgress();
+    const all = requestAll(opts, (i, n) => {
+      received[i] = n;
+      showProgress();
+    });
+    for (const d of all.docs)
+      void d.then(
+        () => {
+          done++;
+          showProgress();
+        },
+        () => {},
+      );
+    return all;
   };
   lastDownloadFailure = undefined;
   const lists: Promise<void>[] = [];
+  let requests: ReturnType<typeof requestAll> | undefined;
   try {
-    // Without a load of the offline copy to wait for, the first request goes out in this task,
-    // ahead of the renders that the change of `loading` has queued.
+    // Without a load of the offline copy to wait for, the requests go out in this task, ahead of
+    // the renders that the change of `loading` has queued.
     if (_diskLoad) await diskLoadSettled();
     const before: ReplacedContent = {
       version: shownVersions().shownVersion,
       champIds: champDatas.map((c) => c.id),
       items: itemDatas,
     };
+    requests = start();
     let champs: JsonObject | undefined;
     try {
-      champs = await getData("champion.json", step(1));
+      champs = await requests.docs[0];
     } catch (e) {
       // The version may have been withdrawn since it was looked up: ask once more, and go on with
       // the service's latest when the version is gone from its list.
       if (!(e instanceof ContentError) || e.status !== 404 || version === "") throw e;
+      requests.abort();
       const list = await fetchVersionList();
       const latest = list?.[0];
       if (!list || latest === undefined || latest === version || list.includes(version)) throw e;
       if (versionID.value === version) versionID.value = latest;
       version = opts.version = latest;
-      champs = await getData("champion.json", step(1));
+      requests = start();
+      champs = await requests.docs[0];
     }
     if (champs === undefined) throw new ContentError('champion.json has no "data"');
     const records = orderedValues(champs).map(toChampion);
@@ -267,9 +305,10 @@ export async function loadJsons(): Promise<boolean> {
     }
     champDatas.length = 0;
     for (const r of records) champDatas.push(r);
-    // Each request starts once the previous document arrived and passed its checks; putting a
-    // list in document order overlaps the next requests and is not waited for before them.
-    const items = await getObjectData("item.json", step(2));
+    // Each list is put in document order elsewhere while the next document is checked; a list
+    // whose document passed is kept even when a later one fails.
+    const [, itemDoc, iconDoc, spellDoc] = requests.docs;
+    const items = objectData(DOCUMENTS[1], await itemDoc);
     const ready: JsonObject[][] = [];
     lists.push(
       objectList(items).then((list) => {
@@ -277,13 +316,13 @@ export async function loadJsons(): Promise<boolean> {
         ready.push(list);
       }),
     );
-    const icons = await getObjectData("profileicon.json", step(3));
+    const icons = objectData(DOCUMENTS[2], await iconDoc);
     lists.push(
       objectList(icons).then((list) => {
         iconDatas = list;
       }),
     );
-    const spells = await getObjectData("summoner.json", step(4));
+    const spells = objectData(DOCUMENTS[3], await spellDoc);
     spellDatas = await objectList(spells);
     // The last lists are still being put in order elsewhere: meanwhile the stored form of those
     // ready is written, which the save would write otherwise.
@@ -311,6 +350,7 @@ export async function loadJsons(): Promise<boolean> {
       }
     });
   } catch (e) {
+    requests?.abort();
     logFailure("loadJsons", e);
     lastDownloadFailure = e instanceof ContentFetchError ? "network" : "server";
   } finally {

@@ -63,7 +63,12 @@ export class ChampionData {
         return true;
       }
     }
-    const data = await getData(`champion/${pathSegment(`${this.id}.json`)}`, { version, locale });
+    // Asked for by a tap: ahead of any picture read ahead meanwhile.
+    const data = await getData(`champion/${pathSegment(`${this.id}.json`)}`, {
+      version,
+      locale,
+      priority: "high",
+    });
     if (data === undefined) return false;
     // Own entries only: an id such as "__proto__" or "constructor" must not find what every object inherits.
     const detail = Object.hasOwn(data, this.id) ? data[this.id] : undefined;

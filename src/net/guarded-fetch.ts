@@ -77,12 +77,20 @@ export interface GuardedAnswer {
  */
 export async function guardedFetch(url: string, init?: RequestInit): Promise<GuardedAnswer> {
   const controller = new AbortController();
+  // The caller's signal (a download it no longer needs) closes the connection as a stall does.
+  const outside = init?.signal;
+  const follow = () => controller.abort(outside?.reason);
+  if (outside?.aborted) follow();
+  else outside?.addEventListener("abort", follow, { once: true });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const arm = () => {
     clearTimeout(timer);
     timer = setTimeout(() => controller.abort(new StalledError(url)), stallMs);
   };
-  const stop = () => clearTimeout(timer);
+  const stop = () => {
+    clearTimeout(timer);
+    outside?.removeEventListener("abort", follow);
+  };
   arm();
   let response: Response;
   try {

@@ -39,12 +39,15 @@ async function requestLog(prefix: string): Promise<string[]> {
 }
 const dataPath = (version: string, locale: string, file = "") => `/cdn/${version}/data/${locale}/${file}`;
 
-// A stand-in in front of the service: answers chosen paths with a given body, relays the rest.
+// A stand-in in front of the service: answers chosen paths with a given body, holds chosen paths
+// until released, relays the rest.
 let proxy: Server;
 let proxyURL = "";
 const overrides = new Map<string, string>();
+const held = new Map<string, Promise<void>>();
 beforeAll(async () => {
   proxy = createServer(async (req, res) => {
+    await held.get(req.url ?? "");
     const body = overrides.get(req.url ?? "");
     if (body !== undefined) {
       res.writeHead(200, { "Content-Type": "application/json" });
@@ -65,6 +68,7 @@ beforeEach(async () => {
   U._resetForTesting();
   U.setBaseURL(base);
   overrides.clear();
+  held.clear();
   initSentence();
   void setLanguage("en");
   await clear(raw);
@@ -115,17 +119,37 @@ describe("text and JSON fetch", () => {
 });
 
 describe("content download", () => {
-  it("makes exactly four requests, in order, and fills the lists in document order", async () => {
+  it("requests the four documents at once, counts them and their bytes, and fills the lists in document order", async () => {
     const prefix = dataPath("15.21.1", "tr_TR");
-    const pending = U.loadJsons.bind(null);
+    const files = ["champion.json", "item.json", "profileicon.json", "summoner.json"];
+    let release = () => {};
+    held.set(
+      prefix + files[0],
+      new Promise<void>((r) => {
+        release = r;
+      }),
+    );
+    U.setBaseURL(proxyURL);
     U.versionID.value = "15.21.1";
     U.setLocaleCodeByName("TR1");
-    const run = pending();
+    const run = U.loadJsons();
     expect(U.loading.value).toBe(true);
+    // With the first document held back, the other three still come: the progress line counts
+    // them done and their bytes, and shows the fourth under way.
+    const sizes = await Promise.all(
+      files.slice(1).map(async (f) => (await (await fetch(`${base}${prefix}${f}`)).arrayBuffer()).byteLength),
+    );
+    await vi.waitFor(() =>
+      expect(U.downloadProgress.value).toEqual({ doc: 4, bytes: sizes.reduce((a, b) => a + b) }),
+    );
+    expect(await requestLog(prefix)).toEqual(expect.arrayContaining(files.slice(1).map((f) => prefix + f)));
+    expect(U.champDatas).toEqual([]);
+    release();
     expect(await run).toBe(true);
     expect(U.loading.value).toBe(false);
-    expect(await requestLog(prefix)).toEqual(
-      ["champion.json", "item.json", "profileicon.json", "summoner.json"].map((f) => prefix + f),
+    // Each document once, and the three fetched above.
+    expect((await requestLog(prefix)).sort()).toEqual(
+      [...files, ...files.slice(1)].map((f) => prefix + f).sort(),
     );
     expect([U.shownVersion, U.shownLocaleCode, U.firstContentVersion]).toEqual([
       "15.21.1",
@@ -205,7 +229,11 @@ describe("content download", () => {
     ];
     expect(replaced).toEqual([0, 1, 2, 3].map((i) => i < row.fresh));
     if (row.fresh > 0) expect(U.champDatas[0].name).not.toBe(before.champs[0].name);
-    expect([now.shownVersion, now.shownLocaleCode, now.firstContentVersion]).toEqual(["15.14.1", "ru_RU", "15.14.1"]);
+    expect([now.shownVersion, now.shownLocaleCode, now.firstContentVersion]).toEqual([
+      "15.14.1",
+      "ru_RU",
+      "15.14.1",
+    ]);
   });
 
   it("without a locale code fails and changes nothing", async () => {

@@ -80,8 +80,7 @@ function traceLines(timings, priorities, t0) {
 function timingsSince(page, t0) {
   return page.evaluate(
     (t0) =>
-      performance
-        .getEntriesByType("resource")
+      /** @type {PerformanceResourceTiming[]} */ (performance.getEntriesByType("resource"))
         .filter((r) => r.responseEnd >= t0)
         .map((r) => ({ url: r.name, start: r.startTime, end: r.responseEnd })),
     t0,

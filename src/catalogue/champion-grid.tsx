@@ -9,8 +9,8 @@ import { newBadge } from "../whats-new/new-badge";
 import { isNewChampion, whatsNew } from "../whats-new/new-marks";
 import { type GridLayout, GridView } from "./grid-view";
 import { sortedByName } from "./named-records";
-import { SearchLayers } from "./search-results";
-import { CHAMPS, champResults } from "./search-state";
+import { SearchLayers } from "./search-layers";
+import { CHAMPS } from "./search-state";
 
 type ChampPageModule = typeof import("../champion/champion-page");
 let champPageModule: Promise<ChampPageModule> | undefined;
@@ -53,7 +53,7 @@ export class ChampionGrid extends GridView {
           return this.makeGridView((i) => this.cell(records[i]), records.length, CHAMPION_GRID);
         }}
         deps={[this, readContent(), whatsNew.value.champs]}
-        select={() => byName(champResults(champDatas))}
+        select={(f) => byName(f.champResults(champDatas))}
         pictureOf={(r) => r.portraitImageURL}
         grid={(cell, count) => this.makeGridView(cell, count, CHAMPION_GRID)}
         cell={this.cell}

@@ -3,7 +3,7 @@
 // caption, tap). The name order is `sortedByName` (named-records).
 import { type ComponentChild, isValidElement, type VNode } from "preact";
 import { contentLang } from "../content/content-lang";
-import { openPicturePage } from "../picture-page/picture-page";
+import { openPicturePage } from "../picture-page/open-picture-page";
 import { preloadPictureBitmap } from "../pictures/grid-bitmaps";
 import { BANNER_HEIGHT } from "../platform/banner-ad";
 import { FitText } from "../ui/fit-text";

@@ -6,8 +6,8 @@ import { newBadge } from "../whats-new/new-badge";
 import { isNewItem, whatsNew } from "../whats-new/new-marks";
 import { CAPTIONED_GRID, GridView } from "./grid-view";
 import { captionOf, sortedByName } from "./named-records";
-import { SearchLayers } from "./search-results";
-import { ITEMS, itemResults } from "./search-state";
+import { SearchLayers } from "./search-layers";
+import { ITEMS } from "./search-state";
 
 const byName = (items: readonly ItemData[]) => sortedByName(items, (r) => plainName(getItemName(r)));
 
@@ -22,7 +22,7 @@ export class ItemGrid extends GridView {
         }}
         // Rebuilt when the list arrives after the champions.
         deps={[this, readContent(), itemDatas, whatsNew.value.items]}
-        select={() => byName(itemResults(itemDatas ?? []))}
+        select={(f) => byName(f.itemResults(itemDatas ?? []))}
         pictureOf={getItemImageURL}
         grid={(cell, count) => this.makeGridView(cell, count, CAPTIONED_GRID)}
         cell={this.cell}

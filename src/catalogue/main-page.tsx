@@ -1,6 +1,7 @@
 // The home page: runs the start-up sequence once, then shows the chosen catalogue with an app bar
 // and an end drawer, or the no-data page while no content has ever been stored.
 
+import { signal } from "@preact/signals";
 import type { ComponentChild, VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import helmetURL from "../../assets/helmet.png";
@@ -17,7 +18,6 @@ import {
   stopListenInternet,
   viewIndex,
 } from "../content/index";
-import { favourites, loadFavourites } from "../favourites/favourites";
 import {
   getLanguage,
   initSentence,
@@ -28,30 +28,77 @@ import {
   setLanguage,
 } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
+import { lazyModule, whenIdle } from "../lib/lazy-module";
 import { settledWithin } from "../lib/settled-within";
+import { preloadPicturePage } from "../picture-page/open-picture-page";
 import { warmUpImageCache } from "../pictures/file-cache";
-import { preloadPictureBitmap } from "../pictures/grid-bitmaps";
 import { BANNER_HEIGHT, initADSystem, showBannerAD } from "../platform/banner-ad";
 import { installOffered, promptInstall } from "../platform/install";
 import { getDeviceLocaleText } from "../platform/locale";
 import { loadReviewInfo, preloadReviewPrompt } from "../review/review-count";
-import { LocaleManagerContent } from "../settings/locale-manager";
 import * as settings from "../settings/settings";
 import { AppBar } from "../ui/app-bar";
 import { Button, IconButton } from "../ui/button";
-import { type OpenedDialog, openDialog } from "../ui/dialog";
-import { Drawer } from "../ui/drawer";
+import type { OpenedDialog } from "../ui/dialog";
+import type { DrawerProps } from "../ui/drawer";
 import { Icon } from "../ui/icon";
-import { pop, push } from "../ui/navigation";
-import { startFollowingContent } from "../whats-new/follow-content";
+import { pop } from "../ui/navigation";
 import { ChampionGrid, loadChampPage, preloadFirstRow } from "./champion-grid";
 import { IconGrid } from "./icon-grid";
 import { ItemGrid } from "./item-grid";
 import { launchViewIndex } from "./launch-view";
-import { FilterPanel, SearchActions, SearchTitle, UpdateNotice } from "./search-bar";
+import { SearchActions, SearchTitle } from "./search-bar";
+import { preloadSearch } from "./search-layers";
 import { closeSearch, filterPanelOpen } from "./search-state";
 import { SpellGrid } from "./spell-grid";
 import "./main-page.css";
+
+// Code that the first grid row does not need: loaded on first use, and fetched when idle after it.
+const localeManagerCode = lazyModule(() =>
+  Promise.all([import("../settings/locale-manager"), import("../ui/dialog")]),
+);
+const followCode = lazyModule(() => import("../whats-new/follow-content"));
+const noticeCode = lazyModule(() => import("./update-notice-view"));
+const filterPanelCode = lazyModule(() => import("./filter-panel"));
+const drawerCode = lazyModule(() => import("../ui/drawer"));
+/** Bumped as each of them arrives, so the views that wait for one render it. */
+const codeArrived = signal(0);
+
+function loadCode(code: { load(): Promise<unknown> }): Promise<void> {
+  return code.load().then(() => {
+    codeArrived.value++;
+  });
+}
+
+/** The filter chips, once their code is there; asking for it the first time the panel opens. */
+function FilterPanel() {
+  void codeArrived.value;
+  if (!filterPanelOpen.value) return null;
+  const m = filterPanelCode.loaded;
+  if (!m) {
+    loadCode(filterPanelCode).catch((e) => logFailure("filter panel", e));
+    return null;
+  }
+  return <m.FilterPanel />;
+}
+
+/** The drawer, whose code comes when idle or with the first tap on the menu. */
+function Drawer(props: DrawerProps) {
+  void codeArrived.value;
+  const m = drawerCode.loaded;
+  if (!m) {
+    if (props.open) loadCode(drawerCode).catch((e) => logFailure("drawer", e));
+    return null;
+  }
+  return <m.Drawer {...props} />;
+}
+
+/** "Version x is out": its code comes with the content's follow-up after the first frame. */
+function UpdateNotice() {
+  void codeArrived.value;
+  const m = noticeCode.loaded;
+  return m ? <m.UpdateNotice /> : null;
+}
 
 /** One catalogue view as the drawer and the app bar show it. */
 export class ViewInfo {
@@ -337,16 +384,7 @@ function Title({ views }: { views: readonly ViewInfo[] }) {
   return <>{title}</>;
 }
 
-type FavouritesPageModule = typeof import("./favourites-page");
-let favouritesPageModule: Promise<FavouritesPageModule> | undefined;
-
-function loadFavouritesPage(): Promise<FavouritesPageModule> {
-  favouritesPageModule ??= import("./favourites-page").catch((e) => {
-    favouritesPageModule = undefined;
-    throw e;
-  });
-  return favouritesPageModule;
-}
+const favouritesPageCode = lazyModule(() => import("./favourites-page"));
 
 let openingFavourites = false;
 
@@ -354,15 +392,9 @@ let openingFavourites = false;
 function openFavourites(): void {
   if (openingFavourites) return;
   openingFavourites = true;
-  const firstRow = loadFavourites().then(() => {
-    const urls = favourites
-      .peek()
-      .slice(0, 4)
-      .map((f) => f.url);
-    return settledWithin(Promise.all(urls.map(preloadPictureBitmap)), FIRST_ROW_WAIT_MS);
-  });
-  Promise.all([loadFavouritesPage(), firstRow])
-    .then(([m]) => push(() => <m.FavouritesPage />, { name: "favourites" }))
+  favouritesPageCode
+    .load()
+    .then((m) => m.openFavouritesPage(FIRST_ROW_WAIT_MS))
     .catch((e) => logFailure("opening the favourites page", e))
     .finally(() => {
       openingFavourites = false;
@@ -371,12 +403,6 @@ function openFavourites(): void {
 
 function LocalText({ k }: { k: SentenceKey }) {
   return <>{local(k)}</>;
-}
-
-function idle(fn: () => void): void {
-  const ric = (globalThis as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback;
-  if (ric) ric(fn);
-  else setTimeout(fn, 500);
 }
 
 export function MainPage() {
@@ -392,15 +418,25 @@ export function MainPage() {
     state.loadBasicData().then(
       () => {
         if (!unmounted.signal.aborted) setReady(true);
-        // The champion page is one tap away; fetch its code while nothing else happens.
-        idle(() => {
+        // What is one tap away comes while nothing else happens: the pages' code, then the rest.
+        whenIdle(() => {
           void loadChampPage().catch(() => {});
-          void loadFavouritesPage().catch(() => {});
-          void preloadReviewPrompt().catch(() => {});
+          void preloadPicturePage().catch(() => {});
+          void favouritesPageCode.load().catch(() => {});
+          void preloadSearch().catch(() => {});
+          void loadCode(drawerCode).catch(() => {});
+          whenIdle(() => {
+            void loadCode(localeManagerCode).catch(() => {});
+            void loadCode(filterPanelCode).catch(() => {});
+            void preloadReviewPrompt().catch(() => {});
+          });
         });
         // Favourites, "new" marks and the daily version check come once the first frame is shown,
         // so their reads and the version request do not hold up the first row's pictures.
-        void state._shown.then(() => startFollowingContent()).catch((e) => logStep("startFind", e));
+        void state._shown
+          .then(() => Promise.all([followCode.load(), loadCode(noticeCode)]))
+          .then(([m]) => m.startFollowingContent())
+          .catch((e) => logStep("startFind", e));
       },
       (e) => logStep("loadBasicData", e),
     );
@@ -438,22 +474,32 @@ export function MainPage() {
 }
 
 // One locale manager and one About dialog at a time: a double tap on their entries opens one.
-let localeDialog: OpenedDialog | undefined;
+let localeDialog: "opening" | OpenedDialog | undefined;
 let aboutDialog: "opening" | OpenedDialog | undefined;
 
 /** Shows the locale manager; stores the settings when it closes, however it closed. Returns at once. */
 MainPage.openLocaleDialog = (): void => {
-  if (localeDialog?.isOpen()) return;
-  localeDialog = openDialog((close) => <LocaleManagerContent close={close} />, {
-    // Follows a language chosen inside the dialog.
-    title: <LocalText k="manage_locale" />,
-    class: "locale-dialog",
-    // A download it started is watched to its end: the dialog stays until then.
-    canDismiss: () => !loading.value,
-    onClose: () => {
-      settings.save().catch((e) => logFailure("saving the settings", e));
+  if (localeDialog === "opening" || localeDialog?.isOpen()) return;
+  localeDialog = "opening";
+  loadCode(localeManagerCode).then(
+    () => {
+      const [{ LocaleManagerContent }, { openDialog }] = localeManagerCode.loaded!;
+      localeDialog = openDialog((close) => <LocaleManagerContent close={close} />, {
+        // Follows a language chosen inside the dialog.
+        title: <LocalText k="manage_locale" />,
+        class: "locale-dialog",
+        // A download it started is watched to its end: the dialog stays until then.
+        canDismiss: () => !loading.value,
+        onClose: () => {
+          settings.save().catch((e) => logFailure("saving the settings", e));
+        },
+      });
     },
-  });
+    (e) => {
+      localeDialog = undefined;
+      logFailure("locale manager", e);
+    },
+  );
 };
 
 /** Shows the About dialog; stores the settings when it closes. Returns at once. */

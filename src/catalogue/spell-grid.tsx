@@ -4,8 +4,8 @@ import { getSpellImageURL, getSpellName, readContent, type SpellData, spellDatas
 import { plainName } from "../content/text";
 import { CAPTIONED_GRID, GridView } from "./grid-view";
 import { captionOf, sortedByName } from "./named-records";
-import { SearchLayers } from "./search-results";
-import { SPELLS, spellResults } from "./search-state";
+import { SearchLayers } from "./search-layers";
+import { SPELLS } from "./search-state";
 
 const byName = (spells: readonly SpellData[]) => sortedByName(spells, (r) => plainName(getSpellName(r)));
 
@@ -21,7 +21,7 @@ export class SpellGrid extends GridView {
         }}
         // Rebuilt when the list arrives after the champions.
         deps={[this, readContent(), spellDatas]}
-        select={() => byName(spellResults(spellDatas ?? []))}
+        select={(f) => byName(f.spellResults(spellDatas ?? []))}
         pictureOf={getSpellImageURL}
         grid={(c, count) => this.makeGridView(c, count, CAPTIONED_GRID)}
         cell={cell}

@@ -237,30 +237,36 @@ export async function loadJsons(): Promise<boolean> {
   let version = versionID.value;
   const locale = localeCode;
   const opts = { version, locale: locale ?? "" };
-  // The line shows the documents done so far (the one under way is the next) and the bytes of all
-  // four, at most every PROGRESS_MS: a new value re-renders the dialog over the whole page, while
-  // chunks come much faster than anyone reads.
+  // The line shows the first document, in document order, still coming (the one the download
+  // waits for) and the bytes of all four, at most every PROGRESS_MS: a new value re-renders the
+  // dialog over the whole page, while chunks come much faster than anyone reads.
   const progress = progressShower();
   let received = [0, 0, 0, 0];
-  let done = 0;
-  const showProgress = () =>
-    progress.soon({ doc: Math.min(done + 1, 4), bytes: received.reduce((a, b) => a + b, 0) });
+  let arrived = [false, false, false, false];
+  const showProgress = () => {
+    const waiting = arrived.indexOf(false);
+    progress.soon({
+      doc: waiting === -1 ? 4 : waiting + 1,
+      bytes: received.reduce((a, b) => a + b, 0),
+    });
+  };
   const start = () => {
     received = [0, 0, 0, 0];
-    done = 0;
+    arrived = [false, false, false, false];
     showProgress();
     const all = requestAll(opts, (i, n) => {
       received[i] = n;
       showProgress();
     });
-    for (const d of all.docs)
+    all.docs.forEach((d, i) => {
       void d.then(
         () => {
-          done++;
+          arrived[i] = true;
           showProgress();
         },
         () => {},
       );
+    });
     return all;
   };
   lastDownloadFailure = undefined;

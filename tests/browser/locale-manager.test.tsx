@@ -114,7 +114,8 @@ describe("locale manager", () => {
     await setFault("/cdn/*/data/en_US/item.json", { stallMs: 1500, times: 1 });
     openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
     const progress = () => openDialogEl()?.querySelector(".locale-progress-text")?.textContent ?? "";
-    await vi.waitFor(() => expect(progress()).toMatch(/^다운로드 중 2\/4 · [1-9]\d* (KB|MB)$/), 5000);
+    // The item list is the first still coming; the bytes count all four documents.
+    await vi.waitFor(() => expect(progress()).toMatch(/^다운로드 중 2\/4 · [1-9][\d.]* (KB|MB)$/), 5000);
     const bar = openDialogEl()!.querySelector(".locale-progress [role=progressbar]")!;
     expect(bar.getAttribute("aria-valuenow")).toBe("25");
     expect(bar.getAttribute("aria-label")).toBe("다운로드 중 2/4");

@@ -135,12 +135,12 @@ describe("content download", () => {
     const run = U.loadJsons();
     expect(U.loading.value).toBe(true);
     // With the first document held back, the other three still come: the progress line counts
-    // them done and their bytes, and shows the fourth under way.
+    // their bytes and names the first, which the download waits for.
     const sizes = await Promise.all(
       files.slice(1).map(async (f) => (await (await fetch(`${base}${prefix}${f}`)).arrayBuffer()).byteLength),
     );
     await vi.waitFor(() =>
-      expect(U.downloadProgress.value).toEqual({ doc: 4, bytes: sizes.reduce((a, b) => a + b) }),
+      expect(U.downloadProgress.value).toEqual({ doc: 1, bytes: sizes.reduce((a, b) => a + b) }),
     );
     expect(await requestLog(prefix)).toEqual(expect.arrayContaining(files.slice(1).map((f) => prefix + f)));
     expect(U.champDatas).toEqual([]);

@@ -1,12 +1,11 @@
 import { clear, createStore, set } from "idb-keyval";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ContentService, startContentService } from "../../content-service/server.mjs";
+import { champResults, itemResults } from "../../src/catalogue/search-filter";
 import {
   _resetFindStateForTesting,
   champFilter,
-  champResults,
   itemFilter,
-  itemResults,
   query,
   searchOpen,
 } from "../../src/catalogue/search-state";

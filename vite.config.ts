@@ -143,5 +143,7 @@ export default defineConfig({
   build: {
     target: "es2022",
     outDir: "dist",
+    // Every browser the app runs in preloads modules itself; the polyfill would be start-up code.
+    modulePreload: { polyfill: false },
   },
 });

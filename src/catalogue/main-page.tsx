@@ -2,17 +2,14 @@
 // and an end drawer, or the no-data page while no content has ever been stored.
 
 import { signal } from "@preact/signals";
-import type { ComponentChild, VNode } from "preact";
+import type { VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import helmetURL from "../../assets/helmet.png";
-import swordsURL from "../../assets/swords.png";
 import {
   beginListenInternet,
   type ChampionData,
   getLocaleNameByCode,
   hasContent,
   loadDataFromDisk,
-  loading,
   readContent,
   setLocaleCodeByName,
   stopListenInternet,
@@ -33,40 +30,35 @@ import { settledWithin } from "../lib/settled-within";
 import { preloadPicturePage } from "../picture-page/open-picture-page";
 import { warmUpImageCache } from "../pictures/file-cache";
 import { BANNER_HEIGHT, initADSystem, showBannerAD } from "../platform/banner-ad";
-import { installOffered, promptInstall } from "../platform/install";
 import { getDeviceLocaleText } from "../platform/locale";
 import { loadReviewInfo, preloadReviewPrompt } from "../review/review-count";
 import * as settings from "../settings/settings";
 import { AppBar } from "../ui/app-bar";
 import { Button, IconButton } from "../ui/button";
-import type { OpenedDialog } from "../ui/dialog";
-import type { DrawerProps } from "../ui/drawer";
-import { Icon } from "../ui/icon";
-import { pop } from "../ui/navigation";
+import { preloadIcons } from "../ui/icon";
 import { ChampionGrid, loadChampPage, preloadFirstRow } from "./champion-grid";
 import { IconGrid } from "./icon-grid";
 import { ItemGrid } from "./item-grid";
 import { launchViewIndex } from "./launch-view";
+import type { MenuDrawerProps } from "./main-menu";
 import { SearchActions, SearchTitle } from "./search-bar";
 import { preloadSearch } from "./search-layers";
-import { closeSearch, filterPanelOpen } from "./search-state";
+import { filterPanelOpen } from "./search-state";
 import { SpellGrid } from "./spell-grid";
 import "./main-page.css";
 
 // Code that the first grid row does not need: loaded on first use, and fetched when idle after it.
-const localeManagerCode = lazyModule(() =>
-  Promise.all([import("../settings/locale-manager"), import("../ui/dialog")]),
-);
+const menuCode = lazyModule(() => import("./main-menu"));
 const followCode = lazyModule(() => import("../whats-new/follow-content"));
 const noticeCode = lazyModule(() => import("./update-notice-view"));
 const filterPanelCode = lazyModule(() => import("./filter-panel"));
-const drawerCode = lazyModule(() => import("../ui/drawer"));
 /** Bumped as each of them arrives, so the views that wait for one render it. */
 const codeArrived = signal(0);
 
-function loadCode(code: { load(): Promise<unknown> }): Promise<void> {
-  return code.load().then(() => {
+function loadCode<T>(code: { load(): Promise<T> }): Promise<T> {
+  return code.load().then((m) => {
     codeArrived.value++;
+    return m;
   });
 }
 
@@ -83,14 +75,14 @@ function FilterPanel() {
 }
 
 /** The drawer, whose code comes when idle or with the first tap on the menu. */
-function Drawer(props: DrawerProps) {
+function MenuDrawer(props: MenuDrawerProps) {
   void codeArrived.value;
-  const m = drawerCode.loaded;
+  const m = menuCode.loaded;
   if (!m) {
-    if (props.open) loadCode(drawerCode).catch((e) => logFailure("drawer", e));
+    if (props.open) loadCode(menuCode).catch((e) => logFailure("drawer", e));
     return null;
   }
-  return <m.Drawer {...props} />;
+  return <m.MenuDrawer {...props} />;
 }
 
 /** "Version x is out": its code comes with the content's follow-up after the first frame. */
@@ -100,14 +92,12 @@ function UpdateNotice() {
   return m ? <m.UpdateNotice /> : null;
 }
 
-/** One catalogue view as the drawer and the app bar show it. */
+/** One catalogue view as the drawer and the app bar show it (the drawer adds its icon). */
 export class ViewInfo {
-  readonly icon: ComponentChild;
   private readonly _title: string;
   /** The sentence the title comes from, so it follows a change of language. */
   readonly titleKey: SentenceKey | undefined;
-  constructor(icon: ComponentChild, title: string, titleKey?: SentenceKey) {
-    this.icon = icon;
+  constructor(title: string, titleKey?: SentenceKey) {
     this._title = title;
     this.titleKey = titleKey;
   }
@@ -115,18 +105,6 @@ export class ViewInfo {
   get title(): string {
     return this.titleKey === undefined ? this._title : local(this.titleKey);
   }
-}
-
-/** A packaged picture used as an icon: its shape painted in the current icon colour. */
-function AssetIcon({ src, size = 24 }: { src: string; size?: number }) {
-  const mask = `url("${src}")`;
-  return (
-    <span
-      class="asset-icon"
-      aria-hidden="true"
-      style={{ width: `${size}px`, height: `${size}px`, maskImage: mask, WebkitMaskImage: mask }}
-    />
-  );
 }
 
 const CHAMP_COLUMNS = 4;
@@ -248,10 +226,10 @@ export class MainPageState {
     // A language fetched as its own file is in place before the first text is shown.
     await languageReady();
     this._views.push(
-      new ViewInfo(<AssetIcon src={helmetURL} />, local("champs"), "champs"),
-      new ViewInfo(<AssetIcon src={swordsURL} />, local("items"), "items"),
-      new ViewInfo(<Icon name="image" />, local("icons"), "icons"),
-      new ViewInfo(<Icon name="auto_awesome" />, local("spells"), "spells"),
+      new ViewInfo(local("champs"), "champs"),
+      new ViewInfo(local("items"), "items"),
+      new ViewInfo(local("icons"), "icons"),
+      new ViewInfo(local("spells"), "spells"),
     );
     if (firstRow !== undefined) {
       await settledWithin(firstRow, FIRST_ROW_WAIT_MS);
@@ -285,54 +263,7 @@ export class MainPageState {
   }
 
   makeDrawer(open: boolean, setOpen: (v: boolean) => void): VNode {
-    const makeItem = (title: string, action: () => void, icon: ComponentChild, closeDrawer: boolean) => (
-      <button
-        type="button"
-        class="drawer-item"
-        onClick={() => {
-          // The back step closes the open drawer.
-          if (closeDrawer) pop();
-          action();
-        }}
-      >
-        <span class="drawer-item-icon" aria-hidden="true">
-          {icon}
-        </span>
-        <span>{title}</span>
-      </button>
-    );
-    return (
-      <Drawer open={open} onClose={() => setOpen(false)} label={local("menu")}>
-        <div class="drawer-header" />
-        <div class="drawer-list">
-          {this._views.map((v, i) =>
-            makeItem(
-              v.title,
-              () => {
-                // The search and the filter chips belong to the catalogue they were opened on.
-                if (viewIndex.value !== i) {
-                  closeSearch();
-                  filterPanelOpen.value = false;
-                }
-                viewIndex.value = i;
-              },
-              v.icon,
-              true,
-            ),
-          )}
-          {makeItem(local("favourites"), openFavourites, <Icon name="favorite" />, true)}
-          {makeItem(
-            local("manage_locale"),
-            () => MainPage.openLocaleDialog(),
-            <Icon name="language" />,
-            true,
-          )}
-          {makeItem(local("about"), () => MainPage.openAboutDialog(), <Icon name="info" />, false)}
-          {installOffered.value &&
-            makeItem(local("install"), () => void promptInstall(), <Icon name="install_mobile" />, true)}
-        </div>
-      </Drawer>
-    );
+    return <MenuDrawer open={open} onClose={() => setOpen(false)} views={this._views} />;
   }
 
   dispose(): void {
@@ -384,27 +315,6 @@ function Title({ views }: { views: readonly ViewInfo[] }) {
   return <>{title}</>;
 }
 
-const favouritesPageCode = lazyModule(() => import("./favourites-page"));
-
-let openingFavourites = false;
-
-/** Pushes the favourites once their page's code and their first row's pictures are ready. */
-function openFavourites(): void {
-  if (openingFavourites) return;
-  openingFavourites = true;
-  favouritesPageCode
-    .load()
-    .then((m) => m.openFavouritesPage(FIRST_ROW_WAIT_MS))
-    .catch((e) => logFailure("opening the favourites page", e))
-    .finally(() => {
-      openingFavourites = false;
-    });
-}
-
-function LocalText({ k }: { k: SentenceKey }) {
-  return <>{local(k)}</>;
-}
-
 export function MainPage() {
   const stateRef = useRef<MainPageState | undefined>(undefined);
   stateRef.current ??= new MainPageState();
@@ -422,11 +332,14 @@ export function MainPage() {
         whenIdle(() => {
           void loadChampPage().catch(() => {});
           void preloadPicturePage().catch(() => {});
-          void favouritesPageCode.load().catch(() => {});
           void preloadSearch().catch(() => {});
-          void loadCode(drawerCode).catch(() => {});
+          void loadCode(menuCode).catch(() => {});
+          void preloadIcons().catch(() => {});
           whenIdle(() => {
-            void loadCode(localeManagerCode).catch(() => {});
+            void menuCode
+              .load()
+              .then((m) => m.preloadMenuPages())
+              .catch(() => {});
             void loadCode(filterPanelCode).catch(() => {});
             void preloadReviewPrompt().catch(() => {});
           });
@@ -473,49 +386,18 @@ export function MainPage() {
   );
 }
 
-// One locale manager and one About dialog at a time: a double tap on their entries opens one.
-let localeDialog: "opening" | OpenedDialog | undefined;
-let aboutDialog: "opening" | OpenedDialog | undefined;
-
 /** Shows the locale manager; stores the settings when it closes, however it closed. Returns at once. */
 MainPage.openLocaleDialog = (): void => {
-  if (localeDialog === "opening" || localeDialog?.isOpen()) return;
-  localeDialog = "opening";
-  loadCode(localeManagerCode).then(
-    () => {
-      const [{ LocaleManagerContent }, { openDialog }] = localeManagerCode.loaded!;
-      localeDialog = openDialog((close) => <LocaleManagerContent close={close} />, {
-        // Follows a language chosen inside the dialog.
-        title: <LocalText k="manage_locale" />,
-        class: "locale-dialog",
-        // A download it started is watched to its end: the dialog stays until then.
-        canDismiss: () => !loading.value,
-        onClose: () => {
-          settings.save().catch((e) => logFailure("saving the settings", e));
-        },
-      });
-    },
-    (e) => {
-      localeDialog = undefined;
-      logFailure("locale manager", e);
-    },
+  loadCode(menuCode).then(
+    (m) => m.openLocaleDialog(),
+    (e) => logFailure("locale manager", e),
   );
 };
 
 /** Shows the About dialog; stores the settings when it closes. Returns at once. */
 MainPage.openAboutDialog = (): void => {
-  if (aboutDialog === "opening" || aboutDialog?.isOpen()) return;
-  aboutDialog = "opening";
-  import("../about/about-dialog").then(
-    (m) => {
-      aboutDialog = m.showAboutDialog(() => {
-        aboutDialog = undefined;
-        settings.save().catch((e) => logFailure("saving the settings", e));
-      });
-    },
-    (e) => {
-      aboutDialog = undefined;
-      logFailure("about dialog", e);
-    },
+  loadCode(menuCode).then(
+    (m) => m.openAboutDialog(),
+    (e) => logFailure("about dialog", e),
   );
 };

@@ -1,13 +1,14 @@
 // Object URLs and bitmaps for picture files, made by a worker when the browser can run one
 // (registering a URL waits for the browser process, and decoding takes time; on the page's thread
 // either holds up frames), else here.
-import { Capacitor } from "@capacitor/core";
+
+import { isNativePlatform } from "../lib/native-shell";
 import { createWorkerClient, type MakeWorker } from "../lib/worker-client";
 import type { Job, Reply } from "./picture-decode.worker";
 
 const pictures = createWorkerClient<Job, Reply>({
   // Under the native shell the files live where only the page's plugins reach them: no worker.
-  make: Capacitor.isNativePlatform()
+  make: isNativePlatform()
     ? null
     : () => new Worker(new URL("./picture-decode.worker.ts", import.meta.url), { type: "module" }),
   // Pictures asked for while the worker starts, such as the first screen at start-up, get their

@@ -1,6 +1,5 @@
 // Connection state from the Capacitor Network plugin (native on the device, navigator.onLine and
-// the online/offline events in a browser).
-import { Network } from "@capacitor/network";
+// the online/offline events in a browser), loaded with its first use.
 
 export type ConnectionKind = "wifi" | "mobile" | "none";
 
@@ -34,9 +33,10 @@ export function toConnectionKind(report: ConnectionReport): ConnectionKind {
   }
 }
 
+const plugin = () => import("@capacitor/network").then((m) => m.Network);
 const pluginSource: NetworkSource = {
-  getStatus: () => Network.getStatus(),
-  watch: (listener) => Network.addListener("networkStatusChange", listener),
+  getStatus: async () => (await plugin()).getStatus(),
+  watch: async (listener) => (await plugin()).addListener("networkStatusChange", listener),
 };
 
 let _source: NetworkSource = pluginSource;

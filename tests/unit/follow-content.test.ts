@@ -20,14 +20,8 @@ import {
   versionID,
 } from "../../src/content/index";
 import { _resetFavouritesForTesting, favourites } from "../../src/favourites/favourites";
-import {
-  _resetWhatsNewForTesting,
-  addedIds,
-  marksAfterDetail,
-  marksAfterDownload,
-  type WhatsNew,
-  whatsNew,
-} from "../../src/whats-new/new-marks";
+import { addedIds, marksAfterDetail, marksAfterDownload } from "../../src/whats-new/marks-store";
+import { _resetWhatsNewForTesting, type WhatsNew, whatsNew } from "../../src/whats-new/new-marks";
 import {
   _resetUpdateNoticeForTesting,
   CHECK_EVERY_MS,

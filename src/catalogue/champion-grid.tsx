@@ -30,6 +30,8 @@ export function openChampionPage(record: ChampionData): void {
   // A second tap while the page's code is still arriving must not push a second page.
   if (opening) return;
   opening = true;
+  // The page's document goes out with the tap, before the page's code runs; the page joins it.
+  record.loadDetail().catch(() => {});
   loadChampPage()
     .then(({ ChampionPage }) => push(() => <ChampionPage data={record} />, { name: "champ" }))
     .catch((e) => logFailure("champion page", e))

@@ -17,7 +17,7 @@ export async function openFavouritesPage(waitMs: number): Promise<void> {
     .peek()
     .slice(0, 4)
     .map((f) => f.url);
-  await settledWithin(Promise.all(urls.map(preloadPictureBitmap)), waitMs);
+  await settledWithin(Promise.all(urls.map((u) => preloadPictureBitmap(u))), waitMs);
   push(() => <FavouritesPage />, { name: "favourites" });
 }
 

@@ -74,7 +74,8 @@ export abstract class GridView {
 /** Reads the picture of a catalogue cell ahead, so the cell shows it in the frame it is built in. */
 function readAhead(cell: ComponentChild): Promise<void> | undefined {
   if (!isValidElement(cell) || cell.type !== GridCell) return undefined;
-  return preloadPictureBitmap((cell.props as unknown as GridCellProps).url);
+  // Beyond the screen: it waits for what the user asked for.
+  return preloadPictureBitmap((cell.props as unknown as GridCellProps).url, { ahead: true });
 }
 
 function pictureName(url: string): string {

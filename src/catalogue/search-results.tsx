@@ -119,7 +119,9 @@ export function SearchResults<T extends object>(
       show();
       return;
     }
-    void settledWithin(Promise.all(missing.map(preloadPictureBitmap)), FIRST_ROW_WAIT_MS).then(show);
+    void settledWithin(Promise.all(missing.map((u) => preloadPictureBitmap(u))), FIRST_ROW_WAIT_MS).then(
+      show,
+    );
   }, [key]);
 
   useEffect(() => {

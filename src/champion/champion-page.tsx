@@ -9,6 +9,7 @@ import { FavouriteHeart } from "../favourites/favourite-heart";
 import { championFavouriteId, skinFavouriteId } from "../favourites/favourites";
 import { local } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
+import { CacheImage, loadCacheImage } from "../pictures/picture-loader";
 import { AppBar } from "../ui/app-bar";
 import { Button } from "../ui/button";
 import { push } from "../ui/navigation";
@@ -284,7 +285,11 @@ function makeSkinItem(data: ChampionData, skin: SkinView, i: number, width: numb
         lang={contentLang()}
         aria-label={name}
         title={name}
-        onClick={() => push(() => <SkinGalleryPage data={data} index={i} />, { name: "photo" })}
+        onClick={() => {
+          // The tapped splash goes out with the tap; the gallery's page joins its load.
+          if (num !== undefined) loadCacheImage(new CacheImage(skin.splashURL, 1.0)).catch(() => {});
+          push(() => <SkinGalleryPage data={data} index={i} />, { name: "photo" });
+        }}
       >
         {makeImage(url, { size: { width, height: h } })}
         <span class="champ-skin-name">{name}</span>

@@ -4,6 +4,7 @@ import "swiper/css/zoom";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import Swiper from "swiper";
 import { Zoom } from "swiper/modules";
+import { markReadAhead, wantNow } from "../pictures/file-cache";
 import { peekImageState } from "../pictures/memory-cache";
 import { CacheImage, useCacheImage } from "../pictures/picture-loader";
 import { makeErrorWidget, makeLoadingWidget, px } from "../widgets/picture-view";
@@ -95,7 +96,7 @@ export function SkinGallery({
         data-index={i}
       >
         {Math.abs(i - active) <= KEEP_AROUND && (
-          <ZoomablePicture url={urlOf(i)} preview={previewOf?.(i)} view={view} />
+          <ZoomablePicture url={urlOf(i)} preview={previewOf?.(i)} view={view} ahead={i !== active} />
         )}
       </div>,
     );
@@ -121,10 +122,16 @@ interface PictureProps {
   url: string | undefined;
   preview?: string;
   view: { width: number; height: number };
+  /** A neighbour of the page on screen: its download waits for the one on screen. */
+  ahead?: boolean;
 }
 
-function ZoomablePicture({ url, preview, view }: PictureProps) {
-  return url === undefined ? makeErrorWidget() : <LoadedPicture url={url} preview={preview} view={view} />;
+function ZoomablePicture({ url, preview, view, ahead }: PictureProps) {
+  return url === undefined ? (
+    makeErrorWidget()
+  ) : (
+    <LoadedPicture url={url} preview={preview} view={view} ahead={ahead} />
+  );
 }
 
 /**
@@ -143,7 +150,13 @@ function HeldPreview({ image }: { image: CacheImage }) {
   ) : null;
 }
 
-function LoadedPicture({ url, preview, view }: PictureProps & { url: string }) {
+function LoadedPicture({ url, preview, view, ahead }: PictureProps & { url: string }) {
+  // Marked before the load starts (a layout effect runs before the subscription's effect); swiped
+  // to, it is wanted at once.
+  useLayoutEffect(() => {
+    if (ahead) return markReadAhead(url);
+    wantNow(url);
+  }, [url, ahead]);
   const image = useMemo(() => new CacheImage(url, 1.0), [url]);
   const state = useCacheImage(image);
   if (state.kind === "error") return makeErrorWidget();

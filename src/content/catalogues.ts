@@ -10,6 +10,7 @@ import {
   prepareListJson,
   prepareScans,
 } from "../lib/json/ordered-json";
+import { asUserRequest } from "../net/request-priority";
 import { ChampionData } from "./champion";
 import { ContentError, ContentFetchError, getData } from "./document";
 import {
@@ -217,8 +218,11 @@ function requestAll(
   onBytes: (doc: number, received: number) => void,
 ) {
   const controller = new AbortController();
+  // The user waits for them: read-ahead pictures wait until they are in.
   const docs = DOCUMENTS.map((filename, i) =>
-    getData(filename, { ...opts, signal: controller.signal, onBytes: (n) => onBytes(i, n) }),
+    asUserRequest(() =>
+      getData(filename, { ...opts, signal: controller.signal, onBytes: (n) => onBytes(i, n) }),
+    ),
   );
   // A document not handled after an earlier one failed is no unhandled rejection.
   for (const d of docs) d.catch(() => {});

@@ -2,6 +2,7 @@
 // downloaded on first use.
 
 import { createDirectory, type LoadingHandler, saveFileFromURL } from "../net/guarded-fetch";
+import { inTurn } from "../net/request-priority";
 import * as files from "../storage/files";
 import { isUsablePictureFile, judgePictureFile } from "./picture-check";
 
@@ -47,14 +48,17 @@ export async function cachePathOf(url: string): Promise<string> {
   return `${dir}/${name}`;
 }
 
+export { markReadAhead, wantNow } from "../net/request-priority";
+
 async function download(url: string, path: string, onLoading?: LoadingHandler): Promise<void> {
-  if (await saveFileFromURL(url, path, onLoading)) return;
+  // A picture only read ahead waits for the user's requests (see request-priority).
+  if (await inTurn(url, (priority) => saveFileFromURL(url, path, onLoading, priority))) return;
   // The cache directory may have been removed since it was made: make it again and retry once.
   const dir = path.slice(0, path.lastIndexOf("/"));
   if (await files.directoryExists(dir)) return;
   cacheDirReady = undefined;
   await ensureCacheDirectory();
-  await saveFileFromURL(url, path, onLoading);
+  await inTurn(url, (priority) => saveFileFromURL(url, path, onLoading, priority));
 }
 
 /**

@@ -4,7 +4,7 @@
 // only the pixels arrive. A bitmap belongs to the one view it was made for.
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
 import * as files from "../storage/files";
-import { cachePathOf } from "./file-cache";
+import { cachePathOf, markReadAhead, wantNow } from "./file-cache";
 import { coverResize, readCheckedPicture } from "./picture-check";
 import { readPictureBitmap } from "./picture-decode";
 import {
@@ -74,6 +74,8 @@ export function loadPictureBitmap(
   report: (state: BitmapLoadState) => void,
   box?: PictureBox,
 ): () => void {
+  // A view shows it: a read-ahead of it still waiting for its turn goes now.
+  wantNow(url);
   let live = true;
   let release: (() => void) | undefined;
   const ready = (bitmap: ImageBitmap) => {
@@ -125,13 +127,17 @@ const PRELOAD_KEEP_MS = 10_000;
  * Reads the picture of `url` ahead, so the first view of it built afterwards shows it in its first
  * frame. Resolves when the picture is ready or has failed; never rejects.
  */
-export function preloadPictureBitmap(url: string): Promise<void> {
+export function preloadPictureBitmap(url: string, opts?: { ahead?: boolean }): Promise<void> {
+  const known = canShowBitmaps() ? preloaded.get(url) : undefined;
+  if (known && opts?.ahead) return known.done;
+  // Read ahead, a missing file waits for what the user asked for; otherwise it is wanted now.
+  const unmark = opts?.ahead ? markReadAhead(url) : undefined;
+  if (!opts?.ahead) wantNow(url);
   if (!canShowBitmaps())
     return loadCacheImage(new CacheImage(url, 1.0)).then(
-      () => {},
-      () => {},
+      () => unmark?.(),
+      () => unmark?.(),
     );
-  const known = preloaded.get(url);
   if (known) return known.done;
   const entry: { done: Promise<void>; bitmap?: ImageBitmap } = { done: Promise.resolve() };
   entry.done = new Promise<void>((resolve) => {
@@ -152,6 +158,7 @@ export function preloadPictureBitmap(url: string): Promise<void> {
     });
   });
   preloaded.set(url, entry);
+  if (unmark) void entry.done.then(unmark);
   return entry.done;
 }
 

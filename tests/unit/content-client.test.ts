@@ -354,7 +354,8 @@ describe("champion detail", () => {
   it("is fetched once and then kept", async () => {
     await download("15.14.1", "RU");
     const c = U.champDatas[1];
-    expect(await c.loadDetail()).toBe(true);
+    // The tap and the page that opens ask at once: one request.
+    expect(await Promise.all([c.loadDetail(), c.loadDetail()])).toEqual([true, true]);
     const detail = U.readDetail(c)!;
     expect(detail.lore).not.toBe("");
     expect(detail.skins.length).toBeGreaterThan(1);

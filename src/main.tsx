@@ -2,7 +2,9 @@
 
 import { render } from "preact";
 import { App } from "./app/app";
+import { firstScreenShown } from "./catalogue/main-page";
 import { logFailure } from "./lib/debug-log";
+import { whenIdle } from "./lib/lazy-module";
 import { startPictureWorker } from "./pictures/picture-decode";
 import { listenForInstallOffer } from "./platform/install";
 import "./app/app.css";
@@ -17,10 +19,14 @@ async function main(): Promise<void> {
   // boundary lets it ask for the values before the app's first render holds the thread.
   await new Promise((resolve) => setTimeout(resolve, 0));
   render(<App />, document.getElementById("app")!);
-  // The new-build offer is not part of the first screen: its code follows it.
-  import("./app/new-build-bar").then(
-    (m) => m.startNewBuildOffer(),
-    (e) => logFailure("new-build offer", e),
+  // The new-build offer is not part of the first screen: its code follows it, when idle.
+  void firstScreenShown.then(() =>
+    whenIdle(() =>
+      import("./app/new-build-bar").then(
+        (m) => m.startNewBuildOffer(),
+        (e) => logFailure("new-build offer", e),
+      ),
+    ),
   );
 }
 

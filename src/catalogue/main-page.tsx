@@ -115,6 +115,12 @@ function logStep(step: string, e: unknown): void {
   logFailure(`start-up: ${step}`, e);
 }
 
+let markFirstScreen = () => {};
+/** Settles once the main page has painted its first frame after the start-up. */
+export const firstScreenShown = new Promise<void>((resolve) => {
+  markFirstScreen = resolve;
+});
+
 export class MainPageState {
   _loadStarted = false;
   readonly _views: ViewInfo[] = [];
@@ -128,6 +134,7 @@ export class MainPageState {
   /** Called by the page after the frame that first shows it ready. */
   shown(): void {
     this._markShown();
+    markFirstScreen();
   }
 
   /** The start-up sequence; runs once per page, later calls join the first one. */
@@ -142,12 +149,15 @@ export class MainPageState {
   // Every step is guarded on its own: one that fails is logged and the page goes on with what did
   // load, so a broken stored value never leaves the page blank and the user can still download.
   private async _runStartUp(): Promise<boolean> {
-    try {
-      initADSystem();
-      showBannerAD();
-    } catch (e) {
-      logStep("ads", e);
-    }
+    // The banner comes after the first frame: its code and the ad service's are not part of it.
+    void this._shown.then(() => {
+      try {
+        initADSystem();
+        showBannerAD();
+      } catch (e) {
+        logStep("ads", e);
+      }
+    });
     try {
       return await this._runSteps();
     } finally {

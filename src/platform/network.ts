@@ -33,10 +33,16 @@ export function toConnectionKind(report: ConnectionReport): ConnectionKind {
   }
 }
 
-const plugin = () => import("@capacitor/network").then((m) => m.Network);
+// The plugin object answers every property, "then" too: it is never the value of a promise.
 const pluginSource: NetworkSource = {
-  getStatus: async () => (await plugin()).getStatus(),
-  watch: async (listener) => (await plugin()).addListener("networkStatusChange", listener),
+  getStatus: async () => {
+    const { Network } = await import("@capacitor/network");
+    return Network.getStatus();
+  },
+  watch: async (listener) => {
+    const { Network } = await import("@capacitor/network");
+    return Network.addListener("networkStatusChange", listener);
+  },
 };
 
 let _source: NetworkSource = pluginSource;

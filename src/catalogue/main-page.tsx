@@ -123,6 +123,7 @@ export const firstScreenShown = new Promise<void>((resolve) => {
 
 export class MainPageState {
   _loadStarted = false;
+  private _disposed = false;
   readonly _views: ViewInfo[] = [];
   private _load: Promise<boolean> | undefined;
   private _markShown = () => {};
@@ -228,11 +229,16 @@ export class MainPageState {
     await Promise.race([champsShown, copy]);
     startFirstRow();
     setLocaleCodeByName(settings.localeName.value);
-    try {
-      beginListenInternet();
-    } catch (e) {
-      logStep("beginListenInternet", e);
-    }
+    // The first row needs no connection (its pictures are files here): the platform's connection
+    // plugin and its runtime load after it.
+    void this._shown.then(() => {
+      if (this._disposed) return;
+      try {
+        beginListenInternet();
+      } catch (e) {
+        logStep("beginListenInternet", e);
+      }
+    });
     // A language fetched as its own file is in place before the first text is shown.
     await languageReady();
     this._views.push(
@@ -277,6 +283,7 @@ export class MainPageState {
   }
 
   dispose(): void {
+    this._disposed = true;
     stopListenInternet();
   }
 }

@@ -17,6 +17,18 @@ interface BundledDependency {
  * Writes the licence notices of the libraries that ended up in the bundle to assets/license.txt,
  * from the packages' own metadata and licence files, as a bundle asset (so it is precached too).
  */
+/** Libraries bundled into workers, which are built apart from the page's bundle (pica, say). */
+const workerDeps = new Map<string, BundledDependency>();
+
+/** Collects the libraries of each worker build for the page's licence notices. */
+function workerLicenses(): Plugin {
+  return license({
+    thirdParty: (found: BundledDependency[]) => {
+      for (const d of found) workerDeps.set(d.name ?? d.text(), d);
+    },
+  }) as Plugin;
+}
+
 function licenseNotices(): Plugin[] {
   let deps: BundledDependency[] = [];
   const collect = license({
@@ -30,7 +42,9 @@ function licenseNotices(): Plugin[] {
     generateBundle() {
       const blocks = [
         ...new Set(
-          [...deps].sort((a, b) => (a.name ?? "").localeCompare(b.name ?? "")).map((d) => d.text().trim()),
+          [...deps, ...workerDeps.values()]
+            .sort((a, b) => (a.name ?? "").localeCompare(b.name ?? ""))
+            .map((d) => d.text().trim()),
         ),
       ];
       const source = `${["KOV Wallpapers uses the following open-source libraries.", ...blocks].join(
@@ -79,6 +93,8 @@ function compileHints(): Plugin {
 }
 
 export default defineConfig({
+  // Workers are built before the page's bundle is written, so their libraries reach its notices.
+  worker: { format: "es", plugins: () => [workerLicenses()] },
   plugins: [
     preact(),
     compileHints(),

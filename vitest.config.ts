@@ -8,6 +8,8 @@ const chromium = findChromium();
 
 export default defineConfig({
   plugins: [preact()],
+  // Bundled ahead, so its first import does not reload a running browser test.
+  optimizeDeps: { include: ["pica"] },
   test: {
     projects: [
       {

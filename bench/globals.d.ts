@@ -10,6 +10,7 @@ declare global {
     runLimit?: (...args: unknown[]) => Promise<unknown>;
     runDetail?: (url: string, id: string) => Promise<number>;
     runSplash?: (url: string) => Promise<number>;
+    runPlace?: (...args: unknown[]) => Promise<unknown>;
     ready?: Promise<unknown> | boolean;
     prepare?: (...args: unknown[]) => Promise<unknown>;
     pageCount?: () => number;

@@ -438,8 +438,13 @@ export async function startContentService({ port = 0, host = "127.0.0.1", latest
         await control(req, res, path);
         return;
       }
+      // A HEAD asks only a size: it is not a download, so it is neither logged nor faulted.
+      if (req.method === "HEAD") {
+        await deliver(req, res, route(path), undefined);
+        return;
+      }
       log.push(raw);
-      if (req.method !== "GET" && req.method !== "HEAD") {
+      if (req.method !== "GET") {
         sendJson(res, 405, { error: "method not allowed" });
         return;
       }

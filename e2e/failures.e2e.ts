@@ -41,10 +41,11 @@ describe("content service failures", () => {
     try {
       await service.setFault("/api/versions.json", { notJson: true });
       await page.goto(appURL());
-      await tapText(top(page), "지역 설정");
+      await tapText(top(page), "지역 고르기");
       const dialog = openDialog(page);
       await expectToast(page, SERVER_ERR);
-      await seeText(dialog, "최신: N/A(ko_KR)");
+      // No version to name: no line with a placeholder for it.
+      expect(await dialog.getByText("N/A").count()).toBe(0);
 
       await service.resetRequests();
       await tapText(dialog, "업데이트");
@@ -66,7 +67,7 @@ describe("content service failures", () => {
     const { context, page } = await newPhone({ locale: "ko-KR" });
     try {
       await page.goto(appURL());
-      await tapText(top(page), "지역 설정");
+      await tapText(top(page), "지역 고르기");
       let dialog = openDialog(page);
       await seeText(dialog, `최신: ${version}(ko_KR)`);
       await tapText(dialog, "업데이트");

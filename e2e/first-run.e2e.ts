@@ -39,12 +39,15 @@ describe("first run", () => {
     try {
       await page.goto(appURL());
       const main = top(page);
-      await seeText(main, "There's no data to show");
-      await seeText(main, "Manage Locale");
+      await seeText(
+        main,
+        "Browse every champion's skin art, save it and make it your wallpaper. Choose your region first to download the latest content.",
+      );
+      await seeText(main, "Choose region");
       await main.getByRole("button", { name: "Menu" }).waitFor({ timeout: WAIT });
       await screenshot(page, "en-01-no-data");
 
-      await tapText(main, "Manage Locale");
+      await tapText(main, "Choose region");
       const dialog = openDialog(page);
       await seeText(dialog, "Locale");
       expect(await dialog.getByRole("combobox", { name: "Locale" }).inputValue()).toBe("NA1");
@@ -122,7 +125,7 @@ describe("first run", () => {
       await page.goBack();
       await detailPage.waitFor({ state: "detached", timeout: WAIT });
 
-      // A browser cannot set the lock screen, and says so in its own words.
+      // A browser cannot set the lock screen: it offers no button that could only refuse.
       await main.getByRole("button", { name: "Menu" }).tap();
       await tapText(page.getByRole("dialog", { name: "Menu" }), "Champions");
       await top(page).getByRole("button", { name: names[0], exact: true }).tap();
@@ -132,10 +135,8 @@ describe("first run", () => {
       await champ.getByRole("button", { name: "Classic", exact: true }).tap();
       await page.locator('[data-nav-layer="photo"]:not([data-leaving])').waitFor({ timeout: WAIT });
       await seeText(top(page), "Classic");
-      for (const label of ["Set as Lockscreen", "Set as Wallpaper", "Save"]) await seeText(top(page), label);
-      await tapText(top(page), "Set as Lockscreen");
-      await expectToast(page, "A browser cannot set the lock screen. Save the picture and set it yourself.");
-      expect(await page.locator(".wall-screen").count()).toBe(0);
+      for (const label of ["Set as Wallpaper", "Save"]) await seeText(top(page), label);
+      expect(await top(page).getByRole("button", { name: "Set as Lockscreen" }).count()).toBe(0);
       await screenshot(page, "en-05-gallery-lock");
     } finally {
       await context.close();
@@ -147,14 +148,12 @@ describe("first run", () => {
     try {
       await page.goto(appURL());
       const main = top(page);
-      await seeText(main, "Keine Daten zum Anzeigen");
-      await tapText(main, "Region einstellen");
+      await tapText(main, "Region wählen");
       const dialog = openDialog(page);
       const region = dialog.getByRole("combobox", { name: "Region" });
       await region.waitFor({ timeout: WAIT });
       expect(await region.inputValue()).toBe("");
       expect(await dialog.getByRole("combobox", { name: "Sprache" }).inputValue()).toBe("de");
-      await seeText(dialog, `Neueste: ${version}(k. A.)`);
       await screenshot(page, "de-01-locale-manager");
 
       // Nothing to download without a region: the button says so instead of failing.
@@ -191,12 +190,12 @@ describe("first run", () => {
     try {
       await page.goto(appURL());
       const main = top(page);
-      await seeText(main, "表示するデータがありません");
+      await seeText(main, "地域を選ぶ");
       await main.getByRole("button", { name: "メニュー" }).waitFor({ timeout: WAIT });
       expect(await page.locator("html").getAttribute("lang")).toBe("ja");
       await screenshot(page, "ja-01-no-data");
 
-      await tapText(main, "地域設定");
+      await tapText(main, "地域を選ぶ");
       const dialog = page.getByRole("dialog", { name: "地域設定" });
       await seeText(dialog, "地域");
       expect(await dialog.getByRole("combobox", { name: "地域" }).inputValue()).toBe("JP1");
@@ -211,13 +210,13 @@ describe("first run", () => {
       const polish = page.getByRole("dialog", { name: "Ustawienia regionu" });
       await seeText(polish, `Najnowsza: ${version}(ja_JP)`);
       await seeText(polish, "AKTUALIZUJ");
-      await seeText(main, "Brak danych do wyświetlenia");
+      await seeText(main, "Wybierz region");
       expect(await page.locator("html").getAttribute("lang")).toBe("pl");
       await page.keyboard.press("Escape");
       await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });
 
       await page.reload();
-      await seeText(top(page), "Brak danych do wyświetlenia");
+      await seeText(top(page), "Wybierz region");
       await top(page).getByRole("button", { name: "Menu" }).tap();
       await tapText(page.getByRole("dialog", { name: "Menu" }), "Ustawienia regionu");
       expect(await openDialog(page).getByRole("combobox", { name: "Język" }).inputValue()).toBe("pl");

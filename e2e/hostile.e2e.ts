@@ -47,7 +47,7 @@ afterAll(async () => {
 /** A first start on Wi-Fi that downloads the Korean content and shows the champions. */
 async function firstStartWithContent(page: Page): Promise<void> {
   await page.goto(app.url);
-  await tapText(top(page), "지역 설정");
+  await tapText(top(page), "지역 고르기");
   await tapText(openDialog(page), "업데이트");
   await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });
   await waitGridFilled(page);

@@ -41,7 +41,6 @@ const HOST = {
   setWallpaper: { value: true },
 };
 // The accent red, lightened so small text reads at 4.5:1 on the dialog.
-const RED_ACCENT = "rgb(255, 176, 176)";
 const NEWER = "15.25.1";
 
 let context: BrowserContext;
@@ -114,21 +113,27 @@ describe("a Korean phone from a fresh install", () => {
     await service.resetRequests();
     await page.goto(appURL());
     const main = top(page);
-    await seeText(main, "표시할 정보가 없습니다");
-    await seeText(main, "지역 설정");
+    // One sentence on what the app does and what comes next, and one button to go on.
+    await seeText(
+      main,
+      "게임의 모든 챔피언 스킨 아트를 모아 보고, 저장하고, 배경화면으로 만드세요. 먼저 지역을 고르면 최신 자료를 내려받습니다.",
+    );
+    await seeText(main, "지역 고르기");
     expect(await main.getByRole("button", { name: "메뉴" }).count()).toBe(1);
     // No content yet: the app's own name.
     expect(await appBarTitle()).toBe("코브 배경화면");
     await screenshot(page, "ko-01-no-data");
     expect((await service.requests()).filter((p) => !p.startsWith("/cdn/img/"))).toEqual([]);
 
-    await tapText(main, "지역 설정");
+    await tapText(main, "지역 고르기");
     const dialog = openDialog(page);
     await seeText(dialog, "지역 설정");
     expect(await dialog.getByRole("combobox", { name: "지역" }).inputValue()).toBe("KR");
-    await seeText(dialog, "N/A");
+    // Nothing stored yet: no line for it; the latest in bold, white on the primary button's red.
+    expect(await dialog.getByText("N/A").count()).toBe(0);
     const latest = await seeText(dialog, `최신: ${version}(ko_KR)`);
-    expect(await textColor(latest)).toEqual({ color: RED_ACCENT, weight: "700" });
+    expect(await textColor(latest)).toEqual({ color: "rgb(255, 255, 255)", weight: "700" });
+    await seeText(dialog, /^내려받을 크기: [0-9.]+ (KB|MB)$/);
     await screenshot(page, "ko-02-locale-manager");
 
     await tapText(dialog, "업데이트");
@@ -240,7 +245,7 @@ describe("a Korean phone from a fresh install", () => {
     expect((await toasts(page)).filter((t) => t.startsWith("저장 성공")).length).toBe(2);
   });
 
-  it("restarted offline, it shows the offline copy; the drawer switches to items, icons (52 a page) and spells; a champion opened before shows its kept detail, another the error mark", async () => {
+  it("restarted offline, it shows the offline copy; the drawer switches to items, icons (52 a page) and spells; a champion opened before shows its kept detail, another says it needs a connection", async () => {
     expect(await waitForServiceWorker(page)).toBe(true);
     await context.setOffline(true);
     await reloadUnderWorker(page);
@@ -254,7 +259,8 @@ describe("a Korean phone from a fresh install", () => {
       await seeText(drawer, entry);
     }
     await screenshot(page, "ko-09-drawer");
-    expect((await drawer.boundingBox())?.width).toBeCloseTo(390 * 0.6, 0);
+    // 0.6 of the screen, and no narrower than 280 px.
+    expect((await drawer.boundingBox())?.width).toBeCloseTo(280, 0);
     await tapText(drawer, "아이템");
     await drawer.waitFor({ state: "detached", timeout: WAIT });
     expect(await appBarTitle()).toBe("아이템");
@@ -271,7 +277,7 @@ describe("a Korean phone from a fresh install", () => {
 
     await openDrawerEntry("프로필 아이콘");
     expect(await appBarTitle()).toBe("프로필 아이콘");
-    const icons = await listOf<{ image: { full: string } }>(version, "ko_KR", "profileicon.json");
+    const icons = await listOf<{ id: number; image: { full: string } }>(version, "ko_KR", "profileicon.json");
     const pages = Math.ceil(icons.length / 52);
     const selector = top(page).getByRole("combobox");
     await selector.waitFor({ timeout: WAIT });
@@ -280,12 +286,15 @@ describe("a Korean phone from a fresh install", () => {
     );
     expect(await selector.inputValue()).toBe("0");
     await screenshot(page, "ko-11-icons");
-    expect(await allGridCellNames(page)).toEqual(icons.slice(0, 52).map((i) => i.image.full));
-    // Scrolled to its end, the last row stands clear of the 50-unit banner strip at the bottom.
+    // Named by number, as a person reads them, not by file.
+    expect(await allGridCellNames(page)).toEqual(icons.slice(0, 52).map((i) => `프로필 아이콘 ${i.id}`));
+    // Scrolled to its end, the last row ends near the bottom: a browser shows no banner, so no
+    // strip is kept for one.
     const lastBottom = await top(page)
       .locator(".grid-cell")
       .evaluateAll((cells) => Math.max(...cells.map((c) => c.getBoundingClientRect().bottom)));
-    expect(lastBottom).toBeLessThanOrEqual(844 - 50 + 1);
+    expect(lastBottom).toBeLessThanOrEqual(844);
+    expect(lastBottom).toBeGreaterThan(844 - 50);
 
     await openDrawerEntry("소환사 주문");
     expect(await appBarTitle()).toBe("소환사 주문");
@@ -311,7 +320,8 @@ describe("a Korean phone from a fresh install", () => {
     const never = sorted.find((c) => c.id !== champion.id)!;
     await top(page).getByRole("button", { name: never.name, exact: true }).first().tap();
     const other = page.locator('[data-nav-layer="champ"]:not([data-leaving])');
-    await seeText(other, "오류");
+    // It says what it needs, with Retry.
+    await seeText(other, "이 챔피언을 처음 열려면 인터넷 연결이 필요합니다");
     await seeText(other, "다시 시도");
     expect(await other.getByText("스킬", { exact: true }).count()).toBe(0);
     await screenshot(page, "ko-14-champion-never-opened-offline");
@@ -327,7 +337,7 @@ describe("a Korean phone from a fresh install", () => {
     const dialog = openDialog(page);
     await seeText(dialog, `현재: ${version}(ko_KR)`);
     const latest = await seeText(dialog, `최신: ${NEWER}(ko_KR)`);
-    expect(await textColor(latest)).toEqual({ color: RED_ACCENT, weight: "700" });
+    expect(await textColor(latest)).toEqual({ color: "rgb(255, 255, 255)", weight: "700" });
     await screenshot(page, "ko-14-newer-version");
 
     await tapText(dialog, "업데이트");

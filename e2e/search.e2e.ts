@@ -46,7 +46,7 @@ async function appBarTitle(page: Page): Promise<string> {
 
 async function downloadContent(page: Page, update: string) {
   await page.goto(appURL());
-  await tapText(top(page), update === "UPDATE" ? "Manage Locale" : "지역 설정");
+  await tapText(top(page), update === "UPDATE" ? "Choose region" : "지역 고르기");
   const dialog = openDialog(page);
   await tapText(dialog, update);
   await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });

@@ -14,6 +14,7 @@ import {
   openDialog,
   screenshot,
   seeText,
+  swipe,
   tapText,
   toasts,
   top,
@@ -59,7 +60,7 @@ function scriptedDevice() {
 async function toGallery(page: Page, locale: "ko_KR" | "en_US"): Promise<{ champion: string; skin: string }> {
   const ko = locale === "ko_KR";
   await page.goto(appURL());
-  await tapText(top(page), ko ? "지역 설정" : "Manage Locale");
+  await tapText(top(page), ko ? "지역 고르기" : "Choose region");
   const dialog = openDialog(page);
   await tapText(dialog, ko ? "업데이트" : "UPDATE");
   await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });
@@ -133,6 +134,9 @@ describe("the wallpaper screen on a device", () => {
     const screen = await openScreen(page, "배경화면으로 설정");
     await seeText(screen, "배경화면 만들기");
     expect(await screen.getByRole("button", { name: "홈 화면" }).getAttribute("aria-pressed")).toBe("true");
+    // 331 of the splash's columns across 780 pixels: the screen says so, and offers the centre.
+    await seeText(screen, "원본보다 2.4배 확대됩니다. 전체 보기를 고르면 그림 전체가 선명하게 보입니다");
+    await screen.getByRole("button", { name: "가운데로" }).waitFor({ timeout: WAIT });
     await screenshot(page, "ko-wall-01-crop");
     // Every control is big enough for a finger.
     const small = await screen.locator("button").evaluateAll(
@@ -149,11 +153,9 @@ describe("the wallpaper screen on a device", () => {
     const home = await wallCalls(page);
     expect(home).toHaveLength(1);
     expect(home[0]).toMatchObject({ isLock: false, target: "home" });
-    // The crop keeps the source's own pixels: the splash's full height.
+    // The crop is made at the phone's own pixels, as fit is.
     await keepOutput(page, String(home[0].imgPath), "ko-wall-out-crop");
-    const crop = await imageFileSize(page, String(home[0].imgPath));
-    expect(Math.abs(crop!.height - 717)).toBeLessThanOrEqual(1);
-    expect(crop!.height / crop!.width).toBeCloseTo(844 / 390, 1);
+    expect(await imageFileSize(page, String(home[0].imgPath))).toMatchObject(PHONE_PIXELS);
 
     const both = await openScreen(page, "배경화면으로 설정");
     await both.getByRole("button", { name: "전체 보기" }).tap();
@@ -281,6 +283,99 @@ describe("the wallpaper screen on a device", () => {
   });
 });
 
+describe("the daily wallpaper on a device", () => {
+  let context: BrowserContext;
+  let page: Page;
+
+  /** The scripted shell's daily job: it keeps what it was given and reports what the test says it set. */
+  function dailyDevice() {
+    const g = globalThis as Record<string, unknown>;
+    g.__KOV_DEVICE_HOST__ = {
+      isSettableLockScreen: { value: true },
+      getAspectRatio: { value: 844 / 390 },
+      scheduleDailyWallpaper: { value: true },
+      cancelDailyWallpaper: { value: true },
+      takeDailyWallpaperSet: () => {
+        const set = localStorage.getItem("test-daily-set");
+        localStorage.removeItem("test-daily-set");
+        return set ? JSON.parse(set) : [];
+      },
+    };
+  }
+
+  beforeAll(async () => {
+    ({ context, page } = await newPhone({ locale: "ko-KR" }));
+    await context.addInitScript(dailyDevice);
+  });
+  afterAll(async () => {
+    await context?.close();
+  });
+
+  const schedules = async () =>
+    (await deviceCalls(page))
+      .filter((c) => c.method === "scheduleDailyWallpaper")
+      .map((c) => c.args as { paths: string[]; lock: boolean });
+
+  async function openFavourites(): Promise<Locator> {
+    await top(page).getByRole("button", { name: "메뉴" }).tap();
+    await tapText(page.getByRole("dialog", { name: "메뉴" }), "즐겨찾기");
+    const favs = page.locator('[data-nav-layer="favourites"]:not([data-leaving])');
+    await favs.waitFor({ timeout: WAIT });
+    return favs;
+  }
+
+  it("switched on, hands the shell the favourites made ahead at the phone's pixels; a start after the job set one makes the next; off cancels and deletes them", async () => {
+    await toGallery(page, "ko_KR");
+    // Two favourite skins: the gallery's skin and the next one.
+    await top(page).getByRole("button", { name: "즐겨찾기" }).tap();
+    await expectToast(page, "즐겨찾기에 추가했습니다");
+    await swipe(page, { x: 340, y: 420 }, { x: 50, y: 420 });
+    await expect
+      .poll(() => top(page).locator(".photo-position").textContent(), { timeout: WAIT })
+      .toMatch(/^3 \//);
+    await top(page).getByRole("button", { name: "즐겨찾기" }).tap();
+    await expect
+      .poll(async () => (await toasts(page)).filter((t) => t === "즐겨찾기에 추가했습니다").length)
+      .toBe(2);
+    await page.goBack();
+    await page.goBack();
+    await page.locator('[data-nav-layer="champ"]').waitFor({ state: "detached", timeout: WAIT });
+
+    let favs = await openFavourites();
+    const daily = favs.getByRole("switch", { name: "매일 즐겨찾기에서 배경화면 바꾸기" });
+    expect(await daily.isChecked()).toBe(false);
+    await screenshot(page, "ko-daily-01-off");
+    await daily.tap();
+    await expectToast(page, "매일 배경화면을 바꿉니다");
+    expect(await daily.isChecked()).toBe(true);
+    await screenshot(page, "ko-daily-02-on");
+    const [first] = await schedules();
+    expect(first.lock).toBe(true);
+    expect(first.paths).toHaveLength(2);
+    for (const p of first.paths) expect(await imageFileSize(page, p)).toMatchObject(PHONE_PIXELS);
+
+    // The shell's job set the first one; the next start drops it and makes the one after.
+    await page.evaluate((p) => localStorage.setItem("test-daily-set", JSON.stringify([p])), first.paths[0]);
+    await page.reload();
+    await expect.poll(() => schedules().then((s) => s.length), { timeout: WAIT }).toBe(1);
+    const [again] = await schedules();
+    expect(again.paths).toHaveLength(2);
+    expect(again.paths[0]).toBe(first.paths[1]);
+    expect(again.paths).not.toContain(first.paths[0]);
+    expect(await imageFileSize(page, first.paths[0])).toBeUndefined();
+    expect(await imageFileSize(page, again.paths[1])).toMatchObject(PHONE_PIXELS);
+
+    favs = await openFavourites();
+    const switched = favs.getByRole("switch", { name: "매일 즐겨찾기에서 배경화면 바꾸기" });
+    await expect.poll(() => switched.isChecked(), { timeout: WAIT }).toBe(true);
+    await switched.tap();
+    await expectToast(page, "매일 바꾸기를 껐습니다");
+    expect(await switched.isChecked()).toBe(false);
+    expect((await deviceCalls(page)).map((c) => c.method)).toContain("cancelDailyWallpaper");
+    for (const p of again.paths) expect(await imageFileSize(page, p)).toBeUndefined();
+  });
+});
+
 describe("the wallpaper screen in a plain browser", () => {
   let context: BrowserContext;
   let page: Page;
@@ -299,12 +394,24 @@ describe("the wallpaper screen in a plain browser", () => {
     expect(all.filter((t) => ANDROID.test(t))).toEqual([]);
   };
 
-  it("cannot set the lock screen and says so in a browser's words", async () => {
+  it("offers no lock-screen button, which could only refuse", async () => {
     names = await toGallery(page, "en_US");
-    await tapText(top(page), "Set as Lockscreen");
-    await expectToast(page, "A browser cannot set the lock screen. Save the picture and set it yourself.");
-    expect(await wallScreen(page).count()).toBe(0);
+    await seeText(top(page), "Set as Wallpaper");
+    expect(await top(page).getByRole("button", { name: "Set as Lockscreen" }).count()).toBe(0);
     await never();
+    for (const [name, size] of [
+      ["phone", { width: 390, height: 844 }],
+      ["landscape", { width: 844, height: 390 }],
+      ["desktop", { width: 1440, height: 900 }],
+    ] as const) {
+      await page.setViewportSize(size);
+      const screen = await openScreen(page, "Set as Wallpaper");
+      await seeText(screen, /^Enlarged [0-9.]+× from the original\. Fit shows the whole art sharply$/);
+      await screenshot(page, `en-wall-10-${name}-crop`);
+      await page.keyboard.press("Escape");
+      await closed(page);
+    }
+    await page.setViewportSize({ width: 390, height: 844 });
   });
 
   it("shares a PNG of the screen's own pixels where the browser can share files", async () => {

@@ -30,6 +30,7 @@ const TIERS = [
       "review",
       "settings",
       "ui",
+      "wallpaper",
       "whats-new",
       "widgets",
     ],
@@ -54,7 +55,7 @@ const TIERS = [
     "picture-page": ["content", "favourites", "i18n", "lib", "pictures", "review", "saving", "ui", "widgets"],
   },
   {
-    wallpaper: ["content", "i18n", "lib", "pictures", "platform", "review", "storage", "ui"],
+    wallpaper: ["content", "favourites", "i18n", "lib", "pictures", "platform", "review", "storage", "ui"],
     saving: ["i18n", "lib", "net", "pictures", "platform", "storage", "ui"],
   },
   {

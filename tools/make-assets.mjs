@@ -198,6 +198,12 @@ for (const [name, k] of Object.entries(DENSITIES)) {
     scale: 0.4,
     bg: null,
   });
+  // Android 13's themed icons: the launcher tints this layer's alpha. The helmet is 54 dp across,
+  // within the 48-66 dp a themed logo is drawn at.
+  writeScene(`${RES}/mipmap-${name}/ic_launcher_monochrome.png`, layer, layer, helmet, {
+    scale: 0.5,
+    bg: null,
+  });
 }
 const SPLASH = {
   mdpi: [320, 480],

@@ -1,5 +1,5 @@
 #!/usr/bin/env bash
-# The whole suite: lint, types, unit, browser and end-to-end tests.
+# The whole suite: lint, types, the Android shell's JVM tests, unit, browser and end-to-end tests.
 set -euo pipefail
 cd "$(dirname "$0")/.."
 bash tools/ensure-deps.sh
@@ -11,6 +11,8 @@ node tools/check-imports.mjs
 echo "== types"
 npx tsc --noEmit -p .
 npx tsc --noEmit -p tsconfig.scripts.json
+echo "== Android shell (JVM)"
+bash tools/test-shell.sh
 echo "== unit, browser and end-to-end tests"
 mkdir -p .cache
 status=0

@@ -2,10 +2,32 @@
 // wallpaper): opening it, to the first frame showing the picture, against reading the file,
 // decoding it and showing it (limits/picture.html); and the fit mode's render, from the tap on the
 // confirm button to the finished PNG handed to the host, against decoding the file, drawing it
-// twice (once blurred) into a 1080 x 2400 canvas and encoding that (limits/wallpaper-fit.html).
+// twice (once blurred) into a 1080 x 2400 canvas and encoding that (limits/wallpaper-fit.html);
+// the crop mode's render, against the same region resampled to 1080 x 2400 with the same filter
+// (pica) on a bare page (limits/wallpaper-crop.html); and the crop's content-aware placement, the
+// app's own code in a worker, against the same worker doing only the decode and the small copy
+// (limits/wallpaper-place.html).
+import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from "node:fs";
+import { join } from "node:path";
+import { transformWithOxc } from "vite";
 import { appAddress, waitFirstRow } from "../lib/app.mjs";
-import { LIMITS_PATH, newPage, openLimit } from "../lib/setup.mjs";
-import { medianPhases } from "../lib/stats.mjs";
+import { LIMITS_PATH, newPage, OUT_DIR, openLimit, ROOT } from "../lib/setup.mjs";
+import { median, medianPhases } from "../lib/stats.mjs";
+
+/** The resizer and the app's placement code (type-stripped, imports made file names) beside the limit pages. */
+async function writeLimitFiles() {
+  const dir = join(OUT_DIR, LIMITS_PATH.slice(1));
+  mkdirSync(join(dir, "wall"), { recursive: true });
+  copyFileSync(join(ROOT, "node_modules/pica/dist/pica.min.js"), join(dir, "pica.min.js"));
+  for (const name of ["geometry", "saliency", "draw"]) {
+    const file = join(ROOT, `src/wallpaper/${name}.ts`);
+    const js = await transformWithOxc(readFileSync(file, "utf8"), file);
+    writeFileSync(
+      join(dir, "wall", `${name}.js`),
+      js.code.replace(/from "\.\/([a-z-]+)"/g, 'from "./$1.js"'),
+    );
+  }
+}
 
 const PHONE_3X = {
   width: 360,
@@ -16,6 +38,8 @@ const PHONE_3X = {
   screenHeight: 800,
 };
 const OUT = { width: 1080, height: 2400 };
+/** The crop's region of a 1215 x 717 splash at zoom 1, centred: the frame's shape, the splash's height. */
+const REGION = { x: 446, y: 0, width: 323, height: 717 };
 const SET_WALL = "배경화면으로 설정";
 const SCREEN = ".wall-screen";
 
@@ -68,7 +92,18 @@ export async function wallpaper(env, runs) {
     }
   });
 
+  await writeLimitFiles();
   const { page: openLim } = await openLimit(context, `${appURL}${LIMITS_PATH}/picture.html`, "runLimit");
+  const { page: cropLim } = await openLimit(
+    context,
+    `${appURL}${LIMITS_PATH}/wallpaper-crop.html`,
+    "runLimit",
+  );
+  const { page: placeLim } = await openLimit(
+    context,
+    `${appURL}${LIMITS_PATH}/wallpaper-place.html`,
+    "runPlace",
+  );
   const { page: fitLim } = await openLimit(context, `${appURL}${LIMITS_PATH}/wallpaper-fit.html`, "runLimit");
 
   const openRun = async () => {
@@ -111,15 +146,17 @@ export async function wallpaper(env, runs) {
     await review.locator("button").last().click();
     await review.waitFor({ state: "detached" });
   };
-  const fitRun = async () => {
+  const renderRun = async (mode) => {
     await app.bringToFront();
     await noReview();
     await app.locator(".photo-tool", { hasText: SET_WALL }).click();
     const screen = app.locator(SCREEN);
     await screen.locator("img.wall-picture").waitFor();
-    const fit = screen.locator(".wall-seg button").nth(1);
-    if ((await fit.getAttribute("aria-pressed")) !== "true") await fit.click();
-    await screen.locator(".wall-frame img.wall-picture").waitFor();
+    const button = screen.locator(".wall-seg button").nth(mode === "fit" ? 1 : 0);
+    if ((await button.getAttribute("aria-pressed")) !== "true") await button.click();
+    await screen
+      .locator(mode === "fit" ? ".wall-frame img.wall-picture" : ".wall-stage > img.wall-picture")
+      .waitFor();
     const r = await app.evaluate(async () => {
       const before = window.__bench.wallpapers?.length ?? 0;
       const tasks = window.__bench.longTasks.length;
@@ -147,8 +184,26 @@ export async function wallpaper(env, runs) {
       const b = await createImageBitmap(await (await dir.getFileHandle(parts.at(-1))).getFile());
       return `${b.width}x${b.height}`;
     }, r.path);
-    if (size !== `${OUT.width}x${OUT.height}`) throw new Error(`fit output is ${size}`);
+    if (size !== `${OUT.width}x${OUT.height}`) throw new Error(`${mode} output is ${size}`);
     return r;
+  };
+  const fitRun = () => renderRun("fit");
+  const cropRun = () => renderRun("crop");
+  const cropLimitRun = async () => {
+    await cropLim.bringToFront();
+    return cropLim.evaluate(({ u, out, region }) => window.runLimit(u, out, region), {
+      u: url,
+      out: OUT,
+      region: REGION,
+    });
+  };
+  const placeRun = async (mode) => {
+    await placeLim.bringToFront();
+    return placeLim.evaluate(({ u, ratio, mode }) => window.runPlace(u, ratio, mode), {
+      u: url,
+      ratio: OUT.height / OUT.width,
+      mode,
+    });
   };
   const openLimitRun = async () => {
     await openLim.bringToFront();
@@ -168,6 +223,26 @@ export async function wallpaper(env, runs) {
     opened.push(await openRun());
     openedLim.push(await openLimitRun());
   }
+  await cropRun();
+  await cropLimitRun();
+  const crops = [];
+  const cropsLim = [];
+  for (let i = 0; i < runs; i++) {
+    crops.push(await cropRun());
+    cropsLim.push(await cropLimitRun());
+  }
+  await placeRun("app");
+  await placeRun("limit");
+  const places = [];
+  const placesLim = [];
+  const onPage = [];
+  await placeRun("page");
+  for (let i = 0; i < runs; i++) {
+    places.push(await placeRun("app"));
+    placesLim.push(await placeRun("limit"));
+    onPage.push(await placeRun("page"));
+  }
+  const pageCost = median(onPage.map((r) => r.phases["placement alone"]));
   await fitRun();
   await fitLimitRun();
   const fits = [];
@@ -179,7 +254,11 @@ export async function wallpaper(env, runs) {
   await app.close();
   await openLim.close();
   await fitLim.close();
+  await cropLim.close();
+  await placeLim.close();
   const longest = Math.max(...fits.map((r) => r.longest));
+  const cropLongest = Math.max(...crops.map((r) => r.longest));
+  const placeCost = median(places.map((r) => r.t)) - median(placesLim.map((r) => r.t));
   return [
     {
       job: "wallpaper screen opened on a cached splash (first frame showing the picture)",
@@ -189,6 +268,32 @@ export async function wallpaper(env, runs) {
       targetRatio: 1.3,
       target: "ratio ≤ 1.3",
       profile: { app: medianPhases(opened.map((r) => r.phases)) },
+    },
+    {
+      job: `crop wallpaper rendered (tap on confirm → ${OUT.width}×${OUT.height} PNG at the host, resampled with pica); longest task on the page ${Math.round(cropLongest)} ms`,
+      unit: "ms",
+      app: crops.map((r) => r.t),
+      limit: cropsLim.map((r) => r.t),
+      targetRatio: 1.3,
+      target: "ratio ≤ 1.3; no long task > 100 ms",
+      ok: cropLongest <= 100 ? undefined : false,
+      profile: {
+        app: { ...medianPhases(crops.map((r) => r.phases)), "longest task (max over runs)": cropLongest },
+        limit: medianPhases(cropsLim.map((r) => r.phases ?? {})),
+      },
+    },
+    {
+      job: `crop placed on the subject (the app's placement in a worker, 1215×717 splash); the placement's own cost ${placeCost.toFixed(1)} ms in the (unthrottled) worker, ${pageCost.toFixed(1)} ms on the page's thread at CPU ×4`,
+      unit: "ms",
+      app: places.map((r) => r.t),
+      limit: placesLim.map((r) => r.t),
+      target: "app − limit ≤ 30 ms, and ≤ 30 ms at CPU ×4",
+      ok: placeCost <= 30 && pageCost <= 30,
+      profile: {
+        app: medianPhases(places.map((r) => r.phases)),
+        limit: medianPhases(placesLim.map((r) => r.phases)),
+        "on the page's thread at CPU ×4": medianPhases(onPage.map((r) => r.phases)),
+      },
     },
     {
       job: `fit wallpaper rendered (tap on confirm → ${OUT.width}×${OUT.height} PNG at the host); longest task on the page ${Math.round(longest)} ms`,

@@ -29,7 +29,13 @@ function LicenseText() {
       </div>
     );
   }
-  return <pre class="license-text">{text}</pre>;
+  // The long text scrolls by itself, so the keyboard can reach and scroll it.
+  return (
+    // biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region must take the focus to scroll by keys
+    <pre class="license-text" tabIndex={0} role="region" aria-label={local("license")}>
+      {text}
+    </pre>
+  );
 }
 
 /** Shows the licence dialog above the current page or dialog. */

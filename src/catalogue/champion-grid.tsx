@@ -40,8 +40,11 @@ export function openChampionPage(record: ChampionData): void {
     });
 }
 
-/** Portraits with their names, closer together than the other catalogues' cells. */
-const CHAMPION_GRID: GridLayout = { gapScale: 1, cellHeightRatio: 1.25 };
+/**
+ * Portraits with their names, closer together than the other catalogues' cells. Portraits are
+ * 120 px pictures: on a wide screen the cells stay about a phone's size rather than stretch them.
+ */
+const CHAMPION_GRID: GridLayout = { gapScale: 1, cellHeightRatio: 1.25, maxCellPx: 100 };
 
 const byName = (champs: readonly ChampionData[]) => sortedByName(champs, (r) => r.name);
 

@@ -19,6 +19,8 @@ export function favouriteName(f: Favourite): string {
   if (f.kind === "picture") return f.name ?? "";
   const record = findChampion(f.champ);
   if (f.kind === "champion") return record?.name ?? f.name;
+  // The default skin is kept under its champion's name; shown apart from the champion itself.
+  if (f.num === 0) return `${record?.name ?? f.champName} · ${local("default_skin")}`;
   const skin = record && readDetail(record)?.skins.find((s) => s.num === f.num);
   // Named as its heart names it now; without the champion's detail, by the name kept with it.
   const now = record && skin ? skinFavourite(record, skin) : undefined;

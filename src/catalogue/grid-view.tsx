@@ -5,16 +5,16 @@ import { type ComponentChild, isValidElement, type VNode } from "preact";
 import { contentLang } from "../content/content-lang";
 import { openPicturePage } from "../picture-page/open-picture-page";
 import { preloadPictureBitmap } from "../pictures/grid-bitmaps";
-import { BANNER_HEIGHT } from "../platform/banner-ad";
+import { bannerSpace } from "../platform/banner-ad";
 import { FitText } from "../ui/fit-text";
 import { showToast } from "../ui/toast";
 import { screenWidth, useCellSize, VirtualGrid } from "../ui/virtual-grid";
 import { getURLHeroTag, makeImage } from "../widgets/picture-view";
 import "./main-page.css";
 
-/** The footer row's height: about the banner's (50 / (screen width / 4) column widths on a phone). */
+/** The footer row's height: about the banner's (50 / (screen width / 4) column widths on a phone), none without one. */
 export function footerHeight(cellW: number, columns: number): number {
-  return (BANNER_HEIGHT / (screenWidth() / columns)) * cellW;
+  return (bannerSpace() / (screenWidth() / columns)) * cellW;
 }
 
 /** How a grid lays out its cells. */
@@ -23,10 +23,12 @@ export interface GridLayout {
   gapScale: number;
   /** A cell's height in column widths: 1 for a square picture, more to leave room for a caption. */
   cellHeightRatio: number;
+  /** The widest a cell grows on a wide screen (CSS px), for pictures that would blur beyond it. */
+  maxCellPx?: number;
 }
 
-/** Pictures with a caption below: items, spells, favourites. */
-export const CAPTIONED_GRID: GridLayout = { gapScale: 2.5, cellHeightRatio: 1.25 };
+/** Pictures with a caption of up to two lines below: items, spells, favourites. */
+export const CAPTIONED_GRID: GridLayout = { gapScale: 2.5, cellHeightRatio: 1.4 };
 /** Pictures alone: profile icons. */
 export const PICTURE_GRID: GridLayout = { gapScale: 2.5, cellHeightRatio: 1 };
 
@@ -57,6 +59,7 @@ export abstract class GridView {
         margin={5 * layout.gapScale}
         spacing={4 * layout.gapScale}
         cellHeight={layout.cellHeightRatio}
+        maxCellWidth={layout.maxCellPx}
         footerHeight={footerHeight}
         renderCell={cellBuilder}
         prepare={(i) => readAhead(cellBuilder(i))}
@@ -77,6 +80,9 @@ function readAhead(cell: ComponentChild): Promise<void> | undefined {
   // Beyond the screen: it waits for what the user asked for.
   return preloadPictureBitmap((cell.props as unknown as GridCellProps).url, { ahead: true });
 }
+
+/** Two lines of a caption (13 px on 16 px lines). */
+const TWO_LINES_PX = 32;
 
 function pictureName(url: string): string {
   const last = url.split(/[?#]/)[0].split("/").pop() ?? "";
@@ -110,7 +116,9 @@ function GridCell({ caption, url, label, onTap, badge }: GridCellProps) {
     <div
       class="grid-cell"
       role="button"
-      tabIndex={0}
+      // One Tab stop for the whole grid: the grid gives the current cell 0.
+      tabIndex={-1}
+      data-grid-cell
       aria-label={name}
       title={caption || undefined}
       onClick={activate}
@@ -122,7 +130,9 @@ function GridCell({ caption, url, label, onTap, badge }: GridCellProps) {
       }}
       onContextMenu={(e) => {
         // A long press on a cut caption shows the whole name.
-        if (caption && (e.currentTarget as HTMLElement).querySelector(".grid-caption[data-cut]")) {
+        const shown = (e.currentTarget as HTMLElement).querySelector<HTMLElement>(".grid-caption");
+        const cut = shown && (shown.hasAttribute("data-cut") || shown.scrollHeight > shown.clientHeight + 1);
+        if (caption && cut) {
           e.preventDefault();
           showToast(caption);
         }
@@ -136,9 +146,16 @@ function GridCell({ caption, url, label, onTap, badge }: GridCellProps) {
         {image}
         {badge !== undefined && badge !== null && <div class="grid-badge">{badge}</div>}
       </div>
-      {caption !== undefined && captionH > 0 && (
-        <FitText class="grid-caption" text={caption} width={w} height={captionH} />
-      )}
+      {caption !== undefined &&
+        captionH > 0 &&
+        // Room for two lines: the name wraps before it is cut; else one line shrunk to fit.
+        (captionH >= TWO_LINES_PX ? (
+          <div class="grid-caption grid-caption-lines" style={{ width: `${w}px`, height: `${captionH}px` }}>
+            {caption}
+          </div>
+        ) : (
+          <FitText class="grid-caption" text={caption} width={w} height={captionH} />
+        ))}
     </div>
   );
 }

@@ -63,7 +63,12 @@ export class IconGrid extends GridView {
   private readonly cell = (icon: IconData): VNode => this.makeItemWidget(icon);
 
   makeItemWidget(icon: IconData): VNode {
-    return this.makeItem(undefined, getIconImageURL(icon), { savable: true });
+    // Named by its number ("Profile Icons 29"), not by its file.
+    const id = typeof icon.id === "number" || typeof icon.id === "string" ? String(icon.id) : "";
+    return this.makeItem(undefined, getIconImageURL(icon), {
+      savable: true,
+      label: id === "" ? local("icons") : `${local("icons")} ${id}`,
+    });
   }
 }
 

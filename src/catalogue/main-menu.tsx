@@ -5,7 +5,7 @@ import type { ComponentChild } from "preact";
 import helmetURL from "../../assets/helmet.png";
 import swordsURL from "../../assets/swords.png";
 import { loading, viewIndex } from "../content/index";
-import { local, type SentenceKey } from "../i18n/language";
+import { getLanguage, LANGUAGE_NAMES, local, type SentenceKey } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
 import { lazyModule } from "../lib/lazy-module";
 import { installOffered, promptInstall } from "../platform/install";
@@ -98,7 +98,18 @@ export function MenuDrawer({ open, onClose, views }: MenuDrawerProps) {
   );
   return (
     <Drawer open={open} onClose={onClose} label={local("menu")}>
-      <div class="drawer-header" />
+      <div class="drawer-header">
+        <img class="drawer-header-mark" src={helmetURL} alt="" width={40} height={40} />
+        <div class="drawer-header-text">
+          <div class="drawer-header-name">{local("kov_imgs")}</div>
+          <div class="drawer-header-where">
+            {[settings.localeName.value === "" ? "" : settings.regionLabel(settings.localeName.value)]
+              .concat(LANGUAGE_NAMES[getLanguage() ?? "en"])
+              .filter((t) => t !== "")
+              .join(" · ")}
+          </div>
+        </div>
+      </div>
       <div class="drawer-list">
         {views.map((v, i) =>
           makeItem(
@@ -116,7 +127,7 @@ export function MenuDrawer({ open, onClose, views }: MenuDrawerProps) {
           ),
         )}
         {makeItem(local("favourites"), openFavourites, <Icon name="favorite" />, true)}
-        {makeItem(local("manage_locale"), openLocaleDialog, <Icon name="language" />, true)}
+        {makeItem(local("manage_locale"), () => openLocaleDialog(), <Icon name="language" />, true)}
         {makeItem(local("about"), openAboutDialog, <Icon name="info" />, false)}
         {installOffered.value &&
           makeItem(local("install"), () => void promptInstall(), <Icon name="install_mobile" />, true)}
@@ -130,12 +141,12 @@ let localeDialog: "opening" | OpenedDialog | undefined;
 let aboutDialog: "opening" | OpenedDialog | undefined;
 
 /** Shows the locale manager; stores the settings when it closes, however it closed. Returns at once. */
-export function openLocaleDialog(): void {
+export function openLocaleDialog(startNow = false): void {
   if (localeDialog === "opening" || localeDialog?.isOpen()) return;
   localeDialog = "opening";
   localeManagerCode.load().then(
     ([{ LocaleManagerContent }, { openDialog }]) => {
-      localeDialog = openDialog((close) => <LocaleManagerContent close={close} />, {
+      localeDialog = openDialog((close) => <LocaleManagerContent close={close} startNow={startNow} />, {
         // Follows a language chosen inside the dialog.
         title: <LocalText k="manage_locale" />,
         class: "locale-dialog",
@@ -143,6 +154,10 @@ export function openLocaleDialog(): void {
         canDismiss: () => !loading.value,
         onClose: () => {
           settings.save().catch((e) => logFailure("saving the settings", e));
+          // The button that opened it may be gone with the no-data page: the grid takes the focus.
+          requestAnimationFrame(() => {
+            if (document.activeElement === document.body || document.activeElement === null) focusFirstCell();
+          });
         },
       });
     },
@@ -169,4 +184,9 @@ export function openAboutDialog(): void {
       logFailure("about dialog", e);
     },
   );
+}
+
+/** Focuses the grid's current cell (its one Tab stop), if a grid is shown. */
+function focusFirstCell(): void {
+  document.querySelector<HTMLElement>(".main-views [data-grid-cell][tabindex='0']")?.focus();
 }

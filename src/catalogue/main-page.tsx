@@ -4,6 +4,7 @@
 import { signal } from "@preact/signals";
 import type { VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import helmetURL from "../../assets/helmet.png";
 import {
   beginListenInternet,
   type ChampionData,
@@ -29,7 +30,7 @@ import { lazyModule, whenIdle } from "../lib/lazy-module";
 import { settledWithin } from "../lib/settled-within";
 import { preloadPicturePage } from "../picture-page/open-picture-page";
 import { warmUpImageCache } from "../pictures/file-cache";
-import { BANNER_HEIGHT, initADSystem, showBannerAD } from "../platform/banner-ad";
+import { bannerSpace, initADSystem, showBannerAD } from "../platform/banner-ad";
 import { getDeviceLocaleText } from "../platform/locale";
 import { loadReviewInfo, preloadReviewPrompt } from "../review/review-count";
 import * as settings from "../settings/settings";
@@ -86,10 +87,10 @@ function MenuDrawer(props: MenuDrawerProps) {
 }
 
 /** "Version x is out": its code comes with the content's follow-up after the first frame. */
-function UpdateNotice() {
+function UpdateNotice(props: { onUpdate: () => void }) {
   void codeArrived.value;
   const m = noticeCode.loaded;
-  return m ? <m.UpdateNotice /> : null;
+  return m ? <m.UpdateNotice {...props} /> : null;
 }
 
 /** One catalogue view as the drawer and the app bar show it (the drawer adds its icon). */
@@ -159,6 +160,10 @@ export class MainPageState {
         logStep("ads", e);
       }
     });
+    // The pages' styles keep the banner's strip free only where a banner is shown.
+    if (typeof document !== "undefined") {
+      document.documentElement.style.setProperty("--banner-space", `${bannerSpace()}px`);
+    }
     try {
       return await this._runSteps();
     } finally {
@@ -260,9 +265,10 @@ export class MainPageState {
   makeNoDataWidget(): VNode {
     return (
       <div class="no-data">
-        <div>{local("no_data_to_show")}</div>
-        <Button variant="raised" onClick={() => MainPage.openLocaleDialog()}>
-          {local("manage_locale")}
+        <img class="no-data-mark" src={helmetURL} alt="" width={72} height={72} />
+        <p class="no-data-text">{local("welcome")}</p>
+        <Button variant="primary" class="no-data-start" onClick={() => MainPage.openLocaleDialog()}>
+          {local("choose_region_start")}
         </Button>
       </div>
     );
@@ -273,9 +279,10 @@ export class MainPageState {
     return <CurrentView views={views} />;
   }
 
-  makeADWidget(): VNode {
-    // The banner's height is the ad service's, fixed in ADManager.
-    return <div class="main-ad-slot" aria-hidden="true" style={{ height: `${BANNER_HEIGHT}px` }} />;
+  makeADWidget(): VNode | null {
+    // The banner's height is the ad service's; a browser shows none and keeps no strip.
+    const h = bannerSpace();
+    return h === 0 ? null : <div class="main-ad-slot" aria-hidden="true" style={{ height: `${h}px` }} />;
   }
 
   makeDrawer(open: boolean, setOpen: (v: boolean) => void): VNode {
@@ -298,7 +305,7 @@ function Body({ state }: { state: MainPageState }) {
       ) : (
         <>
           <div class="main-views">{state.makeViews()}</div>
-          <UpdateNotice />
+          <UpdateNotice onUpdate={() => MainPage.openLocaleDialog(true)} />
           {state.makeADWidget()}
         </>
       )}
@@ -363,10 +370,18 @@ export function MainPage() {
         });
         // Favourites, "new" marks and the daily version check come once the first frame is shown,
         // so their reads and the version request do not hold up the first row's pictures.
+        // After them, the daily wallpaper hears what the shell's job set since the last start and
+        // makes the next ones (only while it is on).
         void state._shown
           .then(() => Promise.all([followCode.load(), loadCode(noticeCode)]))
           .then(([m]) => m.startFollowingContent())
-          .catch((e) => logStep("startFind", e));
+          .catch((e) => logStep("startFind", e))
+          .finally(() =>
+            import("../wallpaper/daily-start").then(
+              (m) => m.refreshDailyAtStart(),
+              (e) => logStep("daily wallpaper", e),
+            ),
+          );
       },
       (e) => logStep("loadBasicData", e),
     );
@@ -403,10 +418,13 @@ export function MainPage() {
   );
 }
 
-/** Shows the locale manager; stores the settings when it closes, however it closed. Returns at once. */
-MainPage.openLocaleDialog = (): void => {
+/**
+ * Shows the locale manager; stores the settings when it closes, however it closed. With `startNow`
+ * the update starts at once. Returns at once.
+ */
+MainPage.openLocaleDialog = (startNow = false): void => {
   loadCode(menuCode).then(
-    (m) => m.openLocaleDialog(),
+    (m) => m.openLocaleDialog(startNow),
     (e) => logFailure("locale manager", e),
   );
 };

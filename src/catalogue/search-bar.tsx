@@ -1,12 +1,12 @@
 // The main page's search field and its search and filter buttons.
 import { useSignalEffect } from "@preact/signals";
 import type { VNode } from "preact";
-import { useEffect, useRef } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
 import { firstContentVersion, loading, readContent, viewIndex } from "../content/index";
 import { local } from "../i18n/language";
 import { IconButton } from "../ui/button";
 import { Icon } from "../ui/icon";
-import { pushBackHandler } from "../ui/navigation";
+import { pushBackHandler, stackDepth } from "../ui/navigation";
 import { CHAMPS, closeSearch, filterPanelOpen, hasFilter, ITEMS, query, searchOpen } from "./search-state";
 import "./search.css";
 
@@ -33,7 +33,10 @@ export function SearchField() {
       onKeyDown={(e) => {
         // The keyboard's search key only hides the keyboard: results are already there.
         if (e.key === "Enter") (e.currentTarget as HTMLInputElement).blur();
-        if (e.key === "Escape") closeSearch();
+        if (e.key === "Escape") {
+          e.preventDefault();
+          closeSearch();
+        }
       }}
     />
   );
@@ -52,6 +55,20 @@ export function SearchActions() {
     if (!searchOpen.value) return;
     return pushBackHandler(closeSearch);
   });
+  // "/" opens the search, from anywhere on the page while nothing is open above it; listening from
+  // the first commit, as the button it stands for is there.
+  useLayoutEffect(() => {
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key !== "/" || e.defaultPrevented || e.ctrlKey || e.metaKey || e.altKey) return;
+      const t = e.target as HTMLElement | null;
+      if (t?.closest?.("input, textarea, select, [contenteditable]")) return;
+      if (stackDepth() > 0 || searchOpen.peek() || firstContentVersion === undefined) return;
+      e.preventDefault();
+      searchOpen.value = true;
+    };
+    document.addEventListener("keydown", onKey);
+    return () => document.removeEventListener("keydown", onKey);
+  }, []);
   // Shown once there is content; a download's end or the offline copy brings it.
   void loading.value;
   readContent();

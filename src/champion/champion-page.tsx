@@ -2,6 +2,7 @@
 // do, and the strip of skins. The page scrolls as a whole, so every part is reachable at any size.
 import type { RefObject, VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
+import { champInfoOf, champInfoRevision } from "../content/champion-info";
 import { contentLang } from "../content/content-lang";
 import { type ChampionData, type DetailView, internet, readDetail, type SkinView } from "../content/index";
 import { plainName, plainText } from "../content/text";
@@ -9,9 +10,10 @@ import { FavouriteHeart } from "../favourites/favourite-heart";
 import { championFavouriteId, skinFavouriteId } from "../favourites/favourites";
 import { local } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
-import { CacheImage, loadCacheImage } from "../pictures/picture-loader";
+import { loadPictureImage } from "../pictures/picture-loader";
 import { AppBar } from "../ui/app-bar";
 import { Button } from "../ui/button";
+import { Icon } from "../ui/icon";
 import { push } from "../ui/navigation";
 import { noteChampionDetail } from "../whats-new/follow-content";
 import { NewBadge } from "../whats-new/new-badge";
@@ -22,7 +24,8 @@ import { SkinGalleryPage } from "./skin-gallery-page";
 import "./champion-page.css";
 
 const PORTRAIT = 115;
-const SKIN_NAME_HEIGHT = 25;
+// Two lines of 13 px names under each picture.
+const SKIN_NAME_HEIGHT = 44;
 const SKIN_ASPECT = 0.55;
 const SKILL_KEYS = ["P", "Q", "W", "E", "R"] as const;
 
@@ -118,6 +121,10 @@ function useDetail(data: ChampionData): [Phase, () => void] {
 export function ChampionPage({ data }: { data: ChampionData }) {
   const [phase, retry] = useDetail(data);
   const detail = phase === "ready" ? readDetail(data) : undefined;
+  // Read while rendering, so the page follows the connection (the failure's wording depends on it).
+  const offline = internet.value === "none";
+  void champInfoRevision.value;
+  const title = champInfoOf(data.id)?.title ?? "";
   return (
     <div class="champ-page">
       <AppBar
@@ -141,21 +148,27 @@ export function ChampionPage({ data }: { data: ChampionData }) {
                 label: data.name,
               })}
             </div>
-            {detail !== undefined && <Lore text={detail.lore} />}
+            <div class="champ-name-box" lang={contentLang()}>
+              {/* The app bar's title is the page's heading; this is its caption beside the portrait. */}
+              <div class="champ-name">{data.name}</div>
+              {title !== "" && <p class="champ-title">{title}</p>}
+            </div>
           </section>
           {phase === "loading" && <div class="champ-state">{makeLoadingWidget()}</div>}
           {phase === "failed" && (
             <div class="champ-state champ-failed">
-              {makeErrorWidget()}
+              {offline ? <p class="champ-offline">{local("need_network")}</p> : makeErrorWidget()}
               <Button variant="raised" class="champ-retry" onClick={retry}>
                 {local("retry")}
               </Button>
             </div>
           )}
+          {/* The art first: the skins right under the portrait, then the texts. */}
+          {detail !== undefined && makeSkinWidget(data, detail)}
           {detail !== undefined && (
             <div class="champ-more">
-              {makeSkillWidget(detail)}
-              {makeSkinWidget(data, detail)}
+              {detail.lore !== "" && <Lore text={detail.lore} />}
+              <SkillWidget detail={detail} />
             </div>
           )}
         </div>
@@ -195,14 +208,18 @@ function Lore({ text }: { text: string }) {
   );
 }
 
-function makeSkillWidget(detail: DetailView): VNode {
+/** The five skills by icon, key and name; what they do once the section is opened. */
+function SkillWidget({ detail }: { detail: DetailView }) {
+  const [open, setOpen] = useState(false);
+  const skills = skillsOf(detail);
+  const described = skills.some((s) => s.description !== "");
   return (
     <section class="champ-skills" aria-labelledby="champ-skills-h">
       <h2 id="champ-skills-h" class="champ-heading">
         {local("own_skill")}
       </h2>
-      <ul class="champ-skill-list">
-        {skillsOf(detail).map((s) => (
+      <ul class="champ-skill-list" id="champ-skill-list">
+        {skills.map((s) => (
           <li key={s.key} class="champ-skill">
             <div class="champ-skill-icon">
               {makeImage(s.url, {
@@ -218,11 +235,21 @@ function makeSkillWidget(detail: DetailView): VNode {
                 </span>
                 <span>{s.name}</span>
               </h3>
-              {s.description !== "" && <p class="champ-skill-desc">{s.description}</p>}
+              {open && s.description !== "" && <p class="champ-skill-desc">{s.description}</p>}
             </div>
           </li>
         ))}
       </ul>
+      {described && (
+        <Button
+          class="champ-skills-toggle"
+          onClick={() => setOpen(!open)}
+          expanded={open}
+          controls="champ-skill-list"
+        >
+          {local(open ? "less" : "more")}
+        </Button>
+      )}
     </section>
   );
 }
@@ -257,6 +284,21 @@ function SkinStrip({ data, skins }: { data: ChampionData; skins: readonly SkinVi
       setScrollLeft(el.scrollLeft);
     });
   };
+  // A mouse wheel turns the strip instead of the page while the strip can still move that way.
+  useEffect(() => {
+    const el = ref.current;
+    if (!el) return;
+    const onWheel = (e: WheelEvent) => {
+      if (e.ctrlKey || Math.abs(e.deltaX) >= Math.abs(e.deltaY)) return;
+      const max = el.scrollWidth - el.clientWidth;
+      const dy = e.deltaMode === 1 ? e.deltaY * 40 : e.deltaY;
+      if ((dy < 0 && el.scrollLeft <= 0) || (dy > 0 && el.scrollLeft >= max - 1)) return;
+      e.preventDefault();
+      el.scrollLeft += dy;
+    };
+    el.addEventListener("wheel", onWheel, { passive: false });
+    return () => el.removeEventListener("wheel", onWheel);
+  }, [ref]);
   const h = Math.max(0, box.height - SKIN_NAME_HEIGHT);
   const itemWidth = SKIN_ASPECT * h;
   const items: VNode[] = [];
@@ -265,12 +307,51 @@ function SkinStrip({ data, skins }: { data: ChampionData; skins: readonly SkinVi
     const last = Math.min(count - 1, Math.ceil((scrollLeft + box.width) / itemWidth));
     for (let i = first; i <= last; i++) items.push(makeSkinItem(data, skins[i], i, itemWidth, h));
   }
+  const rowWidth = count * itemWidth;
+  const atStart = scrollLeft <= 1;
+  const atEnd = scrollLeft + box.width >= rowWidth - 1;
+  // A page of skins at a time, whole skins only.
+  const turn = (dir: -1 | 1) => {
+    const el = ref.current;
+    if (!el || itemWidth <= 0) return;
+    const step = Math.max(1, Math.floor(el.clientWidth / itemWidth)) * itemWidth;
+    el.scrollBy({ left: dir * step, behavior: "smooth" });
+  };
   return (
-    <div ref={ref} class="champ-skin-strip" role="list" aria-label={local("skin")} onScroll={onScroll}>
-      {/* Geometry from the measured strip: the row is as wide as all its items. */}
-      <div class="champ-skin-row" style={{ width: px(count * itemWidth) }}>
-        {items}
+    <div class="champ-skin-frame">
+      <div ref={ref} class="champ-skin-strip" role="list" aria-label={local("skin")} onScroll={onScroll}>
+        {/* Geometry from the measured strip: the row is as wide as all its items. */}
+        <div class="champ-skin-row" style={{ width: px(rowWidth) }}>
+          {items}
+        </div>
       </div>
+      {/* For a mouse: a touch screen swipes. Out of the Tab order: the skins themselves are in it. */}
+      {!(atStart && atEnd) && (
+        <>
+          <button
+            type="button"
+            class="champ-skin-turn champ-skin-prev"
+            aria-label={local("previous")}
+            title={local("previous")}
+            tabIndex={-1}
+            disabled={atStart}
+            onClick={() => turn(-1)}
+          >
+            <Icon name="chevron_left" size={32} />
+          </button>
+          <button
+            type="button"
+            class="champ-skin-turn champ-skin-next"
+            aria-label={local("next")}
+            title={local("next")}
+            tabIndex={-1}
+            disabled={atEnd}
+            onClick={() => turn(1)}
+          >
+            <Icon name="chevron_right" size={32} />
+          </button>
+        </>
+      )}
     </div>
   );
 }
@@ -287,7 +368,7 @@ function makeSkinItem(data: ChampionData, skin: SkinView, i: number, width: numb
         title={name}
         onClick={() => {
           // The tapped splash goes out with the tap; the gallery's page joins its load.
-          if (num !== undefined) loadCacheImage(new CacheImage(skin.splashURL, 1.0)).catch(() => {});
+          if (num !== undefined) loadPictureImage(skin.splashURL).catch(() => {});
           push(() => <SkinGalleryPage data={data} index={i} />, { name: "photo" });
         }}
       >

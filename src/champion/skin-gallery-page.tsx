@@ -12,14 +12,14 @@ import { local, type SentenceKey } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
 import { readCachedImageFile } from "../pictures/file-cache";
 import { holdReadyImage } from "../pictures/picture-loader";
-import { BANNER_HEIGHT } from "../platform/banner-ad";
+import { bannerSpace } from "../platform/banner-ad";
 import { tryOpenReview } from "../review/review-count";
 import { saveCache } from "../saving/gallery-save";
 import { IconButton } from "../ui/button";
 import { FitText } from "../ui/fit-text";
 import { pop, usePageActive } from "../ui/navigation";
 import { showToast } from "../ui/toast";
-import { setAsWallpaper } from "../wallpaper/set-wallpaper";
+import { lockScreenOffered, setAsWallpaper } from "../wallpaper/set-wallpaper";
 import { makeErrorWidget, px } from "../widgets/picture-view";
 import { skinFavourite } from "./skin-favourite";
 import type { SkinGalleryProps } from "./skin-gallery";
@@ -234,7 +234,7 @@ function Tools({ data, skins, index, name, position, isActive }: ToolsProps) {
   };
 
   const offline = internet.value === "none";
-  const bottom = MARGIN + (offline ? 0 : BANNER_HEIGHT);
+  const bottom = MARGIN + (offline ? 0 : bannerSpace());
   const count = skins.length;
 
   return (
@@ -250,17 +250,16 @@ function Tools({ data, skins, index, name, position, isActive }: ToolsProps) {
               <Title name={name} />
             </div>
           </div>
-          <span class="photo-position" aria-label={`${position.value + 1} / ${count}`}>
-            {makeText(`${position.value + 1} / ${count}`)}
-          </span>
+          <span class="photo-position">{makeText(`${position.value + 1} / ${count}`)}</span>
           <GalleryHeart data={data} skins={skins} index={index} name={name} />
         </div>
         {/* The offset follows the banner, which only shows while online. */}
         <div class="photo-buttons" data-toast-above="" style={{ bottom: px(bottom) }}>
-          {addButton(
-            "set_lock",
-            run(() => wallpaper(true)),
-          )}
+          {lockScreenOffered() &&
+            addButton(
+              "set_lock",
+              run(() => wallpaper(true)),
+            )}
           {addButton(
             "set_wall",
             run(() => wallpaper(false)),

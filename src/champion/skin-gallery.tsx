@@ -1,14 +1,16 @@
 // The swiped, zoomable pages of the skin gallery. Loaded on demand: it carries the swipe library.
 import "swiper/css";
 import "swiper/css/zoom";
-import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import Swiper from "swiper";
 import { Zoom } from "swiper/modules";
 import { markReadAhead, wantNow } from "../pictures/file-cache";
-import { peekImageState } from "../pictures/memory-cache";
-import { CacheImage, useCacheImage } from "../pictures/picture-loader";
+import { peekPictureImage, usePictureImage } from "../pictures/picture-loader";
 import { makeErrorWidget, makeLoadingWidget, px } from "../widgets/picture-view";
 import "./skin-gallery-page.css";
+
+/** The gallery zooms in at least this far on any screen. */
+const MIN_ZOOM = 3;
 
 export interface SkinGalleryProps {
   count: number;
@@ -69,7 +71,7 @@ export function SkinGallery({
       // Elastic at both ends.
       resistance: true,
       resistanceRatio: 0.85,
-      zoom: { enabled: true, minRatio: 1, maxRatio: 3, toggle: true },
+      zoom: { enabled: true, minRatio: 1, maxRatio: MIN_ZOOM, toggle: true },
       on: {
         slideChange: (s) => {
           setActive(s.activeIndex);
@@ -139,12 +141,11 @@ function ZoomablePicture({ url, preview, view, ahead }: PictureProps) {
  * with the splash for the connection.
  */
 function Preview({ url }: { url: string }) {
-  const image = useMemo(() => new CacheImage(url, 1.0), [url]);
-  return peekImageState(image) === undefined ? null : <HeldPreview image={image} />;
+  return peekPictureImage(url) === undefined ? null : <HeldPreview url={url} />;
 }
 
-function HeldPreview({ image }: { image: CacheImage }) {
-  const state = useCacheImage(image);
+function HeldPreview({ url }: { url: string }) {
+  const state = usePictureImage(url);
   return state.kind === "ready" ? (
     <img class="photo-preview" src={state.src} alt="" draggable={false} />
   ) : null;
@@ -157,8 +158,7 @@ function LoadedPicture({ url, preview, view, ahead }: PictureProps & { url: stri
     if (ahead) return markReadAhead(url);
     wantNow(url);
   }, [url, ahead]);
-  const image = useMemo(() => new CacheImage(url, 1.0), [url]);
-  const state = useCacheImage(image);
+  const state = usePictureImage(url);
   if (state.kind === "error") return makeErrorWidget();
   if (state.kind === "pending") {
     let progress: number | undefined = 0;
@@ -177,12 +177,13 @@ function LoadedPicture({ url, preview, view, ahead }: PictureProps & { url: stri
       </>
     );
   }
-  // Smallest scale shows the whole picture ("contained"), largest fills the screen ("covered").
+  // Smallest scale shows the whole picture ("contained"); the largest fills the screen ("covered")
+  // and at least triples it, so a wide screen, where the two are nearly the same, still zooms in.
   const iw = state.width || 1;
   const ih = state.height || 1;
   const contain = view.width > 0 && view.height > 0 ? Math.min(view.width / iw, view.height / ih) : 0;
   const cover = view.width > 0 && view.height > 0 ? Math.max(view.width / iw, view.height / ih) : 0;
-  const maxRatio = contain > 0 ? Math.max(1, cover / contain) : 1;
+  const maxRatio = contain > 0 ? Math.max(MIN_ZOOM, cover / contain) : MIN_ZOOM;
   return (
     <div class="swiper-zoom-container" data-swiper-zoom={String(maxRatio)}>
       <img

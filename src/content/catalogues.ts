@@ -12,7 +12,7 @@ import {
 } from "../lib/json/ordered-json";
 import { asUserRequest } from "../net/request-priority";
 import { ChampionData } from "./champion";
-import { ContentError, ContentFetchError, getData } from "./document";
+import { ContentError, ContentFetchError, DownloadCancelled, getData } from "./document";
 import {
   firstContentVersion,
   localeCode,
@@ -31,7 +31,7 @@ export const downloadProgress = signal<{ doc: number; bytes: number } | undefine
  * Why the last download failed: "network" when a document could not be fetched, "server" when an
  * answer came that the app cannot use (status other than 200, not JSON, wrong shape).
  */
-export let lastDownloadFailure: "network" | "server" | undefined;
+export let lastDownloadFailure: "network" | "server" | "cancelled" | undefined;
 /** The main page's current catalogue. */
 export const viewIndex = signal(0);
 /**
@@ -211,17 +211,26 @@ const DOCUMENTS = ["champion.json", "item.json", "profileicon.json", "summoner.j
 
 /**
  * The four documents requested at once, each reporting its bytes; `abort` calls off those still
- * coming. Their failures are only seen when handled, in document order.
+ * coming, as a cancel of the download (`signal`) does. Their failures are only seen when handled,
+ * in document order.
  */
 function requestAll(
-  opts: { version: string; locale: string },
+  opts: { version: string; locale: string; signal?: AbortSignal },
   onBytes: (doc: number, received: number) => void,
 ) {
   const controller = new AbortController();
+  const outer = opts.signal;
+  if (outer?.aborted) controller.abort(outer.reason);
+  else outer?.addEventListener("abort", () => controller.abort(outer.reason), { once: true });
   // The user waits for them: read-ahead pictures wait until they are in.
   const docs = DOCUMENTS.map((filename, i) =>
     asUserRequest(() =>
-      getData(filename, { ...opts, signal: controller.signal, onBytes: (n) => onBytes(i, n) }),
+      getData(filename, {
+        version: opts.version,
+        locale: opts.locale,
+        signal: controller.signal,
+        onBytes: (n) => onBytes(i, n),
+      }),
     ),
   );
   // A document not handled after an earlier one failed is no unhandled rejection.
@@ -232,15 +241,21 @@ function requestAll(
 /**
  * Downloads the four catalogues at versionID in localeCode as they were when the download began:
  * all four requested at once, then handled in order. A failing document leaves its list and the
- * later ones unchanged, and the requests still coming are called off. Never rejects.
+ * later ones unchanged, and the requests still coming are called off; a cancelled download
+ * (`signal`) leaves all four as they were. Never rejects.
  */
-export async function loadJsons(): Promise<boolean> {
+export async function loadJsons(signal?: AbortSignal): Promise<boolean> {
   let result = false;
   _activeDownloads++;
   loading.value = true;
   let version = versionID.value;
   const locale = localeCode;
-  const opts = { version, locale: locale ?? "" };
+  const opts = { version, locale: locale ?? "", signal };
+  // What a cancel puts back.
+  const kept = { champs: [...champDatas], items: itemDatas, icons: iconDatas, spells: spellDatas };
+  const checkCancel = () => {
+    if (signal?.aborted) throw new DownloadCancelled();
+  };
   // The line shows the first document, in document order, still coming (the one the download
   // waits for) and the bytes of all four, at most every PROGRESS_MS: a new value re-renders the
   // dialog over the whole page, while chunks come much faster than anyone reads.
@@ -302,6 +317,7 @@ export async function loadJsons(): Promise<boolean> {
       requests = start();
       champs = await requests.docs[0];
     }
+    checkCancel();
     if (champs === undefined) throw new ContentError('champion.json has no "data"');
     const records = orderedValues(champs).map(toChampion);
     // Portraits stay at the first downloaded version, where a champion added since has none: it
@@ -334,6 +350,8 @@ export async function loadJsons(): Promise<boolean> {
     );
     const spells = objectData(DOCUMENTS[3], await spellDoc);
     spellDatas = await objectList(spells);
+    await Promise.all(lists);
+    checkCancel();
     // The last lists are still being put in order elsewhere: meanwhile the stored form of those
     // ready is written, which the save would write otherwise.
     for (const list of [...ready, spellDatas]) prepareListJson(list);
@@ -361,8 +379,18 @@ export async function loadJsons(): Promise<boolean> {
     });
   } catch (e) {
     requests?.abort();
-    logFailure("loadJsons", e);
-    lastDownloadFailure = e instanceof ContentFetchError ? "network" : "server";
+    if (e instanceof DownloadCancelled || signal?.aborted) {
+      lastDownloadFailure = "cancelled";
+      await Promise.allSettled(lists);
+      champDatas.length = 0;
+      for (const c of kept.champs) champDatas.push(c);
+      itemDatas = kept.items;
+      iconDatas = kept.icons;
+      spellDatas = kept.spells;
+    } else {
+      logFailure("loadJsons", e);
+      lastDownloadFailure = e instanceof ContentFetchError ? "network" : "server";
+    }
   } finally {
     // A list whose document came is put in memory even when a later step failed.
     await Promise.allSettled(lists);

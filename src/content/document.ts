@@ -24,6 +24,14 @@ export class ContentFetchError extends ContentError {
   }
 }
 
+/** The user cancelled the download. */
+export class DownloadCancelled extends Error {
+  constructor() {
+    super("cancelled");
+    this.name = "DownloadCancelled";
+  }
+}
+
 /**
  * The document's JSON, counting its bytes as they arrive, with the same stall and origin guards as
  * every fetch. Rejects with ContentFetchError when no usable answer comes (no connection, a stall,
@@ -35,6 +43,7 @@ async function fetchCounted(
   onBytes: (received: number) => void,
   init: FetchHints,
 ): Promise<unknown> {
+  const signal = init.signal;
   let text: string;
   try {
     const answer = await guardedFetch(url, init);
@@ -47,6 +56,7 @@ async function fetchCounted(
   } catch (e) {
     if (e instanceof ContentError) throw e;
     if (e instanceof NotUtf8Error) throw new ContentError(e.message);
+    if (signal?.aborted) throw new DownloadCancelled();
     throw new ContentFetchError(`Could not fetch ${url}: ${String(e)}`);
   }
   return parseJson(text);

@@ -77,20 +77,18 @@ export interface GuardedAnswer {
  */
 export async function guardedFetch(url: string, init?: RequestInit): Promise<GuardedAnswer> {
   const controller = new AbortController();
-  // The caller's signal (a download it no longer needs) closes the connection as a stall does.
-  const outside = init?.signal;
-  const follow = () => controller.abort(outside?.reason);
-  if (outside?.aborted) follow();
-  else outside?.addEventListener("abort", follow, { once: true });
   let timer: ReturnType<typeof setTimeout> | undefined;
   const arm = () => {
     clearTimeout(timer);
     timer = setTimeout(() => controller.abort(new StalledError(url)), stallMs);
   };
-  const stop = () => {
-    clearTimeout(timer);
-    outside?.removeEventListener("abort", follow);
-  };
+  const stop = () => clearTimeout(timer);
+  // The caller's own signal (a cancel) ends the request as the stall does.
+  const outer = init?.signal;
+  if (outer) {
+    if (outer.aborted) controller.abort(outer.reason);
+    else outer.addEventListener("abort", () => controller.abort(outer.reason), { once: true });
+  }
   arm();
   let response: Response;
   try {
@@ -171,6 +169,19 @@ export async function saveFileFromURL(
   onLoading?: LoadingHandler,
   priority?: RequestPriority,
 ): Promise<boolean> {
+  return (await downloadToFile(url, path, onLoading, priority)) !== undefined;
+}
+
+/**
+ * saveFileFromURL that also gives the body it wrote, so a caller going on to read the file need
+ * not look it up again; undefined when nothing was written.
+ */
+export async function downloadToFile(
+  url: string,
+  path: string,
+  onLoading?: LoadingHandler,
+  priority?: RequestPriority,
+): Promise<Uint8Array | undefined> {
   let answer: GuardedAnswer | undefined;
   try {
     // The file cache is the cache: never let the browser answer from its own.
@@ -178,7 +189,7 @@ export async function saveFileFromURL(
     const res = answer.response;
     if (res.status !== 200) {
       answer.cancel();
-      return false;
+      return undefined;
     }
     // The browser hands over decoded bytes, while Content-Length counts the encoded ones; once
     // more arrives than was announced the total no longer means anything.
@@ -188,11 +199,11 @@ export async function saveFileFromURL(
       onLoading?.(received, total);
     });
     await files.writeFile(path, body);
-    return true;
+    return body;
   } catch (e) {
     answer?.cancel();
     logFailure(`saveFileFromURL ${url}`, e);
-    return false;
+    return undefined;
   }
 }
 

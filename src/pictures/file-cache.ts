@@ -1,10 +1,11 @@
 // The picture file cache: one file per picture address in the private cache directory,
-// downloaded on first use.
+// downloaded on first use. A picture several views ask for at once is downloaded once, and what
+// was downloaded is handed on as it was written, without looking the file up again.
 
-import { createDirectory, type LoadingHandler, saveFileFromURL } from "../net/guarded-fetch";
+import { createDirectory, downloadToFile } from "../net/guarded-fetch";
 import { inTurn } from "../net/request-priority";
 import * as files from "../storage/files";
-import { isUsablePictureFile, judgePictureFile } from "./picture-check";
+import { lookUpPictureFile } from "./picture-file";
 
 const REPLACED = /[/:*?<>|]/g;
 
@@ -48,85 +49,89 @@ export async function cachePathOf(url: string): Promise<string> {
   return `${dir}/${name}`;
 }
 
+/** Download progress as views show it: bytes so far and the announced length (null: none to trust). */
+export type ProgressSink = (loaded: number, total: number | null) => void;
+
 export { markReadAhead, wantNow } from "../net/request-priority";
 
-async function download(url: string, path: string, onLoading?: LoadingHandler): Promise<void> {
+async function download(url: string, path: string, onLoading: ProgressSink): Promise<File | undefined> {
+  const progress = (loaded: number, total: number | undefined) =>
+    // A fraction above 1 never reaches the views.
+    onLoading(loaded, total !== undefined && loaded <= total ? total : null);
   // A picture only read ahead waits for the user's requests (see request-priority).
-  if (await inTurn(url, (priority) => saveFileFromURL(url, path, onLoading, priority))) return;
-  // The cache directory may have been removed since it was made: make it again and retry once.
-  const dir = path.slice(0, path.lastIndexOf("/"));
-  if (await files.directoryExists(dir)) return;
-  cacheDirReady = undefined;
-  await ensureCacheDirectory();
-  await inTurn(url, (priority) => saveFileFromURL(url, path, onLoading, priority));
+  const fetchOnce = () => inTurn(url, (priority) => downloadToFile(url, path, progress, priority));
+  let body = await fetchOnce();
+  if (!body) {
+    // The cache directory may have been removed since it was made: make it again and retry once.
+    const dir = path.slice(0, path.lastIndexOf("/"));
+    if (await files.directoryExists(dir)) return undefined;
+    cacheDirReady = undefined;
+    await ensureCacheDirectory();
+    body = await fetchOnce();
+  }
+  return body && new File([body as BlobPart], files.baseName(path));
 }
 
+interface Download {
+  done: Promise<File | undefined>;
+  sinks: Set<ProgressSink>;
+  last?: [number, number | null];
+}
+
+/** Downloads under way, by cache path. */
+const downloads = new Map<string, Download>();
+
 /**
- * The cache file of `url`, downloading it first when it is missing. The path is returned even when
- * the download failed: callers find out by using the file.
+ * Downloads `url` into its cache file at `path`, once however many ask while it runs (each hears
+ * the progress from when it asked), and gives the file's content as written; undefined when the
+ * download failed.
  */
-export async function getCachedImageFile(
+export function downloadToCache(
   url: string,
-  opts?: { onLoading?: LoadingHandler },
-): Promise<string> {
-  const path = await cachePathOf(url);
-  if (await files.fileExists(path)) return path;
-  await download(url, path, opts?.onLoading);
-  return path;
+  path: string,
+  onLoading?: ProgressSink,
+): Promise<File | undefined> {
+  let d = downloads.get(path);
+  if (!d) {
+    const entry: Download = { done: Promise.resolve(undefined), sinks: new Set() };
+    entry.done = download(url, path, (loaded, total) => {
+      entry.last = [loaded, total];
+      for (const sink of entry.sinks) {
+        try {
+          sink(loaded, total);
+        } catch {
+          // A listener that fails (its view is gone) hears no more; the download goes on.
+          entry.sinks.delete(sink);
+        }
+      }
+    }).finally(() => downloads.delete(path));
+    downloads.set(path, entry);
+    d = entry;
+  }
+  if (onLoading) {
+    d.sinks.add(onLoading);
+    if (d.last) onLoading(...d.last);
+  }
+  return d.done;
 }
 
 /**
- * The cache file of `url` and its content as a `File` (undefined when there is still none), downloading
- * it first when it is missing: one look-up where the caller goes on to read the file.
+ * The cache file of `url` and its content as a `File` (undefined when there is still none),
+ * downloading it first when it is missing: one look-up where the caller goes on to read the file.
  */
 export async function readCachedImageFile(
   url: string,
-  opts?: { onLoading?: LoadingHandler },
+  opts?: { onLoading?: ProgressSink },
 ): Promise<{ path: string; file: File | undefined }> {
   const path = await cachePathOf(url);
-  const read = () =>
-    files.getFile(path).catch((e: unknown) => {
-      if (files.isNotFound(e)) return undefined;
-      throw e;
-    });
-  const file = await read();
-  if (file) return { path, file };
-  await download(url, path, opts?.onLoading);
-  return { path, file: await read() };
+  const file = (await lookUpPictureFile(path)) ?? (await downloadToCache(url, path, opts?.onLoading));
+  return { path, file };
 }
 
 /**
- * The cache file of `url` and its content as a `File`, downloading it first when it is missing.
- * Rejects when there is no file after the download.
+ * The cache path of `url`, downloading its file first when it is missing. The path is returned
+ * even when the download failed: callers find out by using the file.
  */
-export async function getCachedImage(
-  url: string,
-  opts?: { onLoading?: LoadingHandler },
-): Promise<{ path: string; file: File }> {
-  const { path, file } = await readCachedImageFile(url, opts);
-  // No file after the download: the look-up's own error.
-  return { path, file: file ?? (await files.getFile(path)) };
-}
-
-/**
- * What the cached file at `path` holds: "ok" a whole picture that decodes, "missing" no file
- * that can be read, "bad" anything else (a portal's page, a download cut short), which is removed
- * so the next view downloads it again. `decoded`: the page already shows this file decoded, so
- * only its signature, end and declared size are read (a decode of a splash costs the page tens
- * of milliseconds).
- */
-export async function checkCachedPicture(
-  path: string,
-  opts: { decoded?: boolean; file?: File } = {},
-): Promise<"ok" | "missing" | "bad"> {
-  let file: File;
-  try {
-    file = opts.file ?? (await files.getFile(path));
-  } catch {
-    return "missing";
-  }
-  const usable = opts.decoded ? (await judgePictureFile(file)).ok : await isUsablePictureFile(file);
-  if (usable) return "ok";
-  await files.removeEntry(path).catch(() => {});
-  return "bad";
+export async function getCachedImageFile(url: string, opts?: { onLoading?: ProgressSink }): Promise<string> {
+  return (await readCachedImageFile(url, opts)).path;
 }

@@ -1,22 +1,23 @@
 // Pictures handed to a view as decoded bitmaps, for views that change their picture often (grid
 // cells as the grid scrolls). Showing a bitmap costs the page a fraction of what loading an
 // object URL into an image element does: the file is read and decoded off the page's thread and
-// only the pixels arrive. A bitmap belongs to the one view it was made for.
+// only the pixels arrive. A bitmap belongs to the one view it was made for; pixels waiting for a
+// view (read ahead, or a canvas kept aside) are held by the memory cache.
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
-import * as files from "../storage/files";
-import { cachePathOf, markReadAhead, wantNow } from "./file-cache";
-import { coverResize, readCheckedPicture } from "./picture-check";
-import { readPictureBitmap } from "./picture-decode";
+import { markReadAhead, wantNow } from "./file-cache";
 import {
-  CacheImage,
-  cacheImageError,
+  holdForOneView,
   type ImageLoadState,
-  loadCacheImage,
-  subscribeCacheImage,
-} from "./picture-loader";
+  isHeldForAView,
+  isHeldForOneView,
+  pictureKey,
+  takeForOneView,
+} from "./memory-cache";
+import type { PictureBox } from "./picture-file";
+import { loadPictureImage, readPictureBitmap } from "./picture-loader";
 
-/** A box in device pixels that a bitmap is decoded to cover. */
-export type PictureBox = { width: number; height: number };
+export type { PictureBox };
+export { pictureKey };
 
 export type BitmapLoadState =
   | Exclude<ImageLoadState, { kind: "ready" }>
@@ -31,43 +32,19 @@ export function canShowBitmaps(): boolean {
   );
 }
 
-/**
- * The cached file of `url` decoded, or "missing" when it is not in the file cache. A file that
- * holds no picture is removed (so the next request downloads it again) and the load fails.
- */
-async function cachedBitmap(url: string, box?: PictureBox): Promise<ImageBitmap | "missing"> {
-  const path = await cachePathOf(url);
-  const read = await readPictureBitmap(path, box);
-  if (read === "missing") return "missing";
-  if (read instanceof ImageBitmap) return read;
-  if (read === undefined) {
-    // No worker (yet): the file is read and decoded from here.
-    let file: File;
-    try {
-      file = await files.getFile(path);
-    } catch (e) {
-      if (files.isNotFound(e)) return "missing";
-      throw e;
-    }
-    try {
-      const { verdict, source } = await readCheckedPicture(file);
-      if (!verdict.ok) throw new Error(verdict.reason);
-      return await createImageBitmap(source, coverResize(verdict.width, verdict.height, box));
-    } catch {
-      // Falls through to the removal below.
-    }
-  }
-  await files.removeEntry(path).catch(() => {});
-  throw cacheImageError(url);
-}
-
 const PENDING: BitmapLoadState = { kind: "pending" };
+
+const readyState = (bitmap: ImageBitmap): BitmapLoadState => ({
+  kind: "ready",
+  bitmap,
+  width: bitmap.width,
+  height: bitmap.height,
+});
 
 /**
  * Loads the picture of `url` as a bitmap, reporting each state to `report` until it is ready or
  * failed; the returned function stops it (a bitmap arriving later is closed). A picture not yet in
- * the file cache is downloaded through the shared picture cache, so every view of it shares one
- * download and its progress.
+ * the file cache is downloaded once for every view asking for it meanwhile, each told its progress.
  */
 export function loadPictureBitmap(
   url: string,
@@ -77,49 +54,24 @@ export function loadPictureBitmap(
   // A view shows it: a read-ahead of it still waiting for its turn goes now.
   wantNow(url);
   let live = true;
-  let release: (() => void) | undefined;
-  const ready = (bitmap: ImageBitmap) => {
-    if (!live) {
-      bitmap.close();
-      return;
-    }
-    report({ kind: "ready", bitmap, width: bitmap.width, height: bitmap.height });
-  };
-  const fail = (e: unknown) => {
-    if (live) report({ kind: "error", message: e instanceof Error ? e.message : String(e) });
-  };
-  const download = () => {
-    const key = new CacheImage(url, 1.0);
-    // Held while the bitmap is made from the decoded picture, so the cache keeps it meanwhile.
-    const unsubscribe = subscribeCacheImage(key, (state) => {
-      if (live && state.kind === "pending") report(state);
-    });
-    release = unsubscribe;
-    loadCacheImage(key)
-      .then((decoded) => {
-        if (!live) return undefined;
-        if (!decoded.element) return cachedBitmap(url, box);
-        return createImageBitmap(decoded.element, coverResize(decoded.width, decoded.height, box));
-      })
-      .then((bitmap) => {
-        if (bitmap === "missing") throw cacheImageError(url);
-        if (bitmap) ready(bitmap);
-      })
-      .catch(fail)
-      .finally(unsubscribe);
-  };
-  cachedBitmap(url, box).then((bitmap) => {
-    if (bitmap !== "missing") ready(bitmap);
-    else if (live) download();
-  }, fail);
+  readPictureBitmap(url, box, (loaded, total) => {
+    if (live) report({ kind: "pending", loaded, total });
+  }).then(
+    (bitmap) => {
+      if (live) report(readyState(bitmap));
+      else bitmap.close();
+    },
+    (e: unknown) => {
+      if (live) report({ kind: "error", message: e instanceof Error ? e.message : String(e) });
+    },
+  );
   return () => {
     live = false;
-    release?.();
   };
 }
 
-// Bitmaps read ahead for views about to be built, each waiting for the first view of its address.
-const preloaded = new Map<string, { done: Promise<void>; bitmap?: ImageBitmap }>();
+/** Reads ahead under way, by address. */
+const readingAhead = new Map<string, Promise<void>>();
 /** How long a bitmap read ahead waits for its view before it is let go. */
 const PRELOAD_KEEP_MS = 10_000;
 
@@ -128,125 +80,56 @@ const PRELOAD_KEEP_MS = 10_000;
  * frame. Resolves when the picture is ready or has failed; never rejects.
  */
 export function preloadPictureBitmap(url: string, opts?: { ahead?: boolean }): Promise<void> {
-  const known = canShowBitmaps() ? preloaded.get(url) : undefined;
-  if (known && opts?.ahead) return known.done;
+  const key = pictureKey(url);
+  const known = canShowBitmaps() ? readingAhead.get(url) : undefined;
+  if (opts?.ahead && (known || isHeldForOneView(key))) return known ?? Promise.resolve();
   // Read ahead, a missing file waits for what the user asked for; otherwise it is wanted now.
   const unmark = opts?.ahead ? markReadAhead(url) : undefined;
   if (!opts?.ahead) wantNow(url);
   if (!canShowBitmaps())
-    return loadCacheImage(new CacheImage(url, 1.0)).then(
+    return loadPictureImage(url).then(
       () => unmark?.(),
       () => unmark?.(),
     );
-  if (known) return known.done;
-  const entry: { done: Promise<void>; bitmap?: ImageBitmap } = { done: Promise.resolve() };
-  entry.done = new Promise<void>((resolve) => {
-    loadPictureBitmap(url, (state) => {
-      if (state.kind === "pending") return;
-      if (state.kind === "ready" && preloaded.get(url) === entry) {
-        entry.bitmap = state.bitmap;
-        setTimeout(() => {
-          if (preloaded.get(url) !== entry) return;
-          preloaded.delete(url);
-          entry.bitmap?.close();
-        }, PRELOAD_KEEP_MS);
-      } else {
-        if (state.kind === "ready") state.bitmap.close();
-        if (preloaded.get(url) === entry) preloaded.delete(url);
-      }
-      resolve();
-    });
+  if (isHeldForOneView(key)) return Promise.resolve();
+  if (known) return known;
+  const done = readPictureBitmap(url).then(
+    (bitmap) => holdForOneView(key, bitmap, PRELOAD_KEEP_MS),
+    () => {},
+  );
+  const ahead = done.finally(() => {
+    readingAhead.delete(url);
+    unmark?.();
   });
-  preloaded.set(url, entry);
-  if (unmark) void entry.done.then(unmark);
-  return entry.done;
+  readingAhead.set(url, ahead);
+  return ahead;
 }
 
-// Canvases whose pictures left the screen where pictures come and go often (a search's results,
-// replaced at each keystroke), kept so a view showing the same picture again takes one at once: no
-// file read, no decoding, and the picture is there in the frame the view is built in. Keyed by box
-// and address ("WxH url"); the oldest go first once they hold more pixels than the budget.
-const kept = new Map<string, HTMLCanvasElement>();
-let keptBytes = 0;
-/** How many kept canvases show each address (at any size). */
-const keptURLs = new Map<string, number>();
-/** About eight screens of a phone's grid cells (some 400 pictures of ~110 KB). */
-const KEPT_BYTES_MAX = 48 * 1024 * 1024;
-let keptBudget = KEPT_BYTES_MAX;
-
-/** Names a picture decoded for a box: the key of a kept canvas. */
-export const pictureKey = (url: string, box: PictureBox): string => `${box.width}x${box.height} ${url}`;
-const urlOfKey = (key: string) => key.slice(key.indexOf(" ") + 1);
-const bytesOf = (canvas: HTMLCanvasElement) => canvas.width * canvas.height * 4;
-
-function dropKept(key: string): HTMLCanvasElement | undefined {
-  const canvas = kept.get(key);
-  if (!canvas) return undefined;
-  kept.delete(key);
-  keptBytes -= bytesOf(canvas);
-  const url = urlOfKey(key);
-  const n = (keptURLs.get(url) ?? 1) - 1;
-  if (n > 0) keptURLs.set(url, n);
-  else keptURLs.delete(url);
-  return canvas;
-}
-
-function clearCanvas(canvas: HTMLCanvasElement): void {
-  // A zero-sized canvas lets its pixels go.
-  canvas.width = 0;
-  canvas.height = 0;
-}
-
-/** Keeps `canvas`, off the page, holding the picture named by `key` (box and address). */
+/** Keeps `canvas`, off the page, holding the picture named by `key` (see pictureKey). */
 export function keepPictureCanvas(key: string, canvas: HTMLCanvasElement): void {
-  canvas.remove();
-  const had = dropKept(key);
-  if (had && had !== canvas) clearCanvas(had);
-  kept.set(key, canvas);
-  keptBytes += bytesOf(canvas);
-  const url = urlOfKey(key);
-  keptURLs.set(url, (keptURLs.get(url) ?? 0) + 1);
-  while (keptBytes > keptBudget && kept.size > 0) {
-    const c = dropKept(kept.keys().next().value as string);
-    if (c) clearCanvas(c);
-  }
+  holdForOneView(key, canvas);
 }
 
 /** Whether a canvas showing `url` decoded for `box` is kept. */
 export function hasKeptPictureCanvas(url: string, box: PictureBox): boolean {
-  return kept.has(pictureKey(url, box));
+  return isHeldForOneView(pictureKey(url, box));
 }
 
 /** A kept canvas showing `url` decoded for `box`, handed to the one view that takes it. */
 export function takePictureCanvas(url: string, box: PictureBox): HTMLCanvasElement | undefined {
-  return dropKept(pictureKey(url, box));
+  const pixels = takeForOneView(pictureKey(url, box));
+  return pixels instanceof HTMLCanvasElement ? pixels : undefined;
 }
 
 /** Whether a view built now for `url` would show it in its first frame (kept, or read ahead). */
 export function isPictureAtHand(url: string): boolean {
-  return keptURLs.has(url) || preloaded.get(url)?.bitmap !== undefined;
-}
-
-/** Tests only: the most pixel bytes kept (undefined: the app's own). */
-export function _setKeptBudgetForTesting(bytes: number | undefined): void {
-  keptBudget = bytes ?? KEPT_BYTES_MAX;
-}
-
-/** Tests only: lets every kept canvas go. */
-export function _clearKeptCanvasesForTesting(): void {
-  for (const canvas of kept.values()) clearCanvas(canvas);
-  kept.clear();
-  keptURLs.clear();
-  keptBytes = 0;
+  return isHeldForAView(url);
 }
 
 /** The bitmap read ahead for `url`, handed to the one view that takes it. */
-function takePreloaded(url: string): BitmapLoadState | undefined {
-  const entry = preloaded.get(url);
-  if (!entry?.bitmap) return undefined;
-  preloaded.delete(url);
-  const { bitmap } = entry;
-  return { kind: "ready", bitmap, width: bitmap.width, height: bitmap.height };
+function takeReadAhead(url: string): BitmapLoadState | undefined {
+  const pixels = takeForOneView(pictureKey(url));
+  return pixels instanceof ImageBitmap ? readyState(pixels) : undefined;
 }
 
 /**
@@ -260,7 +143,7 @@ export function usePictureBitmap(url: string | undefined, box?: PictureBox): Bit
   const shown = useRef<{ url: string | undefined; state: BitmapLoadState; loaded: boolean } | null>(null);
   if (shown.current === null || shown.current.url !== url) {
     // No address: the view has its picture from elsewhere and loads nothing.
-    const ahead = url === undefined ? undefined : takePreloaded(url);
+    const ahead = url === undefined ? undefined : takeReadAhead(url);
     shown.current = { url, state: ahead ?? PENDING, loaded: url === undefined || ahead !== undefined };
   }
   // Asked for as the view is put on the page, not after its first paint: the picture is read and

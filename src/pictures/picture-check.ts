@@ -194,23 +194,3 @@ export function coverResize(
     resizeQuality: "medium",
   };
 }
-
-/**
- * Whether the file is a whole picture that also decodes: what may be saved to the gallery or
- * handed to the wallpaper. Decoded at a small size, so checking costs little memory.
- */
-export async function isUsablePictureFile(file: Blob): Promise<boolean> {
-  const verdict = await judgePictureFile(file);
-  if (!verdict.ok) return false;
-  try {
-    const bitmap = await createImageBitmap(
-      file,
-      coverResize(verdict.width, verdict.height, { width: 64, height: 64 }),
-    );
-    const ok = bitmap.width > 0 && bitmap.height > 0;
-    bitmap.close();
-    return ok;
-  } catch {
-    return false;
-  }
-}

@@ -1,65 +1,42 @@
-// Makes the object URLs of picture files off the page's thread: registering an object URL waits
-// for the browser process, which would hold up frames while a grid scrolls. Given a cache path,
-// it also reads the file itself, so the page does not wait for the file system either; asked for
-// a bitmap, it decodes the file too and hands the pixels over.
-import { getFile, isNotFound } from "../storage/files";
-import { coverResize, judgePictureFile, readCheckedPicture } from "./picture-check";
+// Reads, checks and decodes picture files off the page's thread: registering an object URL waits
+// for the browser process, and reading a file and decoding it take time, all of which would hold
+// up frames while a grid scrolls. Given a cache path, it looks the file up itself; given a file's
+// content (a picture just downloaded), it starts from that.
+import { decodePictureFile, type FileForm, lookUpPictureFile } from "./picture-file";
 
-// Tells the page it is running: until then the page makes its URLs itself rather than wait.
+// Tells the page it is running: until then the page does the work itself rather than wait.
 (self as unknown as Worker).postMessage({ ready: true });
 
-export type Job =
-  | { id: number; file: Blob }
-  | { id: number; path: string; bitmap?: boolean; box?: { width: number; height: number } };
+export type Job = { id: number; form: FileForm } & ({ path: string } | { file: Blob });
 export type Reply = {
   id: number;
   url?: string;
-  size?: number;
-  missing?: boolean;
   bitmap?: ImageBitmap;
+  /** There is no file at the path. */
+  missing?: boolean;
   /** The file is there but holds no whole picture, or one too large to decode. */
   bad?: boolean;
 };
-
-function urlOf(file: Blob): string | undefined {
-  try {
-    return URL.createObjectURL(file);
-  } catch {
-    return undefined;
-  }
-}
 
 const post = (reply: Reply, transfer: Transferable[] = []) =>
   (self as unknown as Worker).postMessage(reply, transfer);
 
 self.onmessage = async (e: MessageEvent<Job>) => {
   const job = e.data;
-  if ("file" in job) {
-    post({ id: job.id, url: urlOf(job.file) });
-    return;
-  }
-  let file: File;
+  let file: Blob | undefined;
   try {
-    file = await getFile(job.path);
-  } catch (err) {
-    post({ id: job.id, missing: isNotFound(err) });
-    return;
-  }
-  let bitmap: ImageBitmap;
-  try {
-    // Nothing is decoded before the file has shown it is one whole picture of a size we decode.
-    if (!job.bitmap) {
-      const verdict = await judgePictureFile(file);
-      if (!verdict.ok) throw new Error(verdict.reason);
-      post({ id: job.id, url: urlOf(file), size: file.size });
-      return;
-    }
-    const { verdict, source } = await readCheckedPicture(file);
-    if (!verdict.ok) throw new Error(verdict.reason);
-    bitmap = await createImageBitmap(source, coverResize(verdict.width, verdict.height, job.box));
+    file = "file" in job ? job.file : await lookUpPictureFile(job.path);
   } catch {
-    post({ id: job.id, bad: true });
+    // Not the file's fault: the page tries it itself.
+    post({ id: job.id });
     return;
   }
-  post({ id: job.id, bitmap }, [bitmap]);
+  if (!file) {
+    post({ id: job.id, missing: true });
+    return;
+  }
+  const made = await decodePictureFile(file, job.form);
+  if (made === "bad") post({ id: job.id, bad: true });
+  else if (made instanceof ImageBitmap) post({ id: job.id, bitmap: made }, [made]);
+  else post({ id: job.id, url: made?.url });
 };

@@ -1,175 +1,173 @@
-// The picture source behind every network image: the file comes from the image file cache, is
-// decoded off the main thread and shared through the in-memory image cache.
+// A picture's one path from its address to what its view draws. Its cache path is worked out
+// once; its file is looked up once (by the picture worker where it runs), and a missing one is
+// downloaded and used as it was written; the file is checked, then decoded once, into an image
+// element's picture for image views (shared through the memory cache) or a bitmap for grid views.
+// A file found to hold no whole picture is removed here, and nowhere else, so that the next view
+// downloads it again. Also here: the same check for a file that leaves the app (saved, made a
+// wallpaper), and the hooks image views subscribe with.
 import { useEffect, useRef, useState } from "preact/hooks";
 import { removeEntry } from "../storage/files";
-import { cachePathOf, getCachedImage } from "./file-cache";
-import {
-  type DecodedImage,
-  evictImage,
-  type ImageLoadState,
-  loadImage,
-  type ProgressSink,
-  peekImageState,
-  subscribeImage,
-} from "./memory-cache";
+import { cachePathOf, downloadToCache, type ProgressSink } from "./file-cache";
+import { evictImage, type ImageLoadState, loadImage, peekImageState, subscribeImage } from "./memory-cache";
 import { judgePictureFile } from "./picture-check";
-import { createPictureURL, readPictureURL, revokePictureURL } from "./picture-decode";
+import { type DecodedImage, decodePicture, type PictureForm, revokePictureURL } from "./picture-decode";
+import { lookUpPictureFile, type PictureBox } from "./picture-file";
 
 export type { ImageLoadState };
 
-// Jenkins one-at-a-time steps, as the usual hash combination of several values.
-function combine(hash: number, value: number): number {
-  let h = 0x1fffffff & (hash + value);
-  h = 0x1fffffff & (h + ((0x0007ffff & h) << 10));
-  return h ^ (h >> 6);
-}
-
-function finish(hash: number): number {
-  let h = 0x1fffffff & (hash + ((0x03ffffff & hash) << 3));
-  h ^= h >> 11;
-  return 0x1fffffff & (h + ((0x00003fff & h) << 15));
-}
-
-function stringHash(s: string): number {
-  let h = 0;
-  for (let i = 0; i < s.length; i++) h = (Math.imul(h, 31) + s.charCodeAt(i)) | 0;
-  return h & 0x1fffffff;
-}
-
-const f64 = new Float64Array(1);
-const u32 = new Uint32Array(f64.buffer);
-
-function numberHash(n: number): number {
-  if (Number.isSafeInteger(n)) return n & 0x1fffffff;
-  f64[0] = n;
-  return (u32[0] ^ u32[1]) & 0x1fffffff;
-}
-
-function decimal(n: number): string {
-  const s = String(n);
-  return Number.isFinite(n) && /^-?\d+$/.test(s) ? `${s}.0` : s;
-}
-
-export class CacheImage {
-  readonly url: string;
-  readonly scale: number;
-
-  constructor(url: string, scale = 1.0) {
-    this.url = url;
-    this.scale = scale;
-  }
-
-  /** Equal only when both are exactly CacheImage (never a subclass) with equal url and scale. */
-  equals(o: unknown): boolean {
-    return (
-      o instanceof CacheImage &&
-      o.constructor === CacheImage &&
-      this.constructor === CacheImage &&
-      o.url === this.url &&
-      o.scale === this.scale
-    );
-  }
-
-  hashCode(): number {
-    return finish(combine(combine(0, stringHash(this.url)), numberHash(this.scale)));
-  }
-
-  toString(): string {
-    return `CacheImage("${this.url}", scale: ${decimal(this.scale)})`;
-  }
-}
-
 /** The one error every failed load reports. */
-export function cacheImageError(url: string): Error {
+export function pictureLoadError(url: string): Error {
   return new Error(`CacheImage오류: ${url}`);
 }
 
-async function decodeURL(src: string): Promise<DecodedImage> {
-  try {
-    const element = new Image();
-    element.src = src;
-    // Decodes off the main thread; rejects for bytes that are not a picture.
-    await element.decode();
-    if (element.naturalWidth === 0 || element.naturalHeight === 0) throw new Error("empty picture");
-    return { src, width: element.naturalWidth, height: element.naturalHeight, element };
-  } catch (e) {
-    revokePictureURL(src);
-    throw e;
-  }
+/** Removes a cache file that holds no whole picture: the next request downloads it again. */
+async function removeBadFile(path: string): Promise<void> {
+  await removeEntry(path).catch(() => {});
 }
 
-async function loadPicture(key: CacheImage, progress: ProgressSink): Promise<DecodedImage> {
+const IMAGE = { kind: "image" } as const;
+
+/**
+ * The picture of `url` decoded into `form`, downloading its file when it is not cached. Rejects
+ * with pictureLoadError on any failure.
+ */
+function readPicture(url: string, form: { kind: "image" }, progress?: ProgressSink): Promise<DecodedImage>;
+function readPicture(
+  url: string,
+  form: { kind: "bitmap"; box?: PictureBox },
+  progress?: ProgressSink,
+): Promise<ImageBitmap>;
+async function readPicture(
+  url: string,
+  form: PictureForm,
+  progress?: ProgressSink,
+): Promise<DecodedImage | ImageBitmap> {
   try {
-    // A cached file is read by the picture worker when it runs; anything else (no worker yet, no
-    // file, a failure) takes the page's own way, which downloads a missing file.
-    const cachedPath = await cachePathOf(key.url);
-    const read = await readPictureURL(cachedPath);
-    type Source = { path: string; size: number } & ({ url: string } | { file: File } | { bad: true });
-    const source: Source =
-      read === "bad"
-        ? { path: cachedPath, size: 0, bad: true }
-        : read !== undefined && read !== "missing"
-          ? { path: cachedPath, size: read.size, url: read.url }
-          : await getCachedImage(key.url, { onLoading: progress }).then((r) => ({
-              path: r.path,
-              size: r.file.size,
-              file: r.file,
-            }));
-    try {
-      if ("bad" in source || source.size === 0) {
-        if ("url" in source) revokePictureURL(source.url);
-        throw new Error("no picture");
-      }
-      // A file read here is checked before it is decoded (the worker checks the ones it reads): a
-      // page that is no picture, a picture cut short, or one declaring more pixels than we decode.
-      if ("file" in source) {
-        const verdict = await judgePictureFile(source.file);
-        if (!verdict.ok) throw new Error(verdict.reason);
-      }
-      // The file itself backs the address: no copy of its bytes is made.
-      return await decodeURL("url" in source ? source.url : await createPictureURL(source.file));
-    } catch (e) {
-      // A file that is no whole picture (an empty body, a portal's HTML page, a download cut
-      // short) would fail every later load; removing it lets the next request download again.
-      await removeEntry(source.path).catch(() => {});
-      throw e;
+    const path = await cachePathOf(url);
+    let made = await decodePicture({ path }, form);
+    if (made === "missing") {
+      const file = await downloadToCache(url, path, progress);
+      made = file ? await decodePicture({ file }, form) : "missing";
     }
+    if (made === "bad") await removeBadFile(path);
+    if (made !== "missing" && made !== "bad") return made;
   } catch {
-    throw cacheImageError(key.url);
+    // Reported below.
   }
+  throw pictureLoadError(url);
 }
 
-/** Loads the picture through the shared cache. Rejects with "CacheImage오류: <url>" on any failure. */
-export function loadCacheImage(image: CacheImage): Promise<DecodedImage> {
-  return loadImage(image, loadPicture);
-}
-
-/** Subscribes to the picture's shared entry; see useCacheImage. */
-export function subscribeCacheImage(image: CacheImage, listener: (s: ImageLoadState) => void): () => void {
-  return subscribeImage(image, loadPicture, listener);
+/** The picture of `url` as a bitmap covering `box` (device pixels; none: its own size), for one view. */
+export function readPictureBitmap(
+  url: string,
+  box?: PictureBox,
+  progress?: ProgressSink,
+): Promise<ImageBitmap> {
+  return readPicture(url, { kind: "bitmap", box }, progress);
 }
 
 /**
- * The decoded picture of `url` (scale 1.0) when the cache holds it ready, kept in the cache until
- * `release` is called; undefined otherwise (nothing is loaded).
+ * What the cached file at `path` holds: "ok" a whole picture that decodes, "missing" no file
+ * that can be read, "bad" anything else, which is removed. Decoded at a small size, so checking
+ * costs little memory.
  */
-export function holdReadyImage(
-  url: string,
-): { src: string; width: number; height: number; release: () => void } | undefined {
-  const image = new CacheImage(url, 1.0);
-  const state = peekImageState(image);
+export async function checkCachedPicture(path: string): Promise<"ok" | "missing" | "bad"> {
+  const file = await lookUpPictureFile(path).catch(() => undefined);
+  if (!file) return "missing";
+  const probe = await decodePicture({ file }, { kind: "bitmap", box: { width: 64, height: 64 } });
+  if (probe === "missing") return "missing";
+  if (probe === "bad") {
+    await removeBadFile(path);
+    return "bad";
+  }
+  probe.close();
+  return "ok";
+}
+
+/** A decoded picture someone else holds (a page showing it): its object URL and size, held until released. */
+export interface HeldImage {
+  src: string;
+  width: number;
+  height: number;
+  release: () => void;
+}
+
+/** A picture for a screen of its own (the wallpaper screen): its file, and the picture decoded, held until released. */
+export interface ScreenPicture extends HeldImage {
+  file: File;
+}
+
+/**
+ * The cache file at `path` for a screen of its own: looked up (`file`: as the caller just read
+ * it), checked, and decoded once; where `shown` gives the picture the page already shows, that
+ * one is held instead and the file is only checked (its kind, its end, its declared size), not
+ * decoded again. "missing" when there is no file to read; "bad" when it holds no whole picture,
+ * and then it is removed.
+ */
+export async function openPictureFile(
+  path: string,
+  opts: { shown?: () => HeldImage | undefined; file?: File } = {},
+): Promise<ScreenPicture | "missing" | "bad"> {
+  const held = opts.shown?.();
+  const file = opts.file ?? (await lookUpPictureFile(path).catch(() => undefined));
+  let picture: ScreenPicture | "missing" | "bad";
+  if (!file) picture = "missing";
+  else if (held) picture = (await judgePictureFile(file)).ok ? { ...held, file } : "bad";
+  else {
+    const image = await decodePicture({ file }, IMAGE).catch(() => "missing" as const);
+    picture =
+      typeof image === "string"
+        ? image
+        : {
+            src: image.src,
+            width: image.width,
+            height: image.height,
+            file,
+            release: () => revokePictureURL(image.src),
+          };
+  }
+  if (typeof picture === "string") held?.release();
+  if (picture === "bad") await removeBadFile(path);
+  return picture;
+}
+
+// ---- image views: the shared picture of an address ----
+
+const loadShared = (url: string, progress: ProgressSink) => readPicture(url, IMAGE, progress);
+
+/** The picture of `url` for image views, through the shared memory cache. Rejects with pictureLoadError. */
+export function loadPictureImage(url: string): Promise<DecodedImage> {
+  return loadImage(url, loadShared);
+}
+
+/** Subscribes to the shared picture of `url`; see usePictureImage. */
+export function subscribePictureImage(url: string, listener: (s: ImageLoadState) => void): () => void {
+  return subscribeImage(url, loadShared, listener);
+}
+
+/** Whether the memory cache has the picture of `url` (loading or ready); nothing is loaded. */
+export function peekPictureImage(url: string): ImageLoadState | undefined {
+  return peekImageState(url);
+}
+
+/**
+ * The decoded picture of `url` when the cache holds it ready, kept in the cache until `release`
+ * is called; undefined otherwise (nothing is loaded).
+ */
+export function holdReadyImage(url: string): HeldImage | undefined {
+  const state = peekImageState(url);
   if (state?.kind !== "ready") return undefined;
   return {
     src: state.src,
     width: state.width,
     height: state.height,
-    release: subscribeCacheImage(image, () => {}),
+    release: subscribePictureImage(url, () => {}),
   };
 }
 
-/** Drops the picture from the memory cache; the next request loads it again (from the file). */
-export function evictCacheImage(image: CacheImage): boolean {
-  return evictImage(image);
+/** Drops the picture of `url` from the memory cache; the next request loads it again (from the file). */
+export function evictPictureImage(url: string): boolean {
+  return evictImage(url);
 }
 
 const PENDING: ImageLoadState = { kind: "pending" };
@@ -184,28 +182,26 @@ function sameState(a: ImageLoadState, b: ImageLoadState): boolean {
 }
 
 /**
- * The load state of a picture for a view. Every view showing an equal key shares one load; the
- * subscription lasts while the view is mounted and changes only when the key does. The view
- * renders again only when what it shows changes (a row of a grid taking a new picture subscribes
- * while its picture is still pending, which changes nothing on screen).
+ * The load state of the picture of `url` for an image view. Every view of an address shares one
+ * load; the subscription lasts while the view is mounted and changes only with the address. The
+ * view renders again only when what it shows changes (a row of a grid taking a new picture
+ * subscribes while its picture is still pending, which changes nothing on screen).
  */
-export function useCacheImage(image: CacheImage): ImageLoadState {
+export function usePictureImage(url: string): ImageLoadState {
   const [, rerender] = useState(0);
-  const snap = useRef<{ key: CacheImage; state: ImageLoadState } | null>(null);
-  snap.current ??= { key: image, state: peekImageState(image) ?? PENDING };
+  const snap = useRef<{ url: string; state: ImageLoadState } | null>(null);
+  snap.current ??= { url, state: peekImageState(url) ?? PENDING };
   const known = snap.current;
-  const shown =
-    known.key === image || known.key.equals(image) ? known.state : (peekImageState(image) ?? PENDING);
+  const shown = known.url === url ? known.state : (peekImageState(url) ?? PENDING);
   const shownRef = useRef(shown);
   shownRef.current = shown;
-  // The key's fields are its identity: a fresh, equal key keeps the subscription.
   useEffect(
     () =>
-      subscribeCacheImage(image, (state) => {
-        snap.current = { key: image, state };
+      subscribePictureImage(url, (state) => {
+        snap.current = { url, state };
         if (!sameState(shownRef.current, state)) rerender((n) => n + 1);
       }),
-    [image.url, image.scale, image.constructor],
+    [url],
   );
   return shown;
 }

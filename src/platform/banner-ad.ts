@@ -3,10 +3,24 @@
 
 import { AD_APP_ID, AD_BANNER_ID } from "../lib/build-config";
 import { logFailure } from "../lib/debug-log";
-import { type AdService, adService, type BannerAdRequest, type BannerTargeting } from "./ads";
+import {
+  type AdService,
+  adService,
+  type BannerAdRequest,
+  type BannerTargeting,
+  browserAdService,
+} from "./ads";
 
 export const BANNER_WIDTH = 320;
 export const BANNER_HEIGHT = 50;
+
+/**
+ * The strip the pages keep free at the bottom: the banner's height where an ad service runs, none
+ * in a browser, which never shows one.
+ */
+export function bannerSpace(): number {
+  return adService() === browserAdService ? 0 : BANNER_HEIGHT;
+}
 
 let _targetingInfo: BannerTargeting | undefined;
 let _bannerAD: BannerAdRequest | undefined;

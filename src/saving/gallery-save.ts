@@ -3,8 +3,8 @@
 import { local, Placeholder } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
 import { createDirectory } from "../net/guarded-fetch";
-import { cachePathOf, checkCachedPicture } from "../pictures/file-cache";
-import { nameForHandover } from "../platform/channel/browser-host";
+import { cachePathOf } from "../pictures/file-cache";
+import { checkCachedPicture } from "../pictures/picture-loader";
 import { browserHostAnswers } from "../platform/channel/web";
 import * as hostServices from "../platform/host-services";
 import * as storagePermission from "../platform/storage-permission";
@@ -77,7 +77,28 @@ export async function _saveCache(url: string, opts: SaveOptions = {}): Promise<b
   return outcome.key === "save_succ";
 }
 
+/**
+ * From Android 10 the shell puts the picture into the gallery itself (MediaStore): no permission,
+ * and it finds a copy saved before a reinstall. Undefined where the host does not (older shells
+ * and Android versions, a scripted host without it) or before there is anything to save: the
+ * path below then runs as it always has.
+ */
+async function saveThroughHost(url: string): Promise<SaveOutcome | undefined> {
+  const src = await cachePathOf(url);
+  const name = savedFileName(src);
+  if (name === "" || (await checkCachedPicture(src)) !== "ok") return undefined;
+  const answer = await hostServices.saveToGallery(src, name);
+  if (answer === "unimplemented") return undefined;
+  if (answer === "exists") return { key: "already_saved" };
+  if (answer !== "saved") return { key: "save_err" };
+  const pictures = (await hostServices.getWritablePath()) ?? "Pictures";
+  return { key: "save_succ", path: `${pictures}/${SAVED_FOLDER_NAME}/${name}` };
+}
+
 async function copyToSaved(url: string, opts: SaveOptions): Promise<SaveOutcome> {
+  // The browser host has no gallery of its own: it hands the file over (scanFile) instead.
+  const byHost = browserHostAnswers() ? undefined : await saveThroughHost(url);
+  if (byHost) return byHost;
   if (!(await storagePermission.ensurePermission(storagePermission.Permission.storage)))
     return { key: "save_err" };
   const src = await cachePathOf(url);
@@ -93,7 +114,6 @@ async function copyToSaved(url: string, opts: SaveOptions): Promise<SaveOutcome>
   if (await files.fileExists(dest)) return { key: "already_saved" };
   await files.copyFile(src, dest);
   if (!(await files.fileExists(dest))) return { key: "save_err" };
-  if (opts.readableName) nameForHandover(dest, opts.readableName);
-  void hostServices.scanFile(dest);
+  void hostServices.scanFile(dest, { readableName: opts.readableName });
   return { key: "save_succ", path: dest };
 }

@@ -2,6 +2,7 @@
 // one, the update button and a warning about the connection.
 
 import { useEffect, useRef, useState } from "preact/hooks";
+import { downloadSize } from "../content/download-size";
 import {
   connected,
   downloadProgress,
@@ -26,7 +27,6 @@ import {
   getLanguage,
   htmlLang,
   isLanguageCode,
-  isSentenceKey,
   LANGUAGE_NAMES,
   LANGUAGES,
   local,
@@ -71,11 +71,7 @@ function fetchLatest(opening: Opening): Promise<boolean> {
   return run;
 }
 
-/** A region's code with its readable name in the UI language ("KR · Korea"); the code alone when none is known. */
-export function regionLabel(name: string): string {
-  const key = `region_${name}`;
-  return isSentenceKey(key) ? local(key) : name;
-}
+export const regionLabel = settings.regionLabel;
 
 /** Bytes received, as a person reads them. */
 function formatBytes(n: number): string {
@@ -97,15 +93,19 @@ type Progress = NonNullable<typeof downloadProgress.value>;
 export interface LocaleManagerProps {
   /** Closes the dialog around this content; does nothing once it is closed. */
   close: () => void;
+  /** Starts the update at once, as the update notice's "update now" asks. */
+  startNow?: boolean;
 }
 
-export function LocaleManagerContent({ close }: LocaleManagerProps) {
+export function LocaleManagerContent({ close, startNow = false }: LocaleManagerProps) {
   const localeItems = useRef<SelectOption[]>([]);
   const opening = useRef<Opening>({ confirmed: false, fetching: undefined });
   // From the tap until the dialog closes or the download failed: the progress stays shown while
   // the copy is being stored.
   const [updating, setUpdating] = useState(false);
   const lastProgress = useRef<Progress | undefined>(undefined);
+  const cancelled = useRef<AbortController | undefined>(undefined);
+  const [size, setSize] = useState<{ of: string; bytes: number } | undefined>(undefined);
 
   // The content in memory may be old: ask for the latest version once per opening as soon as there
   // is a connection, and again when a connection comes up while none has been confirmed.
@@ -116,6 +116,20 @@ export function LocaleManagerContent({ close }: LocaleManagerProps) {
     const o = opening.current;
     if (online && !o.fetching && (!o.confirmed || !hasLatestVersionID())) void fetchLatest(o);
   }, [online]);
+
+  // What the update will download, once the service has said how much.
+  const target = `${versionID.value}/${getLocaleCodeByName(settings.localeName.value) ?? ""}`;
+  useEffect(() => {
+    const [ver, locale] = target.split("/");
+    if (!online || ver === "" || locale === "" || isUpToDate()) return;
+    let live = true;
+    void downloadSize(ver, locale).then((bytes) => {
+      if (live && bytes !== undefined) setSize({ of: target, bytes });
+    });
+    return () => {
+      live = false;
+    };
+  }, [target, online]);
 
   const makeLocaleDropdown = () => {
     if (localeItems.current.length === 0) {
@@ -159,25 +173,28 @@ export function LocaleManagerContent({ close }: LocaleManagerProps) {
   );
 
   const makeUpdateContent = () => {
-    const noData = local("no_data");
+    const region = getLocaleCodeByName(settings.localeName.value);
+    // A line is shown only with what it names: no placeholder text for what is not known yet.
     const line1 =
       shownVersion === undefined || shownLocaleCode === undefined
-        ? noData
+        ? undefined
         : local("old_version", [
             new Placeholder("locale", shownLocaleCode),
             new Placeholder("ver", shownVersion),
           ]);
     const ver = versionID.value;
-    const line2 = local("new_version", [
-      new Placeholder("locale", getLocaleCodeByName(settings.localeName.value) ?? noData),
-      new Placeholder("ver", ver === "" ? noData : ver),
-    ]);
+    const line2 =
+      region === undefined || ver === ""
+        ? undefined
+        : local("new_version", [new Placeholder("locale", region), new Placeholder("ver", ver)]);
     const stale = !isUpToDate();
     return (
       <div class="locale-version" data-testid="locale-version">
-        <span class="locale-version-now">{line1}</span>
-        {"\n"}
-        <span class={stale ? "locale-version-latest locale-stale" : "locale-version-latest"}>{line2}</span>
+        {line1 !== undefined && <span class="locale-version-now">{line1}</span>}
+        {line1 !== undefined && line2 !== undefined && "\n"}
+        {line2 !== undefined && (
+          <span class={stale ? "locale-version-latest locale-stale" : "locale-version-latest"}>{line2}</span>
+        )}
       </div>
     );
   };
@@ -195,7 +212,10 @@ export function LocaleManagerContent({ close }: LocaleManagerProps) {
       return;
     }
     setUpdating(true);
-    const ok = await loadJsons();
+    const cancel = new AbortController();
+    cancelled.current = cancel;
+    const ok = await loadJsons(cancel.signal);
+    cancelled.current = undefined;
     if (ok) {
       const saved = saveDataToDisk();
       saved.catch((e) => logFailure("saving the offline copy", e));
@@ -205,9 +225,20 @@ export function LocaleManagerContent({ close }: LocaleManagerProps) {
       close();
     } else {
       setUpdating(false);
-      showToast(local(lastDownloadFailure === "server" ? "server_err" : "fail_load"));
+      // A cancel is the user's own doing: the content in memory stays, nothing to report.
+      if (lastDownloadFailure !== "cancelled") {
+        showToast(local(lastDownloadFailure === "server" ? "server_err" : "fail_load"));
+      }
     }
   };
+
+  // The notice's "update now": the same as a tap on the button, once.
+  const started = useRef(false);
+  useEffect(() => {
+    if (!startNow || started.current) return;
+    started.current = true;
+    void update();
+  });
 
   const makeProgress = () => {
     const p = downloadProgress.value ?? lastProgress.current;
@@ -233,6 +264,7 @@ export function LocaleManagerContent({ close }: LocaleManagerProps) {
     return (
       <div class={busy ? "locale-update locale-busy" : "locale-update"}>
         <Button
+          variant="primary"
           class="locale-update-button"
           disabled={busy || noRegion}
           onClick={() => void update()}
@@ -247,6 +279,16 @@ export function LocaleManagerContent({ close }: LocaleManagerProps) {
           <div id="locale-choose" class="locale-choose">
             {local("choose_region")}
           </div>
+        )}
+        {!busy && !noRegion && size?.of === target && !isUpToDate() && (
+          <div class="locale-size">
+            {local("download_size", [new Placeholder("size", formatBytes(size.bytes))])}
+          </div>
+        )}
+        {updating && (
+          <Button class="locale-cancel" onClick={() => cancelled.current?.abort()}>
+            {local("cancel")}
+          </Button>
         )}
       </div>
     );

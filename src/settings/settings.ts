@@ -1,13 +1,26 @@
 // The user's settings: UI language, whether the first-run defaults were applied, and the region.
 import { signal } from "@preact/signals";
 import { OFFLINE_COPY_KEYS } from "../content/offline-copy";
-import { getLanguage, isLanguageCode, type LanguageCode, setLanguage } from "../i18n/language";
+import {
+  getLanguage,
+  isLanguageCode,
+  isSentenceKey,
+  type LanguageCode,
+  local,
+  setLanguage,
+} from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
 import { REVIEW_KEYS } from "../review/review-count";
 import { dropPrefetched, getBool, getText, PrefsTypeError, prefetch, setMany } from "../storage/prefs";
 
 /** The chosen region name ("KR", "EUW1", ...); "" when none is chosen. */
 export const localeName = signal("");
+
+/** A region's code with its readable name in the UI language ("KR · Korea"); the code alone when none is known. */
+export function regionLabel(name: string): string {
+  const key = `region_${name}`;
+  return isSentenceKey(key) ? local(key) : name;
+}
 
 let _defaultsApplied = false;
 

@@ -41,6 +41,8 @@ const KEY_TYPES: Readonly<Record<string, PrefType>> = {
   iconDatas: "text",
   spellDatas: "text",
   favourites: "text",
+  // daily wallpaper (wallpaper/daily-wallpaper)
+  dailyWallpaper: "text",
   whatsNew: "text",
   champInfo: "text",
   latestCheck: "text",

@@ -6,14 +6,17 @@ import "./ui.css";
 export interface ButtonProps {
   onClick?: (e: MouseEvent) => void;
   disabled?: boolean;
-  /** "text" is flat (default), "raised" has a filled surface. */
-  variant?: "text" | "raised";
+  /** "text" is flat (default), "raised" has a filled surface, "primary" is the screen's main action. */
+  variant?: "text" | "raised" | "primary";
   children?: ComponentChildren;
   class?: string;
   style?: CSSProperties;
   label?: string;
   /** Id of the element that explains the button (why it is disabled). */
   describedBy?: string;
+  /** For a button that shows or hides more: whether it is shown, and what it shows. */
+  expanded?: boolean;
+  controls?: string;
 }
 
 export function Button({
@@ -25,6 +28,8 @@ export function Button({
   style,
   label,
   describedBy,
+  expanded,
+  controls,
 }: ButtonProps) {
   return (
     <button
@@ -35,6 +40,8 @@ export function Button({
       style={style}
       aria-label={label}
       aria-describedby={describedBy}
+      aria-expanded={expanded}
+      aria-controls={controls}
     >
       {children}
     </button>

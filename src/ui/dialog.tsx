@@ -141,6 +141,7 @@ export function Dialog({
   };
 
   return (
+    // biome-ignore lint/a11y/useKeyWithClickEvents: a tap on the backdrop; keys close it with Escape
     <dialog
       ref={ref}
       class={cls ? `ui-dialog ${cls}` : "ui-dialog"}

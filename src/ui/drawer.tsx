@@ -1,4 +1,4 @@
-// End-side drawer: 0.6 of the screen wide, the page behind it covered in black while it is open.
+// End-side drawer: 0.6 of the screen wide up to 360 px, the page dimmed behind it while it is open.
 // Back, Escape and a tap beside it close it.
 import type { ComponentChildren } from "preact";
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
@@ -78,12 +78,14 @@ export function Drawer({ open, onClose, children, label }: DrawerProps) {
     return (
       <div class="ui-drawer-root ui-drawer-leaving" data-testid="drawer-leaving">
         <div class="ui-drawer-scrim" />
+        {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: swallows the rest of a tap, nothing to reach by keys */}
         <div class="ui-drawer-shield" onClick={(e) => e.stopPropagation()} />
       </div>
     );
   }
   return (
     <div class="ui-drawer-root">
+      {/* biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a tap beside the drawer; keys close it with Escape */}
       <div class="ui-drawer-scrim" data-testid="drawer-scrim" onClick={() => onCloseRef.current()} />
       <div ref={panel} class="ui-drawer" role="dialog" aria-modal="true" aria-label={label} tabIndex={-1}>
         {children}

@@ -6,7 +6,7 @@ import { useLayoutEffect, useRef } from "preact/hooks";
 import "./fit-text.css";
 
 /** The smallest size text is shrunk to, in CSS pixels. */
-export const MIN_FONT_PX = 11;
+export const MIN_FONT_PX = 12;
 
 interface FontMetrics {
   font: string;

@@ -1,5 +1,7 @@
 // The glyphs that the first screen does not show (see icon.tsx).
 import check from "@material-symbols/svg-400/outlined/check.svg?raw";
+import chevronLeft from "@material-symbols/svg-400/outlined/chevron_left.svg?raw";
+import chevronRight from "@material-symbols/svg-400/outlined/chevron_right.svg?raw";
 import deleteSweep from "@material-symbols/svg-400/outlined/delete_sweep.svg?raw";
 import image from "@material-symbols/svg-400/outlined/image.svg?raw";
 import info from "@material-symbols/svg-400/outlined/info.svg?raw";
@@ -21,6 +23,8 @@ export const LATER_GLYPHS = {
   image,
   auto_awesome: autoAwesome,
   check,
+  chevron_left: chevronLeft,
+  chevron_right: chevronRight,
   delete_sweep: deleteSweep,
   offline_pin: offlinePin,
   install_mobile: mobileArrowDown,

@@ -114,6 +114,14 @@ function install(): void {
     history.replaceState({ ...(history.state ?? {}), [HISTORY_KEY]: 0 }, "");
   }
   window.addEventListener("popstate", onPopState);
+  // Escape leaves the page on top, as back does; an open dialog, drawer or screen above it handles
+  // its own (it is the top layer then), and a page that used the key itself has said so.
+  window.addEventListener("keydown", (e) => {
+    if (e.key !== "Escape" || e.defaultPrevented || document.querySelector("dialog[open]")) return;
+    if (layers[layers.length - 1]?.kind !== "page") return;
+    e.preventDefault();
+    pop();
+  });
   // The native shell's bridge defines `Capacitor` before the app runs; the runtime itself is not
   // needed for this check.
   if ((globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.()) {

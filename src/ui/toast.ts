@@ -1,5 +1,8 @@
 // Short messages over the current page. Each toast is a ".toast" element inside "#toast-host".
-// A page marks its bottom controls with `data-toast-above`; toasts then stand above them.
+// A page marks its bottom controls with `data-toast-above`; toasts then stand above them. One
+// toast at a time: a new one replaces it, and it belongs to the page it was shown on, leaving
+// when another page comes on top or that page goes.
+import { pages } from "./navigation";
 
 const TOAST_MS = 2500;
 const HOST_ID = "toast-host";
@@ -51,9 +54,19 @@ function raise(host: HTMLElement): void {
   }
 }
 
+/** The page on top (0 for the root page). */
+function topPageId(): number {
+  const stack = pages.peek();
+  for (let i = stack.length - 1; i >= 0; i--) if (!stack[i].leaving) return stack[i].id;
+  return 0;
+}
+
+let dismissShown = () => {};
+
 /** Shows `text` for about 2.5 s; "\n" breaks lines. Does nothing where there is no DOM. */
 export function showToast(text: string): void {
   if (typeof document === "undefined" || !document.body) return;
+  dismissShown();
   const host = getHost(document);
   const toast = document.createElement("div");
   toast.className = "toast";
@@ -61,5 +74,17 @@ export function showToast(text: string): void {
   host.appendChild(toast);
   place(host, document);
   raise(host);
-  setTimeout(() => toast.remove(), TOAST_MS);
+  const owner = topPageId();
+  let stopWatching = () => {};
+  const dismiss = () => {
+    clearTimeout(timer);
+    stopWatching();
+    toast.remove();
+    if (dismissShown === dismiss) dismissShown = () => {};
+  };
+  const timer = setTimeout(dismiss, TOAST_MS);
+  stopWatching = pages.subscribe(() => {
+    if (topPageId() !== owner) dismiss();
+  });
+  dismissShown = dismiss;
 }

@@ -29,11 +29,18 @@ export function useCellSize(): CellSize {
 
 /**
  * Columns for a grid `width` wide in a window `windowWidth` wide: `narrow` under `WIDE_FROM_PX`,
- * else as many as keep cells at most `WIDE_CELL_MAX_PX` wide (never fewer than `narrow`).
+ * else as many as keep cells at most `maxCell` (default `WIDE_CELL_MAX_PX`) wide, never fewer
+ * than `narrow`.
  */
-export function columnsFor(width: number, windowWidth: number, narrow: number, spacing: number): number {
+export function columnsFor(
+  width: number,
+  windowWidth: number,
+  narrow: number,
+  spacing: number,
+  maxCell = WIDE_CELL_MAX_PX,
+): number {
   if (windowWidth < WIDE_FROM_PX || !(width > 0)) return narrow;
-  return Math.max(narrow, Math.ceil((width + spacing) / (WIDE_CELL_MAX_PX + spacing)));
+  return Math.max(narrow, Math.ceil((width + spacing) / (maxCell + spacing)));
 }
 
 export interface GridGeometry {
@@ -190,6 +197,8 @@ export interface VirtualGridProps {
   spacing: number;
   /** Cell height in column widths. */
   cellHeight: number;
+  /** The widest a cell may grow in a wide window, in CSS pixels (`WIDE_CELL_MAX_PX` by default). */
+  maxCellWidth?: number;
   /** Height of the empty row after the last cell, from the cell width and the column count. */
   footerHeight?: (cellW: number, columns: number) => number;
   /**
@@ -213,6 +222,7 @@ export function VirtualGrid({
   margin,
   spacing,
   cellHeight,
+  maxCellWidth,
   footerHeight,
   prepare,
   lang,
@@ -232,7 +242,7 @@ export function VirtualGrid({
   // screen and those beyond follow right after it.
   const [painted, setPainted] = useState(false);
   const overscan = painted;
-  const columns = columnsFor(vp.width, screenWidth(), columnCount, spacing);
+  const columns = columnsFor(vp.width, screenWidth(), columnCount, spacing, maxCellWidth);
   const g = gridGeometry(vp.width, columns, itemCount, spacing, cellHeight, footerHeight);
   // What the scroll handler needs to tell whether a new scroll position changes the rows built.
   const geometry = useRef({ ...g, overscan, itemCount, prepare });
@@ -421,6 +431,92 @@ export function VirtualGrid({
 
   const size = useMemo(() => ({ w: g.cellW, h: g.cellH }), [g.cellW, g.cellH]);
 
+  // The grid is one Tab stop: the cell last moved to (the first built one when it is not built),
+  // and the keys move between cells. Cells mark their focusable element with `data-grid-cell`.
+  const active = useRef(0);
+  const focusWanted = useRef<number | undefined>(undefined);
+  const cellAt = (i: number): HTMLElement | null =>
+    scrollRef.current?.querySelector<HTMLElement>(`.grid-slot[data-index="${i}"] [data-grid-cell]`) ?? null;
+  useLayoutEffect(() => {
+    const root = scrollRef.current;
+    if (!root) return;
+    if (active.current >= itemCount) active.current = Math.max(0, itemCount - 1);
+    let stop = cellAt(active.current);
+    if (!stop) {
+      let min = Number.POSITIVE_INFINITY;
+      for (const slot of root.querySelectorAll<HTMLElement>(".grid-slot")) {
+        const i = Number(slot.dataset.index);
+        const c = slot.querySelector<HTMLElement>("[data-grid-cell]");
+        if (c && i < min) {
+          min = i;
+          stop = c;
+        }
+      }
+    }
+    for (const c of root.querySelectorAll<HTMLElement>("[data-grid-cell]")) {
+      const want = c === stop ? 0 : -1;
+      if (c.tabIndex !== want) c.tabIndex = want;
+    }
+    const wanted = focusWanted.current;
+    if (wanted !== undefined) {
+      const c = cellAt(wanted);
+      if (c) {
+        focusWanted.current = undefined;
+        c.focus({ preventScroll: true });
+      }
+    }
+  });
+  const moveTo = (i: number) => {
+    const el = scrollRef.current;
+    const { columns, rowH, cellH } = geometry.current;
+    if (!el || itemCount === 0) return;
+    const to = Math.min(itemCount - 1, Math.max(0, i));
+    active.current = to;
+    const top = Math.floor(to / columns) * rowH;
+    if (top < el.scrollTop) el.scrollTop = top;
+    else if (top + cellH > el.scrollTop + el.clientHeight) el.scrollTop = top + cellH - el.clientHeight;
+    const c = cellAt(to);
+    if (c) {
+      for (const o of el.querySelectorAll<HTMLElement>("[data-grid-cell][tabindex='0']")) o.tabIndex = -1;
+      c.tabIndex = 0;
+      c.focus({ preventScroll: true });
+    } else {
+      focusWanted.current = to;
+    }
+    measureRef.current();
+  };
+  const onKeyDown = (e: KeyboardEvent) => {
+    const t = e.target as HTMLElement;
+    if (!t.hasAttribute("data-grid-cell") || e.altKey || e.metaKey) return;
+    const slot = t.closest<HTMLElement>(".grid-slot");
+    if (!slot) return;
+    const i = Number(slot.dataset.index);
+    const { columns, rowH } = geometry.current;
+    const page = Math.max(1, Math.floor((scrollRef.current?.clientHeight ?? 0) / rowH)) * columns;
+    const moves: Record<string, number> = {
+      ArrowRight: i + 1,
+      ArrowLeft: i - 1,
+      ArrowDown: i + columns,
+      ArrowUp: i - columns,
+      PageDown: i + page,
+      PageUp: i - page,
+      Home: e.ctrlKey ? 0 : i - (i % columns),
+      End: e.ctrlKey ? itemCount - 1 : Math.min(itemCount - 1, i - (i % columns) + columns - 1),
+    };
+    const to = moves[e.key];
+    if (to === undefined) return;
+    e.preventDefault();
+    // Down from the last full row lands on the last cell; up from the first row stays.
+    if ((e.key === "ArrowDown" || e.key === "PageDown") && to >= itemCount) moveTo(itemCount - 1);
+    else if (to >= 0 || e.key === "PageUp") moveTo(to);
+  };
+  const onFocusIn = (e: FocusEvent) => {
+    const t = e.target as HTMLElement;
+    if (!t.hasAttribute("data-grid-cell")) return;
+    const i = Number(t.closest<HTMLElement>(".grid-slot")?.dataset.index);
+    if (Number.isInteger(i)) active.current = i;
+  };
+
   // Cells are keyed by their place in a pool of as many rows as are built at once, so the row
   // scrolled out is reused for the row scrolled in: changing a cell costs the page less than
   // removing one and building another, which a scroll does several times a second. Where cells
@@ -494,7 +590,15 @@ export function VirtualGrid({
   return (
     <div class="grid-outer" style={{ padding: `${margin}px` }}>
       <div ref={scrollRef} class="grid-scroll">
-        <div class="grid-canvas" lang={lang} data-cell-count={itemCount} style={{ height: `${g.totalH}px` }}>
+        {/* biome-ignore lint/a11y/noStaticElementInteractions: the cells' own arrow keys, handled once for all of them */}
+        <div
+          class="grid-canvas"
+          lang={lang}
+          data-cell-count={itemCount}
+          style={{ height: `${g.totalH}px` }}
+          onKeyDown={onKeyDown}
+          onFocusIn={onFocusIn}
+        >
           <CellSizeContext.Provider value={size}>
             {cells.filter((c) => c !== undefined)}
           </CellSizeContext.Provider>
@@ -542,6 +646,7 @@ class GridSlot extends Component<GridSlotProps> {
     return (
       <div
         class="grid-slot"
+        data-index={index}
         style={{
           left: `${left}px`,
           top: `${top}px`,

@@ -1,9 +1,35 @@
 // Draws a finished wallpaper. The same code runs in the render worker (OffscreenCanvas) and, where a
 // browser has no OffscreenCanvas or worker, on the page's thread.
-import { backdropCover, FIT_BLUR, FIT_DIM, fitPlacement, type Rect, type Size } from "./geometry";
+import {
+  backdropCover,
+  type CropView,
+  centredCrop,
+  cropRegion,
+  FIT_BLUR,
+  FIT_DIM,
+  fitPlacement,
+  type Rect,
+  type Size,
+} from "./geometry";
+import { bestWindow, SALIENCY_SIDE, saliencyMap } from "./saliency";
 
-/** What to make: the crop's source region at its own pixels, or the whole picture fitted at `t`. */
-export type RenderJob = { kind: "crop"; region: Rect; out: Size } | { kind: "fit"; t: number; out: Size };
+/**
+ * What to make: the crop's source region resampled to `out`; the crop `view` of a frame of the
+ * shape `ratio` (on the picture's subject when absent), likewise; or the whole picture fitted at `t`.
+ */
+export type RenderJob =
+  | { kind: "crop"; region: Rect; out: Size }
+  | { kind: "crop-view"; view: CropView | undefined; ratio: number; out: Size }
+  | { kind: "fit"; t: number; out: Size };
+
+/** A resampler of RGBA pixels, sharper than the canvas's own filter. */
+export type Resize = (
+  src: Uint8ClampedArray,
+  width: number,
+  height: number,
+  toWidth: number,
+  toHeight: number,
+) => Promise<Uint8Array>;
 
 type Ctx = CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D;
 type AnyCanvas = HTMLCanvasElement | OffscreenCanvas;
@@ -27,21 +53,52 @@ function filterWorks(ctx: Ctx): boolean {
   return ok;
 }
 
-export function drawWallpaper(
+/** The region in whole source pixels, on the picture. */
+function wholePixels(r: Rect, size: Size): Rect {
+  const x = Math.max(0, Math.min(size.width - 1, Math.round(r.x)));
+  const y = Math.max(0, Math.min(size.height - 1, Math.round(r.y)));
+  const width = Math.max(1, Math.min(size.width - x, Math.round(r.width)));
+  const height = Math.max(1, Math.min(size.height - y, Math.round(r.height)));
+  return { x, y, width, height };
+}
+
+/**
+ * Draws a wallpaper into `canvas`. A crop goes through `resize` when given (the region's own pixels
+ * resampled to the output), else through the canvas's high-quality filter.
+ */
+export async function drawWallpaper(
   canvas: AnyCanvas,
   makeCanvas: (width: number, height: number) => AnyCanvas,
   picture: CanvasImageSource,
   size: Size,
   job: RenderJob,
-): void {
+  resize?: Resize,
+): Promise<void> {
+  if (job.kind === "crop-view") {
+    const view = job.view ?? subjectCrop(picture, size, job.ratio, makeCanvas);
+    const region = cropRegion(view, job.ratio, size);
+    return drawWallpaper(canvas, makeCanvas, picture, size, { kind: "crop", region, out: job.out }, resize);
+  }
   canvas.width = job.out.width;
   canvas.height = job.out.height;
   const ctx = context(canvas);
   ctx.imageSmoothingEnabled = true;
   ctx.imageSmoothingQuality = "high";
   if (job.kind === "crop") {
-    const r = job.region;
-    ctx.drawImage(picture, r.x, r.y, r.width, r.height, 0, 0, job.out.width, job.out.height);
+    const out = job.out;
+    if (!resize) {
+      const r = job.region;
+      ctx.drawImage(picture, r.x, r.y, r.width, r.height, 0, 0, out.width, out.height);
+      return;
+    }
+    const r = wholePixels(job.region, size);
+    const own = makeCanvas(r.width, r.height);
+    const octx = context(own);
+    octx.drawImage(picture, r.x, r.y, r.width, r.height, 0, 0, r.width, r.height);
+    const src = octx.getImageData(0, 0, r.width, r.height).data;
+    const px = await resize(src, r.width, r.height, out.width, out.height);
+    const data = new Uint8ClampedArray(px.buffer as ArrayBuffer, px.byteOffset, out.width * out.height * 4);
+    ctx.putImageData(new ImageData(data, out.width, out.height), 0, 0);
     return;
   }
   const out = job.out;
@@ -67,4 +124,26 @@ export function drawWallpaper(
   // The picture itself, whole, at the screen's width.
   const p = fitPlacement(out, size, job.t);
   ctx.drawImage(picture, p.x, p.y, p.width, p.height);
+}
+
+/** The crop of the shape `ratio`, at zoom 1, centred on the picture's subject (found on a small copy). */
+export function subjectCrop(
+  picture: CanvasImageSource,
+  size: Size,
+  ratio: number,
+  makeCanvas: (width: number, height: number) => AnyCanvas,
+): CropView {
+  const scale = Math.min(1, SALIENCY_SIDE / Math.max(size.width, size.height));
+  const w = Math.max(1, Math.round(size.width * scale));
+  const h = Math.max(1, Math.round(size.height * scale));
+  const small = makeCanvas(w, h);
+  const ctx = small.getContext("2d", { willReadFrequently: true }) as Ctx | null;
+  if (!ctx) throw new Error("no 2d context");
+  ctx.imageSmoothingEnabled = true;
+  ctx.imageSmoothingQuality = "medium";
+  ctx.drawImage(picture, 0, 0, w, h);
+  const map = saliencyMap(ctx.getImageData(0, 0, w, h).data, w, h);
+  const region = cropRegion(centredCrop(size), ratio, size);
+  const at = bestWindow(map, w, h, region.width * (w / size.width), region.height * (h / size.height));
+  return { zoom: 1, cx: at.x * (size.width / w), cy: at.y * (size.height / h) };
 }

@@ -128,16 +128,34 @@ export function cropOutputSize(region: Size, ratio: number): Size {
   return { width, height };
 }
 
+/** A screen whose smaller side is under this many CSS pixels (dp) is a phone's. */
+export const PHONE_SHORT_SIDE = 600;
+
+function isPhone(screen: Size): boolean {
+  return Math.min(screen.width, screen.height) < PHONE_SHORT_SIDE;
+}
+
+/**
+ * The wallpaper's shape (height per unit of width) from the host's answer, which is the screen's in
+ * its current orientation. A phone's home screen stays upright, so its wallpaper is portrait however
+ * the phone is held; a tablet's launcher turns with the screen, so it keeps the current shape.
+ */
+export function wallpaperRatio(screen: Size, hostRatio: number | undefined): number | undefined {
+  if (hostRatio === undefined || !isPhone(screen)) return hostRatio;
+  return hostRatio < 1 ? 1 / hostRatio : hostRatio;
+}
+
 /**
  * The wallpaper's size in the device's own pixels: the screen (CSS pixels) times its pixel ratio,
- * rounded, turned to the wallpaper's orientation. When the host's shape is not the screen's (a
- * wallpaper wider than the screen, say), the width stays and the height follows the host's shape.
+ * rounded, turned to the wallpaper's orientation (always portrait on a phone). When the host's shape
+ * is not the screen's (a wallpaper wider than the screen, say), the width stays and the height
+ * follows the host's shape.
  */
 export function devicePixels(screen: Size, pixelRatio: number, ratio: number | undefined): Size {
   const dpr = Number.isFinite(pixelRatio) && pixelRatio > 0 ? pixelRatio : 1;
   const short = Math.min(screen.width, screen.height);
   const long = Math.max(screen.width, screen.height);
-  const portrait = ratio === undefined ? screen.height >= screen.width : ratio >= 1;
+  const portrait = isPhone(screen) || (ratio === undefined ? screen.height >= screen.width : ratio >= 1);
   const width = Math.max(1, Math.round((portrait ? short : long) * dpr));
   let height = Math.max(1, Math.round((portrait ? long : short) * dpr));
   if (ratio !== undefined && Math.abs(height / width - ratio) > 0.01 * ratio) {

@@ -1,14 +1,16 @@
-// Makes the finished wallpaper's PNG: in a worker with an OffscreenCanvas where the browser has both
-// (a 1080 x 2400 PNG takes long enough to hold up frames), else on the page's thread.
-import { drawWallpaper, type RenderJob } from "./draw";
-import type { RenderReply, RenderRequest } from "./render.worker";
+// Makes the finished wallpaper's PNG, and finds where a crop should start: in a worker with an
+// OffscreenCanvas where the browser has both (a 1080 x 2400 PNG takes long enough to hold up
+// frames), else on the page's thread.
+import { drawWallpaper, type RenderJob, subjectCrop } from "./draw";
+import type { CropView } from "./geometry";
+import type { RenderReply, RenderRequest, WorkerJob } from "./render.worker";
 
 export type { RenderJob } from "./draw";
 
 let worker: Worker | null | undefined;
 let useWorker = true;
 let nextId = 0;
-const waiting = new Map<number, { resolve: (png: Blob) => void; reject: (e: Error) => void }>();
+const waiting = new Map<number, { resolve: (reply: RenderReply) => void; reject: (e: Error) => void }>();
 
 function renderWorker(): Worker | null {
   if (worker !== undefined) return worker;
@@ -22,8 +24,8 @@ function renderWorker(): Worker | null {
       const job = waiting.get(e.data.id);
       waiting.delete(e.data.id);
       if (!job) return;
-      if ("png" in e.data) job.resolve(e.data.png);
-      else job.reject(new Error(e.data.error));
+      if ("error" in e.data) job.reject(new Error(e.data.error));
+      else job.resolve(e.data);
     };
     // A worker that cannot start hands its jobs, and all later ones, to the page.
     w.onerror = () => {
@@ -39,9 +41,9 @@ function renderWorker(): Worker | null {
   return worker;
 }
 
-function inWorker(w: Worker, file: Blob, job: RenderJob): Promise<Blob> {
+function inWorker(w: Worker, file: Blob, job: WorkerJob): Promise<RenderReply> {
   const id = nextId++;
-  return new Promise<Blob>((resolve, reject) => {
+  return new Promise<RenderReply>((resolve, reject) => {
     waiting.set(id, { resolve, reject });
     w.postMessage({ id, file, job } satisfies RenderRequest);
   });
@@ -77,18 +79,12 @@ async function decodeHere(
   };
 }
 
-/** The same drawing on the page's thread. */
+/** The same drawing on the page's thread, with the canvas's own filter. */
 export async function renderOnPage(file: Blob, job: RenderJob): Promise<Blob> {
   const pic = await decodeHere(file);
   try {
     const canvas = document.createElement("canvas");
-    drawWallpaper(
-      canvas,
-      (w, h) => Object.assign(document.createElement("canvas"), { width: w, height: h }),
-      pic.source,
-      { width: pic.width, height: pic.height },
-      job,
-    );
+    await drawWallpaper(canvas, pageCanvas, pic.source, { width: pic.width, height: pic.height }, job);
     return await new Promise<Blob>((resolve, reject) =>
       canvas.toBlob((b) => (b ? resolve(b) : reject(new Error("PNG encoding failed"))), "image/png"),
     );
@@ -97,18 +93,62 @@ export async function renderOnPage(file: Blob, job: RenderJob): Promise<Blob> {
   }
 }
 
-/** The wallpaper's PNG for the picture file `file`. Rejects when the picture cannot be decoded. */
-export async function renderWallpaper(file: Blob, job: RenderJob): Promise<Blob> {
+const pageCanvas = (w: number, h: number) =>
+  Object.assign(document.createElement("canvas"), { width: w, height: h });
+
+/** Runs `job` in the worker, else `here`; a worker that died hands this job and later ones to the page. */
+async function workerOr<T>(
+  file: Blob,
+  job: WorkerJob,
+  take: (r: RenderReply) => T,
+  here: () => Promise<T>,
+): Promise<T> {
   const w = renderWorker();
   if (w) {
     try {
-      return await inWorker(w, file, job);
+      return take(await inWorker(w, file, job));
     } catch (e) {
       // A picture the worker could not decode fails here too; a worker that died is retried here.
       if (worker === w) throw e;
     }
   }
-  return renderOnPage(file, job);
+  return here();
+}
+
+/** The wallpaper's PNG for the picture file `file`. Rejects when the picture cannot be decoded. */
+export function renderWallpaper(file: Blob, job: RenderJob): Promise<Blob> {
+  return workerOr(
+    file,
+    job,
+    (r) => {
+      if (!("png" in r)) throw new Error("no PNG");
+      return r.png;
+    },
+    () => renderOnPage(file, job),
+  );
+}
+
+/**
+ * Where a crop of the shape `ratio` (height per unit of width) should start on the picture: at
+ * zoom 1, centred on its subject. Rejects when the picture cannot be decoded.
+ */
+export function placeCrop(file: Blob, ratio: number): Promise<CropView> {
+  return workerOr(
+    file,
+    { kind: "place", ratio },
+    (r) => {
+      if (!("view" in r)) throw new Error("no placement");
+      return r.view;
+    },
+    async () => {
+      const pic = await decodeHere(file);
+      try {
+        return subjectCrop(pic.source, { width: pic.width, height: pic.height }, ratio, pageCanvas);
+      } finally {
+        pic.done();
+      }
+    },
+  );
 }
 
 /** Tests: false renders on the page's thread from now on, true goes back to the worker. */

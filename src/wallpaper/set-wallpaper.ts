@@ -2,13 +2,12 @@
 // what the user made.
 
 import { local } from "../i18n/language";
-import { checkCachedPicture } from "../pictures/file-cache";
-import { nameForHandover, wallpaperHandover } from "../platform/channel/browser-host";
+import { type HeldImage, openPictureFile } from "../pictures/picture-loader";
 import { browserHostAnswers } from "../platform/channel/web";
 import * as hostServices from "../platform/host-services";
 import { showToast } from "../ui/toast";
-import { devicePixels } from "./geometry";
-import type { CropRequest, ShownPicture, WallpaperScreen, WallTarget } from "./request";
+import { devicePixels, wallpaperRatio } from "./geometry";
+import type { WallpaperScreen, WallTarget } from "./request";
 
 let setting = false;
 
@@ -23,48 +22,29 @@ export function _setWallpaperScreenForTesting(screen: WallpaperScreen | undefine
 const screenModule = () => import("./wallpaper-screen");
 
 const openScreen: WallpaperScreen = async (request) => {
-  if (testingScreen) return testingScreen(request);
-  const { openWallpaperScreen } = await screenModule();
-  return openWallpaperScreen(request);
+  if (testingScreen) {
+    try {
+      return await testingScreen(request);
+    } finally {
+      request.picture?.release();
+    }
+  }
+  let open: WallpaperScreen;
+  try {
+    open = (await screenModule()).openWallpaperScreen;
+  } catch (e) {
+    request.picture?.release();
+    throw e;
+  }
+  return open(request);
 };
 
-/** Has the screen read and decode the picture while the host is asked about the wallpaper. */
-function prepareScreen(
-  imgPath: string,
-  shown: WallpaperOptions["shown"],
-  file: File | undefined,
-): { drop: () => void } {
-  if (testingScreen) return { drop: () => {} };
-  const m = screenModule().then((mod) => {
-    mod.preparePicture(imgPath, shown, file);
-    return mod;
-  });
-  m.catch(() => {});
-  return {
-    drop: () =>
-      void m.then(
-        (mod) => mod.dropPicture(imgPath),
-        () => {},
-      ),
-  };
-}
-
-/** The crop request for a picture: the wallpaper's shape, locked, PNG at full quality. */
-export function wallpaperCropRequest(sourcePath: string, aspectRatio: number | undefined): CropRequest {
-  return {
-    sourcePath,
-    aspectRatioX: 1.0,
-    aspectRatioY: aspectRatio,
-    lockAspectRatio: true,
-    aspectRatioPresets: [],
-    cropStyle: "rectangle",
-    compressFormat: "png",
-    compressQuality: 100,
-    toolbarTitle: local("wall_title"),
-    toolbarColor: "rgb(0, 0, 0)",
-    toolbarWidgetColor: "rgb(255, 255, 255)",
-    hideBottomControls: true,
-  };
+/**
+ * Whether to offer "Set as Lockscreen" at all: a browser can never set one, so it offers no button
+ * that could only refuse. On a device the button stays and says why when the lock screen cannot be set.
+ */
+export function lockScreenOffered(): boolean {
+  return !browserHostAnswers();
 }
 
 export interface WallpaperOptions {
@@ -73,7 +53,7 @@ export interface WallpaperOptions {
   /** What the user's copy is called where the browser hands it over ("Ahri - Dynasty Ahri"). */
   readableName?: string;
   /** The picture as the page already shows it, for the screen to open on at once. */
-  shown?: () => ShownPicture | undefined;
+  shown?: () => HeldImage | undefined;
   /** The file at the path as the caller just read it, so it is not looked up again. */
   file?: File;
 }
@@ -82,7 +62,7 @@ export interface WallpaperOptions {
  * Has the host set the PNG at `path`. "Both" is two calls, home first, then lock: some phones
  * ignore a request for both at once. Shows the outcome; true only when every call succeeded.
  */
-async function applyWallpaper(path: string, target: WallTarget): Promise<boolean> {
+async function applyWallpaper(path: string, target: WallTarget, readableName?: string): Promise<boolean> {
   const calls: Array<["home" | "lock", boolean]> =
     target === "both"
       ? [
@@ -90,24 +70,20 @@ async function applyWallpaper(path: string, target: WallTarget): Promise<boolean
           ["lock", true],
         ]
       : [[target, target === "lock"]];
-  let done = true;
   for (const [screen, isLock] of calls) {
-    if (!(await hostServices.setWallpaperOnHost(path, isLock, screen))) {
-      done = false;
-      break;
-    }
-  }
-  if (!done) {
+    const answer = await hostServices.setWallpaperOnHost(path, isLock, screen, { readableName });
+    if (answer === true) continue;
     // A browser sets nothing, but the picture may have reached the user, who sets it from there.
-    const handover = wallpaperHandover(path);
-    if (handover === "cancelled") return false;
-    if (handover !== undefined) {
-      showToast(local(handover === "shared" ? "handed_over" : "saved_for_wall"));
+    if (answer === "cancelled") return false;
+    if (answer !== false) {
+      showToast(local(answer === "shared" ? "handed_over" : "saved_for_wall"));
       return false;
     }
+    showToast(local("set_fail"));
+    return false;
   }
-  showToast(local(done ? "set_succ" : "set_fail"));
-  return done;
+  showToast(local("set_succ"));
+  return true;
 }
 
 /**
@@ -122,37 +98,37 @@ export async function setAsWallpaper(
 ): Promise<boolean> {
   if (setting) return false;
   setting = true;
-  const prepared = prepareScreen(imgPath, opts.shown, opts.file);
+  // The screen's code loads, and the picture is read and checked (and decoded unless the page
+  // shows it already), while the host is asked about the wallpaper.
+  if (!testingScreen) screenModule().catch(() => {});
+  const opened = openPictureFile(imgPath, { shown: opts.shown, file: opts.file });
+  const letGo = () => void opened.then((p) => typeof p === "object" && p.release());
   try {
-    // Only a picture goes to the wallpaper (a missing file fails in the screen as before); the
-    // check runs while the host is asked.
-    const held = opts.shown?.();
-    held?.release();
-    const verdict = checkCachedPicture(imgPath, { decoded: held !== undefined, file: opts.file });
     const settable = await hostServices.isSettableLockScreen();
     if (!settable && isLock) {
-      prepared.drop();
+      letGo();
       showToast(local(browserHostAnswers() ? "browser_no_lock" : "cant_set_lock"));
       return false;
     }
-    const ratio = await hostServices.getAspectRatio();
-    if ((await verdict) === "bad") {
-      prepared.drop();
+    const screenSize = { width: window.screen.width, height: window.screen.height };
+    const ratio = wallpaperRatio(screenSize, await hostServices.getAspectRatio());
+    const picture = await opened;
+    // Only a picture goes to the wallpaper; a missing file fails in the screen.
+    if (picture === "bad") {
       showToast(local("try_later"));
       return false;
     }
-    const screenSize = { width: window.screen.width, height: window.screen.height };
     let result = false;
     await openScreen({
-      crop: wallpaperCropRequest(imgPath, ratio),
+      sourcePath: imgPath,
+      picture: picture === "missing" ? undefined : picture,
+      aspectRatio: ratio,
       targets: settable ? ["home", "lock", "both"] : ["home"],
       target: isLock ? "lock" : "home",
       key: opts.key ?? imgPath,
-      shown: opts.shown,
       output: devicePixels(screenSize, window.devicePixelRatio, ratio),
       apply: async (path, target) => {
-        if (opts.readableName) nameForHandover(path, opts.readableName);
-        result = await applyWallpaper(path, target);
+        result = await applyWallpaper(path, target, opts.readableName);
       },
     });
     return result;

@@ -3,15 +3,15 @@
 // of itself ("fit"), with a preview of the lock or home screen over it and the choice of screen.
 import { render } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import { local } from "../i18n/language";
-import { createDirectory, getApplicationDocumentsDirectory, getFile, writeFile } from "../storage/files";
+import { getLanguage, local, Placeholder } from "../i18n/language";
+import { openPictureFile, type ScreenPicture } from "../pictures/picture-loader";
+import { createDirectory, getApplicationDocumentsDirectory, writeFile } from "../storage/files";
 import { pushBackHandler } from "../ui/navigation";
 import {
   backdropCover,
   type CropView,
   centredCrop,
   clampCrop,
-  cropOutputSize,
   cropPlacement,
   cropRegion,
   FIT_BLUR,
@@ -24,93 +24,34 @@ import {
   type Size,
   zoomCrop,
 } from "./geometry";
-import { decodeImageFile, type RenderJob, renderWallpaper } from "./render";
-import type { ShownPicture, WallMode, WallpaperRequest, WallTarget } from "./request";
+import { placeCrop, type RenderJob, renderWallpaper } from "./render";
+import type { WallMode, WallpaperRequest, WallTarget } from "./request";
 import "./wallpaper-screen.css";
+import { rememberChoice, rememberedChoice } from "./choices";
+
+export { _forgetChoicesForTesting } from "./choices";
 
 /** Where finished wallpapers go: a real file the host shell can open on a device. */
 export async function croppedDir(): Promise<string> {
   return `${await getApplicationDocumentsDirectory()}/cropped`;
 }
 const FRAME_MARGIN = 16;
+/** Past this enlargement of the source, the screen suggests Fit. */
+const ENLARGED = 2;
 
-interface Choice {
-  mode: WallMode;
-  t: number;
-  crop?: CropView;
-}
-
-/** Last mode and positions per picture address, for this run of the app only. */
-const remembered = new Map<string, Choice>();
-
-async function decode(file: Blob): Promise<{ url: string; size: Size }> {
-  const { img, url } = await decodeImageFile(file);
-  if (img.naturalWidth === 0 || img.naturalHeight === 0) {
-    URL.revokeObjectURL(url);
-    throw new Error("picture without pixels");
-  }
-  return { url, size: { width: img.naturalWidth, height: img.naturalHeight } };
-}
-
-interface Picture {
-  /** The source file, for the finished wallpaper; read while the screen opens. */
-  file: Promise<Blob>;
-  url: string;
-  size: Size;
-  /** Lets go of the picture when the screen closes. */
-  release: () => void;
-}
-
-/** Pictures being read and decoded ahead of their screen, by path. */
-const preparing = new Map<string, Promise<Picture>>();
-
-async function readPicture(
-  path: string,
-  shown?: () => ShownPicture | undefined,
-  read?: File,
-): Promise<Picture> {
-  // The gallery has this picture decoded already: show the same one, held while the screen is open.
-  const held = shown?.();
-  if (held) {
-    const file = read ? Promise.resolve(read) : getFile(path);
-    file.catch(() => {});
-    return { file, url: held.src, size: { width: held.width, height: held.height }, release: held.release };
-  }
-  const file = read ?? (await getFile(path));
-  const own = await decode(file);
-  return { file: Promise.resolve(file), ...own, release: () => URL.revokeObjectURL(own.url) };
-}
-
-/**
- * Starts reading (and where the gallery has not decoded it yet, decoding) the picture at `path`
- * (`file`, when the caller has just read it) while the host is still being asked about the
- * screen, so the screen opens on a ready picture.
- */
-export function preparePicture(path: string, shown?: () => ShownPicture | undefined, file?: File): void {
-  if (preparing.has(path)) return;
-  const p = readPicture(path, shown, file);
-  p.catch(() => {});
-  preparing.set(path, p);
-}
-
-/** Lets go of a prepared picture whose screen will not open. */
-export function dropPicture(path: string): void {
-  const p = preparing.get(path);
-  preparing.delete(path);
-  p?.then(
-    (pic) => pic.release(),
-    () => {},
-  );
+/** The picture the request brings, else the one at its path; rejects when there is none to show. */
+async function pictureOf(request: WallpaperRequest): Promise<ScreenPicture> {
+  if (request.picture) return request.picture;
+  const picture = await openPictureFile(request.sourcePath);
+  if (typeof picture === "string") throw new Error(`no picture to show at ${request.sourcePath}`);
+  return picture;
 }
 
 /** Opens the screen over everything; see `WallpaperScreen` in request.ts. */
 export async function openWallpaperScreen(request: WallpaperRequest): Promise<boolean> {
   const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-  const path = request.crop.sourcePath;
-  preparePicture(path, request.shown);
-  const prepared = preparing.get(path)!;
-  preparing.delete(path);
-  const { file, release, ...picture } = await prepared;
+  const { file, release, ...shown } = await pictureOf(request);
+  const picture = { url: shown.src, size: { width: shown.width, height: shown.height } };
   const host = document.createElement("div");
   host.className = "wall-host";
   document.body.append(host);
@@ -131,7 +72,7 @@ export async function openWallpaperScreen(request: WallpaperRequest): Promise<bo
 
 interface ScreenProps {
   request: WallpaperRequest;
-  file: Promise<Blob>;
+  file: Blob;
   picture: { url: string; size: Size };
   onFinish: (made: boolean, error?: unknown) => void;
 }
@@ -140,9 +81,9 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
   const pic = picture.size;
   const out = request.output;
   // The frame's shape: the host's, else the screen's own.
-  const y = request.crop.aspectRatioY;
-  const ratio = y !== undefined && y > 0 ? y / request.crop.aspectRatioX : out.height / out.width;
-  const start = remembered.get(request.key);
+  const y = request.aspectRatio;
+  const ratio = y !== undefined && y > 0 ? y : out.height / out.width;
+  const start = rememberedChoice(request.key);
 
   const [mode, setMode] = useState<WallMode>(start?.mode ?? "crop");
   const [target, setTarget] = useState<WallTarget>(
@@ -150,6 +91,8 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
   );
   const [preview, setPreview] = useState(false);
   const [crop, setCrop] = useState<CropView>(start?.crop ?? centredCrop(pic));
+  // The crop starts on the picture's subject, unless the user has left it somewhere or moves first.
+  const placed = useRef(start?.crop !== undefined);
   const [t, setT] = useState(start?.t ?? 0.5);
   const [busy, setBusy] = useState(false);
   const [stage, setStage] = useState<Size>({ width: 0, height: 0 });
@@ -162,9 +105,28 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
   const frameSize = { width: frame.width, height: frame.height };
   const view = stage.width > 0 ? clampCrop(crop, frameSize, pic) : crop;
 
-  useEffect(() => {
-    remembered.set(request.key, { mode, t, crop: view });
+  // Kept as soon as it shows, so a quick leave after a change keeps it too.
+  useLayoutEffect(() => {
+    rememberChoice(request.key, { mode, t, crop: view });
   });
+
+  useEffect(() => {
+    if (placed.current) return;
+    let live = true;
+    placeCrop(file, ratio).then(
+      (v) => {
+        if (live && !placed.current) {
+          placed.current = true;
+          setCrop(v);
+        }
+      },
+      // The centre is a fine start; the picture's own failure shows when it is made.
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
 
   const leave = () => {
     const s = state.current;
@@ -245,11 +207,13 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
   };
   const moveBy = (dx: number, dy: number) => {
     const { view: v, t: tt, frame: f, mode: m } = latest.current;
+    placed.current = true;
     if (m === "crop") setCrop(panCrop(v, dx, dy, f, pic));
     else setT(moveFit(tt, (dy * out.height) / f.height, out, pic));
   };
   const zoomBy = (factor: number, at: { x: number; y: number }) => {
     const { view: v, frame: f, mode: m } = latest.current;
+    placed.current = true;
     if (m === "crop") setCrop(zoomCrop(v, factor, at, f, pic));
   };
 
@@ -314,14 +278,14 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
       let job: RenderJob;
       let name: string;
       if (mode === "crop") {
-        const region = cropRegion(view, ratio, pic);
-        job = { kind: "crop", region, out: cropOutputSize(region, ratio) };
+        // The device's own pixels, as fit: the source resampled with a sharp filter.
+        job = { kind: "crop", region: cropRegion(view, ratio, pic), out };
         name = "crop";
       } else {
         job = { kind: "fit", t, out };
         name = "fit";
       }
-      const png = await renderWallpaper(await file, job);
+      const png = await renderWallpaper(file, job);
       const dir = await croppedDir();
       await createDirectory(dir);
       const path = `${dir}/${name}_${Date.now()}.png`;
@@ -379,6 +343,8 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
       <div
         ref={stageRef}
         class="wall-stage"
+        role="group"
+        // biome-ignore lint/a11y/noNoninteractiveTabindex: the stage pans the crop with the arrow keys
         tabIndex={0}
         aria-label={local("wall_title")}
         onPointerDown={onPointerDown}
@@ -422,6 +388,24 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
             )}
             {preview && <Mock kind={target === "home" ? "home" : "lock"} frame={frameSize} />}
           </div>
+        )}
+      </div>
+      <div class="wall-note">
+        {shown && mode === "crop" && (
+          <>
+            <p class="wall-enlarged">{enlargedNote(out.width / cropRegion(view, ratio, pic).width)}</p>
+            <button
+              type="button"
+              class="wall-chip"
+              disabled={busy}
+              onClick={() => {
+                placed.current = true;
+                setCrop(centredCrop(pic));
+              }}
+            >
+              {local("crop_centre")}
+            </button>
+          </>
         )}
       </div>
       <div class="wall-controls">
@@ -480,6 +464,13 @@ function Screen({ request, file, picture, onFinish }: ScreenProps) {
   );
 }
 
+/** The quiet line under the frame when the crop enlarges the source past ENLARGED times; else nothing. */
+function enlargedNote(times: number): string | undefined {
+  if (!(times > ENLARGED)) return undefined;
+  const text = new Intl.NumberFormat(getLanguage(), { maximumFractionDigits: 1 }).format(times);
+  return local("crop_enlarged", [new Placeholder("times", text)]);
+}
+
 /** A mock lock screen (clock and date) or home screen (app icons) over the frame. */
 function Mock({ kind, frame }: { kind: "lock" | "home"; frame: Size }) {
   const [now, setNow] = useState(() => new Date());
@@ -502,7 +493,7 @@ function Mock({ kind, frame }: { kind: "lock" | "home"; frame: Size }) {
         <div class="wall-mock-clock" style={{ fontSize: `${w * 0.24}px` }}>
           {time}
         </div>
-        <div class="wall-mock-date" style={{ fontSize: `${Math.max(10, w * 0.055)}px` }}>
+        <div class="wall-mock-date" style={{ fontSize: `${Math.max(12, w * 0.055)}px` }}>
           {date}
         </div>
       </div>
@@ -528,9 +519,4 @@ function Mock({ kind, frame }: { kind: "lock" | "home"; frame: Size }) {
       </div>
     </div>
   );
-}
-
-/** Tests: forget the remembered modes and positions. */
-export function _forgetChoicesForTesting(): void {
-  remembered.clear();
 }

@@ -1,8 +1,9 @@
-// The one way every page shows a network picture: read through the image cache, a progress circle
-// while it downloads, an error mark when it fails, and for pictures the user may keep, a tap that
-// opens the detail page with the picture flying across.
+// The one way every page shows a network picture, drawing what the picture pipeline decodes (an
+// image element's picture, or a grid cell's bitmap): a progress circle while it downloads, an
+// error mark when it fails, and for pictures the user may keep, a tap that opens the detail page
+// with the picture flying across.
 import { type ComponentChildren, type CSSProperties, createContext, type VNode } from "preact";
-import { useContext, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
+import { useContext, useLayoutEffect, useRef, useState } from "preact/hooks";
 import { local } from "../i18n/language";
 import {
   type BitmapLoadState,
@@ -14,7 +15,7 @@ import {
   takePictureCanvas,
   usePictureBitmap,
 } from "../pictures/grid-bitmaps";
-import { CacheImage, type ImageLoadState, useCacheImage } from "../pictures/picture-loader";
+import { type ImageLoadState, usePictureImage } from "../pictures/picture-loader";
 import { Hero } from "../ui/hero";
 import { Icon } from "../ui/icon";
 import { CircularProgress } from "../ui/progress";
@@ -117,13 +118,12 @@ interface PictureImageProps {
 }
 
 function PictureImage({ url, fit, label, size }: PictureImageProps) {
-  const image = useMemo(() => new CacheImage(url, 1.0), [url]);
-  const state = useCacheImage(image);
+  const state = usePictureImage(url);
   let content: VNode | null;
   if (state.kind === "error") {
     content = makeErrorWidget();
   } else if (state.kind === "ready") {
-    // In a fixed box: see YarroWidgets.css for each fit; else the natural size within the parent.
+    // In a fixed box: see picture-view.css for each fit; else the natural size within the parent.
     const fitClass = size ? `picture-fit-${fit}` : "picture-natural";
     content = (
       <img
@@ -249,8 +249,7 @@ function KeptBitmapImage({ url, label, size }: BitmapImageProps) {
   }, [wanted, state, kept]);
   useLayoutEffect(() => {
     const canvas = shown.current?.canvas;
-    if (canvas && canvas.getAttribute("aria-label") !== (label ?? ""))
-      canvas.setAttribute("aria-label", label ?? "");
+    if (canvas && canvas.getAttribute("aria-label") !== (label ?? "")) nameCanvas(canvas, label);
   });
   useLayoutEffect(
     () => () => {
@@ -313,8 +312,9 @@ function BitmapImage({ url, label, size }: BitmapImageProps) {
       <canvas
         class="picture-picture picture-fit-cover"
         ref={canvas}
-        role="img"
+        role={label ? "img" : undefined}
         aria-label={label ?? ""}
+        aria-hidden={label ? undefined : "true"}
         width={0}
         height={0}
       />
@@ -348,6 +348,18 @@ function primeCanvas(
       });
     }),
   );
+}
+
+/** A named picture is an image; one without a name is decoration, hidden from reading. */
+function nameCanvas(canvas: HTMLCanvasElement, label: string | undefined): void {
+  canvas.setAttribute("aria-label", label ?? "");
+  if (label) {
+    canvas.setAttribute("role", "img");
+    canvas.removeAttribute("aria-hidden");
+  } else {
+    canvas.removeAttribute("role");
+    canvas.setAttribute("aria-hidden", "true");
+  }
 }
 
 function blankCanvas(): HTMLCanvasElement {

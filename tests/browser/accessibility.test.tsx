@@ -61,7 +61,7 @@ describe("no-data page", () => {
   it("the locale manager takes focus and gives it back to the button that opened it", async () => {
     await resetApp();
     await mountApp();
-    const opener = button("Manage Locale");
+    const opener = button("Choose region");
     opener.focus();
     await userEvent.keyboard("{Enter}");
     await vi.waitFor(() => expect(openDialogEl()).not.toBeNull());
@@ -112,8 +112,8 @@ describe("pushed pages", () => {
     // Once loaded, the sections are headings under the page's title.
     await vi.waitFor(() => expect(page()!.querySelectorAll("h2").length).toBe(2), 5000);
     expect([...page()!.querySelectorAll("h2")].map((h) => h.textContent)).toEqual([
-      "스킬",
       `스킨 ${readDetail(champ)!.skins.length}`,
+      "스킬",
     ]);
     history.back();
     await vi.waitFor(() => expect(active()).toBe(opener));

@@ -49,10 +49,18 @@ describe("champion page", () => {
     const detail = readDetail(data)!;
     expect(q(".champ-lore")!.textContent).toBe(detail.lore);
     // Headings for the sections; skills listed with their keys, names and plain descriptions.
-    expect(texts("h2")).toEqual(["Skills", `Skins ${detail.skins.length}`]);
+    // The art first: the skins' heading comes before the skills'.
+    expect(texts("h2")).toEqual([`Skins ${detail.skins.length}`, "Skills"]);
     expect(q(".champ-count")!.textContent!.trim()).toBe(String(detail.skins.length));
     expect(texts(".champ-skill-key")).toEqual(["P", "Q", "W", "E", "R"]);
     expect(texts(".champ-skill-name span:last-child")[0]).toBe(detail.passive!.name);
+    // What the skills do shows once the section is opened.
+    expect(q(".champ-skill-desc")).toBeNull();
+    const toggle = q<HTMLButtonElement>(".champ-skills-toggle")!;
+    expect(toggle.getAttribute("aria-expanded")).toBe("false");
+    toggle.click();
+    await vi.waitFor(() => expect(q(".champ-skill-desc")).not.toBeNull());
+    expect(toggle.getAttribute("aria-expanded")).toBe("true");
     const descriptions = texts(".champ-skill-desc");
     expect(descriptions.length).toBeGreaterThan(0);
     for (const d of descriptions) expect(d).not.toMatch(/<[a-z/]/i);
@@ -65,6 +73,9 @@ describe("champion page", () => {
       `hero_${detail.passive!.imageURL}`,
       ...detail.spells.slice(0, 4).map((s) => `hero_${s.imageURL}`),
     ]);
+    // The portrait's rounded box is exactly its 115 × 115 picture.
+    const box = q(".champ-portrait")!.getBoundingClientRect();
+    expect([box.width, box.height]).toEqual([115, 115]);
     // 16 px page margins.
     const content = q(".champ-content")!.getBoundingClientRect();
     expect(q(".champ-info")!.getBoundingClientRect().left - content.left).toBe(16);
@@ -121,10 +132,13 @@ describe("champion page", () => {
     const skins = data.detail!.skins as { name: string }[];
     expect(names.slice(1)).toEqual(skins.slice(1, names.length).map((s) => s.name));
     expect(topPage().querySelector("button.champ-skin")!.getAttribute("aria-label")).toBe("Classic");
-    // Item width 0.55 × (H − 25), its picture (H − 25) high.
+    // Item width 0.55 × (H − 44), its picture (H − 44) high; the name at 13 px on up to two lines.
     const strip = q(".champ-skin-strip")!.getBoundingClientRect();
     const item = topPage().querySelector("button.champ-skin")!.getBoundingClientRect();
-    expect(Math.abs(item.width - 0.55 * (strip.height - 25))).toBeLessThan(0.5);
+    expect(Math.abs(item.width - 0.55 * (strip.height - 44))).toBeLessThan(0.5);
+    const name = q(".champ-skin-name")!;
+    expect(getComputedStyle(name).fontSize).toBe("13px");
+    expect(getComputedStyle(name).webkitLineClamp).toBe("2");
     await settle();
     topPage().querySelectorAll<HTMLButtonElement>("button.champ-skin")[1].click();
     await until(() => topPage().querySelector(".photo-page"), 3000, "the gallery");
@@ -165,6 +179,28 @@ describe("champion page", () => {
     expect(texts("button.champ-skin")).not.toContain("Skin 0");
   });
 
+  it("a mouse wheel turns the strip sideways; Next and Previous move it a page of whole skins", async () => {
+    const data = kanemi();
+    await data.loadDetail();
+    data.detail!.skins = Array.from({ length: 30 }, (_, i) => ({ num: i, name: `Skin ${i}` }));
+    push(() => <ChampionPage data={data} />);
+    await until(() => topPage().querySelector("button.champ-skin"), 5000, "the skins");
+    const strip = q<HTMLDivElement>(".champ-skin-strip")!;
+    const page = q(".champ-scroll")!;
+    const prev = q<HTMLButtonElement>(".champ-skin-prev")!;
+    expect(prev.disabled).toBe(true);
+    expect(prev.getAttribute("aria-label")).toBe("Previous");
+    strip.dispatchEvent(new WheelEvent("wheel", { deltaY: 120, bubbles: true, cancelable: true }));
+    expect(strip.scrollLeft).toBe(120);
+    expect(page.scrollTop).toBe(0);
+    strip.scrollLeft = 0;
+    const itemW = topPage().querySelector("button.champ-skin")!.getBoundingClientRect().width;
+    q<HTMLButtonElement>(".champ-skin-next")!.click();
+    const whole = Math.floor(strip.clientWidth / itemW) * itemW;
+    await until(() => Math.abs(strip.scrollLeft - whole) < 1, 3000, "a page further");
+    await until(() => !prev.disabled, 1000, "Previous enabled");
+  });
+
   it("a skill without a name opens the detail page without a caption; a named one with its name", async () => {
     const data = kanemi();
     push(() => <ChampionPage data={data} />);
@@ -184,7 +220,7 @@ describe("champion page", () => {
     expect(topPage().querySelector(".image-detail-label")!.textContent).toBe(readDetail(data)!.passive!.name);
   });
 
-  it("offline, a champion opened before shows its kept detail; one never opened shows the error mark", async () => {
+  it("offline, a champion opened before shows its kept detail; one never opened says it needs a connection", async () => {
     const version = await latestVersion();
     setContent({ shownVersion: version, shownLocaleCode: "en_US", firstContentVersion: version });
     await _clearDetailCacheForTesting();
@@ -202,6 +238,9 @@ describe("champion page", () => {
     await settle();
     push(() => <ChampionPage data={new ChampionData("Never Opened", "Aurelie")} />);
     await vi.waitFor(() => expect(q(".champ-retry")).not.toBeNull(), 5000);
+    expect(q(".champ-offline")!.textContent).toBe(
+      "Opening this champion for the first time needs a connection",
+    );
     expect(q(".champ-skills")).toBeNull();
   });
 

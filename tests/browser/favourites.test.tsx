@@ -64,6 +64,29 @@ beforeEach(async () => {
 });
 
 describe("favourites", () => {
+  it("tell a champion from its default skin; other skins go by their own names", async () => {
+    const en = await aChampion("en_US");
+    setContent({
+      shownVersion: version,
+      shownLocaleCode: "en_US",
+      firstContentVersion: version,
+      champs: [en],
+    });
+    const [classic, other] = [skinOf(en, 0), skinOf(en, 1)];
+    expect(classic.num).toBe(0);
+    // Kept as the champion's own heart keeps it: the champion's name.
+    await toggleFavourite({ ...skinFavourite(en, 0), name: en.name });
+    await toggleFavourite({ kind: "champion", champ: en.id, name: en.name, url: en.portraitImageURL });
+    await toggleFavourite(skinFavourite(en, 1));
+    const [skin, champion, classicSkin] = favourites.value;
+    expect(favouriteName(champion)).toBe(en.name);
+    expect(favouriteName(classicSkin)).toBe(`${en.name} · default`);
+    expect(favouriteName(skin)).toBe(other.name);
+    // Also without the champion in the content.
+    setContent({ shownVersion: version, shownLocaleCode: "en_US", firstContentVersion: version, champs: [] });
+    expect(favouriteName(classicSkin)).toBe(`${en.name} · default`);
+  });
+
   it("survive a restart and a region change, newest first, named from the content of now", async () => {
     const en = await aChampion("en_US");
     setContent({

@@ -177,6 +177,18 @@ describe("wide screens", () => {
   });
 });
 
+describe("champion portraits on a tablet", () => {
+  it("stay about a phone's size (at most 100 px) instead of stretching their 120 px pictures", async () => {
+    await page.viewport(820, 1180);
+    content({ champs: Array.from({ length: 40 }, (_, i) => new ChampionData(`C${i}`, "Ahri")) });
+    show(new ChampionGrid(4));
+    await until(() => document.querySelectorAll(".grid-cell").length >= 8);
+    const widths = [...document.querySelectorAll(".grid-cell")].map((c) => rect(c).width);
+    expect(Math.max(...widths)).toBeLessThanOrEqual(100);
+    expect(Math.min(...widths)).toBeGreaterThan(80);
+  });
+});
+
 describe("geometry", () => {
   it.each([
     { scale: 1.0, height: 1.25, margin: 5, spacing: 4 },
@@ -253,7 +265,9 @@ describe("profile icons", () => {
     show(new IconGrid(4, 52));
     await until(() => document.querySelector(".grid-cell"));
     const cell = document.querySelector<HTMLElement>(".grid-cell")!;
-    expect(cell.getAttribute("aria-label")).toBe("1.png");
+    // Named by its number, not by its file.
+    expect(cell.getAttribute("aria-label")).toMatch(/ 1$/);
+    expect(cell.getAttribute("aria-label")).not.toContain(".png");
     cell.click();
     await tick(50);
     expect(stackDepth()).toBe(1);
@@ -350,12 +364,12 @@ describe("lazy cells", () => {
       } else {
         expect(labels).toEqual([...labels].sort((a, b) => a - b));
       }
-      // Either way the cells are focused (and read) in the items' order.
+      // Either way the arrow keys move through the cells in the items' order.
       const from = Math.min(...labels);
       cells()[labels.indexOf(from)].focus();
       const focused = [from];
       for (let k = 0; k < 8; k++) {
-        await userEvent.tab();
+        await userEvent.keyboard("{ArrowRight}");
         focused.push(Number(document.activeElement!.getAttribute("aria-label")!.slice(5)));
       }
       expect(focused).toEqual(focused.map((_, k) => from + k));

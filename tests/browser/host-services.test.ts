@@ -105,6 +105,36 @@ const cases: Case[] = [
     false,
   ],
   [
+    "gallery save: saved",
+    { saveToGallery: { value: "saved" } },
+    () => hostServices.saveToGallery("/c/X_1.jpg", "X_1.jpg"),
+    "saved",
+  ],
+  [
+    "gallery save: exists",
+    { saveToGallery: { value: "exists" } },
+    () => hostServices.saveToGallery("/c/X_1.jpg", "X_1.jpg"),
+    "exists",
+  ],
+  [
+    "gallery save: other text → false",
+    { saveToGallery: { value: "done" } },
+    () => hostServices.saveToGallery("/c/X_1.jpg", "X_1.jpg"),
+    false,
+  ],
+  [
+    "gallery save: error → false",
+    { saveToGallery: { error: "E" } },
+    () => hostServices.saveToGallery("/c/X_1.jpg", "X_1.jpg"),
+    false,
+  ],
+  [
+    "gallery save: method missing → unimplemented",
+    {},
+    () => hostServices.saveToGallery("/c/X_1.jpg", "X_1.jpg"),
+    "unimplemented",
+  ],
+  [
     "scan file: error changes nothing",
     { scanFile: { error: "E" } },
     () => hostServices.scanFile("/p"),
@@ -118,11 +148,13 @@ describe("device channel", () => {
     expect(await op()).toBe(expected);
   });
 
-  it("sends exactly the argument maps, with isLock as a boolean and the screen it names", async () => {
+  it("sends exactly the argument maps, with isLock as a boolean and the screen it names; a readable name only to the browser host", async () => {
     _setDeviceHostForTesting({ setWallpaper: (args) => args?.isLock === true, scanFile: {} });
-    expect(await hostServices.setWallpaperOnHost("/documents/cropped/c.png", true)).toBe(true);
+    const name = { readableName: "Ahri - Dynasty Ahri" };
+    expect(await hostServices.setWallpaperOnHost("/documents/cropped/c.png", true, "lock", name)).toBe(true);
     expect(await hostServices.setWallpaperOnHost("/documents/cropped/c.png", false, "home")).toBe(false);
-    await hostServices.scanFile("/documents/Pictures/x.jpg");
+    expect(await hostServices.scanFile("/documents/Pictures/x.jpg", name)).toBeUndefined();
+    await hostServices.saveToGallery("/documents/cache/X_1.jpg", "X_1.jpg");
     await hostServices.isSettableLockScreen();
     expect(_deviceCallsForTesting()).toEqual([
       { method: "setWallpaper", args: { imgPath: "/documents/cropped/c.png", isLock: true, target: "lock" } },
@@ -131,6 +163,7 @@ describe("device channel", () => {
         args: { imgPath: "/documents/cropped/c.png", isLock: false, target: "home" },
       },
       { method: "scanFile", args: { path: "/documents/Pictures/x.jpg" } },
+      { method: "saveToGallery", args: { sourcePath: "/documents/cache/X_1.jpg", displayName: "X_1.jpg" } },
       { method: "isSettableLockScreen", args: undefined },
     ]);
   });
@@ -148,9 +181,11 @@ describe("browser host", () => {
     expect(await hostServices.isSettableLockScreen()).toBe(false);
     expect(await hostServices.getAspectRatio()).toBeCloseTo(screen.height / screen.width, 10);
     expect(await hostServices.getWritablePath()).toBe("/documents/Pictures");
+    // It has no gallery to save into: the app hands the file over instead.
+    expect(await hostServices.saveToGallery("/documents/cache/X_1.jpg", "X_1.jpg")).toBe("unimplemented");
   });
 
-  it("without a share sheet or a save dialog, hands saved and made pictures over as downloads; it cannot set a wallpaper", async () => {
+  it("without a share sheet or a save dialog, hands saved and made pictures over as downloads, under the name it is given; it cannot set a wallpaper", async () => {
     const picker = Object.getOwnPropertyDescriptor(window, "showSaveFilePicker");
     Object.defineProperty(window, "showSaveFilePicker", { value: undefined, configurable: true });
     onTestFinished(() => {
@@ -162,9 +197,14 @@ describe("browser host", () => {
     vi.spyOn(HTMLAnchorElement.prototype, "click").mockImplementation(function (this: HTMLAnchorElement) {
       clicked.push({ name: this.download, href: this.href });
     });
-    await hostServices.scanFile("/documents/Pictures/X_1.jpg");
-    expect(await hostServices.setWallpaperOnHost("/documents/Pictures/X_1.jpg", false)).toBe(false);
-    expect(clicked.map((c) => c.name)).toEqual(["X_1.jpg", "X_1.jpg"]);
+    // It says in its reply what became of the picture.
+    expect(await hostServices.scanFile("/documents/Pictures/X_1.jpg")).toBe("saved");
+    expect(
+      await hostServices.setWallpaperOnHost("/documents/Pictures/X_1.jpg", false, "home", {
+        readableName: "X: one",
+      }),
+    ).toBe("saved");
+    expect(clicked.map((c) => c.name)).toEqual(["X_1.jpg", "X one.jpg"]);
     expect(clicked[0].href.startsWith("blob:")).toBe(true);
     expect(new Uint8Array(await (await fetch(clicked[0].href)).arrayBuffer())).toEqual(
       new Uint8Array([1, 2, 3]),

@@ -9,7 +9,7 @@ import { type BitmapLoadState, loadPictureBitmap } from "../../src/pictures/grid
 import { clearImageCache } from "../../src/pictures/memory-cache";
 import { isCompletePicture } from "../../src/pictures/picture-check";
 import { _setPictureWorkerForTesting } from "../../src/pictures/picture-decode";
-import { CacheImage, loadCacheImage } from "../../src/pictures/picture-loader";
+import { loadPictureImage } from "../../src/pictures/picture-loader";
 import { BROWSER_WRITABLE_PATH } from "../../src/platform/channel/browser-host";
 import { _setDeviceHostForTesting } from "../../src/platform/channel/scripted-host";
 import { saveCache } from "../../src/saving/gallery-save";
@@ -90,7 +90,7 @@ describe.each([
         await fault(path, f);
         const first =
           load === "image"
-            ? await loadCacheImage(new CacheImage(url)).then(
+            ? await loadPictureImage(url).then(
                 () => "ready",
                 (e: Error) => e.message,
               )
@@ -102,8 +102,7 @@ describe.each([
 
         clearImageCache();
         const before = await requestsFor(path);
-        const second =
-          load === "image" ? (await loadCacheImage(new CacheImage(url))).width : (await bitmapOf(url)).kind;
+        const second = load === "image" ? (await loadPictureImage(url)).width : (await bitmapOf(url)).kind;
         expect(second).toBe(load === "image" ? (path === SPLASH ? 1215 : 120) : "ready");
         expect(await requestsFor(path)).toBe(before + 1);
         expect(isCompletePicture(await readFile(await cachePathOf(url)))).toBe(true);
@@ -196,10 +195,10 @@ describe("answers that stall or come from elsewhere", () => {
   it("a picture redirected to another origin is refused and not stored; the next view downloads it", async () => {
     const url = fresh(ICON);
     await fault(ICON, { redirect: "origin" });
-    await expect(loadCacheImage(new CacheImage(url))).rejects.toThrow(`CacheImage오류: ${url}`);
+    await expect(loadPictureImage(url)).rejects.toThrow(`CacheImage오류: ${url}`);
     expect(await fileExists(await cachePathOf(url))).toBe(false);
     clearImageCache();
-    expect((await loadCacheImage(new CacheImage(url))).width).toBe(120);
+    expect((await loadPictureImage(url)).width).toBe(120);
   });
 
   it("a picture that stalls fails, writes nothing and closes its connection", async () => {
@@ -221,7 +220,7 @@ describe("answers that stall or come from elsewhere", () => {
 describe("the cache folder removed while the app runs", () => {
   it("pictures are fetched again on their next view", async () => {
     const url = fresh(ICON);
-    expect((await loadCacheImage(new CacheImage(url))).width).toBe(120);
+    expect((await loadPictureImage(url)).width).toBe(120);
     // What clearing the site's data does: the whole private file system goes.
     const root = await navigator.storage.getDirectory();
     const names: string[] = [];
@@ -231,11 +230,10 @@ describe("the cache folder removed while the app runs", () => {
     const before = await requestsFor(ICON);
     for (const load of ["image", "bitmap"] as const) {
       const again = fresh(ICON);
-      const shown =
-        load === "image" ? (await loadCacheImage(new CacheImage(again))).width : (await bitmapOf(again)).kind;
+      const shown = load === "image" ? (await loadPictureImage(again)).width : (await bitmapOf(again)).kind;
       expect(shown).toBe(load === "image" ? 120 : "ready");
     }
-    expect((await loadCacheImage(new CacheImage(url))).width).toBe(120);
+    expect((await loadPictureImage(url)).width).toBe(120);
     // Each downloaded again (a write into the vanished folder is tried once more after making it).
     expect(await requestsFor(ICON)).toBeGreaterThanOrEqual(before + 3);
   });
@@ -258,7 +256,7 @@ describe("emptying the picture cache", () => {
     const dir = (await cachePathOf(kept)).replace(/\/[^/]*$/, "");
     expect((await listFiles(dir)).map((f) => `${dir}/${f}`)).toEqual([await cachePathOf(kept)]);
     const before = await requestsFor(SPLASH);
-    expect((await loadCacheImage(new CacheImage(gone))).width).toBe(1215);
+    expect((await loadPictureImage(gone)).width).toBe(1215);
     expect(await requestsFor(SPLASH)).toBe(before + 1);
   });
 });

@@ -8,7 +8,7 @@ import * as U from "../../src/content/index";
 import { _setStallTimeoutForTesting } from "../../src/net/guarded-fetch";
 import { openPicturePage } from "../../src/picture-page/picture-page";
 import { cachePathOf } from "../../src/pictures/file-cache";
-import { CacheImage, loadCacheImage } from "../../src/pictures/picture-loader";
+import { loadPictureImage } from "../../src/pictures/picture-loader";
 import { _setDeviceHostForTesting } from "../../src/platform/channel/scripted-host";
 import { listenForInstallOffer } from "../../src/platform/install";
 import { _resetStorageForTesting } from "../../src/platform/storage-use";
@@ -184,7 +184,7 @@ describe("the service changing under the locale manager", () => {
 describe("the About dialog's storage", () => {
   it("shows the storage used and empties the picture cache", async () => {
     const url = `${base}/cdn/15.24.1/img/champion/Anbel.png?about=${Date.now()}`;
-    await loadCacheImage(new CacheImage(url));
+    await loadPictureImage(url);
     await mountApp();
     MainPage.openAboutDialog();
     await until(() => openDialogEl()?.querySelector("[data-testid=storage-used]"), 5000, "the storage line");

@@ -1,7 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { MainPage } from "../../src/catalogue/main-page";
 import {
+  champDatas,
   firstContentVersion,
+  iconDatas,
+  itemDatas,
   loadJsons,
   setLocaleCodeByName,
   shownLocaleCode,
@@ -29,10 +32,15 @@ import {
 } from "./ui-helpers";
 
 // The accent red, lightened enough for small text on the dialog's surface.
-const RED = "rgb(255, 176, 176)";
 const FAIL_LOAD = "불러오기 실패\n인터넷 연결을 확인해주세요";
 const SERVER_ERR = "서버 응답을 읽을 수 없습니다\n잠시 후 다시 시도해주세요";
-const lines = () => openDialogEl()?.querySelector(".locale-version")?.textContent?.split("\n") ?? [];
+/** The version lines: what is in memory and the latest; "" for a line not shown. */
+const lines = () => {
+  const box = openDialogEl()?.querySelector(".locale-version");
+  return [".locale-version-now", ".locale-version-latest"].map(
+    (c) => box?.querySelector(c)?.textContent ?? "",
+  );
+};
 const latestLine = () => openDialogEl()!.querySelector<HTMLElement>(".locale-version-latest")!;
 const regionSelect = () => openDialogEl()!.querySelector<HTMLSelectElement>(".locale-row select")!;
 
@@ -69,7 +77,7 @@ afterEach(async () => {
 });
 
 describe("locale manager", () => {
-  it("fresh install on Wi-Fi: N/A, then the latest version in red and bold; no banner; region list in table order", async () => {
+  it("fresh install on Wi-Fi: no lines, then the latest version in bold; no banner; region list in table order", async () => {
     stubFetch("/api/versions.json", async () => {
       await tick(400);
       return new Response(JSON.stringify([latest, older]));
@@ -77,12 +85,13 @@ describe("locale manager", () => {
     await mountApp();
     // Korean device: Korean texts.
     expect(document.querySelector(".ui-dialog")).toBeNull();
-    button("지역 설정").click();
+    button("지역 고르기").click();
     await until(() => openDialogEl());
     expect(openDialogEl()!.querySelector(".ui-dialog-title")!.textContent).toBe("지역 설정");
-    expect(lines()).toEqual(["N/A", "최신: N/A(ko_KR)"]);
+    // Nothing stored and no version known yet: no line names them ("N/A" is not a word to read).
+    expect(lines()).toEqual(["", ""]);
     await until(() => lines()[1] === `최신: ${latest}(ko_KR)`);
-    expect(getComputedStyle(latestLine()).color).toBe(RED);
+    // A version not in memory stands out in bold, white on the primary button's red.
     expect(getComputedStyle(latestLine()).fontWeight).toBe("700");
     expect(openDialogEl()!.querySelector(".locale-net")).toBeNull();
     const sel = openDialogEl()!.querySelector<HTMLSelectElement>("select[aria-label='지역']")!;
@@ -247,18 +256,18 @@ describe("locale manager", () => {
     await until(() => versionsAsked, 5000, "the version request");
     await until(() => lines()[1] === `최신: ${latest}(en_US)`);
     expect(lines()[0]).toBe(`현재: ${latest}(en_US)`);
-    expect(getComputedStyle(latestLine()).color).not.toBe(RED);
+    expect(getComputedStyle(latestLine()).fontWeight).not.toBe("700");
     expect(getComputedStyle(latestLine()).fontWeight).toBe("400");
     choose("EUW1");
     await tick(20);
-    expect(getComputedStyle(latestLine()).color).not.toBe(RED);
+    expect(getComputedStyle(latestLine()).fontWeight).not.toBe("700");
     openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
     await until(() => toasts().includes("이미 최신 정보입니다"));
     expect(openDialogEl()).not.toBeNull();
     // Another locale: red and bold at once, nothing downloaded yet.
     choose("JP1");
     await until(() => lines()[1] === `최신: ${latest}(ja_JP)`);
-    expect(getComputedStyle(latestLine()).color).toBe(RED);
+    expect(getComputedStyle(latestLine()).fontWeight).toBe("700");
     expect((await requestLog()).some((p) => p.includes("/data/ja_JP/"))).toBe(false);
   });
 
@@ -272,7 +281,7 @@ describe("locale manager", () => {
     await openManager();
     await until(() => lines()[1] === `최신: ${latest}(ru_RU)`);
     expect(lines()[0]).toBe(`현재: ${older}(ru_RU)`);
-    expect(getComputedStyle(latestLine()).color).toBe(RED);
+    expect(getComputedStyle(latestLine()).fontWeight).toBe("700");
     openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
     await until(() => !openDialogEl(), 15000, "dialog to close");
     expect(shownVersion).toBe(latest);
@@ -281,13 +290,50 @@ describe("locale manager", () => {
     expect(firstContentVersion).toBe(older);
   });
 
+  it("names the download's size once the service has told it, downloading nothing for it", async () => {
+    await mountApp();
+    await openManager();
+    const size = () => openDialogEl()?.querySelector(".locale-size")?.textContent ?? "";
+    await until(() => size() !== "", 5000, "the size");
+    expect(size()).toMatch(/^내려받을 크기: \d+(\.\d)? (KB|MB)$/);
+    // Sizes from HEAD requests: nothing was downloaded for them.
+    expect((await requestLog()).filter((p) => p.includes("/data/ko_KR/"))).toEqual([]);
+  });
+
+  it("Cancel stops a download and keeps the content in memory as it was; no failure is reported", async () => {
+    await mountApp();
+    settings.localeName.value = "RU";
+    setLocaleCodeByName("RU");
+    versionID.value = older;
+    expect(await loadJsons()).toBe(true);
+    const before = { champs: champDatas.map((c) => c.id), items: itemDatas, icons: iconDatas };
+    await openManager();
+    await until(() => lines()[1] === `최신: ${latest}(ru_RU)`);
+    // The icon list (document 3 of 4) stalls until the download is cancelled.
+    await setFault(`/cdn/${latest}/data/ru_RU/profileicon.json`, { stallMs: 60_000, times: 1 });
+    openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
+    const progress = () => openDialogEl()?.querySelector(".locale-progress-text")?.textContent ?? "";
+    await until(() => progress().startsWith("다운로드 중 3/4"), 5000, "document 3");
+    const cancel = openDialogEl()!.querySelector<HTMLButtonElement>(".locale-cancel")!;
+    expect(cancel.textContent).toBe("취소");
+    cancel.click();
+    await until(() => !openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.disabled);
+    expect(openDialogEl()!.querySelector(".locale-cancel")).toBeNull();
+    expect(shownVersion).toBe(older);
+    expect(champDatas.map((c) => c.id)).toEqual(before.champs);
+    expect(itemDatas).toBe(before.items);
+    expect(iconDatas).toBe(before.icons);
+    await tick(50);
+    expect(toasts()).toEqual([]);
+  });
+
   it("opened offline: asks for the version once a connection comes up", async () => {
     await mountApp();
     setConnection("none");
     await tick(20);
     await openManager();
     await tick(100);
-    expect(lines()[1]).toBe("최신: N/A(ko_KR)");
+    expect(lines()[1]).toBe("");
     setConnection("wifi");
     await until(() => lines()[1] === `최신: ${latest}(ko_KR)`);
   });
@@ -304,18 +350,26 @@ describe("locale manager", () => {
       answer: async () => new Response("<!DOCTYPE html><p>Service Unavailable</p>", { status: 503 }),
     },
     { what: "does not start with a version", toast: SERVER_ERR, answer: async () => new Response("[42]") },
-  ])("a version list that $what: its own toast, N/A, nothing downloaded", async ({ answer, toast }) => {
-    stubFetch("/api/versions.json", answer);
-    await mountApp();
-    await openManager();
-    await until(() => toasts().includes(toast));
-    expect(lines()[1]).toBe("최신: N/A(ko_KR)");
-    openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
-    await until(() => toasts().filter((t) => t === toast).length === 2);
-    expect(versionID.value).toBe("");
-    expect(shownVersion).toBeUndefined();
-    expect(openDialogEl()).not.toBeNull();
-  });
+  ])(
+    "a version list that $what: its own toast, no version named, nothing downloaded",
+    async ({ answer, toast }) => {
+      stubFetch("/api/versions.json", answer);
+      await mountApp();
+      await openManager();
+      await until(() => toasts().includes(toast));
+      expect(lines()[1]).toBe("");
+      const first = document.querySelector("#toast-host .toast");
+      openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
+      // Said again, by a new toast in place of the first.
+      await until(() => {
+        const now = document.querySelector("#toast-host .toast");
+        return now !== null && now !== first && now.textContent === toast;
+      });
+      expect(versionID.value).toBe("");
+      expect(shownVersion).toBeUndefined();
+      expect(openDialogEl()).not.toBeNull();
+    },
+  );
 
   it.each([
     { what: "an error status", fault: { status: 500, times: 1 }, toast: SERVER_ERR },
@@ -356,13 +410,14 @@ describe("locale manager", () => {
     expect(lines()[1]).toBe(`최신: ${latest}(en_US)`);
   });
 
-  it("with no region chosen: N/A as its locale, UPDATE disabled and the reason under it", async () => {
+  it("with no region chosen: no latest line, UPDATE disabled and the reason under it", async () => {
     await mountApp();
     settings.localeName.value = "";
     setLocaleCodeByName("");
     await openManager();
-    await until(() => lines()[1]?.startsWith(`최신: ${latest}`));
-    expect(lines()[1]).toBe(`최신: ${latest}(N/A)`);
+    await until(() => versionID.value === latest);
+    // No region, no locale to name: the line waits for one.
+    expect(lines()[1]).toBe("");
     expect(regionSelect().selectedOptions[0]?.hidden ?? true).toBe(true);
     const update = openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!;
     expect(update.disabled).toBe(true);
@@ -402,7 +457,7 @@ describe("locale manager", () => {
     expect(dialog.querySelector(".locale-row span")!.textContent).toBe("地域");
     await until(() => lines()[1] === `最新: ${latest}(ko_KR)`);
     expect(document.getElementById(dialog.getAttribute("aria-labelledby")!)!.textContent).toBe("地域設定");
-    expect(document.querySelector(".no-data")!.textContent).toContain("表示するデータがありません");
+    expect(document.querySelector(".no-data")!.textContent).toContain("地域を選ぶ");
     expect(document.querySelector(".ui-appbar [aria-label]")!.getAttribute("aria-label")).toBe("メニュー");
     expect(document.documentElement.lang).toBe("ja");
     expect(await rawGet("lang")).toBe("ko");
@@ -410,7 +465,7 @@ describe("locale manager", () => {
     dialog.dispatchEvent(new Event("cancel", { cancelable: true }));
     await expect.poll(() => rawGet("lang")).toBe("ja");
     expect(await rawGet("eng")).toBe(true);
-    button("地域設定").click();
+    button("地域を選ぶ").click();
     await until(
       () => openDialogEl()?.querySelector<HTMLSelectElement>(".locale-language select")?.value === "ja",
     );

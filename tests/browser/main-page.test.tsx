@@ -1,11 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { userEvent } from "vitest/browser";
+import { closeSearch } from "../../src/catalogue/search-state";
 import {
   champDatas,
   firstContentVersion,
   internet,
   loading,
   localeCode,
+  shownVersion,
   versionID,
   viewIndex,
 } from "../../src/content/index";
@@ -13,6 +15,7 @@ import { getLanguage } from "../../src/i18n/language";
 import { remainCountToReview } from "../../src/review/review-count";
 import * as settings from "../../src/settings/settings";
 import { stackDepth } from "../../src/ui/navigation";
+import { _resetUpdateNoticeForTesting, latestVersion } from "../../src/whats-new/update-notice";
 import {
   base,
   button,
@@ -24,6 +27,7 @@ import {
   rawSet,
   requestLog,
   resetApp,
+  serviceVersions,
   setConnection,
   setDeviceLanguage,
   tick,
@@ -99,17 +103,17 @@ describe("start-up", () => {
       lang: "ko",
       region: "KR",
       code: "ko_KR",
-      noData: "표시할 정보가 없습니다",
+      noData: "지역 고르기",
       menu: "메뉴",
     },
     // A Korean phone without a country: Korean texts, no region (the table's codes carry one).
-    { device: "ko", lang: "ko", region: "", code: undefined, noData: "표시할 정보가 없습니다", menu: "메뉴" },
+    { device: "ko", lang: "ko", region: "", code: undefined, noData: "지역 고르기", menu: "메뉴" },
     {
       device: "en-US",
       lang: "en",
       region: "NA1",
       code: "en_US",
-      noData: "There's no data to show",
+      noData: "Choose region",
       menu: "Menu",
     },
     {
@@ -117,7 +121,7 @@ describe("start-up", () => {
       lang: "ja",
       region: "JP1",
       code: "ja_JP",
-      noData: "表示するデータがありません",
+      noData: "地域を選ぶ",
       menu: "メニュー",
     },
     {
@@ -125,7 +129,7 @@ describe("start-up", () => {
       lang: "fr",
       region: "",
       code: undefined,
-      noData: "Aucune donnée à afficher",
+      noData: "Choisir la région",
       menu: "Menu",
     },
     {
@@ -133,7 +137,7 @@ describe("start-up", () => {
       lang: "en",
       region: "",
       code: undefined,
-      noData: "There's no data to show",
+      noData: "Choose region",
       menu: "Menu",
     },
   ])("first run on $device: texts, region and stored settings follow the device", async (c) => {
@@ -215,7 +219,7 @@ describe("start-up", () => {
     const before = await Promise.all(c.untouched.map(rawGet));
     await mountApp();
     // A copy whose champions read well shows them until the other lists fail their check.
-    await until(() => noDataText().includes("There's no data to show"));
+    await until(() => noDataText().includes("Choose region"));
     expect(firstContentVersion).toBeUndefined();
     expect(champDatas).toHaveLength(0);
     // Unreadable "eng" falls back to English; the readable region is still used.
@@ -223,9 +227,50 @@ describe("start-up", () => {
     if (c.what.includes("setting")) expect(settings.localeName.value).toBe("KR");
     expect(await Promise.all(c.untouched.map(rawGet))).toEqual(before);
     // The user can still reach the download.
-    button("Manage Locale").click();
+    button("Choose region").click();
     await until(() => openDialogEl());
     expect(openDialogEl()!.querySelector("select")).not.toBeNull();
+  });
+});
+
+describe("keyboard and the update notice", () => {
+  it("Update now opens the locale manager and downloads the announced version; the grid then has the focus", async () => {
+    const [latest, older] = await serviceVersions();
+    await rawSet("langSet", true);
+    await rawSet("locale", "NA1");
+    await storeCopy(older, "en_US");
+    await mountApp();
+    setConnection("wifi");
+    onTestFinished(() => _resetUpdateNoticeForTesting());
+    latestVersion.value = latest;
+    await until(() => document.querySelector(".search-notice-update"));
+    expect(document.querySelector(".search-notice-text")!.textContent).toBe(`Version ${latest} is out`);
+    button("Update now").click();
+    await until(() => openDialogEl()?.querySelector(".locale-busy"), 5000, "the download under way");
+    await until(() => !openDialogEl(), 15000, "the dialog to close");
+    expect(shownVersion).toBe(latest);
+    expect(
+      (await requestLog()).filter((p) => p.includes("/data/en_US/")).map((p) => p.split("/")[2]),
+    ).toEqual([latest, latest, latest, latest]);
+    await until(() => document.activeElement?.classList.contains("grid-cell"), 2000, "the focus on a cell");
+    expect(document.activeElement!.getAttribute("tabindex")).toBe("0");
+  });
+
+  it("/ opens the search field from the page, and is a plain character inside it", async () => {
+    await rawSet("langSet", true);
+    await storeCopy();
+    await mountApp();
+    await until(() => document.querySelector(".grid-cell"));
+    onTestFinished(closeSearch);
+    const slash = (on: Element) => {
+      const e = new KeyboardEvent("keydown", { key: "/", bubbles: true, cancelable: true });
+      on.dispatchEvent(e);
+      return e.defaultPrevented;
+    };
+    expect(slash(document.body)).toBe(true);
+    await until(() => document.activeElement?.classList.contains("search-input"));
+    // Inside the field the key is left to type itself.
+    expect(slash(document.activeElement!)).toBe(false);
   });
 });
 
@@ -246,14 +291,13 @@ describe("frame", () => {
       "Manage Locale",
       "About",
     ]);
-    // Drawer width: 0.6 of the screen; the page behind it black.
-    expect(document.querySelector(".ui-drawer")!.getBoundingClientRect().width).toBeCloseTo(
-      window.innerWidth * 0.6,
-      0,
-    );
+    // Drawer width: 0.6 of the screen, at least 280 px on a phone; the page dimmed, still in sight.
+    expect(document.querySelector(".ui-drawer")!.getBoundingClientRect().width).toBeCloseTo(280, 0);
     expect(getComputedStyle(document.querySelector(".ui-drawer-scrim")!).backgroundColor).toBe(
-      "rgb(0, 0, 0)",
+      "rgba(0, 0, 0, 0.54)",
     );
+    // Its header names the app and the language (and the region, once one is chosen).
+    expect(document.querySelector(".drawer-header")!.textContent).toBe("KOV WallpapersEnglish");
     button("Items").click();
     await until(() => !document.querySelector(".ui-drawer"));
     expect(viewIndex.value).toBe(1);
@@ -321,7 +365,7 @@ describe("double taps", () => {
     await mountApp();
     // Only this test's requests count (a page of an earlier file may still be fetching).
     await fetch(`${control}/reset-requests`, { method: "POST" });
-    const manage = button("Manage Locale");
+    const manage = button("Choose region");
     await userEvent.dblClick(manage);
     expect(openDialogs()).toBe(1);
     // A second tap landing on UPDATE (wherever the dialog opened) presses nothing yet.

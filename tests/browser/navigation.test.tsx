@@ -141,6 +141,27 @@ describe("navigation stack", () => {
     drawerHost.remove();
   });
 
+  it("Escape leaves the page on top; with a drawer open it closes the drawer alone; the root stays", async () => {
+    push(() => <p>one</p>);
+    push(() => <p>two</p>);
+    await until(() => liveText() === "root|one|two");
+    document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    await until(() => liveText() === "root|one");
+    let drawerClosed = 0;
+    const release = pushBackHandler(() => drawerClosed++);
+    document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    await tick(50);
+    // The drawer (a layer above the page) handles its own Escape; the page stays.
+    expect(liveText()).toBe("root|one");
+    release();
+    document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    await until(() => liveText() === "root");
+    document.body.dispatchEvent(new KeyboardEvent("keydown", { key: "Escape", bubbles: true }));
+    await tick(50);
+    expect(liveText()).toBe("root");
+    expect(drawerClosed).toBe(0);
+  });
+
   it("usePageActive turns false once the page is popped", async () => {
     let isActive: () => boolean = () => false;
     function Probe() {

@@ -12,7 +12,7 @@ import {
 } from "../../src/content/index";
 import { initSentence, _resetForTesting as resetLanguage, setLanguage } from "../../src/i18n/language";
 import { openPicturePage } from "../../src/picture-page/picture-page";
-import { _clearKeptCanvasesForTesting } from "../../src/pictures/grid-bitmaps";
+import { clearImageCache } from "../../src/pictures/memory-cache";
 import { _resetForTesting as resetReview } from "../../src/review/review-count";
 import { _resetNavigationForTesting, Navigator } from "../../src/ui/navigation";
 import { setPicturePagePresenter } from "../../src/widgets/picture-view";
@@ -41,7 +41,7 @@ let host: HTMLElement | undefined;
 /** Fresh app state, online, English, with an empty navigator on the page. */
 export async function setUpApp(): Promise<void> {
   await _resetNavigationForTesting();
-  _clearKeptCanvasesForTesting();
+  clearImageCache();
   resetContent();
   resetLanguage();
   resetReview();

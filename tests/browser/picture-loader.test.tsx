@@ -1,17 +1,15 @@
 import { render } from "preact";
-import { useMemo } from "preact/hooks";
 import { afterEach, beforeEach, describe, expect, inject, it } from "vitest";
 import { cachePathOf } from "../../src/pictures/file-cache";
 import { type BitmapLoadState, loadPictureBitmap } from "../../src/pictures/grid-bitmaps";
 import { clearImageCache, imageCacheStats, setImageCacheLimits } from "../../src/pictures/memory-cache";
 import { _setPictureWorkerForTesting } from "../../src/pictures/picture-decode";
 import {
-  CacheImage,
-  evictCacheImage,
+  evictPictureImage,
   type ImageLoadState,
-  loadCacheImage,
-  subscribeCacheImage,
-  useCacheImage,
+  loadPictureImage,
+  subscribePictureImage,
+  usePictureImage,
 } from "../../src/pictures/picture-loader";
 import { fileExists, removeEntry } from "../../src/storage/files";
 
@@ -34,7 +32,7 @@ let n = 0;
 const unique = (path: string) => `${base}${path}?ci=${Date.now()}-${n++}`;
 
 /** Collects every state a subscription sees until it settles. */
-function watch(image: CacheImage): {
+function watch(url: string): {
   states: ImageLoadState[];
   settled: Promise<ImageLoadState>;
   release: () => void;
@@ -44,7 +42,7 @@ function watch(image: CacheImage): {
   const settled = new Promise<ImageLoadState>((r) => {
     done = r;
   });
-  const release = subscribeCacheImage(image, (s) => {
+  const release = subscribePictureImage(url, (s) => {
     states.push(s);
     if (s.kind !== "pending") done(s);
   });
@@ -75,30 +73,10 @@ beforeEach(() => {
   setImageCacheLimits({});
 });
 
-describe("CacheImage key", () => {
-  class Derived extends CacheImage {}
-  it.each([
-    ["same url and scale", new CacheImage("a"), new CacheImage("a", 1.0), true],
-    ["another url", new CacheImage("a"), new CacheImage("b"), false],
-    ["another scale", new CacheImage("a", 1), new CacheImage("a", 2), false],
-    ["a derived class", new CacheImage("a"), new Derived("a"), false],
-  ])("%s", (_label, a, b, equal) => {
-    expect(a.equals(b)).toBe(equal);
-    expect(b.equals(a)).toBe(equal);
-    if (equal) expect(a.hashCode()).toBe(b.hashCode());
-  });
-
-  it("writes its text form with a decimal scale", () => {
-    expect(new CacheImage("https://h/x.jpg").toString()).toBe('CacheImage("https://h/x.jpg", scale: 1.0)');
-    expect(new CacheImage("u", 2.5).toString()).toBe('CacheImage("u", scale: 2.5)');
-  });
-});
-
 describe("loading", () => {
   it("reports download progress, then shows a cached file with no progress and no network", async () => {
     const url = unique(SPLASH);
-    const image = new CacheImage(url);
-    const first = watch(image);
+    const first = watch(url);
     const ready = await first.settled;
     first.release();
     expect(ready).toMatchObject({ kind: "ready", width: 1215, height: 717 });
@@ -107,8 +85,8 @@ describe("loading", () => {
     for (const s of progress) {
       if (s.kind === "pending" && typeof s.total === "number") expect(s.loaded!).toBeLessThanOrEqual(s.total);
     }
-    expect(evictCacheImage(image)).toBe(true);
-    const second = watch(new CacheImage(url));
+    expect(evictPictureImage(url)).toBe(true);
+    const second = watch(url);
     expect(await second.settled).toMatchObject({ kind: "ready", width: 1215 });
     second.release();
     expect(second.states.every((s) => s.kind !== "pending" || s.loaded === undefined)).toBe(true);
@@ -117,7 +95,7 @@ describe("loading", () => {
 
   it("a response without a length reports progress with a null total", async () => {
     await fault(SPLASH, { chunked: true, times: 1 });
-    const w = watch(new CacheImage(unique(SPLASH)));
+    const w = watch(unique(SPLASH));
     await w.settled;
     w.release();
     const progress = w.states.filter((s) => s.kind === "pending" && s.loaded !== undefined);
@@ -125,11 +103,11 @@ describe("loading", () => {
     expect(progress.every((s) => s.kind === "pending" && s.total === null)).toBe(true);
   });
 
-  it("two views of equal keys share one load and one download", async () => {
+  it("two views of one address share one load and one download", async () => {
     const url = unique(SPLASH);
     const seen: string[] = [];
-    function View({ image }: { image: CacheImage }) {
-      const s = useCacheImage(image);
+    function View({ url }: { url: string }) {
+      const s = usePictureImage(url);
       seen.push(s.kind);
       return <i data-kind={s.kind} />;
     }
@@ -137,17 +115,17 @@ describe("loading", () => {
     document.body.append(host);
     render(
       <>
-        <View image={new CacheImage(url)} />
-        <View image={new CacheImage(url)} />
+        <View url={url} />
+        <View url={url} />
       </>,
       host,
     );
     await until(() => host.querySelectorAll('[data-kind="ready"]').length === 2);
-    // Re-rendering with fresh, equal keys keeps the subscription: no new load.
+    // Rendering them again keeps the subscription: no new load.
     render(
       <>
-        <View image={new CacheImage(url)} />
-        <View image={new CacheImage(url)} />
+        <View url={url} />
+        <View url={url} />
       </>,
       host,
     );
@@ -155,7 +133,7 @@ describe("loading", () => {
     expect(await requestsFor(url)).toBe(1);
     // A different address is a new subscription.
     const other = unique(ICON);
-    render(<View image={new CacheImage(other)} />, host);
+    render(<View url={other} />, host);
     await until(() => host.querySelector('[data-kind="ready"]') !== null && seen.at(-1) === "ready");
     expect(await requestsFor(other)).toBe(1);
     render(null, host);
@@ -166,12 +144,12 @@ describe("loading", () => {
     // Both files cached, neither in memory: each load is pending, then ready, with no progress.
     const first = unique(ICON);
     const second = unique(SPLASH);
-    await loadCacheImage(new CacheImage(first));
-    await loadCacheImage(new CacheImage(second));
+    await loadPictureImage(first);
+    await loadPictureImage(second);
     clearImageCache();
     const seen: string[] = [];
     function View({ url }: { url: string }) {
-      const s = useCacheImage(useMemo(() => new CacheImage(url), [url]));
+      const s = usePictureImage(url);
       seen.push(s.kind);
       return <i data-kind={s.kind} />;
     }
@@ -190,8 +168,8 @@ describe("loading", () => {
   it("a failed download fails with the fixed message; the next request downloads again", async () => {
     const url = unique(SPLASH);
     await fault(SPLASH, { status: 404, times: 1 });
-    await expect(loadCacheImage(new CacheImage(url))).rejects.toThrow(new Error(`CacheImage오류: ${url}`));
-    await expect(loadCacheImage(new CacheImage(url))).resolves.toMatchObject({ width: 1215 });
+    await expect(loadPictureImage(url)).rejects.toThrow(new Error(`CacheImage오류: ${url}`));
+    await expect(loadPictureImage(url)).resolves.toMatchObject({ width: 1215 });
     expect(await requestsFor(url)).toBe(2);
   });
 
@@ -201,11 +179,11 @@ describe("loading", () => {
   ])("%s fails the load, is not kept, and the next load downloads the picture", async (_label, f) => {
     const url = unique(SPLASH);
     await fault(SPLASH, f);
-    const w = watch(new CacheImage(url));
+    const w = watch(url);
     expect(await w.settled).toEqual({ kind: "error", message: `CacheImage오류: ${url}` });
     w.release();
     expect(await fileExists(await cachePathOf(url))).toBe(false);
-    await expect(loadCacheImage(new CacheImage(url))).resolves.toMatchObject({ width: 1215, height: 717 });
+    await expect(loadPictureImage(url)).resolves.toMatchObject({ width: 1215, height: 717 });
     expect(await requestsFor(url)).toBe(2);
   });
 
@@ -214,7 +192,7 @@ describe("loading", () => {
     const path = await cachePathOf(url);
     const { writeFile } = await import("../../src/storage/files");
     await writeFile(path, new TextEncoder().encode("<html>portal</html>"));
-    await expect(loadCacheImage(new CacheImage(url))).rejects.toThrow(`CacheImage오류: ${url}`);
+    await expect(loadPictureImage(url)).rejects.toThrow(`CacheImage오류: ${url}`);
     expect(await fileExists(path)).toBe(false);
     await removeEntry(path);
   });
@@ -239,10 +217,10 @@ describe("object URLs", () => {
     ],
   ])("when %s, pictures still load, and are revoked when let go", async (_name, make) => {
     _setPictureWorkerForTesting(make);
-    await loadCacheImage(new CacheImage(unique(ICON)));
+    await loadPictureImage(unique(ICON));
     await started();
     for (let i = 0; i < 2; i++) {
-      const w = watch(new CacheImage(unique(ICON)));
+      const w = watch(unique(ICON));
       const ready = await w.settled;
       expect(ready.kind).toBe("ready");
       if (ready.kind !== "ready") continue;
@@ -252,10 +230,10 @@ describe("object URLs", () => {
     }
   });
   it("with the worker running, a cached file loads without a download, a missing one is downloaded and a broken one is removed", async () => {
-    await loadCacheImage(new CacheImage(unique(ICON)));
+    await loadPictureImage(unique(ICON));
     await started();
     const url = unique(ICON);
-    const first = await loadCacheImage(new CacheImage(url));
+    const first = await loadPictureImage(url);
     expect(await requestsFor(url)).toBe(1);
     clearImageCache();
     expect(await isRevoked(first.src)).toBe(true);
@@ -266,7 +244,7 @@ describe("object URLs", () => {
       pageReads++;
       return getFile.call(this);
     };
-    const again = watch(new CacheImage(url));
+    const again = watch(url);
     const ready = await again.settled.finally(() => {
       FileSystemFileHandle.prototype.getFile = getFile;
     });
@@ -280,7 +258,7 @@ describe("object URLs", () => {
     const path = await cachePathOf(url);
     const { writeFile } = await import("../../src/storage/files");
     await writeFile(path, new TextEncoder().encode("<html>portal</html>"));
-    await expect(loadCacheImage(new CacheImage(url))).rejects.toThrow(`CacheImage오류: ${url}`);
+    await expect(loadPictureImage(url)).rejects.toThrow(`CacheImage오류: ${url}`);
     expect(await fileExists(path)).toBe(false);
   });
 });
@@ -375,9 +353,9 @@ describe("bitmaps", () => {
 describe("memory bound", () => {
   it("evicts least recently used pictures beyond the count, but never one in use", async () => {
     setImageCacheLimits({ maxCount: 1 });
-    const a = watch(new CacheImage(unique(ICON)));
+    const a = watch(unique(ICON));
     const readyA = await a.settled;
-    const b = watch(new CacheImage(unique(ICON)));
+    const b = watch(unique(ICON));
     const readyB = await b.settled;
     if (readyA.kind !== "ready" || readyB.kind !== "ready") throw new Error("not ready");
     // Both in use: over the bound, nothing is taken away.
@@ -392,16 +370,16 @@ describe("memory bound", () => {
 
   it("bounds the decoded bytes (width × height × 4)", async () => {
     setImageCacheLimits({ maxBytes: 120 * 120 * 4 * 2 });
-    for (let i = 0; i < 3; i++) await loadCacheImage(new CacheImage(unique(ICON)));
+    for (let i = 0; i < 3; i++) await loadPictureImage(unique(ICON));
     expect(imageCacheStats()).toMatchObject({ count: 2, bytes: 120 * 120 * 4 * 2 });
   });
 
   it("an evicted picture in use keeps its object URL until the view lets go", async () => {
-    const image = new CacheImage(unique(ICON));
-    const w = watch(image);
+    const url = unique(ICON);
+    const w = watch(url);
     const ready = await w.settled;
     if (ready.kind !== "ready") throw new Error("not ready");
-    expect(evictCacheImage(image)).toBe(true);
+    expect(evictPictureImage(url)).toBe(true);
     expect(await isRevoked(ready.src)).toBe(false);
     w.release();
     expect(await isRevoked(ready.src)).toBe(true);

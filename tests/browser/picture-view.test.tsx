@@ -1,12 +1,9 @@
 import { render } from "preact";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { openPicturePage } from "../../src/picture-page/picture-page";
-import {
-  _setKeptBudgetForTesting,
-  isPictureAtHand,
-  preloadPictureBitmap,
-} from "../../src/pictures/grid-bitmaps";
-import { CacheImage, evictCacheImage } from "../../src/pictures/picture-loader";
+import { isPictureAtHand, preloadPictureBitmap } from "../../src/pictures/grid-bitmaps";
+import { setImageCacheLimits } from "../../src/pictures/memory-cache";
+import { evictPictureImage } from "../../src/pictures/picture-loader";
 import { _deviceCallsForTesting, _setDeviceHostForTesting } from "../../src/platform/channel/scripted-host";
 import { loadReviewInfo, remainCountToReview } from "../../src/review/review-count";
 import { pop } from "../../src/ui/navigation";
@@ -96,7 +93,7 @@ describe("makeImage", () => {
     await until(() => box.querySelector("img.picture-picture"), 5000, "the first load");
     render(null, box);
     // Out of the memory cache, still on disk: the next view reads the file, no download.
-    evictCacheImage(new CacheImage(url, 1.0));
+    evictPictureImage(url);
     let sawIndicator = false;
     const watch = new MutationObserver(() => {
       if (progressbar()) sawIndicator = true;
@@ -171,8 +168,7 @@ describe("makeImage", () => {
       expect(handed.length).toBe(1);
       const canvas = box.querySelector("canvas")!;
       const shown = pixels(canvas);
-      await frames(4);
-      expect(handed.length).toBe(2);
+      await until(() => handed.length === 2, 5000, "the copy, frames later");
       expect(handed[1]).not.toBeNull();
       expect(pixels(canvas)).toEqual(shown);
 
@@ -182,14 +178,15 @@ describe("makeImage", () => {
       await preloadPictureBitmap(first);
       show(makeImage(first, { size, bitmap: true }));
       const next = await freshImageURL();
-      await setFault(new URL(next).pathname, { stallMs: 800, times: 1 });
+      // Long enough that the frames below pass before it arrives, however loaded the host.
+      await setFault(new URL(next).pathname, { stallMs: 4000, times: 1 });
       show(makeImage(next, { size, bitmap: true }));
       expect(state()).toBe("pending");
       await frames(4);
       const pictures = () => handed.filter((b) => b !== null).length;
       expect(pictures()).toBe(1);
       expect(painted(box.querySelector("canvas")!)).toBe(false);
-      await until(() => state() === "ready", 5000, "the next picture");
+      await until(() => state() === "ready", 10000, "the next picture");
       await frames(4);
       // The canvas had its copy for its first picture already: no more.
       expect(pictures()).toBe(2);
@@ -247,7 +244,7 @@ describe("makeImage", () => {
     await until(() => state() === "ready", 5000, "the picture at its new size");
   });
 
-  it("pictures kept aside stay within their budget, the oldest let go first", async () => {
+  it("pictures kept aside stay within the memory budget, the oldest let go first", async () => {
     const size = { width: 80, height: 80 };
     try {
       const urls = [await freshImageURL(), await freshImageURL(), await freshImageURL()];
@@ -259,11 +256,11 @@ describe("makeImage", () => {
         bytes.push(c.width * c.height * 4);
       }
       // Room for the last two: keeping the third lets the first go.
-      _setKeptBudgetForTesting(bytes[1] + bytes[2]);
+      setImageCacheLimits({ maxBytes: bytes[1] + bytes[2] });
       show(null);
       expect(urls.map((u) => isPictureAtHand(u))).toEqual([false, true, true]);
     } finally {
-      _setKeptBudgetForTesting(undefined);
+      setImageCacheLimits({});
     }
   });
 

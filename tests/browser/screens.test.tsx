@@ -1,6 +1,6 @@
 // Every screen at phone, landscape, tablet and desktop sizes: all of its content can be reached,
-// every control is at least 48 × 48 to touch, and small text stands out from its background at
-// 4.5 : 1 or more. One table over the screens and sizes instead of a test per control.
+// every control is at least 48 × 48 to touch, no text is under 12 px, and small text stands out
+// from its background at 4.5 : 1 or more. One table over the screens and sizes instead of a test per control.
 import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { page } from "vitest/browser";
 import "../../src/app/app.css";
@@ -193,6 +193,13 @@ async function findProblems(scope: HTMLElement, w: number, h: number): Promise<F
       });
     }
   }
+  // No text under 12 px, counting what a fitted line is scaled by.
+  for (const el of [...scope.querySelectorAll<HTMLElement>("*")].filter(visible)) {
+    if (!hasOwnText(el)) continue;
+    const scale = el.offsetWidth > 0 ? el.getBoundingClientRect().width / el.offsetWidth : 1;
+    const px = Number.parseFloat(getComputedStyle(el).fontSize) * scale;
+    if (px < 11.95) found.push({ what: describeEl(el), problem: `text ${px.toFixed(1)} px` });
+  }
   // Text over artwork has its glow; disabled controls are exempt.
   for (const el of [...scope.querySelectorAll<HTMLElement>("*")].filter(visible)) {
     if (!hasOwnText(el) || el.closest(".photo-page, :disabled")) continue;
@@ -216,7 +223,7 @@ afterAll(async () => {
 describe("every screen at every size", () => {
   const cases = Object.keys(SCREENS).flatMap((screen) => SIZES.map(([w, h]) => ({ screen, w, h })));
   it.each(cases)(
-    "$screen at $w×$h: all content reachable, controls 48×48, small text 4.5:1",
+    "$screen at $w×$h: all content reachable, controls 48×48, text 12 px and up, small text 4.5:1",
     async ({ screen, w, h }) => {
       await page.viewport(w, h);
       await SCREENS[screen]();
@@ -224,4 +231,22 @@ describe("every screen at every size", () => {
       expect(await findProblems(topScope(), w, h)).toEqual([]);
     },
   );
+});
+
+describe("the champion page on a 390 × 844 phone", () => {
+  it("shows the skins' art whole without scrolling, under the portrait", async () => {
+    await page.viewport(390, 844);
+    await SCREENS["champion page"]();
+    await tick(300);
+    const scroller = document.querySelector<HTMLElement>(".champ-scroll")!;
+    expect(scroller.scrollTop).toBe(0);
+    const portrait = document.querySelector(".champ-portrait")!.getBoundingClientRect();
+    const picture = document
+      .querySelector(".champ-skin .picture-image, .champ-skin > *")!
+      .getBoundingClientRect();
+    const name = document.querySelector(".champ-skin-name")!.getBoundingClientRect();
+    expect(picture.top).toBeGreaterThan(portrait.bottom);
+    expect(name.bottom).toBeLessThanOrEqual(844);
+    expect(picture.height).toBeGreaterThan(250);
+  });
 });

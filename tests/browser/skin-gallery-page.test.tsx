@@ -1,8 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
+import { page } from "vitest/browser";
 import type { GalleryElement } from "../../src/champion/skin-gallery";
 import { SkinGalleryPage } from "../../src/champion/skin-gallery-page";
 import { ChampionData, internet, readDetail } from "../../src/content/index";
-import { CacheImage, loadCacheImage } from "../../src/pictures/picture-loader";
+import { loadPictureImage } from "../../src/pictures/picture-loader";
+import { _setAdServiceForTesting } from "../../src/platform/ads";
 import { _deviceCallsForTesting, _setDeviceHostForTesting } from "../../src/platform/channel/scripted-host";
 import { loadReviewInfo, remainCountToReview } from "../../src/review/review-count";
 import { pop, push } from "../../src/ui/navigation";
@@ -96,11 +98,24 @@ describe("skin gallery page", () => {
     expect(title()).toBe("Classic");
   });
 
+  it.each([
+    [390, 844],
+    [1440, 900],
+  ])("zooms in at least 3× at %i×%i, where fitting and filling the screen differ little", async (w, h) => {
+    onTestFinished(() => page.viewport(390, 844));
+    await page.viewport(w, h);
+    await open(1);
+    await until(() => activeSlide()!.querySelector("img"), 8000, "the splash picture");
+    const zoom = () =>
+      Number(activeSlide()!.querySelector(".swiper-zoom-container")!.getAttribute("data-swiper-zoom"));
+    expect(zoom()).toBeGreaterThanOrEqual(3);
+  });
+
   it("a swipe changes the title, and every button acts on the page on screen", async () => {
     const keys: string[] = [];
     _setWallpaperScreenForTesting(async (req) => {
       keys.push(req.key);
-      await req.apply(req.crop.sourcePath, req.target);
+      await req.apply(req.sourcePath, req.target);
       return true;
     });
     _setDeviceHostForTesting({
@@ -138,6 +153,17 @@ describe("skin gallery page", () => {
     await until(() => remainCountToReview() === 1, 2000, "two counted successes");
   });
 
+  it("offers Set as Lockscreen on a device only: a browser could only refuse it", async () => {
+    const labels = () => [...topPage().querySelectorAll(".photo-buttons button")].map((b) => b.textContent);
+    await open(0);
+    expect(labels()).toEqual(["Set as Wallpaper", "Save"]);
+    pop();
+    await settle();
+    _setDeviceHostForTesting({ isSettableLockScreen: { value: false } });
+    await open(0);
+    expect(labels()).toEqual(["Set as Lockscreen", "Set as Wallpaper", "Save"]);
+  });
+
   it("a lock screen the device cannot set shows cant_set_lock and no review step", async () => {
     _setDeviceHostForTesting({ isSettableLockScreen: { value: false } });
     await open(0);
@@ -151,7 +177,7 @@ describe("skin gallery page", () => {
     expect(remainCountToReview()).toBe(3);
   });
 
-  it("the buttons sit 70 above the bottom online and 20 offline, from the right edge by 20", async () => {
+  it("the buttons sit 70 above the bottom online and 20 offline where a banner runs, 20 in a browser; 20 from the right", async () => {
     const offsets = async (kind: "wifi" | "none") => {
       internet.value = kind;
       await tick(30);
@@ -159,6 +185,15 @@ describe("skin gallery page", () => {
       const col = topPage().querySelector(".photo-buttons")!.getBoundingClientRect();
       return [Math.round(page.bottom - col.bottom), Math.round(page.right - col.right)];
     };
+    // A browser shows no banner and keeps no strip for it.
+    await open(0);
+    expect(await offsets("wifi")).toEqual([20, 20]);
+    pop();
+    await settle();
+    // With an ad service (the phone's), the banner's 50 is kept while online.
+    const quiet = async () => {};
+    _setAdServiceForTesting({ initialize: quiet, loadBanner: quiet, showBanner: quiet });
+    onTestFinished(() => _setAdServiceForTesting(undefined));
     await open(0);
     expect(await offsets("wifi")).toEqual([70, 20]);
     expect(await offsets("none")).toEqual([20, 20]);
@@ -196,7 +231,7 @@ describe("skin gallery page", () => {
     // The champion page showed the loading art: the app holds it.
     // A skin no other test opens, so its splash is not on the device yet.
     const k = skins().length - 1;
-    await loadCacheImage(new CacheImage(skins()[k].loadingURL, 1.0));
+    await loadPictureImage(skins()[k].loadingURL);
     // Both the page and its neighbour ask for their splash.
     await setFault("/cdn/img/champion/splash/*", { delayMs: 1500, times: 2 });
     await open(k);

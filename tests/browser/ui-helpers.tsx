@@ -6,7 +6,7 @@ import { IconGrid } from "../../src/catalogue/icon-grid";
 import { MainPage } from "../../src/catalogue/main-page";
 import { _resetForTesting as resetContent, setBaseURL } from "../../src/content/index";
 import { _resetForTesting as resetLanguage } from "../../src/i18n/language";
-import { _clearKeptCanvasesForTesting } from "../../src/pictures/grid-bitmaps";
+import { clearImageCache } from "../../src/pictures/memory-cache";
 import { _setAdServiceForTesting, type AdService } from "../../src/platform/ads";
 import type { ConnectionKind } from "../../src/platform/network";
 import { _setNetworkSourceForTesting, type ConnectionReport } from "../../src/platform/network";
@@ -78,7 +78,7 @@ let host: HTMLElement | undefined;
 export async function resetApp(opts: { deviceLanguage?: string } = {}): Promise<void> {
   await unmountApp();
   await _resetNavigationForTesting();
-  _clearKeptCanvasesForTesting();
+  clearImageCache();
   resetContent();
   resetLanguage();
   resetSettings();

@@ -1,5 +1,6 @@
 import { render } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
+import { userEvent } from "vitest/browser";
 import { VirtualGrid } from "../../src/ui/virtual-grid";
 import { until } from "./ui-helpers";
 
@@ -135,5 +136,86 @@ describe("rows beyond the screen", () => {
     watch.disconnect();
     expect(rowsPerTask.length).toBeGreaterThanOrEqual(2);
     expect(Math.max(...rowsPerTask)).toBe(1);
+  });
+});
+
+describe("keyboard", () => {
+  const opened: number[] = [];
+  function Harness({ count }: { count: number }) {
+    return (
+      <div style={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column" }}>
+        <button type="button" id="before">
+          before
+        </button>
+        <VirtualGrid
+          itemCount={count}
+          columnCount={4}
+          margin={10}
+          spacing={10}
+          cellHeight={1}
+          renderCell={(i) => (
+            <div
+              class="cell"
+              role="button"
+              tabIndex={-1}
+              data-grid-cell
+              onKeyDown={(e) => {
+                if (e.key === "Enter") opened.push(i);
+              }}
+            >
+              {String(i)}
+            </div>
+          )}
+        />
+        <button type="button" id="after">
+          after
+        </button>
+      </div>
+    );
+  }
+  const focused = () => Number(document.activeElement?.textContent);
+  const stops = () => [...document.querySelectorAll<HTMLElement>(".cell")].filter((c) => c.tabIndex === 0);
+
+  it("is one Tab stop; arrows, Home/End and Page Up/Down move between cells, Enter opens one", async () => {
+    host ??= document.body.appendChild(document.createElement("div"));
+    render(<Harness count={200} />, host);
+    await until(() => document.querySelectorAll(".cell").length > 8);
+    expect(stops().map((c) => c.textContent)).toEqual(["0"]);
+    document.getElementById("before")!.focus();
+    await userEvent.tab();
+    expect(focused()).toBe(0);
+    // The next Tab leaves the grid.
+    await userEvent.tab();
+    expect(document.activeElement?.id).toBe("after");
+    await userEvent.tab({ shift: true });
+    expect(focused()).toBe(0);
+    const keys: Array<[string, number]> = [
+      ["{ArrowRight}", 1],
+      ["{ArrowDown}", 5],
+      ["{ArrowLeft}", 4],
+      ["{ArrowUp}", 0],
+      ["{ArrowUp}", 0],
+      ["{End}", 3],
+      ["{Home}", 0],
+      ["{Control>}{End}{/Control}", 199],
+      ["{Control>}{Home}{/Control}", 0],
+    ];
+    for (const [key, want] of keys) {
+      await userEvent.keyboard(key);
+      await until(() => focused() === want, 2000, `${key} to reach ${want}`);
+    }
+    // A page down moves a screenful of rows, to cells not built before; the grid scrolls to them.
+    await userEvent.keyboard("{PageDown}");
+    await until(() => focused() > 8, 2000, "a page further");
+    const cell = document.activeElement!.getBoundingClientRect();
+    expect(cell.bottom).toBeLessThanOrEqual(window.innerHeight);
+    expect(stops()).toEqual([document.activeElement]);
+    const at = focused();
+    await userEvent.keyboard("{Enter}");
+    expect(opened).toEqual([at]);
+    // The Tab stop stays where the user left it.
+    document.getElementById("before")!.focus();
+    await userEvent.tab();
+    expect(focused()).toBe(at);
   });
 });

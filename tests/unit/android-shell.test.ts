@@ -1,6 +1,7 @@
 // The Android shell cannot be built here (no Android SDK), so these checks hold it to the web side
 // from its sources: the Java parses, the channel plugin answers what hostServices sends with the
-// same defaults, and the project is what `cap sync` makes of the app's configuration.
+// same defaults, and the project is what `cap sync` makes of the app's configuration. What the
+// plugin does is tested on the JVM against stand-ins of the platform (`npm run test:shell`).
 import { execFile } from "node:child_process";
 import {
   cpSync,
@@ -19,12 +20,16 @@ import { promisify } from "node:util";
 import { parse } from "java-parser";
 import { afterAll, afterEach, describe, expect, it } from "vitest";
 import { STORE_URL } from "../../src/lib/build-config";
+import { cacheDirectory } from "../../src/pictures/file-cache";
 import { METHOD_CHANNEL_NAME, type MethodCall } from "../../src/platform/channel";
 import { _deviceCallsForTesting, _setDeviceHostForTesting } from "../../src/platform/channel/scripted-host";
 import * as hostServices from "../../src/platform/host-services";
+import { getApplicationDocumentsDirectory } from "../../src/storage/files";
+import { croppedDir } from "../../src/wallpaper/wallpaper-screen";
 
 const ROOT = join(import.meta.dirname, "../..");
 const ANDROID = join(ROOT, "android");
+const RES = join(ANDROID, "app/src/main/res");
 const PLUGIN = join(ANDROID, "app/src/main/java/com/yarroyarro/kovwallpapers/MethodChannelPlugin.java");
 const config = JSON.parse(readFileSync(join(ROOT, "capacitor.config.json"), "utf8")) as {
   appId: string;
@@ -46,10 +51,13 @@ function sources(dir: string, ext: string): string[] {
 }
 
 describe("Java sources", () => {
-  const javaFiles = sources(ANDROID, ".java");
+  // The app's own; android/shell-tests (the JVM tests and their fakes) is compiled by javac there.
+  const javaFiles = sources(join(ANDROID, "app"), ".java");
 
-  it("the shell has its activity and its channel plugin", () => {
+  it("the shell has its activity, its channel plugin and the daily wallpaper's job", () => {
     expect(javaFiles.map((f) => relative(ANDROID, f)).sort()).toEqual([
+      "app/src/main/java/com/yarroyarro/kovwallpapers/DailyWallpaperJob.java",
+      "app/src/main/java/com/yarroyarro/kovwallpapers/DailyWallpaperQueue.java",
       "app/src/main/java/com/yarroyarro/kovwallpapers/MainActivity.java",
       "app/src/main/java/com/yarroyarro/kovwallpapers/MethodChannelPlugin.java",
     ]);
@@ -91,6 +99,10 @@ describe("the channel plugin against what the host services send", () => {
       getWritablePath: fail,
       scanFile: fail,
       setWallpaper: fail,
+      saveToGallery: fail,
+      scheduleDailyWallpaper: fail,
+      cancelDailyWallpaper: fail,
+      takeDailyWallpaperSet: fail,
     });
     const defaults = {
       isSettableLockScreen: await hostServices.isSettableLockScreen(),
@@ -98,6 +110,13 @@ describe("the channel plugin against what the host services send", () => {
       getWritablePath: await hostServices.getWritablePath(),
       scanFile: await hostServices.scanFile("/storage/emulated/0/Pictures/Saved KOV Images/X_1.jpg"),
       setWallpaper: await hostServices.setWallpaperOnHost("/data/x/files/cropped/c.png", true),
+      saveToGallery: await hostServices.saveToGallery("/data/x/files/cache/X_1.jpg", "X_1.jpg"),
+      scheduleDailyWallpaper: await hostServices.scheduleDailyWallpaper(
+        ["/data/x/files/daily/1_0.png"],
+        true,
+      ),
+      cancelDailyWallpaper: await hostServices.cancelDailyWallpaper(),
+      takeDailyWallpaperSet: await hostServices.takeDailyWallpaperSet(),
     };
     return { calls: [..._deviceCallsForTesting()], defaults };
   }
@@ -111,7 +130,7 @@ describe("the channel plugin against what the host services send", () => {
     const sent = [...new Set(calls.map((c) => c.method))].sort();
     const handled = [...code.matchAll(/case "([^"]+)":/g)].map((m) => m[1]).sort();
     expect(handled).toEqual(sent);
-    expect(sent).toHaveLength(5);
+    expect(sent).toHaveLength(9);
     expect(code).toMatch(/default:\s*call\.unimplemented\(/);
   });
 
@@ -137,10 +156,19 @@ describe("the channel plugin against what the host services send", () => {
       getWritablePath: undefined,
       scanFile: undefined,
       setWallpaper: false,
+      saveToGallery: false,
+      scheduleDailyWallpaper: false,
+      cancelDailyWallpaper: false,
+      takeDailyWallpaperSet: [],
     });
-    // No reply is an error; the only refusals are an unknown or missing method.
+    // No reply is an error; the only refusals are an unknown or missing method, and the gallery
+    // save below Android 10, where the app falls back to writing the file itself.
     expect(code).not.toMatch(/\.reject\(/);
-    expect([...code.matchAll(/call\.unimplemented\(/g)]).toHaveLength(2);
+    expect([...code.matchAll(/call\.unimplemented\(([^;]*)\);/g)].map((m) => m[1])).toEqual([
+      '"a call needs a method name"',
+      'method + " is not implemented"',
+      '"saveToGallery needs Android 10"',
+    ]);
     // Boolean replies: the only literal ever answered is false.
     const literals = [...code.matchAll(/answer\(call, (true|false)\)/g)].map((m) => m[1]);
     expect(literals.length).toBeGreaterThan(0);
@@ -218,6 +246,69 @@ describe("the Android project and the web build's configuration", () => {
     expect(strings).toContain(`<string name="app_name">${config.appName}</string>`);
     expect(strings).toContain(`<string name="package_name">${config.appId}</string>`);
     expect(config.webDir).toBe("dist");
+  });
+
+  it("leaves the picture cache and the rendered wallpapers out of backups, on every Android version", async () => {
+    // Capacitor's Directory.Data, the app's documents directory on a device, is the "file" domain.
+    const documents = await getApplicationDocumentsDirectory();
+    const folders = [relative(documents, await cacheDirectory()), relative(documents, await croppedDir())];
+    expect(folders).toEqual(["cache", "cropped"]);
+    const manifest = readFileSync(join(ANDROID, "app/src/main/AndroidManifest.xml"), "utf8");
+    const rules = (attribute: string) => {
+      const name = manifest.match(new RegExp(`android:${attribute}="@xml/([\\w]+)"`))?.[1];
+      expect(name, attribute).toBeDefined();
+      return readFileSync(join(RES, `xml/${name}.xml`), "utf8");
+    };
+    const excluded = (xml: string) =>
+      [...xml.matchAll(/<exclude domain="file" path="([^"]+)" \/>/g)].map((m) => m[1]);
+    // Up to Android 11; from Android 12 the cloud backup and the device-to-device transfer.
+    expect(excluded(rules("fullBackupContent"))).toEqual(folders);
+    const extraction = rules("dataExtractionRules");
+    for (const section of ["cloud-backup", "device-transfer"]) {
+      const body = extraction.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? "";
+      expect(excluded(body), section).toEqual(folders);
+    }
+  });
+
+  it("lets Capacitor turn web debugging on for debug builds only", () => {
+    // Unset, Capacitor follows the build's debuggable flag; a value would hold for release builds too.
+    expect(JSON.stringify(config)).not.toContain("webContentsDebuggingEnabled");
+  });
+
+  it("has every drawable, launcher icon and XML resource it ships in use, the themed icon included", () => {
+    const main = join(ANDROID, "app/src/main");
+    const texts = [...sources(main, ".xml"), ...sources(main, ".java")].map((f) => readFileSync(f, "utf8"));
+    const shipped = new Set<string>();
+    for (const dir of readdirSync(RES)) {
+      const type = dir.split("-")[0];
+      if (!["drawable", "mipmap", "xml"].includes(type)) continue;
+      for (const f of readdirSync(join(RES, dir))) shipped.add(`${type}/${f.replace(/\..*$/, "")}`);
+    }
+    for (const r of shipped) {
+      const [type, name] = r.split("/");
+      expect(
+        texts.some((t) => new RegExp(`(@${type}/|R\\.${type}\\.)${name}(?![\\w.])`).test(t)),
+        r,
+      ).toBe(true);
+    }
+    for (const icon of ["ic_launcher", "ic_launcher_round"]) {
+      const xml = readFileSync(join(RES, `mipmap-anydpi-v26/${icon}.xml`), "utf8");
+      expect(xml, icon).toContain('<monochrome android:drawable="@mipmap/ic_launcher_monochrome"/>');
+    }
+    for (const density of ["mdpi", "hdpi", "xhdpi", "xxhdpi", "xxxhdpi"]) {
+      expect(readdirSync(join(RES, `mipmap-${density}`)), density).toContain("ic_launcher_monochrome.png");
+    }
+  });
+
+  it("takes its version from package.json, in the form the version code is made from", () => {
+    // versionCode = major * 10000 + minor * 100 + patch (android/app/build.gradle).
+    const { version } = JSON.parse(readFileSync(join(ROOT, "package.json"), "utf8")) as { version: string };
+    const [, , minor, patch] = version.match(/^(\d+)\.(\d+)\.(\d+)$/) ?? [];
+    expect(Number(minor), version).toBeLessThan(100);
+    expect(Number(patch), version).toBeLessThan(100);
+    const gradle = readFileSync(join(ANDROID, "app/build.gradle"), "utf8");
+    expect(gradle).toContain("file('../../package.json')");
+    expect(gradle).not.toMatch(/versionCode \d|versionName "/);
   });
 
   it("declares what the device services need, the storage permission only where it is asked", () => {

@@ -412,13 +412,19 @@ describe("images", () => {
 });
 
 describe("request log", () => {
-  it("records paths with their query in order, leaving out control requests and preflights", async () => {
+  it("records downloads with their query in order, leaving out control requests, preflights and HEADs", async () => {
     svc.resetRequests();
     await rawGet(`${svc.url}/api/versions.json`);
     await rawGet(`${dataURL("champion.json")}?x=1`);
     await rawGet(`${svc.url}/__control/requests`);
     await rawGet(`${svc.url}/api/versions.json`, { method: "OPTIONS" });
-    await rawGet(`${svc.url}/api/versions.json`, { method: "HEAD" });
+    // A HEAD asks a size only: answered with it, under any fault, and not logged.
+    svc.setFault("/api/versions.json", { status: 500, times: 1 });
+    const head = await rawGet(`${svc.url}/api/versions.json`, { method: "HEAD" });
+    expect(head.status).toBe(200);
+    expect(Number(head.headers["content-length"])).toBeGreaterThan(0);
+    // The fault is still there for the next download.
+    expect((await rawGet(`${svc.url}/api/versions.json`)).status).toBe(500);
     expect(svc.requests()).toEqual([
       "/api/versions.json",
       `/cdn/${v}/data/ko_KR/champion.json?x=1`,

@@ -12,6 +12,7 @@ import {
   panCrop,
   type Rect,
   type Size,
+  wallpaperRatio,
   zoomCrop,
 } from "../../src/wallpaper/geometry";
 
@@ -176,8 +177,36 @@ describe("the fit output", () => {
     ],
     ["a host that gave no shape", { width: 390, height: 844 }, 2, undefined, { width: 780, height: 1688 }],
     ["no pixel ratio", { width: 390, height: 844 }, 0, 844 / 390, { width: 390, height: 844 }],
+    [
+      "a phone on its side, no shape from the host",
+      { width: 844, height: 390 },
+      2,
+      undefined,
+      { width: 780, height: 1688 },
+    ],
+    [
+      "a tablet on its side, no shape from the host",
+      { width: 1180, height: 820 },
+      2,
+      undefined,
+      { width: 2360, height: 1640 },
+    ],
   ])("%s: the device's own pixels", (_label, screen, dpr, ratio, want) => {
     expect(devicePixels(screen, dpr, ratio)).toEqual(want);
+  });
+
+  // The host answers in the current orientation; the shape is the app's choice.
+  it.each<[string, Size, number | undefined, number | undefined]>([
+    ["an upright phone", { width: 390, height: 844 }, 844 / 390, 844 / 390],
+    ["a phone on its side: still portrait", { width: 844, height: 390 }, 390 / 844, 844 / 390],
+    ["a 599 dp phone on its side", { width: 1000, height: 599 }, 0.599, 1 / 0.599],
+    ["a 600 dp tablet on its side: landscape", { width: 1000, height: 600 }, 0.6, 0.6],
+    ["an upright tablet", { width: 820, height: 1180 }, 1180 / 820, 1180 / 820],
+    ["a host that gave no shape", { width: 844, height: 390 }, undefined, undefined],
+  ])("%s: the wallpaper's shape", (_label, screen, host, want) => {
+    const got = wallpaperRatio(screen, host);
+    if (want === undefined) expect(got).toBeUndefined();
+    else expect(got).toBeCloseTo(want, 6);
   });
 
   const OUT = { width: 1080, height: 2400 };

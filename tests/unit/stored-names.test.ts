@@ -30,6 +30,7 @@ const STORED: Array<[string, "boolean" | "integer" | "text", unknown]> = [
   ["whatsNew", "text", "{}"],
   ["champInfo", "text", "{}"],
   ["latestCheck", "text", "{}"],
+  ["dailyWallpaper", "text", "{}"],
 ];
 const read = { boolean: prefs.getBool, integer: prefs.getInt, text: prefs.getText };
 

@@ -2,37 +2,10 @@
 // write to shared storage, so it hands pictures to the system instead: a share sheet where the
 // browser can share files (phones, ChromeOS, Windows), else a save dialog, else a download.
 import { baseName, DOCUMENTS_DIR, readFile } from "../../storage/files";
-import type { HostHandlers } from "./contract";
+import { HANDOVER_NAME_ARG, type Handover, type HostHandlers } from "./contract";
 
 /** Where saved pictures go in the browser: a folder of the private file system. */
 export const BROWSER_WRITABLE_PATH = `${DOCUMENTS_DIR}/Pictures`;
-
-/** What became of a picture handed to the system: shared, saved (dialog or download), or cancelled by the user. */
-export type Handover = "shared" | "saved" | "cancelled";
-
-/** Names to offer the user for files of the private file system, by path. */
-const readableNames = new Map<string, string>();
-
-/** The name the user's copy of the file at `path` gets when it is handed over ("Ahri - Dynasty Ahri.png"). */
-export function nameForHandover(path: string, name: string): void {
-  const clean = name
-    .replace(/[\\/:*?"<>|]+/g, " ")
-    .replace(/\p{Cc}+/gu, " ")
-    .replace(/\s+/g, " ")
-    .trim();
-  if (clean !== "" && clean !== ".") readableNames.set(path, clean);
-}
-
-let lastWallpaper: { path: string; handover: Handover } | undefined;
-
-/**
- * What the browser host did with the wallpaper at `path` when it answered "setWallpaper" (which it
- * answers false: it set nothing). Undefined when it did not take that file: on a device, with a
- * scripted host, or when it failed.
- */
-export function wallpaperHandover(path: string): Handover | undefined {
-  return lastWallpaper?.path === path ? lastWallpaper.handover : undefined;
-}
 
 const MIME: Record<string, string> = {
   png: "image/png",
@@ -69,16 +42,27 @@ function download(file: File): void {
   }
 }
 
+/** A name the user's copy may take: without characters file systems refuse; undefined when none is left. */
+function fileNameOf(name: unknown): string | undefined {
+  if (typeof name !== "string") return undefined;
+  const clean = name
+    .replace(/[\\/:*?"<>|]+/g, " ")
+    .replace(/\p{Cc}+/gu, " ")
+    .replace(/\s+/g, " ")
+    .trim();
+  return clean !== "" && clean !== "." ? clean : undefined;
+}
+
 /**
- * Hands the file at `path` to the user: shared when `share` and the browser can share it, else
- * through the save dialog where there is one, else as a download. Sharing and the dialog need a
- * recent tap; where the browser refuses them for that, the next way is tried.
+ * Hands the file at `path` to the user, as `readable` (its own name when none): shared when
+ * `share` and the browser can share it, else through the save dialog where there is one, else as
+ * a download. Sharing and the dialog need a recent tap; where the browser refuses them for that,
+ * the next way is tried.
  */
-export async function handOver(path: string, share: boolean): Promise<Handover> {
+async function handOver(path: string, share: boolean, readable: string | undefined): Promise<Handover> {
   const bytes = await readFile(path);
   const own = baseName(path);
   const ext = own.includes(".") ? own.slice(own.lastIndexOf(".") + 1).toLowerCase() : "";
-  const readable = readableNames.get(path);
   const name = readable ? `${readable}${ext ? `.${ext}` : ""}` : own;
   const type = MIME[ext] ?? "application/octet-stream";
   const file = new File([bytes as BlobPart], name, { type });
@@ -126,21 +110,23 @@ function textArg(args: Record<string, unknown> | undefined, key: string): string
 
 export const browserHost: HostHandlers = {
   // A web page cannot set any wallpaper, the lock screen included.
-  isSettableLockScreen: async () => false,
+  isSettableLockScreen: async () => ({ value: false }),
   getAspectRatio: async () => {
     const { width, height } = window.screen;
-    return width > 0 && height > 0 ? height / width : undefined;
+    return width > 0 && height > 0 ? { value: height / width } : {};
   },
-  getWritablePath: async () => BROWSER_WRITABLE_PATH,
-  scanFile: async (args) => {
-    await handOver(textArg(args, "path"), false);
-    return undefined;
-  },
+  getWritablePath: async () => ({ value: BROWSER_WRITABLE_PATH }),
+  scanFile: async (args) => ({
+    handover: await handOver(textArg(args, "path"), false, fileNameOf(args?.[HANDOVER_NAME_ARG])),
+  }),
   setWallpaper: async (args) => {
     const path = textArg(args, "imgPath");
-    lastWallpaper = undefined;
-    lastWallpaper = { path, handover: await handOver(path, true) };
+    const handover = await handOver(path, true, fileNameOf(args?.[HANDOVER_NAME_ARG]));
     // Nothing was set: the user does that in the app they handed the picture to.
-    return false;
+    return { value: false, handover };
   },
+  // No web page can change the wallpaper on its own, daily or otherwise.
+  scheduleDailyWallpaper: async () => ({ value: false }),
+  cancelDailyWallpaper: async () => ({ value: false }),
+  takeDailyWallpaperSet: async () => ({ value: [] }),
 };

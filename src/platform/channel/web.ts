@@ -19,8 +19,7 @@ export class MethodChannelWeb extends WebPlugin implements MethodChannelPlugin {
     }
     const handler = Object.hasOwn(browserHost, options.method) ? browserHost[options.method] : undefined;
     if (!handler) throw this.unimplemented(`${options.method} is not implemented`);
-    const value = await handler(options.args);
-    return value === undefined ? {} : { value };
+    return handler(options.args);
   }
 
   // A browser writes only to its private file system: there is no storage permission to ask for.

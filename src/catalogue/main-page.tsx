@@ -4,7 +4,8 @@
 import { signal } from "@preact/signals";
 import type { VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import helmetURL from "../../assets/helmet.png";
+// Its own file, not a data address in the start-up code: only the first start shows it.
+import helmetURL from "../../assets/helmet.png?no-inline";
 import {
   beginListenInternet,
   type ChampionData,

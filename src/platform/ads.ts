@@ -4,7 +4,6 @@
 
 import { isNativePlatform } from "../lib/native-shell";
 import type { AdService } from "./ads-contract";
-import { deviceAdService } from "./ads-device";
 
 export type { AdService, BannerAdRequest, BannerTargeting } from "./ads-contract";
 
@@ -17,6 +16,14 @@ export const browserAdService: AdService = {
   initialize: unavailable,
   loadBanner: unavailable,
   showBanner: unavailable,
+};
+
+// The device's service, its code loaded with the first call (the banner comes after the first frame).
+const device = () => import("./ads-device").then((m) => m.deviceAdService);
+const deviceAdService: AdService = {
+  initialize: async (appId) => (await device()).initialize(appId),
+  loadBanner: async (banner) => (await device()).loadBanner(banner),
+  showBanner: async (banner) => (await device()).showBanner(banner),
 };
 
 let _override: AdService | undefined;

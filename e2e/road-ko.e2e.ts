@@ -139,7 +139,8 @@ describe("a Korean phone from a fresh install", () => {
     await tapText(dialog, "업데이트");
     await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });
     const data = (await service.requests()).filter((p) => p.includes("/data/") || p.startsWith("/api/"));
-    expect(data).toEqual([
+    // The version first; then the four documents at once, in whatever order they reach the service.
+    expect([data[0], ...data.slice(1).sort()]).toEqual([
       "/api/versions.json",
       `/cdn/${version}/data/ko_KR/champion.json`,
       `/cdn/${version}/data/ko_KR/item.json`,
@@ -329,7 +330,7 @@ describe("a Korean phone from a fresh install", () => {
     await page.locator('[data-nav-layer="champ"]').waitFor({ state: "detached", timeout: WAIT });
   });
 
-  it("after the service moved to a newer version, the locale manager shows it in red and UPDATE downloads its four documents in order", async () => {
+  it("after the service moved to a newer version, the locale manager shows it in red and UPDATE downloads its four documents", async () => {
     await context.setOffline(false);
     await service.setLatest(NEWER);
     await service.resetRequests();
@@ -342,7 +343,8 @@ describe("a Korean phone from a fresh install", () => {
 
     await tapText(dialog, "업데이트");
     await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });
-    expect((await service.requests()).filter((p) => p.includes("/data/"))).toEqual([
+    // Asked for at once: each exactly once, in whatever order they reach the service.
+    expect((await service.requests()).filter((p) => p.includes("/data/")).sort()).toEqual([
       `/cdn/${NEWER}/data/ko_KR/champion.json`,
       `/cdn/${NEWER}/data/ko_KR/item.json`,
       `/cdn/${NEWER}/data/ko_KR/profileicon.json`,

@@ -159,7 +159,7 @@ describe("locale manager", () => {
     await until(() => banner() === null);
   });
 
-  it("UPDATE downloads four documents in order, saves the copy, closes, and the body shows the champions", async () => {
+  it("UPDATE downloads the four documents, saves the copy, closes, and the body shows the champions", async () => {
     await mountApp();
     await openManager();
     choose("TR1");
@@ -202,7 +202,8 @@ describe("locale manager", () => {
     expect(storedAt).toBeLessThanOrEqual(closedAt);
     expect(await rawGet("oldLocaleCode")).toBe("tr_TR");
     const docs = (await requestLog()).filter((p) => p.includes("/data/tr_TR/"));
-    expect(docs.map((p) => p.split("/").pop())).toEqual([
+    // Asked for at once: each exactly once, in whatever order they reach the service.
+    expect(docs.map((p) => p.split("/").pop()).sort()).toEqual([
       "champion.json",
       "item.json",
       "profileicon.json",

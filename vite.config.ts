@@ -145,6 +145,8 @@ export default defineConfig(({ mode }) => ({
   build: {
     target: "es2022",
     outDir: OUT_DIR,
+    // Every browser the app runs in preloads modules itself; the polyfill would be start-up code.
+    modulePreload: { polyfill: false },
   },
 }));
 

@@ -8,6 +8,8 @@ declare global {
     __bench: any;
     __limitError?: string;
     runLimit?: (...args: unknown[]) => Promise<unknown>;
+    runDetail?: (url: string, id: string) => Promise<number>;
+    runSplash?: (url: string) => Promise<number>;
     runPlace?: (...args: unknown[]) => Promise<unknown>;
     ready?: Promise<unknown> | boolean;
     prepare?: (...args: unknown[]) => Promise<unknown>;

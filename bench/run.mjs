@@ -1,7 +1,7 @@
 // `npm run bench`: builds the app against a local content service and measures it on a throttled,
 // phone-sized Chromium, each app figure against a limit measured in the same run.
 // Options: --runs N (default 7; the short and noisy update takes N + 2), --only a,b (coldstart, update,
-// picture, scroll, wallpaper, search, favourites, memory, js), --busy N (CPU-bound processes beside
+// picture, scroll, wallpaper, search, favourites, slowtap, slowsplash, mobileupdate, memory, js), --busy N (CPU-bound processes beside
 // the scroll's second set of runs; default half the CPUs, 0 for none).
 import { mkdirSync, readFileSync, writeFileSync } from "node:fs";
 import { cpus, loadavg } from "node:os";
@@ -12,6 +12,7 @@ import { memory } from "./figures/memory.mjs";
 import { picture } from "./figures/picture.mjs";
 import { scroll } from "./figures/scroll.mjs";
 import { favourites, search } from "./figures/search-and-favourites.mjs";
+import { slowLinkProfile, slowSplash, slowTap } from "./figures/slow-link.mjs";
 import { startupJs } from "./figures/startupjs.mjs";
 import { update } from "./figures/update.mjs";
 import { wallpaper } from "./figures/wallpaper.mjs";
@@ -20,6 +21,7 @@ import { cpuStat, HALF_THE_CORES, stealShare } from "./lib/busy.mjs";
 import { markdownTable, tableRows, textTable } from "./lib/report.mjs";
 import {
   CPU_RATE,
+  LINKS,
   launchPhone,
   newPage,
   OUT_DIR,
@@ -38,6 +40,9 @@ const FIGURES = [
   "wallpaper",
   "search",
   "favourites",
+  "slowtap",
+  "slowsplash",
+  "mobileupdate",
   "memory",
   "js",
 ];
@@ -126,6 +131,8 @@ function profileMarkdown(figures) {
       });
       parts.push(`scripts loaded before the first row (gzip): ${sizes.join(", ")}`);
     }
+    if (p.trace?.length)
+      parts.push(`requests of the last run, in the order sent (from the tap): ${p.trace.join("<br>")}`);
     if (p.host) parts.push(`host during these runs: ${p.host}`);
     if (parts.length) out.push(`- **${f.job}**: ${parts.join("<br>")}`);
   }
@@ -139,6 +146,7 @@ const profile = tempProfile();
 const figures = [];
 const failures = [];
 let context;
+let slowLink;
 let browserVersion = "?";
 try {
   context = await launchPhone(profile.dir);
@@ -155,6 +163,7 @@ try {
     log,
     busy: BUSY,
   };
+  slowLink = slowLinkProfile(env);
   log("preparing: first update through the locale manager");
   await firstUpdate(context, services.appURL);
   // Order matters: the update changes the content version, and with it the items' picture
@@ -169,7 +178,10 @@ try {
     ["wallpaper", `wallpaper screen × ${RUNS}`, () => wallpaper(env, RUNS)],
     ["search", `search keystroke × ${RUNS}`, () => search(env, RUNS)],
     ["favourites", `favourites × ${RUNS}`, () => favourites(env, RUNS)],
+    ["slowtap", `tap on a slow link × ${RUNS}`, () => slowTap(env, RUNS, slowLink)],
+    ["slowsplash", `splash on a slow link × ${RUNS}`, () => slowSplash(env, RUNS, slowLink)],
     ["update", `update × ${LONG}`, () => update(env, LONG)],
+    ["mobileupdate", `update on a mobile link × ${LONG}`, () => update(env, LONG, { link: LINKS.mobile })],
     ["memory", "memory walk", () => memory(env)],
   ];
   for (const [key, title, fn] of plan) {
@@ -194,6 +206,7 @@ try {
   }
   if (ONLY.has("js")) figures.push(startupJs());
 } finally {
+  await slowLink?.close();
   await context?.close();
   await services.close();
   profile.remove();

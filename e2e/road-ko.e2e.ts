@@ -140,16 +140,18 @@ describe("a Korean phone from a fresh install", () => {
     await tapText(dialog, "업데이트");
     await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });
     const data = (await service.requests()).filter((p) => p.includes("/data/") || p.startsWith("/api/"));
-    expect(data.slice(0, 4)).toEqual([
+    // The version first; then the six documents at once, in whatever order they reach the service.
+    expect([data[0], ...data.slice(1).sort()]).toEqual([
       "/api/versions.json",
-      `/cdn/${version}/data/ko_KR/champion.json`,
-      `/cdn/${version}/data/ko_KR/item.json`,
-      `/cdn/${version}/data/ko_KR/profileicon.json`,
+      ...[
+        "champion.json",
+        "championFull.json",
+        "item.json",
+        "map.json",
+        "profileicon.json",
+        "summoner.json",
+      ].map((f) => `/cdn/${version}/data/ko_KR/${f}`),
     ]);
-    // The spells come beside every champion's skins and the map names.
-    expect(data.slice(4).sort()).toEqual(
-      ["championFull.json", "map.json", "summoner.json"].map((f) => `/cdn/${version}/data/ko_KR/${f}`),
-    );
     const sorted = await championsSorted(version, "ko_KR");
     await expectChampionGrid(sorted.map((c) => c.name));
     await screenshot(page, "ko-03-champions");
@@ -346,7 +348,7 @@ describe("a Korean phone from a fresh install", () => {
     await page.locator('[data-nav-layer="champ"]').waitFor({ state: "detached", timeout: WAIT });
   });
 
-  it("after the service moved to a newer version, the locale manager shows it in red and UPDATE downloads its documents in order", async () => {
+  it("after the service moved to a newer version, the locale manager shows it in red and UPDATE downloads its six documents", async () => {
     await context.setOffline(false);
     await service.setLatest(NEWER);
     await service.resetRequests();
@@ -359,15 +361,17 @@ describe("a Korean phone from a fresh install", () => {
 
     await tapText(dialog, "업데이트");
     await page.locator("dialog[open]").waitFor({ state: "detached", timeout: WAIT });
-    const docs = (await service.requests()).filter((p) => p.includes("/data/"));
-    expect(docs.slice(0, 3)).toEqual([
-      `/cdn/${NEWER}/data/ko_KR/champion.json`,
-      `/cdn/${NEWER}/data/ko_KR/item.json`,
-      `/cdn/${NEWER}/data/ko_KR/profileicon.json`,
-    ]);
-    // The spells come beside every champion's skins and the map names.
-    expect(docs.slice(3).sort()).toEqual(
-      ["championFull.json", "map.json", "summoner.json"].map((f) => `/cdn/${NEWER}/data/ko_KR/${f}`),
+    // Asked for at once: each exactly once, in whatever order they reach the service.
+    const docs = (await service.requests()).filter((p) => p.includes("/data/")).sort();
+    expect(docs).toEqual(
+      [
+        "champion.json",
+        "championFull.json",
+        "item.json",
+        "map.json",
+        "profileicon.json",
+        "summoner.json",
+      ].map((f) => `/cdn/${NEWER}/data/ko_KR/${f}`),
     );
     await expectChampionGrid((await championsSorted(NEWER, "ko_KR")).map((c) => c.name));
 

@@ -2,21 +2,12 @@
 
 import { render } from "preact";
 import { App } from "./app/app";
-import { local } from "./i18n/language";
+import { firstScreenShown } from "./catalogue/main-page";
 import { logFailure } from "./lib/debug-log";
+import { whenIdle } from "./lib/lazy-module";
 import { startPictureWorker } from "./pictures/picture-decode";
-import { newBuildReady, registerAppWorker, reloadToNewBuild } from "./platform/app-update";
 import { listenForInstallOffer } from "./platform/install";
-import { UpdateBar } from "./ui/update-bar";
 import "./app/app.css";
-
-/** Offers a new build of the app while one waits to take over. */
-function NewBuildBar() {
-  if (!newBuildReady.value) return null;
-  return (
-    <UpdateBar text={local("new_build")} action={local("reload")} onAction={() => void reloadToNewBuild()} />
-  );
-}
 
 // The browser's install offer may come before the app is on screen.
 listenForInstallOffer();
@@ -28,12 +19,15 @@ async function main(): Promise<void> {
   // boundary lets it ask for the values before the app's first render holds the thread.
   await new Promise((resolve) => setTimeout(resolve, 0));
   render(<App />, document.getElementById("app")!);
-  // The new-build bar lives beside the app, above every page and dialog but the toasts.
-  const bar = document.createElement("div");
-  bar.id = "update-bar-host";
-  document.body.appendChild(bar);
-  render(<NewBuildBar />, bar);
-  registerAppWorker().catch((e) => logFailure("service worker registration", e));
+  // The new-build offer is not part of the first screen: its code follows it, when idle.
+  void firstScreenShown.then(() =>
+    whenIdle(() =>
+      import("./app/new-build-bar").then(
+        (m) => m.startNewBuildOffer(),
+        (e) => logFailure("new-build offer", e),
+      ),
+    ),
+  );
 }
 
 void main();

@@ -85,8 +85,8 @@ export async function coldStart(env, runs) {
     unit: "ms",
     app: app.map((r) => r.t),
     limit: limit.map((r) => r.t),
-    targetRatio: 1.5,
-    target: "ratio ≤ 1.5",
+    targetRatio: 1.25,
+    target: "ratio ≤ 1.25",
     scriptsBeforeFirstRow: app.at(-1).scripts,
     profile: { app: medianPhases(app.map((r) => r.phases)), limit: medianPhases(limit.map((r) => r.phases)) },
   };

@@ -62,8 +62,8 @@ export function startupJs() {
     unit: "KB",
     app: [total],
     limit: [limit],
-    target: "≤ 60 KB in all",
-    ok: total <= 60,
+    target: "≤ 45 KB in all",
+    ok: total <= 45,
     rangeText: "—",
     profile: {
       app: Object.fromEntries(

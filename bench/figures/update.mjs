@@ -1,6 +1,6 @@
 // The update: the six documents downloaded and the offline copy saved, from the tap on UPDATE to
-// the end of the transaction that stored the copy; against the same six requests made raw plus one
-// IndexedDB transaction writing the same values.
+// the end of the transaction that stored the copy; against the same six requests made raw at once
+// plus one IndexedDB transaction writing the same values. With a link, both sides run on it.
 import { appAddress, openLocaleManager, waitFirstRow, waitOfflineCopySaved } from "../lib/app.mjs";
 import { LIMITS_PATH, newPage, openLimit } from "../lib/setup.mjs";
 import { medianPhases } from "../lib/stats.mjs";
@@ -15,7 +15,7 @@ const DOCS = [
 ];
 const LOCALE = "ko_KR";
 
-export async function update(env, runs) {
+export async function update(env, runs, { link = undefined } = {}) {
   const { context, appURL, content } = env;
   const [latest] = content.versions();
   const [major, minor] = latest.split(".").map(Number);
@@ -29,7 +29,7 @@ export async function update(env, runs) {
   };
 
   const appRun = async (version) => {
-    const { page } = await newPage(context);
+    const { page } = await newPage(context, { link });
     await page.goto(appAddress(appURL));
     await waitFirstRow(page);
     await openLocaleManager(page, version);
@@ -45,14 +45,15 @@ export async function update(env, runs) {
           .getEntriesByType("resource")
           .filter((r) => r.startTime >= t0 && docs.some((d) => r.name.endsWith(`/${d}`)));
         const out = {};
-        let prevEnd = t0;
+        let lastEnd = t0;
         for (const d of docs) {
           const r = /** @type {PerformanceResourceTiming} */ (res.find((x) => x.name.endsWith(`/${d}`)));
           if (!r) continue;
-          out[`${d}: wait before request`] = r.startTime - prevEnd;
-          out[`${d}: network`] = r.responseEnd - r.startTime;
-          prevEnd = r.responseEnd;
+          out[`${d}: request sent`] = r.startTime - t0;
+          out[`${d}: response ended`] = r.responseEnd - t0;
+          lastEnd = Math.max(lastEnd, r.responseEnd);
         }
+        const prevEnd = lastEnd;
         out["after last response until the save starts"] = saved.start - prevEnd;
         out["save transaction"] = saved.end - saved.start;
         const lt = window.__bench.longTasks.filter((t) => t.start >= t0 && t.start <= saved.end);
@@ -67,7 +68,7 @@ export async function update(env, runs) {
   };
 
   const limitRun = async (version) => {
-    const { page } = await openLimit(context, `${appURL}${LIMITS_PATH}/update.html`, "runLimit");
+    const { page } = await openLimit(context, `${appURL}${LIMITS_PATH}/update.html`, "runLimit", { link });
     const t = await page.evaluate(({ base, version, locale }) => window.runLimit(base, version, locale), {
       base: content.url,
       version,
@@ -82,12 +83,14 @@ export async function update(env, runs) {
         network: res.reduce((s, /** @type {any} */ r) => s + r.responseEnd - r.startTime, 0),
       };
       // The same breakdown as the app's, from the first request on.
-      let prevEnd;
+      const first = Math.min(...res.map((r) => r.startTime));
+      let prevEnd = first;
       for (const d of docs) {
         const r = /** @type {PerformanceResourceTiming} */ (res.findLast((x) => x.name.endsWith(`/${d}`)));
         if (!r) continue;
-        if (prevEnd !== undefined) out[`${d}: wait before request`] = r.startTime - prevEnd;
-        prevEnd = r.responseEnd;
+        out[`${d}: request sent`] = r.startTime - first;
+        out[`${d}: response ended`] = r.responseEnd - first;
+        prevEnd = Math.max(prevEnd, r.responseEnd);
       }
       out["after last response until the save starts"] = w.start - prevEnd;
       out["save transaction"] = w.end - w.start;
@@ -107,7 +110,9 @@ export async function update(env, runs) {
     limit.push(await limitRun(version));
   }
   return {
-    job: "update: six documents downloaded + offline copy saved",
+    job: link
+      ? `update on a mobile link (${link.name}): tap on UPDATE → offline copy saved`
+      : "update: six documents downloaded + offline copy saved",
     unit: "ms",
     app: app.map((r) => r.t),
     limit: limit.map((r) => r.t),

@@ -19,6 +19,8 @@
     },
   };
   window.__bench = b;
+  // The slow-link figures read every request of a run; the default buffer holds 250.
+  performance.setResourceTimingBufferSize?.(5000);
 
   try {
     new PerformanceObserver((list) => {

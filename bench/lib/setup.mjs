@@ -56,15 +56,37 @@ export function tempProfile() {
   return { dir, remove: () => rmSync(dir, { recursive: true, force: true }) };
 }
 
+/** Links emulated through the DevTools protocol: throughput in bytes per second, round trip in ms. */
+export const LINKS = {
+  slow: { name: "1.6 Mbit/s, 150 ms", down: 1.6e6 / 8, up: 0.75e6 / 8, latency: 150 },
+  mobile: { name: "10 Mbit/s, 100 ms", down: 10e6 / 8, up: 5e6 / 8, latency: 100 },
+};
+
+/** Puts the page on `link`, with the HTTP cache off, so every transfer crosses it. */
+export async function emulateLink(cdp, link) {
+  await cdp.send("Network.enable");
+  await cdp.send("Network.setCacheDisabled", { cacheDisabled: true });
+  await cdp.send("Network.emulateNetworkConditions", {
+    offline: false,
+    latency: link.latency,
+    downloadThroughput: link.down,
+    uploadThroughput: link.up,
+  });
+}
+
 /**
  * A new page (a cold start of the app: a fresh document and JS realm on the same storage), CPU
  * throttled before it loads anything. Limit pages skip the app's service worker, whose navigation
  * fallback would answer them with the app.
  */
-export async function newPage(context, { throttle = CPU_RATE, bypassServiceWorker = false } = {}) {
+export async function newPage(
+  context,
+  { throttle = CPU_RATE, bypassServiceWorker = false, link = undefined } = {},
+) {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send("Emulation.setCPUThrottlingRate", { rate: throttle });
+  if (link) await emulateLink(cdp, link);
   if (bypassServiceWorker) {
     await cdp.send("Network.enable");
     await cdp.send("Network.setBypassServiceWorker", { bypass: true });

@@ -1,7 +1,7 @@
 // The app root: one dark theme, the navigation stack, the main page as its only page at start.
 
 import { MainPage } from "../catalogue/main-page";
-import { openPicturePage } from "../picture-page/picture-page";
+import { openPicturePage } from "../picture-page/open-picture-page";
 import { Navigator } from "../ui/navigation";
 import { setPicturePagePresenter } from "../widgets/picture-view";
 import "../ui/ui.css";

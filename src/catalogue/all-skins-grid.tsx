@@ -9,8 +9,8 @@ import { NewBadge } from "../whats-new/new-badge";
 import { isNewSkin, whatsNew } from "../whats-new/new-marks";
 import { openSkinGallery } from "./champion-grid";
 import { type GridLayout, GridView } from "./grid-view";
-import { SearchLayers } from "./search-results";
-import { ALL_SKINS, skinResults } from "./search-state";
+import { SearchLayers } from "./search-layers";
+import { ALL_SKINS } from "./search-state";
 import { allSkins, type SkinCell, skinCaption, skinLoadingURL, skinName } from "./skin-records";
 
 /** The loading art's shape (308 × 560) and a two-line caption below it. */
@@ -37,7 +37,7 @@ export class AllSkinsGrid extends GridView {
           return this.makeGridView((i) => this.cell(records[i]), records.length, SKIN_GRID);
         }}
         deps={[this, readContent(), allSkins(), whatsNew.value.skins]}
-        select={() => skinResults(allSkins())}
+        select={(f) => f.skinResults(allSkins())}
         pictureOf={skinLoadingURL}
         grid={(cell, count) => this.makeGridView(cell, count, SKIN_GRID)}
         cell={this.cell}

@@ -18,8 +18,8 @@ import { newBadge } from "../whats-new/new-badge";
 import { isNewChampion, whatsNew } from "../whats-new/new-marks";
 import { type GridLayout, GridView } from "./grid-view";
 import { sortedByName } from "./named-records";
-import { SearchLayers } from "./search-results";
-import { CHAMPS, champAndSkinResults } from "./search-state";
+import { SearchLayers } from "./search-layers";
+import { CHAMPS } from "./search-state";
 import { allSkins, type SkinCell, skinCaption, skinLoadingURL } from "./skin-records";
 
 type ChampPageModule = typeof import("../champion/champion-page");
@@ -40,6 +40,8 @@ export function openChampionPage(record: ChampionData): Promise<void> {
   // A second tap while the page's code is still arriving must not push a second page.
   if (opening) return Promise.resolve();
   opening = true;
+  // The page's document goes out with the tap, before the page's code runs; the page joins it.
+  record.loadDetail().catch(() => {});
   return loadChampPage()
     .then(({ ChampionPage }) =>
       push(() => <ChampionPage data={record} />, {
@@ -105,8 +107,8 @@ export class ChampionGrid extends GridView {
         }}
         deps={[this, readContent(), whatsNew.value.champs]}
         // The skins whose names match follow the champions.
-        select={() => {
-          const found = champAndSkinResults(byName(champDatas), allSkins());
+        select={(f) => {
+          const found = f.champAndSkinResults(byName(champDatas), allSkins());
           return found as Array<ChampionData | SkinCell>;
         }}
         pictureOf={(r) => ("skin" in r ? skinLoadingURL(r) : r.portraitImageURL)}

@@ -1,12 +1,27 @@
 // Every favourite picture on one page, from the drawer.
 import { useEffect, useState } from "preact/hooks";
-import { loadFavourites } from "../favourites/favourites";
+import { favourites, loadFavourites } from "../favourites/favourites";
 import { local } from "../i18n/language";
+import { settledWithin } from "../lib/settled-within";
+import { preloadPictureBitmap } from "../pictures/grid-bitmaps";
+import { routeHref } from "../routes/routes";
 import { AppBar } from "../ui/app-bar";
+import { push } from "../ui/navigation";
 import { dailyOffered, dailyOn, loadDaily, switchDaily } from "../wallpaper/daily-wallpaper";
 import { FavouritesView } from "./favourites-view";
 import "./search.css";
 import "./favourites-page.css";
+
+/** Pushes the page once the first row's pictures are read, or after `waitMs` at most. */
+export async function openFavouritesPage(waitMs: number): Promise<void> {
+  await loadFavourites();
+  const urls = favourites
+    .peek()
+    .slice(0, 4)
+    .map((f) => f.url);
+  await settledWithin(Promise.all(urls.map((u) => preloadPictureBitmap(u))), waitMs);
+  push(() => <FavouritesPage />, { name: "favourites", address: routeHref({ kind: "favourites" }) });
+}
 
 export function FavouritesPage() {
   useEffect(() => {

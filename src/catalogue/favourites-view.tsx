@@ -7,7 +7,7 @@ import { ChampionData, champDatas, internet, readDetail } from "../content/index
 import { type Favourite, favourites, favouritesState } from "../favourites/favourites";
 import { local } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
-import { openPicturePage } from "../picture-page/picture-page";
+import { openPicturePage } from "../picture-page/open-picture-page";
 import { routeHref } from "../routes/routes";
 import { push } from "../ui/navigation";
 import { openChampionPage } from "./champion-grid";

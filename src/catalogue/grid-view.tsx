@@ -3,7 +3,7 @@
 // caption, tap). The name order is `sortedByName` (named-records).
 import { type ComponentChild, isValidElement, type VNode } from "preact";
 import { contentLang } from "../content/content-lang";
-import { openPicturePage } from "../picture-page/picture-page";
+import { openPicturePage } from "../picture-page/open-picture-page";
 import { preloadPictureBitmap } from "../pictures/grid-bitmaps";
 import { bannerSpace } from "../platform/banner-ad";
 import { FitText } from "../ui/fit-text";
@@ -93,7 +93,8 @@ export abstract class GridView {
 /** Reads the picture of a catalogue cell ahead, so the cell shows it in the frame it is built in. */
 function readAhead(cell: ComponentChild): Promise<void> | undefined {
   if (!isValidElement(cell) || cell.type !== GridCell) return undefined;
-  return preloadPictureBitmap((cell.props as unknown as GridCellProps).url);
+  // Beyond the screen: it waits for what the user asked for.
+  return preloadPictureBitmap((cell.props as unknown as GridCellProps).url, { ahead: true });
 }
 
 /** Two lines of a caption (13 px on 16 px lines). */

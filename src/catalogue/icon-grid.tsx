@@ -7,8 +7,8 @@ import { local } from "../i18n/language";
 import { routeHref } from "../routes/routes";
 import { Select } from "../ui/select";
 import { GridView, PICTURE_GRID } from "./grid-view";
-import { SearchLayers } from "./search-results";
-import { ICONS, iconNumber, iconResults } from "./search-state";
+import { SearchLayers } from "./search-layers";
+import { ICONS, iconNumber } from "./search-state";
 
 export class IconGrid extends GridView {
   /** The page on screen, shared by every instance; kept while the app runs. */
@@ -29,7 +29,7 @@ export class IconGrid extends GridView {
         full={() => <IconPages view={this} />}
         deps={[this]}
         // Matching icons are shown all in one grid, without pages.
-        select={() => iconResults(iconDatas ?? [])}
+        select={(f) => f.iconResults(iconDatas ?? [])}
         pictureOf={getIconImageURL}
         grid={(cell, count) => this.makeGridView(cell, count, PICTURE_GRID)}
         cell={this.cell}

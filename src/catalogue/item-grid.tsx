@@ -11,9 +11,8 @@ import { isNewItem, whatsNew } from "../whats-new/new-marks";
 import { CAPTIONED_GRID, GridView } from "./grid-view";
 import { itemsOnMap, mapLabel, offeredMaps, shownMap } from "./item-maps";
 import { captionOf, sortedByName } from "./named-records";
-import { SearchLayers } from "./search-results";
-import { ITEMS, itemResults } from "./search-state";
-import "./search.css";
+import { SearchLayers } from "./search-layers";
+import { ITEMS } from "./search-state";
 
 const byName = (items: readonly ItemData[]) => sortedByName(items, (r) => plainName(getItemName(r)));
 
@@ -74,7 +73,7 @@ export class ItemGrid extends GridView {
           }}
           // Rebuilt when the list arrives after the champions, and for another map.
           deps={[this, readContent(), itemDatas, whatsNew.value.items, map]}
-          select={() => byName(itemResults(itemsOnMap(list, map)))}
+          select={(f) => byName(f.itemResults(itemsOnMap(list, map)))}
           pictureOf={getItemImageURL}
           grid={(cell, count) => this.makeGridView(cell, count, CAPTIONED_GRID)}
           cell={this.cell}

@@ -1,28 +1,25 @@
 // The home page: runs the start-up sequence once, then shows the chosen catalogue with an app bar
 // and an end drawer, or the no-data page while no content has ever been stored.
 
-import { useSignalEffect } from "@preact/signals";
-import type { ComponentChild, VNode } from "preact";
+import { signal, useSignalEffect } from "@preact/signals";
+import type { VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
-import helmetURL from "../../assets/helmet.png";
-import swordsURL from "../../assets/swords.png";
+// Its own file, not a data address in the start-up code: only the first start shows it.
+import helmetURL from "../../assets/helmet.png?no-inline";
 import {
   beginListenInternet,
   type ChampionData,
   getLocaleNameByCode,
   hasContent,
   loadDataFromDisk,
-  loading,
   readContent,
   setLocaleCodeByName,
   stopListenInternet,
   viewIndex,
 } from "../content/index";
-import { favourites, loadFavourites } from "../favourites/favourites";
 import {
   getLanguage,
   initSentence,
-  LANGUAGE_NAMES,
   languageForLocale,
   languageReady,
   local,
@@ -30,47 +27,87 @@ import {
   setLanguage,
 } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
+import { lazyModule, whenIdle } from "../lib/lazy-module";
 import { settledWithin } from "../lib/settled-within";
+import { preloadPicturePage } from "../picture-page/open-picture-page";
 import { warmUpImageCache } from "../pictures/file-cache";
-import { preloadPictureBitmap } from "../pictures/grid-bitmaps";
 import { bannerSpace, initADSystem, showBannerAD } from "../platform/banner-ad";
-import { installOffered, promptInstall } from "../platform/install";
 import { getDeviceLocaleText } from "../platform/locale";
 import { loadReviewInfo, preloadReviewPrompt } from "../review/review-count";
-import { parseRoute, type Route, routeHref } from "../routes/routes";
+import { parseRoute, type Route } from "../routes/routes";
 import { chosenItemMap, loadItemMap } from "../settings/item-map";
 import * as settings from "../settings/settings";
 import { AppBar } from "../ui/app-bar";
 import { Button, IconButton } from "../ui/button";
-import { type OpenedDialog, openDialog } from "../ui/dialog";
-import { Drawer } from "../ui/drawer";
-import { Icon } from "../ui/icon";
-import { pop, push } from "../ui/navigation";
-import { startFollowingContent } from "../whats-new/follow-content";
+import { preloadIcons } from "../ui/icon";
 import { AllSkinsGrid } from "./all-skins-grid";
 import { ChampionGrid, loadChampPage, preloadFirstRow } from "./champion-grid";
 import { IconGrid } from "./icon-grid";
 import { ItemGrid } from "./item-grid";
+import type { MenuDrawerProps } from "./main-menu";
 import {
   applyCatalogueRoute,
   openRoute,
   writeCatalogueAddress,
   writeCatalogueAddressSoon,
 } from "./open-route";
-import { FilterPanel, SearchActions, SearchTitle, UpdateNotice } from "./search-bar";
-import { ALL_SKINS, CHAMPS, closeSearch, filterPanelOpen, query, searchOpen } from "./search-state";
+import { SearchActions, SearchTitle } from "./search-bar";
+import { preloadSearch } from "./search-layers";
+import { filterPanelOpen, query, searchOpen } from "./search-state";
 import { SpellGrid } from "./spell-grid";
 import "./main-page.css";
-import { refreshDailyAtStart } from "../wallpaper/daily-start";
 
-/** One catalogue view as the drawer and the app bar show it. */
+// Code that the first grid row does not need: loaded on first use, and fetched when idle after it.
+const menuCode = lazyModule(() => import("./main-menu"));
+const followCode = lazyModule(() => import("../whats-new/follow-content"));
+const noticeCode = lazyModule(() => import("./update-notice-view"));
+const filterPanelCode = lazyModule(() => import("./filter-panel"));
+/** Bumped as each of them arrives, so the views that wait for one render it. */
+const codeArrived = signal(0);
+
+function loadCode<T>(code: { load(): Promise<T> }): Promise<T> {
+  return code.load().then((m) => {
+    codeArrived.value++;
+    return m;
+  });
+}
+
+/** The filter chips, once their code is there; asking for it the first time the panel opens. */
+function FilterPanel() {
+  void codeArrived.value;
+  if (!filterPanelOpen.value) return null;
+  const m = filterPanelCode.loaded;
+  if (!m) {
+    loadCode(filterPanelCode).catch((e) => logFailure("filter panel", e));
+    return null;
+  }
+  return <m.FilterPanel />;
+}
+
+/** The drawer, whose code comes when idle or with the first tap on the menu. */
+function MenuDrawer(props: MenuDrawerProps) {
+  void codeArrived.value;
+  const m = menuCode.loaded;
+  if (!m) {
+    if (props.open) loadCode(menuCode).catch((e) => logFailure("drawer", e));
+    return null;
+  }
+  return <m.MenuDrawer {...props} />;
+}
+
+/** "Version x is out": its code comes with the content's follow-up after the first frame. */
+function UpdateNotice(props: { onUpdate: () => void }) {
+  void codeArrived.value;
+  const m = noticeCode.loaded;
+  return m ? <m.UpdateNotice {...props} /> : null;
+}
+
+/** One catalogue view as the drawer and the app bar show it (the drawer adds its icon). */
 export class ViewInfo {
-  readonly icon: ComponentChild;
   private readonly fixedTitle: string;
   /** The sentence the title comes from, so it follows a change of language. */
   readonly titleKey: SentenceKey | undefined;
-  constructor(icon: ComponentChild, title: string, titleKey?: SentenceKey) {
-    this.icon = icon;
+  constructor(title: string, titleKey?: SentenceKey) {
     this.fixedTitle = title;
     this.titleKey = titleKey;
   }
@@ -78,18 +115,6 @@ export class ViewInfo {
   get title(): string {
     return this.titleKey === undefined ? this.fixedTitle : local(this.titleKey);
   }
-}
-
-/** A packaged picture used as an icon: its shape painted in the current icon colour. */
-function AssetIcon({ src, size = 24 }: { src: string; size?: number }) {
-  const mask = `url("${src}")`;
-  return (
-    <span
-      class="asset-icon"
-      aria-hidden="true"
-      style={{ width: `${size}px`, height: `${size}px`, maskImage: mask, WebkitMaskImage: mask }}
-    />
-  );
 }
 
 const CHAMP_COLUMNS = 4;
@@ -100,8 +125,15 @@ function logStep(step: string, e: unknown): void {
   logFailure(`start-up: ${step}`, e);
 }
 
+let markFirstScreen = () => {};
+/** Settles once the main page has painted its first frame after the start-up. */
+export const firstScreenShown = new Promise<void>((resolve) => {
+  markFirstScreen = resolve;
+});
+
 export class MainPageState {
   loadStarted = false;
+  private disposed = false;
   readonly viewInfos: ViewInfo[] = [];
   private startUp: Promise<boolean> | undefined;
   /** The page the launch address names, opened once the content is in memory. */
@@ -117,6 +149,7 @@ export class MainPageState {
   /** Called by the page after the frame that first shows it ready. */
   shown(): void {
     this.markShown();
+    markFirstScreen();
   }
 
   /** The start-up sequence; runs once per page, later calls join the first one. */
@@ -131,12 +164,15 @@ export class MainPageState {
   // Every step is guarded on its own: one that fails is logged and the page goes on with what did
   // load, so a broken stored value never leaves the page blank and the user can still download.
   private async runStartUp(): Promise<boolean> {
-    try {
-      initADSystem();
-      showBannerAD();
-    } catch (e) {
-      logStep("ads", e);
-    }
+    // The banner comes after the first frame: its code and the ad service's are not part of it.
+    void this.firstShown.then(() => {
+      try {
+        initADSystem();
+        showBannerAD();
+      } catch (e) {
+        logStep("ads", e);
+      }
+    });
     // The pages' styles keep the banner's strip free only where a banner is shown.
     if (typeof document !== "undefined") {
       document.documentElement.style.setProperty("--banner-space", `${bannerSpace()}px`);
@@ -216,19 +252,24 @@ export class MainPageState {
     await Promise.race([champsShown, copy]);
     startFirstRow();
     setLocaleCodeByName(settings.localeName.value);
-    try {
-      beginListenInternet();
-    } catch (e) {
-      logStep("beginListenInternet", e);
-    }
+    // The first row needs no connection (its pictures are files here): the platform's connection
+    // plugin and its runtime load after it.
+    void this.firstShown.then(() => {
+      if (this.disposed) return;
+      try {
+        beginListenInternet();
+      } catch (e) {
+        logStep("beginListenInternet", e);
+      }
+    });
     // A language fetched as its own file is in place before the first text is shown.
     await languageReady();
     this.viewInfos.push(
-      new ViewInfo(<AssetIcon src={helmetURL} />, local("champs"), "champs"),
-      new ViewInfo(<AssetIcon src={swordsURL} />, local("items"), "items"),
-      new ViewInfo(<Icon name="image" />, local("icons"), "icons"),
-      new ViewInfo(<Icon name="auto_awesome" />, local("spells"), "spells"),
-      new ViewInfo(<Icon name="photo_library" />, local("all_skins"), "all_skins"),
+      new ViewInfo(local("champs"), "champs"),
+      new ViewInfo(local("items"), "items"),
+      new ViewInfo(local("icons"), "icons"),
+      new ViewInfo(local("spells"), "spells"),
+      new ViewInfo(local("all_skins"), "all_skins"),
     );
     await itemMapRead;
     if (firstRow !== undefined) {
@@ -281,68 +322,11 @@ export class MainPageState {
   }
 
   makeDrawer(open: boolean, setOpen: (v: boolean) => void): VNode {
-    const makeItem = (title: string, action: () => void, icon: ComponentChild, closeDrawer: boolean) => (
-      <button
-        type="button"
-        class="drawer-item"
-        onClick={() => {
-          // The back step closes the open drawer.
-          if (closeDrawer) pop();
-          action();
-        }}
-      >
-        <span class="drawer-item-icon" aria-hidden="true">
-          {icon}
-        </span>
-        <span>{title}</span>
-      </button>
-    );
-    return (
-      <Drawer open={open} onClose={() => setOpen(false)} label={local("menu")}>
-        <div class="drawer-header">
-          <img class="drawer-header-mark" src={helmetURL} alt="" width={40} height={40} />
-          <div class="drawer-header-text">
-            <div class="drawer-header-name">{local("kov_imgs")}</div>
-            <div class="drawer-header-where">
-              {[settings.localeName.value === "" ? "" : settings.regionLabel(settings.localeName.value)]
-                .concat(LANGUAGE_NAMES[getLanguage() ?? "en"])
-                .filter((t) => t !== "")
-                .join(" · ")}
-            </div>
-          </div>
-        </div>
-        <div class="drawer-list">
-          {DRAWER_ORDER.map((i) => [this.viewInfos[i], i] as const).map(([v, i]) =>
-            makeItem(
-              v.title,
-              () => {
-                // The search and the filter chips belong to the catalogue they were opened on.
-                if (viewIndex.value !== i) {
-                  closeSearch();
-                  filterPanelOpen.value = false;
-                }
-                viewIndex.value = i;
-              },
-              v.icon,
-              true,
-            ),
-          )}
-          {makeItem(local("favourites"), openFavourites, <Icon name="favorite" />, true)}
-          {makeItem(
-            local("manage_locale"),
-            () => MainPage.openLocaleDialog(),
-            <Icon name="language" />,
-            true,
-          )}
-          {makeItem(local("about"), () => MainPage.openAboutDialog(), <Icon name="info" />, false)}
-          {installOffered.value &&
-            makeItem(local("install"), () => void promptInstall(), <Icon name="install_mobile" />, true)}
-        </div>
-      </Drawer>
-    );
+    return <MenuDrawer open={open} onClose={() => setOpen(false)} views={this.viewInfos} />;
   }
 
   dispose(): void {
+    this.disposed = true;
     stopListenInternet();
   }
 }
@@ -364,9 +348,6 @@ function Body({ state }: { state: MainPageState }) {
     </div>
   );
 }
-
-/** The catalogues in the drawer: all the skins right after the champions. */
-const DRAWER_ORDER = [CHAMPS, ALL_SKINS, 1, 2, 3];
 
 function CurrentView({
   views,
@@ -398,48 +379,12 @@ function Title({ views }: { views: readonly ViewInfo[] }) {
   return <>{title}</>;
 }
 
-type FavouritesPageModule = typeof import("./favourites-page");
-let favouritesPageModule: Promise<FavouritesPageModule> | undefined;
-
-function loadFavouritesPage(): Promise<FavouritesPageModule> {
-  favouritesPageModule ??= import("./favourites-page").catch((e) => {
-    favouritesPageModule = undefined;
-    throw e;
-  });
-  return favouritesPageModule;
-}
-
-let openingFavourites = false;
-
-/** Pushes the favourites once their page's code and their first row's pictures are ready. */
+/** The favourites, pushed once the drawer's code is there (a launch address may name them). */
 function openFavourites(): void {
-  if (openingFavourites) return;
-  openingFavourites = true;
-  const firstRow = loadFavourites().then(() => {
-    const urls = favourites
-      .peek()
-      .slice(0, 4)
-      .map((f) => f.url);
-    return settledWithin(Promise.all(urls.map(preloadPictureBitmap)), FIRST_ROW_WAIT_MS);
-  });
-  Promise.all([loadFavouritesPage(), firstRow])
-    .then(([m]) =>
-      push(() => <m.FavouritesPage />, { name: "favourites", address: routeHref({ kind: "favourites" }) }),
-    )
-    .catch((e) => logFailure("opening the favourites page", e))
-    .finally(() => {
-      openingFavourites = false;
-    });
-}
-
-function LocalText({ k }: { k: SentenceKey }) {
-  return <>{local(k)}</>;
-}
-
-function idle(fn: () => void): void {
-  const ric = (globalThis as { requestIdleCallback?: (cb: () => void) => number }).requestIdleCallback;
-  if (ric) ric(fn);
-  else setTimeout(fn, 500);
+  loadCode(menuCode).then(
+    (m) => m.openFavourites(),
+    (e) => logFailure("opening the favourites page", e),
+  );
 }
 
 export function MainPage() {
@@ -455,22 +400,36 @@ export function MainPage() {
     state.loadBasicData().then(
       () => {
         if (!unmounted.signal.aborted) setReady(true);
-        // The champion page is one tap away; fetch its code while nothing else happens.
-        idle(() => {
+        // What is one tap away comes while nothing else happens: the pages' code, then the rest.
+        whenIdle(() => {
           void loadChampPage().catch(() => {});
-          void loadFavouritesPage().catch(() => {});
-          void loadLocaleManager().catch(() => {});
-          void preloadReviewPrompt().catch(() => {});
+          void preloadPicturePage().catch(() => {});
+          void preloadSearch().catch(() => {});
+          void loadCode(menuCode).catch(() => {});
+          void preloadIcons().catch(() => {});
+          whenIdle(() => {
+            void menuCode
+              .load()
+              .then((m) => m.preloadMenuPages())
+              .catch(() => {});
+            void loadCode(filterPanelCode).catch(() => {});
+            void preloadReviewPrompt().catch(() => {});
+          });
         });
         // Favourites, "new" marks and the daily version check come once the first frame is shown,
         // so their reads and the version request do not hold up the first row's pictures.
-        void state.firstShown.then(() => startFollowingContent()).catch((e) => logStep("startFind", e));
         // After them, the daily wallpaper hears what the shell's job set since the last start and
         // makes the next ones (only while it is on).
         void state.firstShown
-          .then(() => startFollowingContent())
-          .finally(() => refreshDailyAtStart())
-          .catch(() => {});
+          .then(() => Promise.all([followCode.load(), loadCode(noticeCode)]))
+          .then(([m]) => m.startFollowingContent())
+          .catch((e) => logStep("startFind", e))
+          .finally(() =>
+            import("../wallpaper/daily-start").then(
+              (m) => m.refreshDailyAtStart(),
+              (e) => logStep("daily wallpaper", e),
+            ),
+          );
         void state.openLaunchRoute().catch((e) => logStep("opening the launch address", e));
       },
       (e) => logStep("loadBasicData", e),
@@ -521,74 +480,21 @@ export function MainPage() {
   );
 }
 
-type LocaleManagerModule = typeof import("../settings/locale-manager");
-let localeManagerModule: Promise<LocaleManagerModule> | undefined;
-
-/** The locale manager's code: a chunk of its own, fetched while the page is idle or at the first tap. */
-function loadLocaleManager(): Promise<LocaleManagerModule> {
-  localeManagerModule ??= import("../settings/locale-manager").catch((e) => {
-    localeManagerModule = undefined;
-    throw e;
-  });
-  return localeManagerModule;
-}
-
-// One locale manager and one About dialog at a time: a double tap on their entries opens one.
-let localeDialog: "opening" | OpenedDialog | undefined;
-let aboutDialog: "opening" | OpenedDialog | undefined;
-
 /**
  * Shows the locale manager; stores the settings when it closes, however it closed. With `startNow`
  * the update starts at once. Returns at once.
  */
 MainPage.openLocaleDialog = (startNow = false): void => {
-  if (localeDialog === "opening" || localeDialog?.isOpen()) return;
-  localeDialog = "opening";
-  loadLocaleManager().then(
-    (m) => showLocaleDialog(m, startNow),
-    (e) => {
-      localeDialog = undefined;
-      logFailure("locale manager", e);
-    },
+  loadCode(menuCode).then(
+    (m) => m.openLocaleDialog(startNow),
+    (e) => logFailure("locale manager", e),
   );
 };
 
-function showLocaleDialog({ LocaleManagerContent }: LocaleManagerModule, startNow: boolean): void {
-  localeDialog = openDialog((close) => <LocaleManagerContent close={close} startNow={startNow} />, {
-    // Follows a language chosen inside the dialog.
-    title: <LocalText k="manage_locale" />,
-    class: "locale-dialog",
-    // A download it started is watched to its end: the dialog stays until then.
-    canDismiss: () => !loading.value,
-    onClose: () => {
-      settings.save().catch((e) => logFailure("saving the settings", e));
-      // The button that opened it may be gone with the no-data page: the grid takes the focus.
-      requestAnimationFrame(() => {
-        if (document.activeElement === document.body || document.activeElement === null) focusFirstCell();
-      });
-    },
-  });
-}
-
-/** Focuses the grid's current cell (its one Tab stop), if a grid is shown. */
-function focusFirstCell(): void {
-  document.querySelector<HTMLElement>(".main-views [data-grid-cell][tabindex='0']")?.focus();
-}
-
 /** Shows the About dialog; stores the settings when it closes. Returns at once. */
 MainPage.openAboutDialog = (): void => {
-  if (aboutDialog === "opening" || aboutDialog?.isOpen()) return;
-  aboutDialog = "opening";
-  import("../about/about-dialog").then(
-    (m) => {
-      aboutDialog = m.showAboutDialog(() => {
-        aboutDialog = undefined;
-        settings.save().catch((e) => logFailure("saving the settings", e));
-      });
-    },
-    (e) => {
-      aboutDialog = undefined;
-      logFailure("about dialog", e);
-    },
+  loadCode(menuCode).then(
+    (m) => m.openAboutDialog(),
+    (e) => logFailure("about dialog", e),
   );
 };

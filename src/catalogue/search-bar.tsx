@@ -1,29 +1,21 @@
-// The main page's search field, its search and filter buttons, the filter chips and the
-// "update available" notice.
+// The main page's search field and its search and filter buttons.
 import { useSignalEffect } from "@preact/signals";
 import type { VNode } from "preact";
 import { useEffect, useLayoutEffect, useRef } from "preact/hooks";
-import { firstContentVersion, itemDatas, loading, readContent, viewIndex } from "../content/index";
-import { local, Placeholder } from "../i18n/language";
-import { Button, IconButton } from "../ui/button";
+import { firstContentVersion, loading, readContent, viewIndex } from "../content/index";
+import { local } from "../i18n/language";
+import { IconButton } from "../ui/button";
 import { Icon } from "../ui/icon";
 import { pushBackHandler, stackDepth } from "../ui/navigation";
-import { dismissUpdateNotice, updateNotice } from "../whats-new/update-notice";
 import {
   ALL_SKINS,
   CHAMPS,
-  champFilter,
   closeSearch,
   filterPanelOpen,
   hasFilter,
   ITEMS,
-  itemFilter,
-  offeredItemTags,
   query,
-  ROLES,
   searchOpen,
-  skinRoles,
-  toggleIn,
 } from "./search-state";
 import "./search.css";
 
@@ -124,97 +116,5 @@ export function SearchActions() {
         </span>
       )}
     </>
-  );
-}
-
-function Chip({ label, on, onToggle }: { label: string; on: boolean; onToggle: () => void }) {
-  return (
-    <button type="button" class="search-chip" aria-pressed={on} onClick={onToggle}>
-      {on && <Icon name="check" size={16} />}
-      {label}
-    </button>
-  );
-}
-
-/** The chips of the catalogue on screen, under the app bar while the filter button is on. */
-export function FilterPanel() {
-  const view = viewIndex.value;
-  if (!filterPanelOpen.value || (view !== CHAMPS && view !== ITEMS && view !== ALL_SKINS)) return null;
-  if (view === ALL_SKINS) {
-    const roles = skinRoles.value;
-    return (
-      <div class="search-panel" role="group" aria-label={local("filter")}>
-        {ROLES.map((r) => (
-          <Chip
-            key={r}
-            label={local(`role_${r}`)}
-            on={roles.includes(r)}
-            onToggle={() => {
-              skinRoles.value = toggleIn(roles, r);
-            }}
-          />
-        ))}
-      </div>
-    );
-  }
-  if (view === CHAMPS) {
-    const f = champFilter.value;
-    const set = (next: Partial<typeof f>) => {
-      champFilter.value = { ...f, ...next };
-    };
-    return (
-      <div class="search-panel" role="group" aria-label={local("filter")}>
-        {ROLES.map((r) => (
-          <Chip
-            key={r}
-            label={local(`role_${r}`)}
-            on={f.roles.includes(r)}
-            onToggle={() => set({ roles: toggleIn(f.roles, r) })}
-          />
-        ))}
-        <span class="search-panel-sep" />
-        <Chip
-          label={local("favourites")}
-          on={f.favourites}
-          onToggle={() => set({ favourites: !f.favourites })}
-        />
-        <Chip label={local("new_badge")} on={f.fresh} onToggle={() => set({ fresh: !f.fresh })} />
-      </div>
-    );
-  }
-  readContent();
-  const f = itemFilter.value;
-  const set = (next: Partial<typeof f>) => {
-    itemFilter.value = { ...f, ...next };
-  };
-  return (
-    <div class="search-panel" role="group" aria-label={local("filter")}>
-      {offeredItemTags(itemDatas ?? []).map((t) => (
-        <Chip
-          key={t}
-          label={local(`tag_${t}`)}
-          on={f.tags.includes(t)}
-          onToggle={() => set({ tags: toggleIn(f.tags, t) })}
-        />
-      ))}
-      <span class="search-panel-sep" />
-      <Chip label={local("hide_unnamed")} on={f.named} onToggle={() => set({ named: !f.named })} />
-      <Chip label={local("new_badge")} on={f.fresh} onToggle={() => set({ fresh: !f.fresh })} />
-    </div>
-  );
-}
-
-/** "Version x is out" with "update now", over the bottom of the catalogue, until closed. */
-export function UpdateNotice({ onUpdate }: { onUpdate: () => void }) {
-  const version = updateNotice.value;
-  if (version === undefined) return null;
-  return (
-    <div class="search-notice" role="status">
-      <span class="search-notice-text">{local("update_available", [new Placeholder("ver", version)])}</span>
-      <Button variant="primary" class="search-notice-update" onClick={onUpdate}>
-        {local("update_now")}
-      </Button>
-      <IconButton icon="close" label={local("close")} onClick={() => void dismissUpdateNotice()} />
-    </div>
   );
 }

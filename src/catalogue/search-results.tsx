@@ -1,31 +1,28 @@
-// A catalogue with its search and filters: the whole grid stays in place (hidden, keeping its
-// scroll position) while a grid of the matching records lies over it.
+// The grid of the records matching a catalogue's search and filters, lying over the whole grid
+// (see `search-layers`). Loaded when a search or filter is first used, or when idle.
 import { Component, type ComponentChild, type VNode } from "preact";
 import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/hooks";
 import { local } from "../i18n/language";
 import { settledWithin } from "../lib/settled-within";
 import { isPictureAtHand, preloadPictureBitmap } from "../pictures/grid-bitmaps";
 import { KeepPictures } from "../widgets/picture-view";
-import { isNarrowed, narrowingKey, resultsStamp } from "./search-state";
+import * as filter from "./search-filter";
 import "./search.css";
 
-interface FrozenProps {
-  build: () => VNode;
-  /** The grid is built again only when one of these changes. */
+export { filter };
+
+export interface SearchLayersProps<T extends object> {
+  view: number;
+  full: () => VNode;
   deps: readonly unknown[];
-}
-
-/** Builds its content only when its deps change, not when the search above it does. */
-class Frozen extends Component<FrozenProps> {
-  shouldComponentUpdate(next: FrozenProps): boolean {
-    const a = this.props.deps;
-    const b = next.deps;
-    return a.length !== b.length || a.some((v, i) => !Object.is(v, b[i]));
-  }
-
-  render() {
-    return this.props.build();
-  }
+  /** The matching records, in the order shown. */
+  select: (f: typeof filter) => T[];
+  /** The picture a record's cell shows, read ahead for the first row. */
+  pictureOf: (record: T) => string;
+  /** The grid of `count` cells built by `cell`. */
+  grid: (cell: (i: number) => ComponentChild, count: number) => VNode;
+  cell: (record: T) => VNode;
+  columns?: number;
 }
 
 /** A results cell's record while the cell waits to be shown again (see `StableCell`). */
@@ -73,20 +70,6 @@ export function idOf(o: object): number {
   return id;
 }
 
-export interface SearchLayersProps<T extends object> {
-  view: number;
-  full: () => VNode;
-  deps: readonly unknown[];
-  /** The matching records, in the order shown. */
-  select: () => T[];
-  /** The picture a record's cell shows, read ahead for the first row. */
-  pictureOf: (record: T) => string;
-  /** The grid of `count` cells built by `cell`. */
-  grid: (cell: (i: number) => ComponentChild, count: number) => VNode;
-  cell: (record: T) => VNode;
-  columns?: number;
-}
-
 // After a keystroke the first row is built at once and the rest over the next frames, so the
 // first row shows without waiting for the whole screen's cells and their pictures.
 const REVEAL_STEPS = [1, 3, 5, 7, 9, 11, 13, Number.POSITIVE_INFINITY];
@@ -98,10 +81,18 @@ interface Shown<T> {
   list: T[];
 }
 
-export function SearchLayers<T extends object>(props: SearchLayersProps<T>) {
-  const { view, full, deps, select, pictureOf, grid, cell, columns = 4 } = props;
-  const narrowed = isNarrowed(view);
-  const key = narrowed ? `${narrowingKey(view)}|${resultsStamp()}|${idOf(deps[0] as object)}` : "";
+/**
+ * The results over the whole grid, once they are worked out; `onCovered` hears whether they cover
+ * it, in the same frame.
+ */
+export function SearchResults<T extends object>(
+  props: SearchLayersProps<T> & { onCovered: (covered: boolean) => void },
+) {
+  const { view, deps, select, pictureOf, grid, cell, columns = 4, onCovered } = props;
+  const narrowed = filter.isNarrowed(view);
+  const key = narrowed
+    ? `${filter.narrowingKey(view)}|${filter.resultsStamp()}|${idOf(deps[0] as object)}`
+    : "";
   const [shown, setShown] = useState<Shown<T> | undefined>(undefined);
   const [step, setStep] = useState(0);
   const wanted = useRef("");
@@ -115,7 +106,7 @@ export function SearchLayers<T extends object>(props: SearchLayersProps<T>) {
       setShown(undefined);
       return;
     }
-    const list = select();
+    const list = select(filter);
     const first = list.slice(0, columns).map(pictureOf);
     const show = () => {
       if (wanted.current !== key) return;
@@ -128,7 +119,9 @@ export function SearchLayers<T extends object>(props: SearchLayersProps<T>) {
       show();
       return;
     }
-    void settledWithin(Promise.all(missing.map(preloadPictureBitmap)), FIRST_ROW_WAIT_MS).then(show);
+    void settledWithin(Promise.all(missing.map((u) => preloadPictureBitmap(u))), FIRST_ROW_WAIT_MS).then(
+      show,
+    );
   }, [key]);
 
   useEffect(() => {
@@ -160,29 +153,20 @@ export function SearchLayers<T extends object>(props: SearchLayersProps<T>) {
   }, [shown, reveal]);
 
   const covered = narrowed && shown !== undefined;
+  useLayoutEffect(() => onCovered(covered), [covered]);
+  if (!covered) return null;
   return (
-    <div class="search-layers">
-      <div
-        class={covered ? "search-full search-covered" : "search-full"}
-        inert={covered}
-        aria-hidden={covered}
-      >
-        <Frozen build={full} deps={deps} />
-      </div>
-      {covered && (
-        <div
-          class="search-results"
-          ref={resultsRef}
-          onScrollCapture={() => {
-            scrolled.current = true;
-          }}
-        >
-          {results ? (
-            <KeepPictures.Provider value={true}>{results}</KeepPictures.Provider>
-          ) : (
-            <div class="search-empty">{local("no_results")}</div>
-          )}
-        </div>
+    <div
+      class="search-results"
+      ref={resultsRef}
+      onScrollCapture={() => {
+        scrolled.current = true;
+      }}
+    >
+      {results ? (
+        <KeepPictures.Provider value={true}>{results}</KeepPictures.Provider>
+      ) : (
+        <div class="search-empty">{local("no_results")}</div>
       )}
     </div>
   );

@@ -12,8 +12,8 @@ import { plainName } from "../content/text";
 import { routeHref } from "../routes/routes";
 import { CAPTIONED_GRID, GridView } from "./grid-view";
 import { captionOf, sortedByName } from "./named-records";
-import { SearchLayers } from "./search-results";
-import { SPELLS, spellResults } from "./search-state";
+import { SearchLayers } from "./search-layers";
+import { SPELLS } from "./search-state";
 
 const byName = (spells: readonly SpellData[]) => sortedByName(spells, (r) => plainName(getSpellName(r)));
 
@@ -29,7 +29,7 @@ export class SpellGrid extends GridView {
         }}
         // Rebuilt when the list arrives after the champions.
         deps={[this, readContent(), spellDatas]}
-        select={() => byName(spellResults(spellDatas ?? []))}
+        select={(f) => byName(f.spellResults(spellDatas ?? []))}
         pictureOf={getSpellImageURL}
         grid={(c, count) => this.makeGridView(c, count, CAPTIONED_GRID)}
         cell={cell}

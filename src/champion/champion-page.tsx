@@ -10,6 +10,7 @@ import { FavouriteHeart } from "../favourites/favourite-heart";
 import { championFavouriteId, skinFavouriteId } from "../favourites/favourites";
 import { local } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
+import { loadPictureImage } from "../pictures/picture-loader";
 import { routeHref } from "../routes/routes";
 import { ShareLinkButton } from "../routes/share-link";
 import { AppBar } from "../ui/app-bar";
@@ -370,12 +371,14 @@ function makeSkinItem(data: ChampionData, skin: SkinView, i: number, width: numb
         lang={contentLang()}
         aria-label={name}
         title={name}
-        onClick={() =>
+        onClick={() => {
+          // The tapped splash goes out with the tap; the gallery's page joins its load.
+          if (num !== undefined) loadPictureImage(skin.splashURL).catch(() => {});
           push(() => <SkinGalleryPage data={data} index={i} />, {
             name: "photo",
             address: num === undefined ? undefined : routeHref({ kind: "skin", champ: data.id, num }),
-          })
-        }
+          });
+        }}
       >
         {makeImage(url, { size: { width, height: h }, inControl: true })}
         <span class="champ-skin-name">{name}</span>

@@ -4,6 +4,7 @@ import "swiper/css/zoom";
 import { useEffect, useLayoutEffect, useRef, useState } from "preact/hooks";
 import Swiper from "swiper";
 import { Zoom } from "swiper/modules";
+import { markReadAhead, wantNow } from "../pictures/file-cache";
 import { peekPictureImage, usePictureImage } from "../pictures/picture-loader";
 import { makeErrorWidget, makeLoadingWidget, px, Retrying } from "../widgets/picture-view";
 import "./skin-gallery-page.css";
@@ -123,7 +124,10 @@ interface PictureProps {
   url: string | undefined;
   preview?: string;
   view: { width: number; height: number };
-  /** The page on screen: a picture that failed downloads again when its page comes back. */
+  /**
+   * The page on screen: a picture that failed downloads again when its page comes back. Its
+   * neighbours' downloads wait for the one on screen.
+   */
   active: boolean;
 }
 
@@ -155,6 +159,12 @@ function LoadedPicture({
   active,
   retry,
 }: PictureProps & { url: string; retry: () => void }) {
+  // Marked before the load starts (a layout effect runs before the subscription's effect); swiped
+  // to, it is wanted at once.
+  useLayoutEffect(() => {
+    if (!active) return markReadAhead(url);
+    wantNow(url);
+  }, [url, active]);
   const state = usePictureImage(url);
   const failed = state.kind === "error";
   // Swiped away and back: a page whose picture failed tries again.

@@ -11,6 +11,7 @@ import {
   prepareListJson,
   prepareScans,
 } from "../lib/json/ordered-json";
+import { asUserRequest } from "../net/request-priority";
 import { ChampionData } from "./champion";
 import { ContentError, ContentFetchError, DownloadCancelled, getData } from "./document";
 import { itemIdFromImage } from "./item";
@@ -137,19 +138,6 @@ function setItemIds(items: readonly JsonObject[] | undefined, ids: readonly stri
   byId = undefined;
 }
 
-/** The extra documents of an update; undefined when it is missing or unusable (logged). */
-async function optionalData(
-  filename: string,
-  opts: { version: string; locale: string; onBytes?: (received: number) => void },
-): Promise<JsonObject | undefined> {
-  try {
-    return await getData(filename, opts);
-  } catch (e) {
-    logFailure(`${filename} (the update goes on without it)`, e);
-    return undefined;
-  }
-}
-
 let activeDownloads = 0;
 // A load of the offline copy still putting its lists in memory; downloads and saves wait for it,
 // so they never mix with it or store the content halfway.
@@ -173,15 +161,11 @@ export async function diskLoadSettled(): Promise<void> {
 }
 
 /**
- * The "data" object of a catalogue whose entries are all objects: views read fields of every
+ * Checks the "data" of a catalogue whose entries are all objects: views read fields of every
  * entry, and the offline copy only accepts lists of objects. Checked in object order; the document
- * order is recovered later, while the next request is in flight.
+ * order is recovered later, off the page's thread.
  */
-async function getObjectData(
-  filename: string,
-  opts: { version: string; locale: string; onBytes?: (received: number) => void; signal?: AbortSignal },
-): Promise<JsonObject> {
-  const data = await getData(filename, opts);
+function objectData(filename: string, data: JsonObject | undefined): JsonObject {
   if (data === undefined) throw new ContentError(`${filename} has no "data"`);
   for (const key in data) {
     if (!isJsonObject(data[key])) throw new ContentError(`${filename} holds an entry that is not an object`);
@@ -266,10 +250,54 @@ export function prepareDownload(): void {
   prepareScans();
 }
 
+const DOCUMENTS = ["champion.json", "item.json", "profileicon.json", "summoner.json"] as const;
+/** Asked for beside the four: every champion's skins and the map names, either may be missing. */
+const EXTRAS = ["championFull.json", "map.json"] as const;
+
 /**
- * Downloads the four catalogues, one after the other, at versionID in localeCode as they were
- * when the download began. A failing step leaves its list and the later ones unchanged; a
- * cancelled download (`signal`) leaves all four as they were. Never rejects.
+ * The four documents and the two extras requested at once, each reporting its bytes (the extras
+ * as documents 4 and 5); `abort` calls off those still coming, as a cancel of the download
+ * (`signal`) does. The four's failures are only seen when handled, in document order; an extra
+ * that fails is logged and given as undefined.
+ */
+function requestAll(
+  opts: { version: string; locale: string; signal?: AbortSignal },
+  onBytes: (doc: number, received: number) => void,
+) {
+  const controller = new AbortController();
+  const outer = opts.signal;
+  if (outer?.aborted) controller.abort(outer.reason);
+  else outer?.addEventListener("abort", () => controller.abort(outer.reason), { once: true });
+  // The user waits for them: read-ahead pictures wait until they are in.
+  const request = (filename: string, i: number) =>
+    asUserRequest(() =>
+      getData(filename, {
+        version: opts.version,
+        locale: opts.locale,
+        signal: controller.signal,
+        onBytes: (n) => onBytes(i, n),
+      }),
+    );
+  const docs = DOCUMENTS.map(request);
+  // A document not handled after an earlier one failed is no unhandled rejection.
+  for (const d of docs) d.catch(() => {});
+  const extras = Promise.all(
+    EXTRAS.map((filename, i) =>
+      request(filename, DOCUMENTS.length + i).catch((e: unknown) => {
+        if (!controller.signal.aborted) logFailure(`${filename} (the update goes on without it)`, e);
+        return undefined;
+      }),
+    ),
+  );
+  return { docs, extras, abort: () => controller.abort() };
+}
+
+/**
+ * Downloads the four catalogues at versionID in localeCode as they were when the download began,
+ * with every champion's skins and the map names when the service has them: all six requested at
+ * once, then handled in order. A failing catalogue leaves its list and the later ones unchanged,
+ * and the requests still coming are called off; a missing extra is done without; a cancelled
+ * download (`signal`) leaves all four as they were. Never rejects.
  */
 export async function loadJsons(signal?: AbortSignal): Promise<boolean> {
   let result = false;
@@ -283,38 +311,66 @@ export async function loadJsons(signal?: AbortSignal): Promise<boolean> {
   const checkCancel = () => {
     if (signal?.aborted) throw new DownloadCancelled();
   };
-  // Each document reports its bytes as document n of 4, shown at most every PROGRESS_MS: a new
-  // value re-renders the dialog over the whole page, while documents and chunks come much faster
-  // than anyone reads.
+  // The line shows the first document, in document order, still coming (the one the download
+  // waits for) and the bytes of all six, at most every PROGRESS_MS: a new value re-renders the
+  // dialog over the whole page, while chunks come much faster than anyone reads.
   const progress = progressShower();
-  const step = (doc: number) => {
-    progress.soon({ doc, bytes: 0 });
-    return { ...opts, onBytes: (bytes: number) => progress.soon({ doc, bytes }) };
+  let received = [0, 0, 0, 0, 0, 0];
+  let arrived = [false, false, false, false];
+  const showProgress = () => {
+    const waiting = arrived.indexOf(false);
+    progress.soon({
+      doc: waiting === -1 ? 4 : waiting + 1,
+      bytes: received.reduce((a, b) => a + b, 0),
+    });
+  };
+  const start = () => {
+    received = [0, 0, 0, 0, 0, 0];
+    arrived = [false, false, false, false];
+    showProgress();
+    const all = requestAll(opts, (i, n) => {
+      received[i] = n;
+      showProgress();
+    });
+    all.docs.forEach((d, i) => {
+      void d.then(
+        () => {
+          arrived[i] = true;
+          showProgress();
+        },
+        () => {},
+      );
+    });
+    return all;
   };
   lastDownloadFailure = undefined;
   const lists: Promise<void>[] = [];
+  let requests: ReturnType<typeof requestAll> | undefined;
   try {
-    // Without a load of the offline copy to wait for, the first request goes out in this task,
-    // ahead of the renders that the change of `loading` has queued.
+    // Without a load of the offline copy to wait for, the requests go out in this task, ahead of
+    // the renders that the change of `loading` has queued.
     if (diskLoad) await diskLoadSettled();
     const before: ReplacedContent = {
       version: shownVersions().shownVersion,
       champIds: champDatas.map((c) => c.id),
       items: itemDatas,
     };
+    requests = start();
     let champs: JsonObject | undefined;
     try {
-      champs = await getData("champion.json", step(1));
+      champs = await requests.docs[0];
     } catch (e) {
       // The version may have been withdrawn since it was looked up: ask once more, and go on with
       // the service's latest when the version is gone from its list.
       if (!(e instanceof ContentError) || e.status !== 404 || version === "") throw e;
+      requests.abort();
       const list = await fetchVersionList();
       const latest = list?.[0];
       if (!list || latest === undefined || latest === version || list.includes(version)) throw e;
       if (versionID.value === version) versionID.value = latest;
       version = opts.version = latest;
-      champs = await getData("champion.json", step(1));
+      requests = start();
+      champs = await requests.docs[0];
     }
     checkCancel();
     if (champs === undefined) throw new ContentError('champion.json has no "data"');
@@ -330,9 +386,10 @@ export async function loadJsons(signal?: AbortSignal): Promise<boolean> {
     }
     champDatas.length = 0;
     for (const r of records) champDatas.push(r);
-    // Each request starts once the previous document arrived and passed its checks; putting a
-    // list in document order overlaps the next requests and is not waited for before them.
-    const items = await getObjectData("item.json", step(2));
+    // Each list is put in document order elsewhere while the next document is checked; a list
+    // whose document passed is kept even when a later one fails.
+    const [, itemDoc, iconDoc, spellDoc] = requests.docs;
+    const items = objectData(DOCUMENTS[1], await itemDoc);
     const ready: JsonObject[][] = [];
     lists.push(
       objectList(items).then((list) => {
@@ -342,32 +399,17 @@ export async function loadJsons(signal?: AbortSignal): Promise<boolean> {
         ready.push(list);
       }),
     );
-    const icons = await getObjectData("profileicon.json", step(3));
+    const icons = objectData(DOCUMENTS[2], await iconDoc);
     lists.push(
       objectList(icons).then((list) => {
         iconDatas = list;
       }),
     );
-    // The last step also brings every champion's skins and the map names, counted as its bytes;
-    // either may be missing and the update goes on without it.
-    const last = step(4);
-    let lastBytes = [0, 0, 0];
-    const counted = (n: number) => ({
-      ...opts,
-      onBytes: (bytes: number) => {
-        lastBytes = lastBytes.map((b, i) => (i === n ? bytes : b));
-        last.onBytes(lastBytes[0] + lastBytes[1] + lastBytes[2]);
-      },
-    });
-    const extras = Promise.all([
-      optionalData("championFull.json", counted(1)),
-      optionalData("map.json", counted(2)),
-    ]);
-    const spells = await getObjectData("summoner.json", counted(0));
+    const spells = objectData(DOCUMENTS[3], await spellDoc);
     spellDatas = await objectList(spells);
     await Promise.all(lists);
     checkCancel();
-    const [full, maps] = await extras;
+    const [full, maps] = await requests.extras;
     checkCancel();
     skinIndex = full ? skinIndexFromFull(full) : [];
     mapNames = maps ? mapNamesFromData(maps) : new Map();
@@ -397,6 +439,7 @@ export async function loadJsons(signal?: AbortSignal): Promise<boolean> {
       }
     });
   } catch (e) {
+    requests?.abort();
     if (e instanceof DownloadCancelled || signal?.aborted) {
       lastDownloadFailure = "cancelled";
       await Promise.allSettled(lists);

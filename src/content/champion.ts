@@ -3,6 +3,7 @@
 
 import { signal } from "@preact/signals";
 import { isJsonObject, type JsonObject } from "../lib/json/ordered-json";
+import { asUserRequest } from "../net/request-priority";
 import { getPortraitImageURL, pathSegment } from "./addresses";
 import { detailKey, keepDetail, readCachedDetail } from "./detail-cache";
 import { getData } from "./document";
@@ -19,6 +20,9 @@ export interface ChampionJson {
   /** Only for a champion that came after the first downloaded version. */
   portraitVersion?: string;
 }
+
+/** Detail loads under way, one per champion record. */
+const detailLoads = new WeakMap<ChampionData, Promise<boolean>>();
 
 export class ChampionData {
   name: string;
@@ -54,13 +58,37 @@ export class ChampionData {
    * and in the locale of the content in memory, and keeps it. false when the document has no
    * "data"; rejects when the fetch fails or the body is not a JSON object.
    */
-  async loadDetail(): Promise<boolean> {
+  loadDetail(): Promise<boolean> {
+    if (this.detail) return Promise.resolve(true);
+    // One load at a time: the tap starts it, the page that opens joins it.
+    let load = detailLoads.get(this);
+    if (!load) {
+      load = this.fetchDetail().finally(() => detailLoads.delete(this));
+      detailLoads.set(this, load);
+    }
+    return load;
+  }
+
+  private async fetchDetail(): Promise<boolean> {
     if (this.detail) return true;
     const version = contentVersion();
     const locale = shownLocaleCode;
     const key = locale === undefined ? undefined : detailKey(version, locale, this.id);
+    // Asked for by a tap: the request goes out at once, while the kept copy is looked up, and
+    // read-ahead pictures wait until it is in. A kept copy calls it off.
+    const controller = new AbortController();
+    const fetched = asUserRequest(() =>
+      getData(`champion/${pathSegment(`${this.id}.json`)}`, {
+        version,
+        locale,
+        priority: "high",
+        signal: controller.signal,
+      }),
+    );
+    fetched.catch(() => {});
     if (key !== undefined) {
       const kept = await readCachedDetail(key);
+      if (this.detail || kept) controller.abort();
       if (this.detail) return true;
       if (kept) {
         this.detail = kept;
@@ -68,7 +96,7 @@ export class ChampionData {
         return true;
       }
     }
-    const data = await getData(`champion/${pathSegment(`${this.id}.json`)}`, { version, locale });
+    const data = await fetched;
     if (data === undefined) return false;
     // Own entries only: an id such as "__proto__" or "constructor" must not find what every object inherits.
     const detail = Object.hasOwn(data, this.id) ? data[this.id] : undefined;

@@ -41,11 +41,12 @@ export class DownloadCancelled extends Error {
 async function fetchCounted(
   url: string,
   onBytes: (received: number) => void,
-  signal?: AbortSignal,
+  init: FetchHints,
 ): Promise<unknown> {
+  const signal = init.signal;
   let text: string;
   try {
-    const answer = await guardedFetch(url, { signal });
+    const answer = await guardedFetch(url, init);
     const status = answer.response.status;
     if (status !== 200) {
       answer.cancel();
@@ -61,6 +62,9 @@ async function fetchCounted(
   return parseJson(text);
 }
 
+/** How a request competes with the others on the link, and the signal that calls it off. */
+export type FetchHints = Pick<RequestInit, "priority" | "signal">;
+
 /**
  * The "data" object of a document below the locale ("item.json", "champion/Ahri.json"), at
  * `version` (default: versionID) and `locale` (default: localeCode); undefined when the document
@@ -69,18 +73,23 @@ async function fetchCounted(
  */
 export async function getData(
   filename: string,
-  opts?: { version?: string; locale?: string; onBytes?: (received: number) => void; signal?: AbortSignal },
+  opts?: { version?: string; locale?: string; onBytes?: (received: number) => void } & FetchHints,
 ): Promise<JsonObject | undefined> {
+  const hints: FetchHints = { priority: opts?.priority, signal: opts?.signal };
   const url = getDataURL(opts?.version ?? versionID.value, opts?.locale ?? localeCode ?? "", filename);
   let status: number | undefined;
   let doc: unknown;
   try {
     // With `onBytes` the bytes are counted as they arrive (the download shows them).
     doc = opts?.onBytes
-      ? await fetchCounted(url, opts.onBytes, opts.signal)
-      : await getJsonFromURL(url, (code) => {
-          status = code;
-        });
+      ? await fetchCounted(url, opts.onBytes, hints)
+      : await getJsonFromURL(
+          url,
+          (code) => {
+            status = code;
+          },
+          hints,
+        );
   } catch (e) {
     // An error page is not JSON; its status tells a missing document from a broken one.
     if (status !== undefined && status !== 200) throw new ContentError(`${url} answered ${status}`, status);

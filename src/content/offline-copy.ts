@@ -4,7 +4,6 @@ import { local } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
 import { isJsonObject, type JsonObject, listJson } from "../lib/json/ordered-json";
 import { settledWithin } from "../lib/settled-within";
-import { askPersistentStorage } from "../platform/storage-use";
 import { getManyInSteps, type PrefValue, setMany } from "../storage/prefs";
 import { showToast } from "../ui/toast";
 import {
@@ -28,6 +27,14 @@ import { ChampionData, type ChampionJson } from "./champion";
 import { firstContentVersion, setCopyUnsaved, shownLocaleCode, shownVersion, versionID } from "./known";
 import { decodeMapNames, mapNamesJson } from "./map-names";
 import { decodeSkinIndex, skinIndexJson } from "./skin-index";
+
+/** Asks that the storage be kept; the code that asks comes after the first screen. */
+function askToKeepStorage(): void {
+  import("../platform/storage-use").then(
+    (m) => m.askPersistentStorage(),
+    (e) => logFailure("asking to keep the storage", e),
+  );
+}
 
 const VERSION_KEYS = ["oldVersion", "oldLocaleCode", "apprxDataVersion"] as const;
 const CONTENT_KEYS = ["champs", "itemDatas", "iconDatas", "spellDatas"] as const;
@@ -56,7 +63,7 @@ export function saveDataToDisk(): Promise<void> {
     () => {
       setCopyUnsaved(false);
       // Content exists now: ask that it be kept.
-      if (firstContentVersion !== undefined) askPersistentStorage();
+      if (firstContentVersion !== undefined) askToKeepStorage();
     },
     (e: unknown) => {
       // The previous copy stays whole (one transaction), but it is not what is in memory: say so,
@@ -183,7 +190,7 @@ export async function loadDataFromDisk(opts?: {
   // The versions and the champions first; the large lists when they are wanted.
   const read = getManyInSteps(OFFLINE_COPY_KEYS, VERSION_KEYS.length + 1);
   const [ver, loc, firstVersion, champs] = await read.first;
-  if (typeof firstVersion === "string") askPersistentStorage();
+  if (typeof firstVersion === "string") askToKeepStorage();
   const storedVersion = optionalText("oldVersion", ver);
   const storedLocale = optionalText("oldLocaleCode", loc);
   const storedFirstVersion = optionalText("apprxDataVersion", firstVersion);

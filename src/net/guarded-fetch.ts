@@ -196,8 +196,9 @@ export async function saveFileFromURL(
   url: string,
   path: string,
   onLoading?: LoadingHandler,
+  priority?: RequestPriority,
 ): Promise<boolean> {
-  return (await downloadToFile(url, path, onLoading)) !== undefined;
+  return (await downloadToFile(url, path, onLoading, priority)) !== undefined;
 }
 
 /**
@@ -208,11 +209,12 @@ export async function downloadToFile(
   url: string,
   path: string,
   onLoading?: LoadingHandler,
+  priority?: RequestPriority,
 ): Promise<Uint8Array | undefined> {
   let answer: GuardedAnswer | undefined;
   try {
     // The file cache is the cache: never let the browser answer from its own.
-    answer = await guardedFetch(url, { cache: "no-store" });
+    answer = await guardedFetch(url, priority ? { cache: "no-store", priority } : { cache: "no-store" });
     const res = answer.response;
     if (res.status !== 200) {
       answer.cancel();

@@ -3,6 +3,7 @@
 // was downloaded is handed on as it was written, without looking the file up again.
 
 import { createDirectory, downloadToFile } from "../net/guarded-fetch";
+import { inTurn } from "../net/request-priority";
 import * as files from "../storage/files";
 import { lookUpPictureFile } from "./picture-file";
 
@@ -51,18 +52,22 @@ export async function cachePathOf(url: string): Promise<string> {
 /** Download progress as views show it: bytes so far and the announced length (null: none to trust). */
 export type ProgressSink = (loaded: number, total: number | null) => void;
 
+export { markReadAhead, wantNow } from "../net/request-priority";
+
 async function download(url: string, path: string, onLoading: ProgressSink): Promise<File | undefined> {
   const progress = (loaded: number, total: number | undefined) =>
     // A fraction above 1 never reaches the views.
     onLoading(loaded, total !== undefined && loaded <= total ? total : null);
-  let body = await downloadToFile(url, path, progress);
+  // A picture only read ahead waits for the user's requests (see request-priority).
+  const fetchOnce = () => inTurn(url, (priority) => downloadToFile(url, path, progress, priority));
+  let body = await fetchOnce();
   if (!body) {
     // The cache directory may have been removed since it was made: make it again and retry once.
     const dir = path.slice(0, path.lastIndexOf("/"));
     if (await files.directoryExists(dir)) return undefined;
     cacheDirReady = undefined;
     await ensureCacheDirectory();
-    body = await downloadToFile(url, path, progress);
+    body = await fetchOnce();
   }
   return body && new File([body as BlobPart], files.baseName(path));
 }

@@ -4,6 +4,7 @@
 // only the pixels arrive. A bitmap belongs to the one view it was made for; pixels waiting for a
 // view (read ahead, or a canvas kept aside) are held by the memory cache.
 import { useLayoutEffect, useRef, useState } from "preact/hooks";
+import { markReadAhead, wantNow } from "./file-cache";
 import {
   holdForOneView,
   type ImageLoadState,
@@ -50,6 +51,8 @@ export function loadPictureBitmap(
   report: (state: BitmapLoadState) => void,
   box?: PictureBox,
 ): () => void {
+  // A view shows it: a read-ahead of it still waiting for its turn goes now.
+  wantNow(url);
   let live = true;
   readPictureBitmap(url, box, (loaded, total) => {
     if (live) report({ kind: "pending", loaded, total });
@@ -76,21 +79,28 @@ const PRELOAD_KEEP_MS = 10_000;
  * Reads the picture of `url` ahead, so the first view of it built afterwards shows it in its first
  * frame. Resolves when the picture is ready or has failed; never rejects.
  */
-export function preloadPictureBitmap(url: string): Promise<void> {
+export function preloadPictureBitmap(url: string, opts?: { ahead?: boolean }): Promise<void> {
+  const key = pictureKey(url);
+  const known = canShowBitmaps() ? readingAhead.get(url) : undefined;
+  if (opts?.ahead && (known || isHeldForOneView(key))) return known ?? Promise.resolve();
+  // Read ahead, a missing file waits for what the user asked for; otherwise it is wanted now.
+  const unmark = opts?.ahead ? markReadAhead(url) : undefined;
+  if (!opts?.ahead) wantNow(url);
   if (!canShowBitmaps())
     return loadPictureImage(url).then(
-      () => {},
-      () => {},
+      () => unmark?.(),
+      () => unmark?.(),
     );
-  const key = pictureKey(url);
   if (isHeldForOneView(key)) return Promise.resolve();
-  const known = readingAhead.get(url);
   if (known) return known;
   const done = readPictureBitmap(url).then(
     (bitmap) => holdForOneView(key, bitmap, PRELOAD_KEEP_MS),
     () => {},
   );
-  const ahead = done.finally(() => readingAhead.delete(url));
+  const ahead = done.finally(() => {
+    readingAhead.delete(url);
+    unmark?.();
+  });
   readingAhead.set(url, ahead);
   return ahead;
 }

@@ -1,14 +1,14 @@
 // The decoding of every picture a view shows, in one place: by the picture worker when the browser
 // can run one (registering a URL waits for the browser process, and reading and decoding take
 // time; on the page's thread either holds up frames), else here.
-import { Capacitor } from "@capacitor/core";
+import { isNativePlatform } from "../lib/native-shell";
 import { createWorkerClient, type MakeWorker } from "../lib/worker-client";
 import type { Job, Reply } from "./picture-decode.worker";
 import { decodePictureFile, type FileForm, lookUpPictureFile, type PictureBox } from "./picture-file";
 
 const pictures = createWorkerClient<Job, Reply>({
   // Under the native shell the files live where only the page's plugins reach them: no worker.
-  make: Capacitor.isNativePlatform()
+  make: isNativePlatform()
     ? null
     : () => new Worker(new URL("./picture-decode.worker.ts", import.meta.url), { type: "module" }),
   // Pictures asked for while the worker starts, such as the first screen at start-up, are done

@@ -1,7 +1,6 @@
 // The device's locale as "language_COUNTRY" text ("ko_KR"), from the Capacitor Device plugin
-// (the system locale on the device, navigator.language in a browser).
+// (the system locale on the device, navigator.language in a browser), loaded with its first use.
 
-import { Device } from "@capacitor/device";
 import { logFailure } from "../lib/debug-log";
 
 /** "ko-KR" → "ko_KR"; a bare language stays bare ("ko"); scripts and variants are dropped. */
@@ -19,6 +18,7 @@ export function toLocaleText(tag: string): string {
 /** The device locale text, or "" when the platform cannot tell (the first-run rule then picks English). */
 export async function getDeviceLocaleText(): Promise<string> {
   try {
+    const { Device } = await import("@capacitor/device");
     const { value } = await Device.getLanguageTag();
     return toLocaleText(value ?? "");
   } catch (e) {

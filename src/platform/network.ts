@@ -1,6 +1,5 @@
 // Connection state from the Capacitor Network plugin (native on the device, navigator.onLine and
-// the online/offline events in a browser).
-import { Network } from "@capacitor/network";
+// the online/offline events in a browser), loaded with its first use.
 
 export type ConnectionKind = "wifi" | "mobile" | "none";
 
@@ -34,9 +33,16 @@ export function toConnectionKind(report: ConnectionReport): ConnectionKind {
   }
 }
 
+// The plugin object answers every property, "then" too: it is never the value of a promise.
 const pluginSource: NetworkSource = {
-  getStatus: () => Network.getStatus(),
-  watch: (listener) => Network.addListener("networkStatusChange", listener),
+  getStatus: async () => {
+    const { Network } = await import("@capacitor/network");
+    return Network.getStatus();
+  },
+  watch: async (listener) => {
+    const { Network } = await import("@capacitor/network");
+    return Network.addListener("networkStatusChange", listener);
+  },
 };
 
 let activeSource: NetworkSource = pluginSource;

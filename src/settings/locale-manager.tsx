@@ -37,7 +37,7 @@ import {
 import { logFailure } from "../lib/debug-log";
 import { settledWithin } from "../lib/settled-within";
 import { Button } from "../ui/button";
-import { LinearProgress } from "../ui/progress";
+import { LinearProgress } from "../ui/linear-progress";
 import { Select, type SelectOption } from "../ui/select";
 import { showToast } from "../ui/toast";
 import * as settings from "./settings";

@@ -8,10 +8,11 @@
 //
 // Under the native shell the same operations run on the phone's file system instead (filesDevice.ts):
 // the choice is made once, below, and every operation below it defers to the device when chosen.
-import { Capacitor } from "@capacitor/core";
+
+import { isNativePlatform } from "../lib/native-shell";
 import type { FileOps } from "./files-device";
 
-let device: Promise<FileOps> | undefined = Capacitor.isNativePlatform()
+let device: Promise<FileOps> | undefined = isNativePlatform()
   ? import("./files-device-native").then((m) => m.nativeFiles)
   : undefined;
 

@@ -1,64 +1,62 @@
-// Material Symbols glyphs as inline SVG. Only the glyphs the app uses are bundled.
+// Material Symbols glyphs as inline SVG. Only the glyphs the app uses are bundled: those of the
+// first screen with this file, the others in `icon-glyphs`, loaded on first use or when idle.
 
 import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
-import check from "@material-symbols/svg-400/outlined/check.svg?raw";
-import chevronLeft from "@material-symbols/svg-400/outlined/chevron_left.svg?raw";
-import chevronRight from "@material-symbols/svg-400/outlined/chevron_right.svg?raw";
 import close from "@material-symbols/svg-400/outlined/close.svg?raw";
-import deleteSweep from "@material-symbols/svg-400/outlined/delete_sweep.svg?raw";
 import error from "@material-symbols/svg-400/outlined/error.svg?raw";
 import favorite from "@material-symbols/svg-400/outlined/favorite.svg?raw";
 import favoriteFill from "@material-symbols/svg-400/outlined/favorite-fill.svg?raw";
 import filterList from "@material-symbols/svg-400/outlined/filter_list.svg?raw";
-import image from "@material-symbols/svg-400/outlined/image.svg?raw";
-import info from "@material-symbols/svg-400/outlined/info.svg?raw";
-import language from "@material-symbols/svg-400/outlined/language.svg?raw";
-import libraryBooks from "@material-symbols/svg-400/outlined/library_books.svg?raw";
 import menu from "@material-symbols/svg-400/outlined/menu.svg?raw";
-import mobileArrowDown from "@material-symbols/svg-400/outlined/mobile_arrow_down.svg?raw";
-import offlinePin from "@material-symbols/svg-400/outlined/offline_pin.svg?raw";
-import photoLibrary from "@material-symbols/svg-400/outlined/photo_library.svg?raw";
-import rateReview from "@material-symbols/svg-400/outlined/rate_review.svg?raw";
 import search from "@material-symbols/svg-400/outlined/search.svg?raw";
-import share from "@material-symbols/svg-400/outlined/share.svg?raw";
-import star from "@material-symbols/svg-400/outlined/star-fill.svg?raw";
-// This release of the symbol set has no "auto_awesome"; its sparkling wand is the closest glyph.
-import autoAwesome from "@material-symbols/svg-400/outlined/wand_stars.svg?raw";
+import { signal } from "@preact/signals";
 import type { CSSProperties } from "preact";
+import type { LATER_GLYPHS } from "./icon-glyphs";
 
-const RAW = {
+const FIRST_GLYPHS = {
   menu,
-  language,
-  info,
-  library_books: libraryBooks,
-  rate_review: rateReview,
   error,
   arrow_back: arrowBack,
-  star,
-  image,
-  auto_awesome: autoAwesome,
   close,
-  check,
-  chevron_left: chevronLeft,
-  chevron_right: chevronRight,
-  delete_sweep: deleteSweep,
-  offline_pin: offlinePin,
-  install_mobile: mobileArrowDown,
   search,
   filter_list: filterList,
   favorite,
   favorite_fill: favoriteFill,
-  share,
-  photo_library: photoLibrary,
 } as const;
 
-export type IconName = keyof typeof RAW;
+type LaterName = keyof typeof LATER_GLYPHS;
+export type IconName = keyof typeof FIRST_GLYPHS | LaterName;
+
+const later = signal<typeof LATER_GLYPHS | undefined>(undefined);
+let laterLoad: Promise<void> | undefined;
+
+/** Fetches the glyphs the first screen does not show. */
+export function preloadIcons(): Promise<void> {
+  laterLoad ??= import("./icon-glyphs").then(
+    (m) => {
+      later.value = m.LATER_GLYPHS;
+    },
+    (e: unknown) => {
+      laterLoad = undefined;
+      throw e;
+    },
+  );
+  return laterLoad;
+}
 
 const inner = new Map<IconName, string>();
+/** The glyph's paths; "" while its file is still coming (the icon then draws when it comes). */
 function innerOf(name: IconName): string {
   let s = inner.get(name);
   if (s === undefined) {
-    const raw: string = RAW[name];
+    const raw: string | undefined =
+      name in FIRST_GLYPHS
+        ? FIRST_GLYPHS[name as keyof typeof FIRST_GLYPHS]
+        : later.value?.[name as LaterName];
+    if (raw === undefined) {
+      preloadIcons().catch(() => {});
+      return "";
+    }
     s = raw.replace(/^[\s\S]*?<svg[^>]*>/, "").replace(/<\/svg>\s*$/, "");
     inner.set(name, s);
   }

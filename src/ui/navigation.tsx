@@ -1,7 +1,6 @@
 // One navigation stack for the whole app, driven by the browser's history so that the browser's back
 // button, the phone's back gesture and the Android back key all do the same thing: close the open
 // dialog or drawer first, then pop the top page.
-import { Capacitor } from "@capacitor/core";
 import { signal } from "@preact/signals";
 import type { ComponentChild } from "preact";
 import { Component, createContext, Fragment } from "preact";
@@ -128,7 +127,9 @@ function install(): void {
     e.preventDefault();
     pop();
   });
-  if (Capacitor.isNativePlatform()) {
+  // The native shell's bridge defines `Capacitor` before the app runs; the runtime itself is not
+  // needed for this check.
+  if ((globalThis as { Capacitor?: { isNativePlatform?: () => boolean } }).Capacitor?.isNativePlatform?.()) {
     void import("@capacitor/app").then(({ App }) =>
       App.addListener("backButton", () => {
         if (layers.length > 0) history.back();

@@ -1,4 +1,5 @@
-// Circular (determinate or spinning) and linear (indeterminate) progress indicators.
+// The circular progress indicator (determinate or spinning); the linear one is `linear-progress`,
+// which the first screen does not show.
 import type { CSSProperties } from "preact";
 import "./ui.css";
 
@@ -14,7 +15,7 @@ export interface CircularProgressProps {
 }
 
 /** A progress value held to 0..1 when there is one, and the progress bar's accessible state. */
-function progressOf(value: number | null | undefined, label: string) {
+export function progressOf(value: number | null | undefined, label: string) {
   const determinate = typeof value === "number" && Number.isFinite(value);
   const v = determinate ? Math.min(1, Math.max(0, value)) : 0;
   const aria = {
@@ -57,29 +58,6 @@ export function CircularProgress({
           transform={`rotate(-90 ${size / 2} ${size / 2})`}
         />
       </svg>
-    </div>
-  );
-}
-
-export interface LinearProgressProps {
-  /** Fraction 0..1 done; absent runs without an end. */
-  value?: number;
-  /** Accessible name, a sentence of the app ("Loading", "Downloading 2/4"). */
-  label: string;
-  color?: string;
-  style?: CSSProperties;
-}
-
-export function LinearProgress({ value, label, color, style }: LinearProgressProps) {
-  const { determinate, v, aria } = progressOf(value, label);
-  return (
-    <div
-      class={determinate ? "ui-linear ui-linear-determinate" : "ui-linear"}
-      {...aria}
-      style={{ color, ...style }}
-    >
-      {/* The filled share is known only at run time. */}
-      <div class="ui-linear-bar" style={determinate ? { transform: `scaleX(${v})` } : undefined} />
     </div>
   );
 }

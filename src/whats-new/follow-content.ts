@@ -13,7 +13,7 @@ import {
 } from "../content/index";
 import { loadFavourites } from "../favourites/favourites";
 import { logFailure } from "../lib/debug-log";
-import { loadWhatsNew, noteDetail, noteDownload } from "./new-marks";
+import { loadWhatsNew, noteDetail, noteDownload } from "./marks-store";
 import { checkForUpdate, noticeContentRevision } from "./update-notice";
 
 onContentReplaced((before, after) => {

@@ -123,6 +123,7 @@ describe("locale manager", () => {
     await setFault("/cdn/*/data/en_US/item.json", { stallMs: 1500, times: 1 });
     openDialogEl()!.querySelector<HTMLButtonElement>(".locale-update-button")!.click();
     const progress = () => openDialogEl()?.querySelector(".locale-progress-text")?.textContent ?? "";
+    // The item list is the first still coming; the bytes count all six documents.
     await vi.waitFor(() => expect(progress()).toMatch(/^다운로드 중 2\/4 · [1-9][\d.]*(kB|MB)$/), 5000);
     const bar = openDialogEl()!.querySelector(".locale-progress [role=progressbar]")!;
     expect(bar.getAttribute("aria-valuenow")).toBe("25");
@@ -158,7 +159,7 @@ describe("locale manager", () => {
     await until(() => banner() === null);
   });
 
-  it("UPDATE downloads four documents in order, saves the copy, closes, and the body shows the champions", async () => {
+  it("UPDATE downloads the four documents, saves the copy, closes, and the body shows the champions", async () => {
     await mountApp();
     await openManager();
     choose("TR1");
@@ -201,10 +202,15 @@ describe("locale manager", () => {
     expect(storedAt).toBeLessThanOrEqual(closedAt);
     expect(await rawGet("oldLocaleCode")).toBe("tr_TR");
     const docs = (await requestLog()).filter((p) => p.includes("/data/tr_TR/"));
-    const names = docs.map((p) => p.split("/").pop());
-    expect(names.slice(0, 3)).toEqual(["champion.json", "item.json", "profileicon.json"]);
-    // The last step brings the spells, every skin and the map names side by side.
-    expect(names.slice(3).sort()).toEqual(["championFull.json", "map.json", "summoner.json"]);
+    // Asked for at once: each exactly once, in whatever order they reach the service.
+    expect(docs.map((p) => p.split("/").pop()).sort()).toEqual([
+      "champion.json",
+      "championFull.json",
+      "item.json",
+      "map.json",
+      "profileicon.json",
+      "summoner.json",
+    ]);
     await until(() => document.querySelectorAll(".grid-cell").length > 0);
     expect(document.querySelector(".ui-appbar-title")!.textContent).toBe("챔피언");
     // Offline copy written, settings stored on close.

@@ -66,20 +66,25 @@ afterEach(async () => {
 });
 
 describe("start-up", () => {
-  it("runs its steps once, in order: ads, settings, review counter, first-run save, offline copy, connection", async () => {
+  it("runs its steps once, in order: settings, review counter, first-run save, offline copy; after the first frame ads and connection", async () => {
     await mountApp();
+    // The banner and the connection's plugin are not part of the first screen.
+    await until(() => events.includes("ads.show") && internet.value === "wifi");
     const order = events.filter(
       (e) => !e.startsWith("get:") || !["champs", "itemDatas"].includes(e.slice(4)),
     );
     const at = (e: string) => order.indexOf(e);
-    expect(order.slice(0, 3)).toEqual(["ads.initialize", "ads.load", "ads.show"]);
     expect(at("get:eng")).toBeLessThan(at("get:remainCountToReview"));
     expect(at("get:remainCountToReview")).toBeLessThan(at("put:langSet"));
     expect(at("put:langSet")).toBeLessThan(at("get:oldVersion"));
+    expect(at("get:oldVersion")).toBeLessThan(at("ads.initialize"));
+    expect(order.slice(at("ads.initialize"), at("ads.initialize") + 3)).toEqual([
+      "ads.initialize",
+      "ads.load",
+      "ads.show",
+    ]);
     expect(events.filter((e) => e === "ads.initialize")).toHaveLength(1);
     expect(remainCountToReview()).toBe(3);
-    // Listening started: a change of connection reaches the content client.
-    expect(internet.value).toBe("wifi");
   });
 
   it("stops listening to the connection when the page goes away", async () => {

@@ -39,12 +39,15 @@ async function requestLog(prefix: string): Promise<string[]> {
 }
 const dataPath = (version: string, locale: string, file = "") => `/cdn/${version}/data/${locale}/${file}`;
 
-// A stand-in in front of the service: answers chosen paths with a given body, relays the rest.
+// A stand-in in front of the service: answers chosen paths with a given body, holds chosen paths
+// until released, relays the rest.
 let proxy: Server;
 let proxyURL = "";
 const overrides = new Map<string, string>();
+const held = new Map<string, Promise<void>>();
 beforeAll(async () => {
   proxy = createServer(async (req, res) => {
+    await held.get(req.url ?? "");
     const body = overrides.get(req.url ?? "");
     if (body !== undefined) {
       res.writeHead(200, { "Content-Type": "application/json" });
@@ -65,6 +68,7 @@ beforeEach(async () => {
   U._resetForTesting();
   U.setBaseURL(base);
   overrides.clear();
+  held.clear();
   initSentence();
   void setLanguage("en");
   await clear(raw);
@@ -118,21 +122,42 @@ describe("text and JSON fetch", () => {
 });
 
 describe("content download", () => {
-  it("makes the four catalogue requests in order, the two extra ones beside the last, and fills the lists in document order", async () => {
+  it("requests the four documents and the two extras at once, counts them and their bytes, and fills the lists in document order", async () => {
     const prefix = dataPath("15.21.1", "tr_TR");
-    const pending = U.loadJsons.bind(null);
+    const files = ["champion.json", "item.json", "profileicon.json", "summoner.json"];
+    const extras = ["championFull.json", "map.json"];
+    let release = () => {};
+    held.set(
+      prefix + files[0],
+      new Promise<void>((r) => {
+        release = r;
+      }),
+    );
+    U.setBaseURL(proxyURL);
     U.versionID.value = "15.21.1";
     U.setLocaleCodeByName("TR1");
-    const run = pending();
+    const run = U.loadJsons();
     expect(U.loading.value).toBe(true);
+    // With the first document held back, the others still come: the progress line counts their
+    // bytes and names the first, which the download waits for.
+    const sizes = await Promise.all(
+      [...files.slice(1), ...extras].map(async (f) => {
+        const res = await fetch(`${base}${prefix}${f}`);
+        const size = (await res.arrayBuffer()).byteLength;
+        return res.ok ? size : 0;
+      }),
+    );
+    await vi.waitFor(() =>
+      expect(U.downloadProgress.value).toEqual({ doc: 1, bytes: sizes.reduce((a, b) => a + b) }),
+    );
+    expect(await requestLog(prefix)).toEqual(expect.arrayContaining(files.slice(1).map((f) => prefix + f)));
+    expect(U.champDatas).toEqual([]);
+    release();
     expect(await run).toBe(true);
     expect(U.loading.value).toBe(false);
-    const log = await requestLog(prefix);
-    expect(log.slice(0, 3)).toEqual(
-      ["champion.json", "item.json", "profileicon.json"].map((f) => prefix + f),
-    );
-    expect(log.slice(3).sort()).toEqual(
-      ["championFull.json", "map.json", "summoner.json"].map((f) => prefix + f).sort(),
+    // Each document once, and the five fetched above.
+    expect((await requestLog(prefix)).sort()).toEqual(
+      [...files, ...extras, ...files.slice(1), ...extras].map((f) => prefix + f).sort(),
     );
     expect([U.shownVersion, U.shownLocaleCode, U.firstContentVersion]).toEqual([
       "15.21.1",
@@ -351,7 +376,8 @@ describe("champion detail", () => {
   it("is fetched once and then kept", async () => {
     await download("15.14.1", "RU");
     const c = U.champDatas[1];
-    expect(await c.loadDetail()).toBe(true);
+    // The tap and the page that opens ask at once: one request.
+    expect(await Promise.all([c.loadDetail(), c.loadDetail()])).toEqual([true, true]);
     const detail = U.readDetail(c)!;
     expect(detail.lore).not.toBe("");
     expect(detail.skins.length).toBeGreaterThan(1);

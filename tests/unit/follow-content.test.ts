@@ -1,12 +1,11 @@
 import { clear, createStore, set } from "idb-keyval";
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ContentService, startContentService } from "../../content-service/server.mjs";
+import { champResults, itemResults } from "../../src/catalogue/search-filter";
 import {
   _resetFindStateForTesting,
   champFilter,
-  champResults,
   itemFilter,
-  itemResults,
   query,
   searchOpen,
 } from "../../src/catalogue/search-state";
@@ -21,14 +20,8 @@ import {
   versionID,
 } from "../../src/content/index";
 import { _resetFavouritesForTesting, favourites } from "../../src/favourites/favourites";
-import {
-  _resetWhatsNewForTesting,
-  addedIds,
-  marksAfterDetail,
-  marksAfterDownload,
-  type WhatsNew,
-  whatsNew,
-} from "../../src/whats-new/new-marks";
+import { addedIds, marksAfterDetail, marksAfterDownload } from "../../src/whats-new/marks-store";
+import { _resetWhatsNewForTesting, type WhatsNew, whatsNew } from "../../src/whats-new/new-marks";
 import {
   _resetUpdateNoticeForTesting,
   CHECK_EVERY_MS,

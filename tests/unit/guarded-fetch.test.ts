@@ -44,3 +44,40 @@ describe("a body read as text", () => {
     await expect((await guardedFetch(URL_)).text()).rejects.toBeInstanceOf(NotUtf8Error);
   });
 });
+
+describe("the caller's signal", () => {
+  it("calls off a body under way and closes the connection", async () => {
+    let closed = false;
+    vi.stubGlobal(
+      "fetch",
+      vi.fn(async (_url: string, init: RequestInit) => {
+        const stream = new ReadableStream<Uint8Array>({
+          start(c) {
+            c.enqueue(new Uint8Array([0x7b]));
+            init.signal?.addEventListener("abort", () => {
+              closed = true;
+              c.error(init.signal?.reason);
+            });
+          },
+        });
+        return new Response(stream, { status: 200 });
+      }),
+    );
+    const caller = new AbortController();
+    const answer = await guardedFetch(URL_, { signal: caller.signal });
+    const text = answer.text(() => caller.abort(new Error("not needed")));
+    await expect(text).rejects.toThrow("not needed");
+    expect(closed).toBe(true);
+  });
+
+  it("already aborted, the request is not made", async () => {
+    const fetched = vi.fn(async (_url: string, init: RequestInit) => {
+      init.signal?.throwIfAborted();
+      return new Response("{}");
+    });
+    vi.stubGlobal("fetch", fetched);
+    const caller = new AbortController();
+    caller.abort(new Error("gone"));
+    await expect(guardedFetch(URL_, { signal: caller.signal })).rejects.toThrow("gone");
+  });
+});

@@ -11,7 +11,8 @@ import { getJsonFromURL, getStringFromURL } from "../../src/net/fetch-text";
 import { _setStallTimeoutForTesting } from "../../src/net/guarded-fetch";
 import { cacheFileName } from "../../src/pictures/file-cache";
 import { heroName } from "../../src/ui/hero";
-import { isNewSkin, marksAfterDetail, type WhatsNew, whatsNew } from "../../src/whats-new/new-marks";
+import { marksAfterDetail } from "../../src/whats-new/marks-store";
+import { isNewSkin, type WhatsNew, whatsNew } from "../../src/whats-new/new-marks";
 
 const isNewSkinIn = (marks: WhatsNew, id: string, num: number) => {
   whatsNew.value = marks;

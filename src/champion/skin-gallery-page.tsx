@@ -279,18 +279,16 @@ function Tools({ data, skins, index, name, position, isActive }: ToolsProps) {
   );
 }
 
-/** The heart of the skin on screen; rebuilt with the title when the page changes. */
-function GalleryHeart({
-  data,
-  skins,
-  index,
-  name,
-}: {
+/** The skin on screen, for the controls that act on it; `name` changes with the page. */
+interface SkinOnScreenProps {
   data: ChampionData;
   skins: readonly SkinView[];
   index: { current: number };
   name: Signal<string>;
-}) {
+}
+
+/** The heart of the skin on screen; rebuilt with the title when the page changes. */
+function GalleryHeart({ data, skins, index, name }: SkinOnScreenProps) {
   void name.value;
   const skin = skins[index.current];
   if (skin?.num === undefined) return null;
@@ -304,17 +302,7 @@ function GalleryHeart({
 }
 
 /** Shares the address of the skin on screen. */
-function GalleryShare({
-  data,
-  skins,
-  index,
-  name,
-}: {
-  data: ChampionData;
-  skins: readonly SkinView[];
-  index: { current: number };
-  name: Signal<string>;
-}) {
+function GalleryShare({ data, skins, index, name }: SkinOnScreenProps) {
   const num = skins[index.current]?.num;
   if (num === undefined) return null;
   return (

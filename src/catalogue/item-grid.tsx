@@ -28,11 +28,6 @@ function sortedOnMap(list: readonly ItemData[], map: string | undefined): ItemDa
   return sorted;
 }
 
-/** The map the grid shows now. */
-export function currentItemMap(): string | undefined {
-  return shownMap(itemDatas ?? [], chosenItemMap.value);
-}
-
 /** One chip per map the items are sold on, one chosen at a time; the other items last. */
 export function MapChips() {
   readContent();

@@ -12,6 +12,7 @@ import {
   getLocaleNameByCode,
   hasContent,
   loadDataFromDisk,
+  preloadDetailFetch,
   readContent,
   setLocaleCodeByName,
   stopListenInternet,
@@ -27,7 +28,7 @@ import {
   setLanguage,
 } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
-import { lazyModule, whenIdle } from "../lib/lazy-module";
+import { type LazyModule, lazyModule, whenIdle } from "../lib/lazy-module";
 import { settledWithin } from "../lib/settled-within";
 import { preloadPicturePage } from "../picture-page/open-picture-page";
 import { warmUpImageCache } from "../pictures/file-cache";
@@ -40,21 +41,12 @@ import * as settings from "../settings/settings";
 import { AppBar } from "../ui/app-bar";
 import { Button, IconButton } from "../ui/button";
 import { preloadIcons } from "../ui/icon";
-import { AllSkinsGrid } from "./all-skins-grid";
+import { preloadHeroFlights } from "../ui/navigation";
 import { ChampionGrid, loadChampPage, preloadFirstRow } from "./champion-grid";
-import { IconGrid } from "./icon-grid";
-import { ItemGrid } from "./item-grid";
 import type { MenuDrawerProps } from "./main-menu";
-import {
-  applyCatalogueRoute,
-  openRoute,
-  writeCatalogueAddress,
-  writeCatalogueAddressSoon,
-} from "./open-route";
 import { SearchActions, SearchTitle } from "./search-bar";
 import { preloadSearch } from "./search-layers";
 import { filterPanelOpen, query, searchOpen } from "./search-state";
-import { SpellGrid } from "./spell-grid";
 import "./main-page.css";
 
 // Code that the first grid row does not need: loaded on first use, and fetched when idle after it.
@@ -62,6 +54,49 @@ const menuCode = lazyModule(() => import("./main-menu"));
 const followCode = lazyModule(() => import("../whats-new/follow-content"));
 const noticeCode = lazyModule(() => import("./update-notice-view"));
 const filterPanelCode = lazyModule(() => import("./filter-panel"));
+// The addresses' code: at once when the page was opened by an address, else with the first frame.
+const routeCode = lazyModule(() => import("./open-route"));
+
+/** A catalogue's grid: built afresh with each render of the body. */
+type ViewMaker = () => { build(): VNode };
+const CHAMP_COLUMNS = 4;
+const makeChampionGrid: ViewMaker = () => new ChampionGrid(CHAMP_COLUMNS);
+/**
+ * The catalogues' grids by their place in the drawer. The first row is the champions', so only
+ * their grid is part of the start-up code; the others come on first use or when idle.
+ */
+const viewCode: readonly LazyModule<ViewMaker>[] = [
+  { load: () => Promise.resolve(makeChampionGrid), loaded: makeChampionGrid },
+  lazyModule(() =>
+    import("./item-grid").then(
+      (m): ViewMaker =>
+        () =>
+          new m.ItemGrid(4),
+    ),
+  ),
+  lazyModule(() =>
+    import("./icon-grid").then(
+      (m): ViewMaker =>
+        () =>
+          new m.IconGrid(4, 52),
+    ),
+  ),
+  lazyModule(() =>
+    import("./spell-grid").then(
+      (m): ViewMaker =>
+        () =>
+          new m.SpellGrid(4),
+    ),
+  ),
+  lazyModule(() =>
+    import("./all-skins-grid").then(
+      (m): ViewMaker =>
+        () =>
+          new m.AllSkinsGrid(3),
+    ),
+  ),
+];
+
 /** Bumped as each of them arrives, so the views that wait for one render it. */
 const codeArrived = signal(0);
 
@@ -117,7 +152,6 @@ export class ViewInfo {
   }
 }
 
-const CHAMP_COLUMNS = 4;
 // How long the first render waits for the first row's portraits (they are files on this device).
 const FIRST_ROW_WAIT_MS = 120;
 
@@ -187,7 +221,8 @@ export class MainPageState {
   private async runSteps(): Promise<boolean> {
     // The launch address (a shared link, an app shortcut) names the catalogue, or a page over it.
     try {
-      this.launchRoute = applyCatalogueRoute(parseRoute(location.search, location.hash));
+      const route = parseRoute(location.search, location.hash);
+      if (route !== undefined) this.launchRoute = (await routeCode.load()).applyCatalogueRoute(route);
     } catch (e) {
       logStep("reading the address", e);
     }
@@ -251,6 +286,8 @@ export class MainPageState {
     this.copyLoaded = copy;
     await Promise.race([champsShown, copy]);
     startFirstRow();
+    // A launch address may open another catalogue: its grid's code is there for the first render.
+    const firstView = viewCode[viewIndex.value]?.load().catch((e) => logStep("the catalogue's code", e));
     setLocaleCodeByName(settings.localeName.value);
     // The first row needs no connection (its pictures are files here): the platform's connection
     // plugin and its runtime load after it.
@@ -272,6 +309,7 @@ export class MainPageState {
       new ViewInfo(local("all_skins"), "all_skins"),
     );
     await itemMapRead;
+    await firstView;
     if (firstRow !== undefined) {
       await settledWithin(firstRow, FIRST_ROW_WAIT_MS);
     }
@@ -285,7 +323,7 @@ export class MainPageState {
     if (route === undefined) return;
     await this.firstShown;
     await this.copyLoaded;
-    await openRoute(route, openFavourites);
+    await (await routeCode.load()).openRoute(route, openFavourites);
   }
 
   makeBody(): VNode {
@@ -305,14 +343,7 @@ export class MainPageState {
   }
 
   makeViews(): VNode {
-    const views = [
-      new ChampionGrid(CHAMP_COLUMNS),
-      new ItemGrid(4),
-      new IconGrid(4, 52),
-      new SpellGrid(4),
-      new AllSkinsGrid(3),
-    ];
-    return <CurrentView views={views} />;
+    return <CurrentView />;
   }
 
   makeADWidget(): VNode | null {
@@ -349,13 +380,19 @@ function Body({ state }: { state: MainPageState }) {
   );
 }
 
-function CurrentView({
-  views,
-}: {
-  views: Array<ChampionGrid | ItemGrid | IconGrid | SpellGrid | AllSkinsGrid>;
-}) {
-  const view = views[viewIndex.value];
-  return view ? <ViewHost key={viewIndex.value} build={() => view.build()} /> : null;
+/** The chosen catalogue's grid; asking for its code the first time it is chosen before it came. */
+function CurrentView() {
+  const code = viewCode[viewIndex.value];
+  if (!code) return null;
+  const make = code.loaded;
+  if (!make) {
+    // Read only while waiting: another code's arrival must not build the shown grid again.
+    void codeArrived.value;
+    loadCode(code).catch((e) => logFailure("catalogue", e));
+    return null;
+  }
+  const view = make();
+  return <ViewHost key={viewIndex.value} build={() => view.build()} />;
 }
 
 function ViewHost({ build }: { build: () => VNode }) {
@@ -377,6 +414,14 @@ function Title({ views }: { views: readonly ViewInfo[] }) {
     document.title = title === app ? app : `${title} · ${app}`;
   }, [title]);
   return <>{title}</>;
+}
+
+/** Writes the catalogue's address into its history entry, now or once typing pauses. */
+function writeAddress(when: "now" | "soon"): Promise<void> {
+  return routeCode.load().then(
+    (m) => (when === "now" ? m.writeCatalogueAddress() : m.writeCatalogueAddressSoon()),
+    (e) => logFailure("the catalogue's address", e),
+  );
 }
 
 /** The favourites, pushed once the drawer's code is there (a launch address may name them). */
@@ -403,10 +448,13 @@ export function MainPage() {
         // What is one tap away comes while nothing else happens: the pages' code, then the rest.
         whenIdle(() => {
           void loadChampPage().catch(() => {});
+          void preloadDetailFetch().catch(() => {});
           void preloadPicturePage().catch(() => {});
           void preloadSearch().catch(() => {});
           void loadCode(menuCode).catch(() => {});
           void preloadIcons().catch(() => {});
+          void preloadHeroFlights().catch(() => {});
+          for (const code of viewCode) void loadCode(code).catch(() => {});
           whenIdle(() => {
             void menuCode
               .load()
@@ -452,10 +500,10 @@ export function MainPage() {
     void query.value;
     void chosenItemMap.value;
     readContent();
-    if (ready) writeCatalogueAddressSoon();
+    if (ready) void writeAddress("soon");
   });
   useEffect(() => {
-    if (ready) writeCatalogueAddress();
+    if (ready) void writeAddress("now");
   }, [ready]);
 
   if (!ready) return <div class="main-frame" data-testid="main-starting" />;

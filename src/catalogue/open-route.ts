@@ -13,33 +13,22 @@ import {
   viewIndex,
 } from "../content/index";
 import { local } from "../i18n/language";
-import { openItemPage } from "../item-page/item-page";
-import { openPicturePage } from "../picture-page/picture-page";
+import { openPicturePage } from "../picture-page/open-picture-page";
 import { type Route, routeHref, VIEW_NAMES } from "../routes/routes";
 import { chosenItemMap } from "../settings/item-map";
 import { onBeforePush, replaceAddress } from "../ui/navigation";
 import { showToast } from "../ui/toast";
 import { openChampionPage, openSkinGallery } from "./champion-grid";
-import { currentItemMap } from "./item-grid";
-import { offeredMaps } from "./item-maps";
+import { offeredMaps, shownMap } from "./item-maps";
 import { captionOf } from "./named-records";
-import {
-  activeQuery,
-  CHAMPS,
-  closeSearch,
-  ICONS,
-  ITEMS,
-  iconNumber,
-  query,
-  SPELLS,
-  searchOpen,
-} from "./search-state";
+import { activeQuery } from "./search-filter";
+import { CHAMPS, closeSearch, ICONS, ITEMS, iconNumber, query, SPELLS, searchOpen } from "./search-state";
 
 /** The address of the catalogue as it is on screen. */
 export function catalogueRoute(): Route {
   const view = VIEW_NAMES[viewIndex.value] ?? "champs";
   const q = activeQuery();
-  const map = viewIndex.value === ITEMS ? currentItemMap() : undefined;
+  const map = viewIndex.value === ITEMS ? shownMap(itemDatas ?? [], chosenItemMap.value) : undefined;
   return { kind: "catalogue", view, map, q: q === "" ? undefined : q };
 }
 
@@ -131,7 +120,8 @@ export async function openRoute(route: Route | "invalid", openFavourites: () => 
     case "item": {
       const item = itemById(route.item);
       if (!item) return notFound();
-      openItemPage(item);
+      // The item page's code comes with its first opening.
+      (await import("../item-page/item-page")).openItemPage(item);
       return;
     }
     case "icon": {

@@ -13,19 +13,27 @@ import {
 import { favourites, hasFavouriteOf } from "../favourites/favourites";
 import { local } from "../i18n/language";
 import { isNewChampion, isNewItem, whatsNew } from "../whats-new/new-marks";
-import { filterByQuery, stripMarkup } from "./search-match";
+import { filterByQuery, makeQuery, stripMarkup } from "./search-match";
 import {
   ALL_SKINS,
-  activeQuery,
   CHAMPS,
   champFilter,
   hasFilter,
   ITEMS,
   iconNumber,
   itemFilter,
+  query,
+  searchOpen,
   skinRoles,
 } from "./search-state";
 import { type SkinCell, skinName } from "./skin-records";
+
+/** The query as typed while the field is open; "" when it is closed or holds nothing to match. */
+export function activeQuery(): string {
+  if (!searchOpen.value) return "";
+  const q = query.value;
+  return makeQuery(q).whole === "" ? "" : q;
+}
 
 /** Whether the catalogue shows a part of its list rather than the whole. */
 export function isNarrowed(view: number): boolean {

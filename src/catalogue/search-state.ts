@@ -1,8 +1,8 @@
-// What the main page's search field and filters hold. The records each catalogue then shows are
-// worked out by code loaded when a search or filter is first used (`search-filter`).
+// What the main page's search field and filters hold. The records each catalogue then shows, and
+// what the query means, are worked out by code loaded when a search or filter is first used
+// (`search-filter`).
 import { signal } from "@preact/signals";
 import type { IconData, ItemData } from "../content/index";
-import { makeQuery } from "./search-match";
 
 /** The catalogues, by their place in the drawer. */
 export const CHAMPS = 0;
@@ -60,13 +60,6 @@ export function hasFilter(view: number): boolean {
   }
   if (view === ALL_SKINS) return skinRoles.value.length > 0;
   return false;
-}
-
-/** The query as typed while the field is open; "" when it is closed or holds nothing to match. */
-export function activeQuery(): string {
-  if (!searchOpen.value) return "";
-  const q = query.value;
-  return makeQuery(q).whole === "" ? "" : q;
 }
 
 /** Closes the field and forgets the query; filters stay. */

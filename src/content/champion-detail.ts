@@ -3,7 +3,7 @@
 // is not a text, an entry named like something every object inherits ("__proto__", "constructor").
 
 import { local } from "../i18n/language";
-import { isJsonObject } from "../lib/json/ordered-json";
+import { isJsonObject } from "../lib/json/json-object";
 import { getImageURLByImage, getSkinImageURL } from "./addresses";
 import type { ChampionData } from "./champion";
 

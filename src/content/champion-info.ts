@@ -1,7 +1,7 @@
 // The champions' titles and roles from the champion list, which the champion records do not keep:
 // search reads the titles, the role filter the roles. Kept under their own key beside the copy.
 import { signal } from "@preact/signals";
-import { isJsonObject, type JsonObject } from "../lib/json/ordered-json";
+import { isJsonObject, type JsonObject } from "../lib/json/json-object";
 import { isRecord, isTextList, readJson, serialWriter } from "../storage/stored-json";
 
 export interface ChampInfo {

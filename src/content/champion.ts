@@ -2,12 +2,10 @@
 // document is kept as delivered (it is stored as it came); `readDetail` is what reads it.
 
 import { signal } from "@preact/signals";
-import { isJsonObject, type JsonObject } from "../lib/json/ordered-json";
-import { asUserRequest } from "../net/request-priority";
-import { getPortraitImageURL, pathSegment } from "./addresses";
-import { detailKey, keepDetail, readCachedDetail } from "./detail-cache";
-import { getData } from "./document";
-import { contentVersion, firstContentVersion, shownLocaleCode } from "./known";
+import type { JsonObject } from "../lib/json/json-object";
+import { lazyModule } from "../lib/lazy-module";
+import { getPortraitImageURL } from "./addresses";
+import { firstContentVersion } from "./known";
 
 /** Bumped when a champion's detail arrives (its skins then join the all-skins list). */
 export const detailRevision = signal(0);
@@ -19,6 +17,14 @@ export interface ChampionJson {
   detail: JsonObject | null;
   /** Only for a champion that came after the first downloaded version. */
   portraitVersion?: string;
+}
+
+// The fetch and the device's kept details are code for the champion page, not the first screen.
+const detailFetch = lazyModule(() => import("./detail-fetch"));
+
+/** Fetches the detail documents' code ahead of the first tap on a champion. */
+export function preloadDetailFetch(): Promise<unknown> {
+  return detailFetch.load();
 }
 
 /** Detail loads under way, one per champion record. */
@@ -63,49 +69,19 @@ export class ChampionData {
     // One load at a time: the tap starts it, the page that opens joins it.
     let load = detailLoads.get(this);
     if (!load) {
-      load = this.fetchDetail().finally(() => detailLoads.delete(this));
+      // With its code at hand, the request goes out in the tap's own task.
+      const arrived = (detail: JsonObject) => {
+        this.detail = detail;
+        detailRevision.value++;
+      };
+      const code = detailFetch.loaded;
+      const fetched = code
+        ? code.fetchDetail(this, arrived)
+        : detailFetch.load().then((m) => m.fetchDetail(this, arrived));
+      load = fetched.finally(() => detailLoads.delete(this));
       detailLoads.set(this, load);
     }
     return load;
-  }
-
-  private async fetchDetail(): Promise<boolean> {
-    if (this.detail) return true;
-    const version = contentVersion();
-    const locale = shownLocaleCode;
-    const key = locale === undefined ? undefined : detailKey(version, locale, this.id);
-    // Asked for by a tap: the request goes out at once, while the kept copy is looked up, and
-    // read-ahead pictures wait until it is in. A kept copy calls it off.
-    const controller = new AbortController();
-    const fetched = asUserRequest(() =>
-      getData(`champion/${pathSegment(`${this.id}.json`)}`, {
-        version,
-        locale,
-        priority: "high",
-        signal: controller.signal,
-      }),
-    );
-    fetched.catch(() => {});
-    if (key !== undefined) {
-      const kept = await readCachedDetail(key);
-      if (this.detail || kept) controller.abort();
-      if (this.detail) return true;
-      if (kept) {
-        this.detail = kept;
-        detailRevision.value++;
-        return true;
-      }
-    }
-    const data = await fetched;
-    if (data === undefined) return false;
-    // Own entries only: an id such as "__proto__" or "constructor" must not find what every object inherits.
-    const detail = Object.hasOwn(data, this.id) ? data[this.id] : undefined;
-    if (isJsonObject(detail)) {
-      this.detail = detail;
-      detailRevision.value++;
-      if (key !== undefined) void keepDetail(key, detail);
-    }
-    return true;
   }
 
   /**

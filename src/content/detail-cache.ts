@@ -4,7 +4,7 @@
 
 import { createStore, del, entries, get, set, type UseStore } from "idb-keyval";
 import { logFailure } from "../lib/debug-log";
-import { isJsonObject, type JsonObject } from "../lib/json/ordered-json";
+import { isJsonObject, type JsonObject } from "../lib/json/json-object";
 
 /** How many champions' details are kept. */
 export const DETAIL_CACHE_SIZE = 60;

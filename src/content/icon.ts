@@ -1,5 +1,5 @@
 // Profile icons are kept exactly as delivered; the app reads only "image".
-import type { JsonObject } from "../lib/json/ordered-json";
+import type { JsonObject } from "../lib/json/json-object";
 import { getImageURLByImage } from "./addresses";
 
 export type IconData = JsonObject;

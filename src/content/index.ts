@@ -6,13 +6,12 @@ import { resetData } from "./catalogues";
 import { resetConnectivity } from "./connectivity";
 import { resetKnown } from "./known";
 
-export type { JsonObject } from "../lib/json/ordered-json";
+export type { JsonObject } from "../lib/json/json-object";
 export * from "./addresses";
 export * from "./catalogues";
 export * from "./champion";
 export * from "./champion-detail";
 export * from "./connectivity";
-export * from "./document";
 export * from "./icon";
 export * from "./item";
 export * from "./known";

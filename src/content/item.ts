@@ -1,6 +1,6 @@
 // Items are kept exactly as delivered; these readers take what the app shows from their own
 // entries only, and never throw whatever a record holds.
-import type { JsonObject } from "../lib/json/ordered-json";
+import type { JsonObject } from "../lib/json/json-object";
 import { getImageURLByImage } from "./addresses";
 import { own } from "./champion-detail";
 

@@ -1,5 +1,5 @@
 // The names of the maps items are sold on, from the service's map document, by map id.
-import { isJsonObject, type JsonObject } from "../lib/json/ordered-json";
+import { isJsonObject, type JsonObject } from "../lib/json/json-object";
 import { own } from "./champion-detail";
 
 /** Map id → name, from map.json's "data"; entries without a text name are left out. */

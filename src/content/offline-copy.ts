@@ -1,35 +1,25 @@
-// The offline copy of the last downloaded content, in the preferences store.
+// The offline copy of the last downloaded content, in the preferences store: its keys, and its
+// load at start-up. Writing it is ./offline-copy-save, code for after an update.
 
-import { local } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
-import { isJsonObject, type JsonObject, listJson } from "../lib/json/ordered-json";
+import { isJsonObject, type JsonObject } from "../lib/json/json-object";
 import { settledWithin } from "../lib/settled-within";
-import { getManyInSteps, type PrefValue, setMany } from "../storage/prefs";
-import { showToast } from "../ui/toast";
+import { getManyInSteps } from "../storage/prefs";
 import {
-  champDatas,
-  diskLoadSettled,
   type Extras,
   holdWhileLoading,
-  iconDatas,
-  itemDatas,
-  itemIds,
-  mapNames,
   restoreContent,
   setContent,
   setLists,
-  skinIndex,
   snapshotContent,
-  spellDatas,
-  trackSave,
 } from "./catalogues";
 import { ChampionData, type ChampionJson } from "./champion";
-import { firstContentVersion, setCopyUnsaved, shownLocaleCode, shownVersion, versionID } from "./known";
-import { decodeMapNames, mapNamesJson } from "./map-names";
-import { decodeSkinIndex, skinIndexJson } from "./skin-index";
+import { versionID } from "./known";
+import { decodeMapNames } from "./map-names";
+import { decodeSkinIndex } from "./skin-index";
 
 /** Asks that the storage be kept; the code that asks comes after the first screen. */
-function askToKeepStorage(): void {
+export function askToKeepStorage(): void {
   import("../platform/storage-use").then(
     (m) => m.askPersistentStorage(),
     (e) => logFailure("asking to keep the storage", e),
@@ -49,54 +39,6 @@ export class StoredDataError extends Error {
     super(message);
     this.name = "StoredDataError";
   }
-}
-
-const json = (list: readonly unknown[] | undefined): string | undefined =>
-  list === undefined ? undefined : listJson(list);
-
-/**
- * Writes the copy in ONE transaction, so an interrupted save leaves the previous copy or the new
- * one, never a mix. The content keys are written only while both version members are present.
- */
-export function saveDataToDisk(): Promise<void> {
-  const save = writeCopy().then(
-    () => {
-      setCopyUnsaved(false);
-      // Content exists now: ask that it be kept.
-      if (firstContentVersion !== undefined) askToKeepStorage();
-    },
-    (e: unknown) => {
-      // The previous copy stays whole (one transaction), but it is not what is in memory: say so,
-      // and let the next update store it again.
-      setCopyUnsaved(true);
-      showToast(local("save_copy_err"));
-      throw e;
-    },
-  );
-  trackSave(save);
-  return save;
-}
-
-async function writeCopy(): Promise<void> {
-  await diskLoadSettled();
-  const entries: Array<[string, PrefValue | undefined]> = [
-    ["oldVersion", shownVersion],
-    ["oldLocaleCode", shownLocaleCode],
-    ["apprxDataVersion", firstContentVersion],
-  ];
-  if (shownVersion !== undefined && shownLocaleCode !== undefined) {
-    entries.push(
-      ["champs", JSON.stringify(champDatas.map((c) => c.toJson()))],
-      ["itemDatas", json(itemDatas)],
-      ["iconDatas", json(iconDatas)],
-      ["spellDatas", json(spellDatas)],
-      ["itemIds", itemIds === undefined ? undefined : JSON.stringify(itemIds)],
-      // An update without them stores none, as a copy of before they were kept.
-      ["skinIndex", skinIndex.length === 0 ? undefined : skinIndexJson(skinIndex)],
-      ["mapNames", mapNames.size === 0 ? undefined : mapNamesJson(mapNames)],
-    );
-  }
-  await setMany(entries);
 }
 
 function optionalText(key: string, v: unknown): string | undefined {

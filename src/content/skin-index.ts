@@ -1,7 +1,7 @@
 // Every skin of every champion in a few fields (champion id, skin number, name), from the complete
 // champion document of an update; search and the all-skins catalogue read it without fetching any
 // champion's own document. Stored with the offline copy, checked when read.
-import { isJsonObject, type JsonObject } from "../lib/json/ordered-json";
+import { isJsonObject, type JsonObject } from "../lib/json/json-object";
 import type { ChampionData } from "./champion";
 import { own } from "./champion-detail";
 

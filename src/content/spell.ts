@@ -1,5 +1,5 @@
 // Summoner spells are kept exactly as delivered; the app reads "id", "name" and "image".
-import type { JsonObject } from "../lib/json/ordered-json";
+import type { JsonObject } from "../lib/json/json-object";
 import { getImageURLByImage } from "./addresses";
 
 export type SpellData = JsonObject;

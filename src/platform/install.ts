@@ -1,8 +1,8 @@
 // Installing the web app from inside it. Browsers that can install it fire "beforeinstallprompt";
 // the event is kept and offered through `installOffered` until the user installs the app. The
 // Android shell is installed already and never offers it; neither does a browser without the event.
-import { Capacitor } from "@capacitor/core";
 import { signal } from "@preact/signals";
+import { isNativePlatform } from "../lib/native-shell";
 
 interface InstallPromptEvent extends Event {
   prompt(): Promise<void>;
@@ -17,7 +17,7 @@ let listening = false;
 
 /** Starts listening for the browser's offer; once per run. */
 export function listenForInstallOffer(): void {
-  if (listening || typeof window === "undefined" || Capacitor.isNativePlatform()) return;
+  if (listening || typeof window === "undefined" || isNativePlatform()) return;
   listening = true;
   window.addEventListener("beforeinstallprompt", (e) => {
     // Offered from the drawer rather than by the browser's own banner.

@@ -2,6 +2,7 @@
 // one, the update button and a warning about the connection.
 
 import { useEffect, useRef, useState } from "preact/hooks";
+import { loadJsons, prepareDownload } from "../content/download";
 import { downloadSize } from "../content/download-size";
 import {
   connected,
@@ -11,11 +12,7 @@ import {
   isUpToDate,
   lastDownloadFailure,
   loading,
-  loadJsons,
-  loadLatestVersionID,
   localeDatas,
-  prepareDownload,
-  saveDataToDisk,
   setLocaleCodeByName,
   shownLocaleCode,
   shownVersion,
@@ -23,6 +20,8 @@ import {
   useWifi,
   versionID,
 } from "../content/index";
+import { loadLatestVersionID } from "../content/latest-version";
+import { saveDataToDisk } from "../content/offline-copy-save";
 import { formatBytes } from "../i18n/format-bytes";
 import {
   getLanguage,

@@ -3,6 +3,8 @@ import check from "@material-symbols/svg-400/outlined/check.svg?raw";
 import chevronLeft from "@material-symbols/svg-400/outlined/chevron_left.svg?raw";
 import chevronRight from "@material-symbols/svg-400/outlined/chevron_right.svg?raw";
 import deleteSweep from "@material-symbols/svg-400/outlined/delete_sweep.svg?raw";
+import favorite from "@material-symbols/svg-400/outlined/favorite.svg?raw";
+import favoriteFill from "@material-symbols/svg-400/outlined/favorite-fill.svg?raw";
 import image from "@material-symbols/svg-400/outlined/image.svg?raw";
 import info from "@material-symbols/svg-400/outlined/info.svg?raw";
 import language from "@material-symbols/svg-400/outlined/language.svg?raw";
@@ -17,6 +19,8 @@ import star from "@material-symbols/svg-400/outlined/star-fill.svg?raw";
 import autoAwesome from "@material-symbols/svg-400/outlined/wand_stars.svg?raw";
 
 export const LATER_GLYPHS = {
+  favorite,
+  favorite_fill: favoriteFill,
   language,
   info,
   library_books: libraryBooks,

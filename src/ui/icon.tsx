@@ -4,8 +4,6 @@
 import arrowBack from "@material-symbols/svg-400/outlined/arrow_back.svg?raw";
 import close from "@material-symbols/svg-400/outlined/close.svg?raw";
 import error from "@material-symbols/svg-400/outlined/error.svg?raw";
-import favorite from "@material-symbols/svg-400/outlined/favorite.svg?raw";
-import favoriteFill from "@material-symbols/svg-400/outlined/favorite-fill.svg?raw";
 import filterList from "@material-symbols/svg-400/outlined/filter_list.svg?raw";
 import menu from "@material-symbols/svg-400/outlined/menu.svg?raw";
 import search from "@material-symbols/svg-400/outlined/search.svg?raw";
@@ -20,8 +18,6 @@ const FIRST_GLYPHS = {
   close,
   search,
   filter_list: filterList,
-  favorite,
-  favorite_fill: favoriteFill,
 } as const;
 
 type LaterName = keyof typeof LATER_GLYPHS;

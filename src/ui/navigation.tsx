@@ -5,7 +5,6 @@ import { signal } from "@preact/signals";
 import type { ComponentChild } from "preact";
 import { Component, createContext, Fragment } from "preact";
 import { useContext, useEffect, useRef, useState } from "preact/hooks";
-import { runWithHeroFlights } from "./hero";
 
 export interface PageEntry {
   readonly id: number;
@@ -274,7 +273,28 @@ function topLayerElement(): Element | null {
  * the new one (Hero.tsx).
  */
 function transition(update: () => void): void {
-  runWithHeroFlights(topLayerElement, update);
+  if (flight) flight.runWithHeroFlights(topLayerElement, update);
+  else {
+    update();
+    preloadHeroFlights().catch(() => {});
+  }
+}
+
+let flight: typeof import("./hero-flight") | undefined;
+let flightLoad: Promise<unknown> | undefined;
+
+/** Fetches the hero flight's code ahead of the first page change (asked again after a failure). */
+export function preloadHeroFlights(): Promise<unknown> {
+  flightLoad ??= import("./hero-flight").then(
+    (m) => {
+      flight = m;
+    },
+    (e: unknown) => {
+      flightLoad = undefined;
+      throw e;
+    },
+  );
+  return flightLoad;
 }
 
 const PageContext = createContext<PageEntry | null>(null);

@@ -1,5 +1,5 @@
 // Working out the "new" marks after a download or a champion's detail, and storing them.
-import type { JsonObject } from "../lib/json/ordered-json";
+import type { JsonObject } from "../lib/json/json-object";
 import { isNumberList, isRecord, isTextList, readJson, serialWriter } from "../storage/stored-json";
 import { EMPTY, itemId, listOf, type WhatsNew, whatsNew } from "./new-marks";
 

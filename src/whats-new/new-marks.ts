@@ -3,7 +3,7 @@
 // memory and their checks are here, for the grids' badges; working them out and storing them is
 // `marks-store`, which comes after the first screen.
 import { signal } from "@preact/signals";
-import type { JsonObject } from "../lib/json/ordered-json";
+import type { JsonObject } from "../lib/json/json-object";
 
 export interface WhatsNew {
   /** The content version the marks belong to. */

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished, vi } from "vitest";
 import { MainPage } from "../../src/catalogue/main-page";
+import { loadJsons } from "../../src/content/download";
 import {
   champDatas,
   firstContentVersion,
   iconDatas,
   itemDatas,
-  loadJsons,
   setLocaleCodeByName,
   shownLocaleCode,
   shownVersion,

@@ -1,5 +1,5 @@
 import { render, type VNode } from "preact";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { Dialog, openDialog } from "../../src/ui/dialog";
 import { Drawer } from "../../src/ui/drawer";
 import { Hero, heroName } from "../../src/ui/hero";
@@ -7,6 +7,7 @@ import {
   _resetNavigationForTesting,
   Navigator,
   pop,
+  preloadHeroFlights,
   push,
   pushBackHandler,
   replaceAddress,
@@ -270,6 +271,9 @@ describe("dialog", () => {
 });
 
 describe("hero", () => {
+  // The flight's code comes after the first screen; a change before it goes without a flight.
+  beforeAll(() => preloadHeroFlights());
+
   it("turns any tag into a valid, stable view-transition-name", () => {
     const tags = ["hero_http://127.0.0.1:1/cdn/10.1.1/img/item/1001.png", "hero_a b\"c'(d)", "hero_"];
     const seen = new Set<string>();

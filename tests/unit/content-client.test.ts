@@ -3,8 +3,10 @@ import type { AddressInfo } from "node:net";
 import { clear, createStore, entries, get, set } from "idb-keyval";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ContentService, startContentService } from "../../content-service/server.mjs";
+import { loadJsons } from "../../src/content/download";
 import * as U from "../../src/content/index";
 import { OFFLINE_COPY_KEYS } from "../../src/content/offline-copy";
+import { saveDataToDisk } from "../../src/content/offline-copy-save";
 import { initSentence, setLanguage } from "../../src/i18n/language";
 import { getJsonFromURL, getStringFromURL } from "../../src/net/fetch-text";
 import { prefetch } from "../../src/storage/prefs";
@@ -78,7 +80,7 @@ beforeEach(async () => {
 async function download(version: string, region: string) {
   U.versionID.value = version;
   U.setLocaleCodeByName(region);
-  expect(await U.loadJsons()).toBe(true);
+  expect(await loadJsons()).toBe(true);
 }
 
 function snapshot() {
@@ -136,7 +138,7 @@ describe("content download", () => {
     U.setBaseURL(proxyURL);
     U.versionID.value = "15.21.1";
     U.setLocaleCodeByName("TR1");
-    const run = U.loadJsons();
+    const run = loadJsons();
     expect(U.loading.value).toBe(true);
     // With the first document held back, the others still come: the progress line counts their
     // bytes and names the first, which the download waits for.
@@ -239,7 +241,7 @@ describe("content download", () => {
     }
     U.versionID.value = row.version;
     U.setLocaleCodeByName("TR1");
-    expect(await U.loadJsons()).toBe(false);
+    expect(await loadJsons()).toBe(false);
     expect(U.loading.value).toBe(false);
 
     const now = snapshot();
@@ -262,7 +264,7 @@ describe("content download", () => {
     await download("15.14.1", "RU");
     const before = snapshot();
     U.setLocaleCodeByName("");
-    expect(await U.loadJsons()).toBe(false);
+    expect(await loadJsons()).toBe(false);
     expect(snapshot()).toEqual(before);
     expect(U.loading.value).toBe(false);
   });
@@ -302,7 +304,7 @@ describe("content download", () => {
     expect((await fetch(added[0].portraitImageURL)).status).toBe(200);
     // A later download keeps both addresses, and so does the offline copy.
     await download("15.23.1", "RU");
-    await U.saveDataToDisk();
+    await saveDataToDisk();
     U._resetForTesting();
     U.setBaseURL(base);
     let toldVersion: string | undefined;
@@ -342,7 +344,7 @@ describe("content download", () => {
       await download("15.22.1", "RU");
       let release = () => {};
       U.holdWhileLoading(new Promise<void>((r) => (release = r)));
-      const save = U.saveDataToDisk();
+      const save = saveDataToDisk();
       const news = U.contentChanged.peek();
       await new Promise((r) => setTimeout(r, 0)); // the announcement's task has run
       expect(told).toHaveLength(1);
@@ -360,10 +362,10 @@ describe("content download", () => {
     await fault(dataPath("15.23.1", "ko_KR", "champion.json"), { delayMs: 1500 });
     U.versionID.value = "15.23.1";
     U.setLocaleCodeByName("KR");
-    const slow = U.loadJsons();
+    const slow = loadJsons();
     U.versionID.value = "";
     U.setLocaleCodeByName("JP1");
-    expect(await U.loadJsons()).toBe(false); // no version: the service answers an error page
+    expect(await loadJsons()).toBe(false); // no version: the service answers an error page
     expect(U.loading.value).toBe(true);
     expect(await slow).toBe(true);
     expect(U.loading.value).toBe(false);
@@ -463,7 +465,7 @@ describe("offline copy", () => {
     await U.champDatas[3].loadDetail();
     const before = snapshot();
     const champs = U.champDatas.map((c) => c.toJson());
-    await U.saveDataToDisk();
+    await saveDataToDisk();
 
     const stored = Object.fromEntries(await entries(raw));
     expect(Object.keys(stored).sort()).toEqual(
@@ -502,10 +504,10 @@ describe("offline copy", () => {
 
   it("removes absent version keys and leaves the content keys alone", async () => {
     await download("15.14.1", "RU");
-    await U.saveDataToDisk();
+    await saveDataToDisk();
     const champs = await get("champs", raw);
     U._resetForTesting();
-    await U.saveDataToDisk();
+    await saveDataToDisk();
     expect(await get("oldVersion", raw)).toBeUndefined();
     expect(await get("apprxDataVersion", raw)).toBeUndefined();
     expect(await get("champs", raw)).toBe(champs);
@@ -526,7 +528,7 @@ describe("offline copy", () => {
     ],
   ])("an interrupted save (%s) keeps the previous copy whole", async (_name, interrupt) => {
     await download("15.14.1", "RU");
-    await U.saveDataToDisk();
+    await saveDataToDisk();
     const previous = await entries(raw);
     await download("15.24.1", "TR1");
 
@@ -536,7 +538,7 @@ describe("offline copy", () => {
       return put.call(this, value, key);
     };
     try {
-      await expect(U.saveDataToDisk()).rejects.toBeDefined();
+      await expect(saveDataToDisk()).rejects.toBeDefined();
     } finally {
       IDBObjectStore.prototype.put = put;
     }
@@ -552,7 +554,7 @@ describe("offline copy", () => {
     expect(U.itemDatas!.length).toBeGreaterThan(600);
     expect(U.skinIndex.length === 0).toBe(lost === "skins");
     expect(U.mapNames.size === 0).toBe(lost === "maps");
-    await U.saveDataToDisk();
+    await saveDataToDisk();
     const stored = Object.fromEntries(await entries(raw));
     expect(stored.skinIndex === undefined).toBe(lost === "skins");
     expect(stored.mapNames === undefined).toBe(lost === "maps");
@@ -650,7 +652,7 @@ describe("offline copy", () => {
       let save: Promise<void> | undefined;
       await U.loadDataFromDisk({
         onChampsInMemory: () => {
-          save = U.saveDataToDisk();
+          save = saveDataToDisk();
         },
       });
       await save;
@@ -663,7 +665,7 @@ describe("offline copy", () => {
         onChampsInMemory: () => {
           U.setLocaleCodeByName("RU");
           U.versionID.value = "15.14.1";
-          downloaded = U.loadJsons();
+          downloaded = loadJsons();
           // The copy's lists wait for the download (at most LISTS_WAIT_MS): one that did not wait
           // for them would end first and then be overwritten.
           return downloaded.then(() => {});

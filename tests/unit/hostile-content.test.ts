@@ -5,7 +5,9 @@ import { clear, createStore } from "idb-keyval";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type ContentService, startContentService } from "../../content-service/server.mjs";
 import { sortedByName } from "../../src/catalogue/named-records";
+import { loadJsons } from "../../src/content/download";
 import * as U from "../../src/content/index";
+import { saveDataToDisk } from "../../src/content/offline-copy-save";
 import { initSentence, local, Placeholder, setLanguage } from "../../src/i18n/language";
 import { getJsonFromURL, getStringFromURL } from "../../src/net/fetch-text";
 import { _setStallTimeoutForTesting } from "../../src/net/guarded-fetch";
@@ -48,7 +50,7 @@ afterEach(() => {
 async function download(region = "KR") {
   U.versionID.value = service.versions()[0];
   U.setLocaleCodeByName(region);
-  return U.loadJsons();
+  return loadJsons();
 }
 
 /** The path a URL's parser makes of an address. */
@@ -241,7 +243,7 @@ describe("a lone surrogate in one champion id", () => {
     expect(odd).toBeDefined();
     expect(odd!.portraitImageURL).toMatch(/\/champion\/%00$/);
     expect(U.champDatas.filter((c) => c.portraitImageURL.endsWith("/%00"))).toHaveLength(1);
-    await U.saveDataToDisk();
+    await saveDataToDisk();
 
     U._resetForTesting();
     U.setBaseURL(base);
@@ -318,7 +320,7 @@ describe("a version withdrawn while running", () => {
     U.setLocaleCodeByName("KR");
     service.withdrawVersion(latest);
     try {
-      expect(await U.loadJsons()).toBe(true);
+      expect(await loadJsons()).toBe(true);
       expect(U.shownVersion).toBe(next);
       expect(U.versionID.value).toBe(next);
       expect(U.isUpToDate()).toBe(true);
@@ -332,7 +334,7 @@ describe("a version withdrawn while running", () => {
     // An unknown locale answers 404 at the latest version too.
     U.versionID.value = service.versions()[0];
     U.setLocaleCodeByName("nowhere");
-    expect(await U.loadJsons()).toBe(false);
+    expect(await loadJsons()).toBe(false);
     expect(service.requests().filter((p) => p.includes("/champion.json"))).toHaveLength(1);
     expect(service.requests().filter((p) => p.endsWith("/versions.json"))).toHaveLength(1);
   });
@@ -354,10 +356,10 @@ describe("a store that refuses the offline copy", () => {
 
   it("keeps the previous copy whole, counts the content as unsaved, and the next save stores it", async () => {
     expect(await download("KR")).toBe(true);
-    await U.saveDataToDisk();
+    await saveDataToDisk();
     expect(await download("JP1")).toBe(true);
     const quota = fillQuota();
-    await expect(U.saveDataToDisk()).rejects.toThrow();
+    await expect(saveDataToDisk()).rejects.toThrow();
     expect(U.copyUnsaved).toBe(true);
     expect(U.isUpToDate()).toBe(false);
 
@@ -371,7 +373,7 @@ describe("a store that refuses the offline copy", () => {
 
     quota.mockRestore();
     expect(await download("JP1")).toBe(true);
-    await U.saveDataToDisk();
+    await saveDataToDisk();
     expect(U.copyUnsaved).toBe(false);
     expect(U.isUpToDate()).toBe(true);
     U._resetForTesting();

@@ -8,14 +8,13 @@ import {
   getLocaleNameByCode,
   hasLatestVersionID,
   isUpToDate,
-  loadLatestVersionID,
   localeDatas,
   setBaseURL,
   setContent,
   setLocaleCodeByName,
-  VersionListError,
   versionID,
 } from "../../src/content/index";
+import { loadLatestVersionID, VersionListError } from "../../src/content/latest-version";
 import { initSentence, setLanguage } from "../../src/i18n/language";
 import { showToast } from "../../src/ui/toast";
 

@@ -8,6 +8,7 @@
 // back as JSON by joining those pieces instead of serializing every object again.
 
 import { createWorkerClient, type MakeWorker } from "../worker-client";
+import { isJsonObject, type JsonObject } from "./json-object";
 import { type Scan, scanData, scanDataKeys } from "./json-scan";
 
 /** A key order recovered from the text; on its first recovery, also where each key's last value sits. */
@@ -24,13 +25,7 @@ const dataKeyOrder = new WeakMap<
 /** Lists made by orderedValues from a scanned text, with what it takes to write them as JSON. */
 const listSources = new WeakMap<readonly unknown[], { values: readonly unknown[]; json: () => string }>();
 
-export type JsonObject = { [key: string]: unknown };
-
-export { scanDataKeys };
-
-export function isJsonObject(v: unknown): v is JsonObject {
-  return typeof v === "object" && v !== null && !Array.isArray(v);
-}
+export { isJsonObject, type JsonObject, scanDataKeys };
 
 function isArrayIndex(key: string): boolean {
   if (key === "0") return true;

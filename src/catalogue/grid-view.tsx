@@ -68,7 +68,7 @@ export abstract class GridView {
         maxCellWidth={layout.maxCellPx}
         footerHeight={footerHeight}
         renderCell={cellBuilder}
-        prepare={(i) => readAhead(cellBuilder(i))}
+        prepare={(i, signal) => readAhead(cellBuilder(i), signal)}
         lang={contentLang()}
       />
     );
@@ -91,10 +91,10 @@ export abstract class GridView {
 }
 
 /** Reads the picture of a catalogue cell ahead, so the cell shows it in the frame it is built in. */
-function readAhead(cell: ComponentChild): Promise<void> | undefined {
+function readAhead(cell: ComponentChild, signal: AbortSignal): Promise<void> | undefined {
   if (!isValidElement(cell) || cell.type !== GridCell) return undefined;
   // Beyond the screen: it waits for what the user asked for.
-  return preloadPictureBitmap((cell.props as unknown as GridCellProps).url, { ahead: true });
+  return preloadPictureBitmap((cell.props as unknown as GridCellProps).url, { ahead: true, signal });
 }
 
 /** Two lines of a caption (13 px on 16 px lines). */

@@ -162,7 +162,7 @@ function LoadedPicture({
   // Marked before the load starts (a layout effect runs before the subscription's effect); swiped
   // to, it is wanted at once.
   useLayoutEffect(() => {
-    if (!active) return markReadAhead(url);
+    if (!active) return markReadAhead(url).end;
     wantNow(url);
   }, [url, active]);
   const state = usePictureImage(url);

@@ -3,7 +3,7 @@
 // was downloaded is handed on as it was written, without looking the file up again.
 
 import { createDirectory, downloadToFile } from "../net/guarded-fetch";
-import { inTurn } from "../net/request-priority";
+import { inTurn, ReadAheadDropped } from "../net/request-priority";
 import * as files from "../storage/files";
 import { lookUpPictureFile } from "./picture-file";
 
@@ -58,8 +58,13 @@ async function download(url: string, path: string, onLoading: ProgressSink): Pro
   const progress = (loaded: number, total: number | undefined) =>
     // A fraction above 1 never reaches the views.
     onLoading(loaded, total !== undefined && loaded <= total ? total : null);
-  // A picture only read ahead waits for the user's requests (see request-priority).
-  const fetchOnce = () => inTurn(url, (priority) => downloadToFile(url, path, progress, priority));
+  // A picture only read ahead waits for the user's requests (see request-priority); one scrolled
+  // past before its turn is not downloaded, which its callers see as a failed download.
+  const fetchOnce = () =>
+    inTurn(url, (priority) => downloadToFile(url, path, progress, priority)).catch((e: unknown) => {
+      if (e instanceof ReadAheadDropped) return undefined;
+      throw e;
+    });
   let body = await fetchOnce();
   if (!body) {
     // The cache directory may have been removed since it was made: make it again and retry once.

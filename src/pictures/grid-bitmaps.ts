@@ -79,12 +79,23 @@ const PRELOAD_KEEP_MS = 10_000;
  * Reads the picture of `url` ahead, so the first view of it built afterwards shows it in its first
  * frame. Resolves when the picture is ready or has failed; never rejects.
  */
-export function preloadPictureBitmap(url: string, opts?: { ahead?: boolean }): Promise<void> {
+export function preloadPictureBitmap(
+  url: string,
+  opts?: { ahead?: boolean; signal?: AbortSignal },
+): Promise<void> {
   const key = pictureKey(url);
   const known = canShowBitmaps() ? readingAhead.get(url) : undefined;
-  if (opts?.ahead && (known || isHeldForOneView(key))) return known ?? Promise.resolve();
-  // Read ahead, a missing file waits for what the user asked for; otherwise it is wanted now.
-  const unmark = opts?.ahead ? markReadAhead(url) : undefined;
+  if (opts?.ahead && opts.signal?.aborted) return known ?? Promise.resolve();
+  if (opts?.ahead && isHeldForOneView(key)) return Promise.resolve();
+  // Read ahead, a missing file waits for what the user asked for, and is not downloaded once the
+  // caller lets go (`signal`) before its turn; otherwise it is wanted now.
+  const mark = opts?.ahead ? markReadAhead(url) : undefined;
+  if (mark) opts?.signal?.addEventListener("abort", mark.letGo, { once: true });
+  const unmark = mark?.end;
+  if (opts?.ahead && known) {
+    void known.finally(unmark);
+    return known;
+  }
   if (!opts?.ahead) wantNow(url);
   if (!canShowBitmaps())
     return loadPictureImage(url).then(

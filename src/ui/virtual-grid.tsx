@@ -151,14 +151,19 @@ function cancelIdleWork(id: number): void {
 function prepareRows(
   want: RowRange,
   have: RowRange,
-  grid: { columns: number; itemCount: number; prepare?: (index: number) => Promise<unknown> | undefined },
+  grid: {
+    columns: number;
+    itemCount: number;
+    prepare?: (index: number, signal: AbortSignal) => Promise<unknown> | undefined;
+  },
+  signal: AbortSignal,
 ): Promise<unknown>[] {
   const ready: Promise<unknown>[] = [];
   if (!grid.prepare) return ready;
   for (let row = want.first; row <= want.last; row++) {
     if (row >= have.first && row <= have.last) continue;
     for (let i = row * grid.columns; i < Math.min(grid.itemCount, (row + 1) * grid.columns); i++) {
-      const p = grid.prepare(i);
+      const p = grid.prepare(i, signal);
       if (p) ready.push(p);
     }
   }
@@ -203,9 +208,10 @@ export interface VirtualGridProps {
   footerHeight?: (cellW: number, columns: number) => number;
   /**
    * Gets cell `index` ready before it is built beyond the screen (e.g. reads its picture ahead);
-   * the row is built once its cells' promises settle, or after a short wait at most.
+   * the row is built once its cells' promises settle, or after a short wait at most. `signal`
+   * aborts once the row is no longer about to be built (scrolled past, or the grid gone).
    */
-  prepare?: (index: number) => Promise<unknown> | undefined;
+  prepare?: (index: number, signal: AbortSignal) => Promise<unknown> | undefined;
   /** The language of the cells' text, when it is not the page's. */
   lang?: string;
   /**
@@ -277,6 +283,8 @@ export function VirtualGrid({
     let idle = 0;
     let prepared = 0;
     let pending: Viewport | undefined;
+    // The signal given to the rows being got ready, aborted once they are not the next to build.
+    let aheadBatch: AbortController | undefined;
     const sameRows = (x: Viewport, y: Viewport) => {
       const { rowH, rows, overscan } = geometry.current;
       const p = rowRange(x, rowH, rows, overscan);
@@ -288,6 +296,9 @@ export function VirtualGrid({
       idle = 0;
       prepared++;
       pending = undefined;
+      // The rows it was getting ready are not the next to be built any more.
+      aheadBatch?.abort();
+      aheadBatch = undefined;
     };
     const measure = () => {
       frame = 0;
@@ -319,7 +330,11 @@ export function VirtualGrid({
           if (wanted) {
             // The rows about to be built get ready first (their pictures read ahead), then are
             // built in one go when the page is idle.
-            const ready = prepareRows(b, a, geometry.current);
+            // The rows of the last batch still wanted are asked for again before it is let go.
+            const batch = new AbortController();
+            const ready = prepareRows(b, a, geometry.current, batch.signal);
+            aheadBatch?.abort();
+            aheadBatch = batch;
             const ticket = ++prepared;
             const build = () => {
               if (ticket !== prepared || idle) return;
@@ -412,7 +427,9 @@ export function VirtualGrid({
     if (!painted || (have.first === want.first && have.last === want.last)) return;
     let idle = 0;
     let live = true;
-    const ready = prepareRows(want, have, g);
+    // Let go after the next render's effect has asked again for the rows it still wants.
+    const batch = new AbortController();
+    const ready = prepareRows(want, have, g, batch.signal);
     const stop = whenReady(ready, () => {
       if (live && !idle)
         idle = idleWork(() => {
@@ -426,6 +443,7 @@ export function VirtualGrid({
       live = false;
       stop();
       if (idle) cancelIdleWork(idle);
+      queueMicrotask(() => batch.abort());
     };
   });
 

@@ -2,6 +2,9 @@
 // cache path is worked out once, its file looked up once and its bytes decoded once, cold
 // (downloaded) and cached, for an image view and for a grid bitmap.
 import { beforeEach, expect, it, vi } from "vitest";
+import { asUserRequest } from "../../src/net/request-priority";
+import * as fileCache from "../../src/pictures/file-cache";
+import { preloadPictureBitmap } from "../../src/pictures/grid-bitmaps";
 import { clearImageCache } from "../../src/pictures/memory-cache";
 import { _setPictureWorkerForTesting } from "../../src/pictures/picture-decode";
 import * as files from "../../src/storage/files";
@@ -17,6 +20,7 @@ const lookUps = [files.getFile, files.fileExists, files.readFile, files.fileSize
 beforeEach(() => {
   _setPictureWorkerForTesting(null);
   clearImageCache();
+  vi.mocked(fileCache.downloadToCache).mockClear();
 });
 
 it.each(views)(
@@ -37,3 +41,22 @@ it.each(views)(
     expect(await requestsFor(url)).toBe(1);
   },
 );
+
+it("a read-ahead let go before its turn is never requested; one still wanted goes after the user's request", async () => {
+  let userDone = () => {};
+  const user = asUserRequest(() => new Promise<void>((r) => (userDone = r)));
+  const scrolledPast = freshIcon();
+  const stillAhead = freshIcon();
+  const batch = new AbortController();
+  const past = preloadPictureBitmap(scrolledPast, { ahead: true, signal: batch.signal });
+  const ahead = preloadPictureBitmap(stillAhead, { ahead: true });
+  // Both wait behind the user's request; then the grid scrolls past the first.
+  await vi.waitFor(() => expect(vi.mocked(fileCache.downloadToCache)).toHaveBeenCalledTimes(2));
+  batch.abort();
+  await past;
+  userDone();
+  await user;
+  await ahead;
+  expect(await requestsFor(scrolledPast)).toBe(0);
+  expect(await requestsFor(stillAhead)).toBe(1);
+});

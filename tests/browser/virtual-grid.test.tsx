@@ -139,6 +139,53 @@ describe("rows beyond the screen", () => {
   });
 });
 
+describe("rows read ahead", () => {
+  it("are let go once scrolled past before they were built, and all of them when the grid goes", async () => {
+    // Every ask of each cell, with the signal it was given; nothing ever gets ready.
+    const asked = new Map<number, AbortSignal[]>();
+    const prepare = (i: number, signal: AbortSignal) => {
+      asked.set(i, [...(asked.get(i) ?? []), signal]);
+      return new Promise<void>(() => {});
+    };
+    host = document.body.appendChild(document.createElement("div"));
+    render(
+      <div style={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column" }}>
+        <VirtualGrid
+          itemCount={4000}
+          columnCount={4}
+          margin={10}
+          spacing={10}
+          cellHeight={1}
+          prepare={prepare}
+          renderCell={(i) => <div class="cell">{i}</div>}
+        />
+      </div>,
+      host,
+    );
+    const wanted = (i: number) => (asked.get(i) ?? []).some((s) => !s.aborted);
+    const scroller = document.querySelector<HTMLElement>(".grid-scroll")!;
+    await until(() => document.querySelector(".grid-slot") !== null, 5000, "the first cells");
+    const rowH = document.querySelector<HTMLElement>(".grid-slot")!.offsetHeight + 10;
+    const frame = () => new Promise((r) => requestAnimationFrame(r));
+    // A row down at a time, until rows due beyond the screen are asked for.
+    for (let top = rowH; asked.size === 0 && top < 20 * rowH; top += rowH) {
+      scroller.scrollTop = top;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    expect(asked.size).toBeGreaterThan(0);
+    const early = Math.min(...asked.keys());
+    // Then down two rows a frame, far past them.
+    for (let top = scroller.scrollTop; top < 80 * rowH; top += 2 * rowH) {
+      scroller.scrollTop = top;
+      await frame();
+    }
+    await until(() => [...asked.keys()].some((i) => i > 200 && wanted(i)), 5000, "far rows asked for");
+    await until(() => !wanted(early), 5000, "the first rows let go");
+    render(null, host);
+    await until(() => [...asked.keys()].every((i) => !wanted(i)), 5000, "every row let go");
+  });
+});
+
 describe("keyboard", () => {
   const opened: number[] = [];
   function Harness({ count }: { count: number }) {

@@ -5,6 +5,8 @@ import {
   asUserRequest,
   inTurn,
   markReadAhead,
+  ReadAheadDropped,
+  type ReadAheadMark,
   wantNow,
 } from "../../src/net/request-priority";
 
@@ -82,12 +84,60 @@ describe("what the user asked for goes first", () => {
     expect(d.started).toEqual([["neighbour.jpg", "high"]]);
   });
 
-  it("an address no longer marked is the user's own", async () => {
+  it("an address whose read-ahead has ended is the user's own", async () => {
     const d = downloads();
     void asUserRequest(() => new Promise<void>(() => {}));
-    markReadAhead("x.png")();
+    markReadAhead("x.png").end();
     void d.start("x.png");
     await flush();
     expect(d.started).toEqual([["x.png", "high"]]);
+  });
+});
+
+describe("read-ahead scrolled past before its turn", () => {
+  it.each([
+    ["let go while waiting", (m: ReadAheadMark) => m.letGo()],
+    ["ended while waiting (its page went)", (m: ReadAheadMark) => m.end()],
+  ])("%s: never sent, and its download is told so", async (_label, release) => {
+    const d = downloads();
+    void asUserRequest(() => new Promise<void>(() => {}));
+    const mark = markReadAhead("far.png");
+    const far = d.start("far.png");
+    await flush();
+    release(mark);
+    await expect(far).rejects.toBeInstanceOf(ReadAheadDropped);
+    expect(d.started).toEqual([]);
+  });
+
+  it("let go before its read reached the download: dropped there, not sent as the user's", async () => {
+    const d = downloads();
+    const mark = markReadAhead("far.png");
+    mark.letGo();
+    await expect(d.start("far.png")).rejects.toBeInstanceOf(ReadAheadDropped);
+    mark.end();
+    // Asked for afresh afterwards, by a view: it goes.
+    void d.start("far.png");
+    await flush();
+    expect(d.started).toEqual([["far.png", "high"]]);
+  });
+
+  it("kept while another read-ahead still wants it, and taken over by a view in the same pass", async () => {
+    const d = downloads();
+    void asUserRequest(() => new Promise<void>(() => {}));
+    const first = markReadAhead("a.png");
+    const second = markReadAhead("a.png");
+    void d.start("a.png");
+    const b = markReadAhead("b.png");
+    void d.start("b.png");
+    await flush();
+    first.letGo();
+    // A gallery page swiped to: its read-ahead ends and the view wants it, in one pass.
+    b.end();
+    wantNow("b.png");
+    await flush();
+    expect(d.started).toEqual([["b.png", "high"]]);
+    second.end();
+    await flush();
+    expect(d.started).toEqual([["b.png", "high"]]);
   });
 });

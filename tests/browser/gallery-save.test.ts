@@ -1,5 +1,4 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, inject, it, vi } from "vitest";
-import { initSentence, setLanguage } from "../../src/i18n/language";
+import { describe, expect, inject, it, vi } from "vitest";
 import { cachePathOf, getCachedImageFile } from "../../src/pictures/file-cache";
 import {
   _deviceCallsForTesting,
@@ -12,7 +11,7 @@ import {
 } from "../../src/platform/storage-permission";
 import { saveCache, savedFileName } from "../../src/saving/gallery-save";
 import { directoryExists, fileExists, readFile, removeEntry, writeFile } from "../../src/storage/files";
-import { browserOffers, device, tag, toasts } from "./handover-helpers";
+import { browserOffers, device, handoverSuite, tag, toasts } from "./handover-helpers";
 
 const base = inject("contentBaseURL");
 const control = inject("contentControlURL");
@@ -23,18 +22,7 @@ async function setFault(pattern: string, fault: Record<string, unknown>): Promis
   await fetch(`${control}/fault`, { method: "POST", body: JSON.stringify({ pattern, fault }) });
 }
 
-beforeAll(() => {
-  initSentence();
-  void setLanguage("en");
-});
-beforeEach(() => {
-  document.getElementById("toast-host")?.remove();
-});
-afterEach(() => {
-  _setDeviceHostForTesting(undefined);
-  _setPermissionServiceForTesting(undefined);
-  vi.restoreAllMocks();
-});
+handoverSuite(() => _setPermissionServiceForTesting(undefined));
 
 describe("gallery save", () => {
   const cached = async (skin: string) => {

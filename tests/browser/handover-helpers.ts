@@ -1,8 +1,28 @@
-// What the save and wallpaper tests share: toasts, a scripted device with a folder of its own, and
-// a plain browser offering a share sheet, a save dialog, or neither, for the browser host's
-// hand-over of a picture to the user.
-import { afterEach, vi } from "vitest";
+// What the save and wallpaper tests share: their set-up, toasts, a scripted device with a folder
+// of its own, and a plain browser offering a share sheet, a save dialog, or neither, for the
+// browser host's hand-over of a picture to the user.
+import { afterEach, beforeAll, beforeEach, vi } from "vitest";
+import { initSentence, setLanguage } from "../../src/i18n/language";
 import { _setDeviceHostForTesting, type DeviceHost } from "../../src/platform/channel/scripted-host";
+
+/**
+ * The suite's set-up: English sentences; no toast left from the test before; after each test no
+ * scripted device, nothing `reset` puts back, and no mock.
+ */
+export function handoverSuite(reset: () => void): void {
+  beforeAll(() => {
+    initSentence();
+    void setLanguage("en");
+  });
+  beforeEach(() => {
+    document.getElementById("toast-host")?.remove();
+  });
+  afterEach(() => {
+    _setDeviceHostForTesting(undefined);
+    reset();
+    vi.restoreAllMocks();
+  });
+}
 
 let n = 0;
 /** A text no other call gives, for file and folder names. */

@@ -192,8 +192,9 @@ describe("the About dialog's storage", () => {
     await mountApp();
     MainPage.openAboutDialog();
     await until(() => openDialogEl()?.querySelector("[data-testid=storage-used]"), 5000, "the storage line");
+    // Whatever the earlier tests left stored: "Storage used: 1,011 kB" as well as "12.3 MB".
     expect(openDialogEl()!.querySelector("[data-testid=storage-used]")!.textContent).toMatch(
-      /^Storage used: \d+(\.\d+)? (byte|kB|MB|GB)/,
+      /^Storage used: \d{1,3}(,\d{3})*(\.\d+)? (byte|kB|MB|GB)/,
     );
     button("Clear picture cache").click();
     await until(() => toasts().includes("Picture cache cleared"));

@@ -1,23 +1,11 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
-import { initSentence, setLanguage } from "../../src/i18n/language";
+import { describe, expect, it, vi } from "vitest";
 import { _deviceCallsForTesting, _setDeviceHostForTesting } from "../../src/platform/channel/scripted-host";
 import { createDirectory, writeFile } from "../../src/storage/files";
 import type { WallpaperRequest, WallpaperScreen } from "../../src/wallpaper/request";
 import { _setWallpaperScreenForTesting, setAsWallpaper } from "../../src/wallpaper/set-wallpaper";
-import { browserOffers, tag, toasts } from "./handover-helpers";
+import { browserOffers, handoverSuite, tag, toasts } from "./handover-helpers";
 
-beforeAll(() => {
-  initSentence();
-  void setLanguage("en");
-});
-beforeEach(() => {
-  document.getElementById("toast-host")?.remove();
-});
-afterEach(() => {
-  _setDeviceHostForTesting(undefined);
-  _setWallpaperScreenForTesting(undefined);
-  vi.restoreAllMocks();
-});
+handoverSuite(() => _setWallpaperScreenForTesting(undefined));
 
 describe("wallpaper setting", () => {
   const host = (settable: boolean, ratio: unknown, setResult: unknown = true) =>

@@ -16,6 +16,7 @@ declare global {
     pageCount?: () => number;
     showPage?: (page: number) => Promise<unknown>;
     cacheEntryName?: (url: string) => string;
+    readStoredValues?: (keys: string[]) => Promise<unknown[]>;
     __KOV_DEVICE_HOST__?: Record<string, unknown>;
     /** Jobs posted to the page's workers (bench/profile.mjs). */
     __workerJobs?: number;

@@ -5,7 +5,7 @@ import { type ComponentChild, isValidElement, type VNode } from "preact";
 import { contentLang } from "../content/content-lang";
 import { openPicturePage } from "../picture-page/open-picture-page";
 import { preloadPictureBitmap } from "../pictures/grid-bitmaps";
-import { bannerSpace } from "../platform/banner-ad";
+import { bannerSpace } from "../platform/banner-space";
 import { FitText } from "../ui/fit-text";
 import { showToast } from "../ui/toast";
 import { screenWidth, useCellSize, VirtualGrid } from "../ui/virtual-grid";

@@ -32,7 +32,7 @@ import { type LazyModule, lazyModule, whenIdle } from "../lib/lazy-module";
 import { settledWithin } from "../lib/settled-within";
 import { preloadPicturePage } from "../picture-page/open-picture-page";
 import { warmUpImageCache } from "../pictures/file-cache";
-import { bannerSpace, initADSystem, showBannerAD } from "../platform/banner-ad";
+import { bannerSpace } from "../platform/banner-space";
 import { getDeviceLocaleText } from "../platform/locale";
 import { loadReviewInfo, preloadReviewPrompt } from "../review/review-count";
 import { parseRoute, type Route } from "../routes/routes";
@@ -199,14 +199,13 @@ export class MainPageState {
   // load, so a broken stored value never leaves the page blank and the user can still download.
   private async runStartUp(): Promise<boolean> {
     // The banner comes after the first frame: its code and the ad service's are not part of it.
-    void this.firstShown.then(() => {
-      try {
-        initADSystem();
-        showBannerAD();
-      } catch (e) {
-        logStep("ads", e);
-      }
-    });
+    void this.firstShown
+      .then(() => import("../platform/banner-ad"))
+      .then((m) => {
+        m.initADSystem();
+        m.showBannerAD();
+      })
+      .catch((e) => logStep("ads", e));
     // The pages' styles keep the banner's strip free only where a banner is shown.
     if (typeof document !== "undefined") {
       document.documentElement.style.setProperty("--banner-space", `${bannerSpace()}px`);

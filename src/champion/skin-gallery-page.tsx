@@ -11,7 +11,7 @@ import { skinFavouriteId } from "../favourites/favourites";
 import { local, type SentenceKey } from "../i18n/language";
 import { logFailure } from "../lib/debug-log";
 import { holdReadyImage, readFreshPictureFile } from "../pictures/picture-loader";
-import { bannerSpace } from "../platform/banner-ad";
+import { bannerSpace } from "../platform/banner-space";
 import { tryOpenReview } from "../review/review-count";
 import { routeHref } from "../routes/routes";
 import { ShareLinkButton } from "../routes/share-link";

@@ -21,7 +21,9 @@ export function FavouriteHeart({ id, make, onPicture, size = 24, class: cls }: F
     void loadFavourites();
   }, []);
   const on = isFavourite(id);
-  const classes = ["ui-icon-button", "search-heart", on && "is-on", onPicture && "on-picture", cls].filter(Boolean).join(" ");
+  const classes = ["ui-icon-button", "search-heart", on && "is-on", onPicture && "on-picture", cls]
+    .filter(Boolean)
+    .join(" ");
   return (
     <button
       type="button"

@@ -1,26 +1,11 @@
 // The one banner ad, anchored to the bottom of the screen for the whole run. The service draws it
-// over the app; pages keep the bottom BANNER_HEIGHT pixels free instead of laying it out.
+// over the app; pages keep the bottom BANNER_HEIGHT pixels free instead of laying it out
+// (./banner-space). Code for after the first frame.
 
 import { AD_APP_ID, AD_BANNER_ID } from "../lib/build-config";
 import { logFailure } from "../lib/debug-log";
-import {
-  type AdService,
-  adService,
-  type BannerAdRequest,
-  type BannerTargeting,
-  browserAdService,
-} from "./ads";
-
-export const BANNER_WIDTH = 320;
-export const BANNER_HEIGHT = 50;
-
-/**
- * The strip the pages keep free at the bottom: the banner's height where an ad service runs, none
- * in a browser, which never shows one.
- */
-export function bannerSpace(): number {
-  return adService() === browserAdService ? 0 : BANNER_HEIGHT;
-}
+import { type AdService, adService, type BannerAdRequest, type BannerTargeting } from "./ads";
+import { BANNER_HEIGHT, BANNER_WIDTH } from "./banner-space";
 
 let targetingOnce: BannerTargeting | undefined;
 let bannerOnce: BannerAdRequest | undefined;

@@ -473,7 +473,7 @@ describe("settings that cannot be read", () => {
 describe("search", () => {
   const results = () => document.querySelector(".search-results");
   const firstRow = () =>
-    [...(results()?.querySelectorAll<HTMLElement>(".grid-cell:not([hidden] *)") ?? [])]
+    [...(results()?.querySelectorAll<HTMLElement>(".grid-slot:not([aria-hidden]) .grid-cell") ?? [])]
       .slice(0, 4)
       .map(
         (c) =>

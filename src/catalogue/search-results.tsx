@@ -140,6 +140,13 @@ export function SearchResults<T extends object>(
     const scroller = resultsRef.current?.querySelector(".grid-scroll");
     if (scroller) scroller.scrollTop = 0;
   }, [shown?.key]);
+  // New results are laid out here, in the keystroke's own task. The frame that shows them would
+  // do it first thing anyway (with the field focused, the page is laid out for the keyboard's
+  // text state before the frame's callbacks run); done now, while the thread waits for that
+  // frame, it lets the frame go straight to drawing.
+  useLayoutEffect(() => {
+    if (shown) void resultsRef.current?.offsetHeight;
+  }, [shown?.key]);
 
   const rows = REVEAL_STEPS[step];
   const reveal = rows * columns;

@@ -96,15 +96,17 @@ const CHAMPION_GRID: GridLayout = { gapScale: 1, cellHeightRatio: 1.25, maxCellP
 
 const byName = (champs: readonly ChampionData[]) => sortedByName(champs, (r) => r.name);
 
-let sorted: { content: number; list: ChampionData[] } | undefined;
+let sorted: { from: ChampionData[]; list: ChampionData[] } | undefined;
 
 /**
- * The champions in name order; the same list while the content stays the same, so a keystroke
- * neither sorts them again nor makes their search keys again.
+ * The champions in name order; the same list while the content's list holds the same records, so
+ * a keystroke neither sorts them again nor makes their search keys again.
  */
 function champsByName(): ChampionData[] {
-  const content = readContent();
-  if (sorted?.content !== content) sorted = { content, list: byName(champDatas) };
+  const from = sorted?.from;
+  if (!sorted || from?.length !== champDatas.length || from.some((c, i) => c !== champDatas[i])) {
+    sorted = { from: [...champDatas], list: byName(champDatas) };
+  }
   return sorted.list;
 }
 

@@ -7,6 +7,7 @@ import { IconGrid } from "../../src/catalogue/icon-grid";
 import { ItemGrid } from "../../src/catalogue/item-grid";
 import { sortedByName } from "../../src/catalogue/named-records";
 import { _resetFindStateForTesting, query, searchOpen } from "../../src/catalogue/search-state";
+import { _resetChampInfoForTesting } from "../../src/content/champion-info";
 import {
   ChampionData,
   champDatas,
@@ -106,6 +107,8 @@ describe("the champions' search", () => {
   afterEach(() => _resetFindStateForTesting());
 
   it("finds among a new list of champions once it replaces the one searched before", async () => {
+    // Names alone are searched: no titles from an earlier test.
+    _resetChampInfoForTesting();
     const champs = (names: string[]) => names.map((n) => new ChampionData(n, n));
     setContent({
       shownVersion: "15.24.1",

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { userEvent } from "vitest/browser";
 import { closeSearch } from "../../src/catalogue/search-state";
+import { _resetChampInfoForTesting } from "../../src/content/champion-info";
 import {
   champDatas,
   firstContentVersion,
@@ -524,6 +525,8 @@ describe("search", () => {
         .map((c) => c.name)
         .filter((n) => n.toLowerCase().includes(q))
         .sort((x, y) => (x.toLowerCase() < y.toLowerCase() ? -1 : 1));
+    // Names alone are searched: no titles from an earlier test.
+    _resetChampInfoForTesting();
     // Two letters, each found in more names than a row holds, the second's first row among none of
     // the first's (a picture on screen in another cell is not at hand for the new first row).
     const letters = [..."abcdefghijklmnopqrstuvwxyz"].filter((l) => found(l).length > 4);

@@ -646,7 +646,10 @@ interface GridSlotProps {
   drawn: boolean;
 }
 
-/** One positioned cell; rebuilt only when its place, its size or the grid's builder changes. */
+/**
+ * One positioned cell; rebuilt only when its place, its size, the grid's builder or whether its
+ * row is drawn changes.
+ */
 class GridSlot extends Component<GridSlotProps> {
   shouldComponentUpdate(next: GridSlotProps): boolean {
     const p = this.props;

@@ -6,7 +6,7 @@ import { local } from "../i18n/language";
 import { settledWithin } from "../lib/settled-within";
 import { isPictureAtHand, preloadPictureBitmap } from "../pictures/grid-bitmaps";
 import { DrawnRows } from "../ui/virtual-grid";
-import { KeepPictures } from "../widgets/picture-view";
+import { KeepPictures, PicturesOutOfSight } from "../widgets/picture-view";
 import * as filter from "./search-filter";
 import "./search.css";
 
@@ -38,7 +38,8 @@ interface StableCellProps<T> {
  * A results cell, built again only for another record: revealing more cells leaves it alone, and
  * a new search changes the cells in place (their elements and picture canvases stay). Held, it
  * keeps what it showed until it is given its next record, in a row the grid does not draw yet
- * (see `DrawnRows`): the page then neither removes its boxes nor builds them again.
+ * (see `DrawnRows`): the page then neither removes its boxes nor builds them again, and a picture
+ * it has not shown yet waits (see `PicturesOutOfSight`).
  */
 class StableCell<T> extends Component<StableCellProps<T>> {
   built: VNode | undefined;
@@ -50,7 +51,9 @@ class StableCell<T> extends Component<StableCellProps<T>> {
   render({ record, build }: StableCellProps<T>) {
     if (record !== HELD) this.built = build(record);
     // Held, the very same content: nothing below it is compared again.
-    return this.built ?? null;
+    return (
+      <PicturesOutOfSight.Provider value={record === HELD}>{this.built ?? null}</PicturesOutOfSight.Provider>
+    );
   }
 }
 

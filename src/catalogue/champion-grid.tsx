@@ -96,19 +96,33 @@ const CHAMPION_GRID: GridLayout = { gapScale: 1, cellHeightRatio: 1.25, maxCellP
 
 const byName = (champs: readonly ChampionData[]) => sortedByName(champs, (r) => r.name);
 
+let sorted: { from: ChampionData[]; list: ChampionData[] } | undefined;
+
+/**
+ * The champions in name order; the same list while the content's list holds the same records, so
+ * a keystroke neither sorts them again nor makes their search keys again.
+ */
+function champsByName(): ChampionData[] {
+  const from = sorted?.from;
+  if (!sorted || from?.length !== champDatas.length || from.some((c, i) => c !== champDatas[i])) {
+    sorted = { from: [...champDatas], list: byName(champDatas) };
+  }
+  return sorted.list;
+}
+
 export class ChampionGrid extends GridView {
   build(): VNode {
     return (
       <SearchLayers
         view={CHAMPS}
         full={() => {
-          const records = byName(champDatas);
+          const records = champsByName();
           return this.makeGridView((i) => this.cell(records[i]), records.length, CHAMPION_GRID);
         }}
         deps={[this, readContent(), whatsNew.value.champs]}
         // The skins whose names match follow the champions.
         select={(f) => {
-          const found = f.champAndSkinResults(byName(champDatas), allSkins());
+          const found = f.champAndSkinResults(champsByName(), allSkins());
           return found as Array<ChampionData | SkinCell>;
         }}
         pictureOf={(r) => ("skin" in r ? skinLoadingURL(r) : r.portraitImageURL)}

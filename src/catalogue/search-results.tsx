@@ -5,7 +5,8 @@ import { useEffect, useLayoutEffect, useMemo, useRef, useState } from "preact/ho
 import { local } from "../i18n/language";
 import { settledWithin } from "../lib/settled-within";
 import { isPictureAtHand, preloadPictureBitmap } from "../pictures/grid-bitmaps";
-import { KeepPictures } from "../widgets/picture-view";
+import { DrawnRows } from "../ui/virtual-grid";
+import { KeepPictures, PicturesOutOfSight } from "../widgets/picture-view";
 import * as filter from "./search-filter";
 import "./search.css";
 
@@ -36,8 +37,9 @@ interface StableCellProps<T> {
 /**
  * A results cell, built again only for another record: revealing more cells leaves it alone, and
  * a new search changes the cells in place (their elements and picture canvases stay). Held, it
- * keeps what it showed, hidden, until it is given its next record: hiding a cell costs a frame
- * far less than removing it and building another in its place.
+ * keeps what it showed until it is given its next record, in a row the grid does not draw yet
+ * (see `DrawnRows`): the page then neither removes its boxes nor builds them again, and a picture
+ * it has not shown yet waits (see `PicturesOutOfSight`).
  */
 class StableCell<T> extends Component<StableCellProps<T>> {
   built: VNode | undefined;
@@ -48,12 +50,9 @@ class StableCell<T> extends Component<StableCellProps<T>> {
 
   render({ record, build }: StableCellProps<T>) {
     if (record !== HELD) this.built = build(record);
-    if (!this.built) return null;
-    // The same content as last time when held, so only the wrapper changes.
+    // Held, the very same content: nothing below it is compared again.
     return (
-      <div class="search-cell" hidden={record === HELD}>
-        {this.built}
-      </div>
+      <PicturesOutOfSight.Provider value={record === HELD}>{this.built ?? null}</PicturesOutOfSight.Provider>
     );
   }
 }
@@ -144,8 +143,16 @@ export function SearchResults<T extends object>(
     const scroller = resultsRef.current?.querySelector(".grid-scroll");
     if (scroller) scroller.scrollTop = 0;
   }, [shown?.key]);
+  // New results are laid out here, in the keystroke's own task. The frame that shows them would
+  // do it first thing anyway (with the field focused, the page is laid out for the keyboard's
+  // text state before the frame's callbacks run); done now, while the thread waits for that
+  // frame, it lets the frame go straight to drawing.
+  useLayoutEffect(() => {
+    if (shown) void resultsRef.current?.offsetHeight;
+  }, [shown?.key]);
 
-  const reveal = REVEAL_STEPS[step] * columns;
+  const rows = REVEAL_STEPS[step];
+  const reveal = rows * columns;
   const results = useMemo(() => {
     if (!shown || shown.list.length === 0) return undefined;
     const list = shown.list;
@@ -164,7 +171,9 @@ export function SearchResults<T extends object>(
       }}
     >
       {results ? (
-        <KeepPictures.Provider value={true}>{results}</KeepPictures.Provider>
+        <KeepPictures.Provider value={true}>
+          <DrawnRows.Provider value={Number.isFinite(rows) ? rows : undefined}>{results}</DrawnRows.Provider>
+        </KeepPictures.Provider>
       ) : (
         <div class="search-empty">{local("no_results")}</div>
       )}

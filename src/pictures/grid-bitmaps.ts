@@ -43,8 +43,9 @@ const readyState = (bitmap: ImageBitmap): BitmapLoadState => ({
 
 /**
  * Loads the picture of `url` as a bitmap, reporting each state to `report` until it is ready or
- * failed; the returned function stops it (a bitmap arriving later is closed). A picture not yet in
- * the file cache is downloaded once for every view asking for it meanwhile, each told its progress.
+ * failed; the returned function stops it (a bitmap arriving later is closed, and a file its
+ * look-up then finds missing is not downloaded for it). A picture not yet in the file cache is
+ * downloaded once for every view asking for it meanwhile, each told its progress.
  */
 export function loadPictureBitmap(
   url: string,
@@ -54,9 +55,14 @@ export function loadPictureBitmap(
   // A view shows it: a read-ahead of it still waiting for its turn goes now.
   wantNow(url);
   let live = true;
-  readPictureBitmap(url, box, (loaded, total) => {
-    if (live) report({ kind: "pending", loaded, total });
-  }).then(
+  readPictureBitmap(
+    url,
+    box,
+    (loaded, total) => {
+      if (live) report({ kind: "pending", loaded, total });
+    },
+    () => live,
+  ).then(
     (bitmap) => {
       if (live) report(readyState(bitmap));
       else bitmap.close();

@@ -29,25 +29,30 @@ const IMAGE = { kind: "image" } as const;
 
 /**
  * The picture of `url` decoded into `form`, downloading its file when it is not cached. Rejects
- * with pictureLoadError on any failure.
+ * with pictureLoadError on any failure, and when `wanted` says the picture is no longer wanted by
+ * the time its file is to be downloaded or decoded.
  */
 function readPicture(url: string, form: { kind: "image" }, progress?: ProgressSink): Promise<DecodedImage>;
 function readPicture(
   url: string,
   form: { kind: "bitmap"; box?: PictureBox },
   progress?: ProgressSink,
+  wanted?: () => boolean,
 ): Promise<ImageBitmap>;
 async function readPicture(
   url: string,
   form: PictureForm,
   progress?: ProgressSink,
+  wanted: () => boolean = () => true,
 ): Promise<DecodedImage | ImageBitmap> {
   try {
     const path = await cachePathOf(url);
     let made = await decodePicture({ path }, form);
-    if (made === "missing") {
+    // Starting a download costs the page's thread more than the look-up did: a view that has
+    // moved on (a search's results replaced at the next keystroke) starts none.
+    if (made === "missing" && wanted()) {
       const file = await downloadToCache(url, path, progress);
-      made = file ? await decodePicture({ file }, form) : "missing";
+      made = file && wanted() ? await decodePicture({ file }, form) : "missing";
     }
     if (made === "bad") await removeBadFile(path);
     if (made !== "missing" && made !== "bad") return made;
@@ -57,13 +62,17 @@ async function readPicture(
   throw pictureLoadError(url);
 }
 
-/** The picture of `url` as a bitmap covering `box` (device pixels; none: its own size), for one view. */
+/**
+ * The picture of `url` as a bitmap covering `box` (device pixels; none: its own size), for one
+ * view; `wanted` tells whether the view still wants it (see readPicture).
+ */
 export function readPictureBitmap(
   url: string,
   box?: PictureBox,
   progress?: ProgressSink,
+  wanted?: () => boolean,
 ): Promise<ImageBitmap> {
-  return readPicture(url, { kind: "bitmap", box }, progress);
+  return readPicture(url, { kind: "bitmap", box }, progress, wanted);
 }
 
 /**

@@ -22,6 +22,13 @@ export interface CellSize {
 }
 const CellSizeContext = createContext<CellSize>({ w: 0, h: 0 });
 
+/**
+ * How many rows of the grids inside are drawn (all when undefined): the cells below keep what they
+ * showed, out of sight and out of reach, until the provider has their next content. Changing a
+ * cell in place costs a frame far less than taking it out of the layout and putting it back.
+ */
+export const DrawnRows = createContext<number | undefined>(undefined);
+
 /** The size of the cell being built, for a cell's own content. */
 export function useCellSize(): CellSize {
   return useContext(CellSizeContext);
@@ -235,6 +242,7 @@ export function VirtualGrid({
   scrollKey,
 }: VirtualGridProps) {
   const scrollRef = useRef<HTMLDivElement>(null);
+  const drawnRows = useContext(DrawnRows);
   // Until the browser's own layout reports the box, it is taken to span the window inside the
   // margins (as it does on the main page), so the first render already builds cells without
   // forcing a layout; a box of another size is corrected before that frame is painted.
@@ -598,6 +606,7 @@ export function VirtualGrid({
             width={g.cellW}
             height={g.cellH}
             build={renderCell}
+            drawn={drawnRows === undefined || place.top < drawnRows * g.rowH}
           />
         );
       }
@@ -613,7 +622,14 @@ export function VirtualGrid({
           class="grid-canvas"
           lang={lang}
           data-cell-count={itemCount}
-          style={{ height: `${g.totalH}px` }}
+          style={{
+            height: `${g.totalH}px`,
+            // A paint-only clip: the rows below are neither laid out again nor drawn.
+            clipPath:
+              drawnRows === undefined
+                ? undefined
+                : `inset(0 0 ${Math.max(0, g.totalH - drawnRows * g.rowH)}px 0)`,
+          }}
           onKeyDown={onKeyDown}
           onFocusIn={onFocusIn}
         >
@@ -644,9 +660,14 @@ interface GridSlotProps {
   width: number;
   height: number;
   build: (i: number) => ComponentChild;
+  /** Within the drawn rows (see `DrawnRows`): a slot below them is hidden from reading too. */
+  drawn: boolean;
 }
 
-/** One positioned cell; rebuilt only when its place, its size or the grid's builder changes. */
+/**
+ * One positioned cell; rebuilt only when its place, its size, the grid's builder or whether its
+ * row is drawn changes.
+ */
 class GridSlot extends Component<GridSlotProps> {
   shouldComponentUpdate(next: GridSlotProps): boolean {
     const p = this.props;
@@ -656,15 +677,17 @@ class GridSlot extends Component<GridSlotProps> {
       p.top !== next.top ||
       p.width !== next.width ||
       p.height !== next.height ||
-      p.build !== next.build
+      p.build !== next.build ||
+      p.drawn !== next.drawn
     );
   }
 
-  render({ index, left, top, width, height, build }: GridSlotProps) {
+  render({ index, left, top, width, height, build, drawn }: GridSlotProps) {
     return (
       <div
         class="grid-slot"
         data-index={index}
+        aria-hidden={drawn ? undefined : "true"}
         style={{
           left: `${left}px`,
           top: `${top}px`,

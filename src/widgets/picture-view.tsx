@@ -199,6 +199,13 @@ function PictureImage({ url, fit, label, size, onRetry }: PictureImageProps) {
  */
 export const KeepPictures = createContext(false);
 
+/**
+ * Says that the bitmap pictures inside are out of sight for now (a search's results cell waiting
+ * for its next record, under the rows drawn): one not shown yet is not read until it comes into
+ * sight, so a search the next keystroke replaced downloads nothing more.
+ */
+export const PicturesOutOfSight = createContext(false);
+
 interface BitmapImageProps {
   url: string;
   label?: string;
@@ -247,7 +254,8 @@ function KeptBitmapImage({ url, label, size }: BitmapImageProps) {
   const [missed, setMissed] = useState<string | undefined>(undefined);
   const wanted = pictureKey(url, box);
   const kept = missed !== wanted && (shown.current?.holds === wanted || hasKeptPictureCanvas(url, box));
-  const state = usePictureBitmap(kept ? undefined : url, box);
+  const outOfSight = useContext(PicturesOutOfSight);
+  const state = usePictureBitmap(kept || outOfSight ? undefined : url, box);
   useLayoutEffect(() => {
     const el = host.current;
     if (!el) {

@@ -6,7 +6,16 @@ import { footerHeight } from "../../src/catalogue/grid-view";
 import { IconGrid } from "../../src/catalogue/icon-grid";
 import { ItemGrid } from "../../src/catalogue/item-grid";
 import { sortedByName } from "../../src/catalogue/named-records";
-import { ChampionData, champDatas, type JsonObject, setContent } from "../../src/content/index";
+import { _resetFindStateForTesting, query, searchOpen } from "../../src/catalogue/search-state";
+import { _resetChampInfoForTesting } from "../../src/content/champion-info";
+import {
+  ChampionData,
+  champDatas,
+  type JsonObject,
+  restoreContent,
+  setContent,
+  snapshotContent,
+} from "../../src/content/index";
 import { MIN_FONT_PX } from "../../src/ui/fit-text";
 import { Navigator, stackDepth } from "../../src/ui/navigation";
 import { _setReadingOrderForTesting, gridGeometry } from "../../src/ui/virtual-grid";
@@ -91,6 +100,33 @@ describe("sorting", () => {
       "Zed",
     ]);
     expect(champDatas.map((c) => c.name)).toEqual(names);
+  });
+});
+
+describe("the champions' search", () => {
+  afterEach(() => _resetFindStateForTesting());
+
+  it("finds among a new list of champions once it replaces the one searched before", async () => {
+    // Names alone are searched: no titles from an earlier test.
+    _resetChampInfoForTesting();
+    const champs = (names: string[]) => names.map((n) => new ChampionData(n, n));
+    setContent({
+      shownVersion: "15.24.1",
+      shownLocaleCode: "en_US",
+      firstContentVersion: "15.24.1",
+      champs: champs(["Zed", "Annie", "Ahri"]),
+    });
+    show(new ChampionGrid(4));
+    await until(() => document.querySelectorAll(".grid-cell").length === 3);
+    const found = () =>
+      [...document.querySelectorAll(".search-results .grid-slot:not([aria-hidden]) .grid-cell")]
+        .map((c) => c.getAttribute("aria-label"))
+        .join();
+    searchOpen.value = true;
+    query.value = "a";
+    await until(() => found() === "Ahri,Annie");
+    restoreContent({ ...snapshotContent(), champs: champs(["Amumu", "Zed", "Akali"]) });
+    await until(() => found() === "Akali,Amumu");
   });
 });
 

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, onTestFinished } from "vitest";
 import { userEvent } from "vitest/browser";
 import { closeSearch } from "../../src/catalogue/search-state";
+import { _resetChampInfoForTesting } from "../../src/content/champion-info";
 import {
   champDatas,
   firstContentVersion,
@@ -471,9 +472,10 @@ describe("settings that cannot be read", () => {
 });
 
 describe("search", () => {
+  afterEach(() => closeSearch());
   const results = () => document.querySelector(".search-results");
   const firstRow = () =>
-    [...(results()?.querySelectorAll<HTMLElement>(".grid-cell:not([hidden] *)") ?? [])]
+    [...(results()?.querySelectorAll<HTMLElement>(".grid-slot:not([aria-hidden='true']) .grid-cell") ?? [])]
       .slice(0, 4)
       .map(
         (c) =>
@@ -511,5 +513,69 @@ describe("search", () => {
     expect(firstRow()).toEqual([`${a.name}:ready`]);
     const canvas = results()!.querySelector<HTMLCanvasElement>(`.grid-cell[aria-label="${a.name}"] canvas`)!;
     expect(canvas.width).toBeGreaterThan(0);
+  });
+
+  it("a new search shows its first row at once and the rows below as they come, never the last search's cells", async () => {
+    const doc = await (await fetch(`${base}/cdn/15.20.1/data/en_US/champion.json`)).json();
+    const champs = (Object.values(doc.data) as { id: string; name: string }[])
+      .filter((c) => /^[A-Za-z]+$/.test(c.name))
+      .slice(0, 16);
+    const found = (q: string) =>
+      champs
+        .map((c) => c.name)
+        .filter((n) => n.toLowerCase().includes(q))
+        .sort((x, y) => (x.toLowerCase() < y.toLowerCase() ? -1 : 1));
+    // Names alone are searched: no titles from an earlier test.
+    _resetChampInfoForTesting();
+    // Two letters, each found in more names than a row holds, the second's first row among none of
+    // the first's (a picture on screen in another cell is not at hand for the new first row).
+    const letters = [..."abcdefghijklmnopqrstuvwxyz"].filter((l) => found(l).length > 4);
+    const [q1, q2] = letters
+      .flatMap((a) => letters.map((b) => [a, b]))
+      .find(
+        ([a, b]) =>
+          a !== b &&
+          found(b)
+            .slice(0, 4)
+            .every((n) => !found(a).includes(n)),
+      )!;
+    await rawSet("langSet", true);
+    await storeCopy();
+    await rawSet("champs", JSON.stringify(champs.map((c) => ({ name: c.name, id: c.id, detail: null }))));
+    await mountApp();
+    await until(() => document.querySelectorAll(".grid-cell").length === champs.length);
+    button("Search").click();
+    await until(() => document.querySelector(".search-input"));
+    const cells = () => [...(results()?.querySelectorAll<HTMLElement>(".grid-cell") ?? [])];
+    const readable = () =>
+      cells()
+        .filter((c) => !c.closest("[aria-hidden='true']"))
+        .map((c) => c.getAttribute("aria-label"));
+    const settled = (q: string) =>
+      until(
+        () =>
+          readable().join() === found(q).join() &&
+          cells().every((c) => c.querySelector<HTMLElement>(".picture-image")?.dataset.state === "ready"),
+        8000,
+        `all of "${q}"`,
+      );
+    // Each search once: the first row's pictures are at hand when it comes back.
+    await type(q2);
+    await settled(q2);
+    await type(q1);
+    await settled(q1);
+    // The last search's cells below the first row that the new one has cells for.
+    const held = cells().slice(4, found(q2).length);
+    await type(q2);
+    // The keystroke's own render: the new first row; below it the last search's cells, untouched,
+    // neither seen nor reached nor read.
+    expect(readable()).toEqual(found(q2).slice(0, 4));
+    expect(held.length).toBeGreaterThan(0);
+    expect(held.every((c) => c.isConnected && c.closest("[aria-hidden='true']"))).toBe(true);
+    const r = held[0].getBoundingClientRect();
+    expect(held[0].contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2))).toBe(
+      false,
+    );
+    await settled(q2);
   });
 });

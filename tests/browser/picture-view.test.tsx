@@ -12,12 +12,14 @@ import {
   getURLHeroTag,
   KeepPictures,
   makeImage,
+  PicturesOutOfSight,
   textShadowCSS,
 } from "../../src/widgets/picture-view";
 import {
   base,
   freshImageURL,
   latestVersion,
+  requestLog,
   setFault,
   setUpApp,
   tearDownApp,
@@ -273,6 +275,45 @@ describe("makeImage", () => {
     show(kept(makeImage(first, { size: { width: 60, height: 60 }, bitmap: true })));
     expect(state()).toBe("pending");
     await until(() => state() === "ready", 5000, "the picture at its new size");
+  });
+
+  /** How many times the content service was asked for `url`. */
+  const asked = async (url: string) =>
+    (await requestLog()).filter((p) => p.endsWith(new URL(url).search)).length;
+
+  it("a bitmap view that moves on before its file is found missing downloads nothing for its old picture", async () => {
+    const size = { width: 80, height: 80 };
+    const [left, next] = [await freshImageURL(), await freshImageURL()];
+    show(makeImage(left, { size, bitmap: true }));
+    show(makeImage(next, { size, bitmap: true }));
+    // The look-ups go in turn: the first one's answer came before the second picture was in.
+    await until(() => box.querySelector<HTMLElement>(".picture-image")!.dataset.state === "ready");
+    expect([await asked(left), await asked(next)]).toEqual([0, 1]);
+  });
+
+  it("under KeepPictures, a picture out of sight is not read until it comes into sight", async () => {
+    const size = { width: 80, height: 80 };
+    const [hidden, seen] = [await freshImageURL(), await freshImageURL()];
+    const view = (outOfSight: boolean) => (
+      <PicturesOutOfSight.Provider value={outOfSight}>
+        {makeImage(hidden, { size, bitmap: true })}
+      </PicturesOutOfSight.Provider>
+    );
+    const other = document.body.appendChild(document.createElement("div"));
+    try {
+      show(kept(view(true)));
+      render(kept(makeImage(seen, { size, bitmap: true })), other);
+      await until(() => other.querySelector<HTMLElement>(".picture-image")!.dataset.state === "ready");
+      expect(box.querySelector<HTMLElement>(".picture-image")!.dataset.state).toBe("pending");
+      expect(await asked(hidden)).toBe(0);
+      show(kept(view(false)));
+      await until(() => box.querySelector<HTMLElement>(".picture-image")!.dataset.state === "ready");
+      expect(painted(box.querySelector("canvas")!)).toBe(true);
+      expect(await asked(hidden)).toBe(1);
+    } finally {
+      render(null, other);
+      other.remove();
+    }
   });
 
   it("pictures kept aside stay within the memory budget, the oldest let go first", async () => {

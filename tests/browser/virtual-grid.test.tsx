@@ -1,7 +1,7 @@
 import { render } from "preact";
 import { afterEach, describe, expect, it } from "vitest";
 import { userEvent } from "vitest/browser";
-import { VirtualGrid } from "../../src/ui/virtual-grid";
+import { DrawnRows, VirtualGrid } from "../../src/ui/virtual-grid";
 import { until } from "./ui-helpers";
 
 let host: HTMLElement | undefined;
@@ -183,6 +183,51 @@ describe("rows read ahead", () => {
     await until(() => !wanted(early), 5000, "the first rows let go");
     render(null, host);
     await until(() => [...asked.keys()].every((i) => !wanted(i)), 5000, "every row let go");
+  });
+});
+
+describe("drawn rows", () => {
+  const renderCell = (i: number) => <div class="cell">{String(i)}</div>;
+  const mount = (rows: number | undefined) => {
+    host ??= document.body.appendChild(document.createElement("div"));
+    render(
+      <div style={{ position: "fixed", inset: 0, display: "flex", flexDirection: "column" }}>
+        <DrawnRows.Provider value={rows}>
+          <VirtualGrid
+            itemCount={40}
+            columnCount={4}
+            margin={10}
+            spacing={10}
+            cellHeight={1}
+            renderCell={renderCell}
+          />
+        </DrawnRows.Provider>
+      </div>,
+      host,
+    );
+  };
+  const cell = (i: number) =>
+    [...document.querySelectorAll<HTMLElement>(".cell")].find((c) => c.textContent === String(i))!;
+  /** Whether a tap on the middle of cell `i` reaches it. */
+  const reached = (i: number) => {
+    const r = cell(i).getBoundingClientRect();
+    return cell(i).contains(document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2));
+  };
+  const hidden = (i: number) => cell(i).closest(".grid-slot")!.getAttribute("aria-hidden") === "true";
+
+  it("the rows below are out of sight, out of reach and hidden from reading, until they are drawn", async () => {
+    mount(1);
+    await until(() => document.querySelectorAll(".cell").length > 8);
+    const below = cell(5);
+    expect([0, 3].map(reached)).toEqual([true, true]);
+    expect([0, 3].map(hidden)).toEqual([false, false]);
+    expect([4, 5].map(reached)).toEqual([false, false]);
+    expect([4, 5].map(hidden)).toEqual([true, true]);
+    mount(undefined);
+    await until(() => !hidden(5));
+    expect(reached(5)).toBe(true);
+    // The cell was neither built again nor moved.
+    expect(cell(5)).toBe(below);
   });
 });
 

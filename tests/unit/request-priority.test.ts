@@ -126,7 +126,7 @@ describe("read-ahead scrolled past before its turn", () => {
     void asUserRequest(() => new Promise<void>(() => {}));
     const first = markReadAhead("a.png");
     const second = markReadAhead("a.png");
-    void d.start("a.png");
+    const a = d.start("a.png");
     const b = markReadAhead("b.png");
     void d.start("b.png");
     await flush();
@@ -136,8 +136,9 @@ describe("read-ahead scrolled past before its turn", () => {
     wantNow("b.png");
     await flush();
     expect(d.started).toEqual([["b.png", "high"]]);
+    // The last read-ahead of a.png ends: it is dropped, never sent.
     second.end();
-    await flush();
+    await expect(a).rejects.toBeInstanceOf(ReadAheadDropped);
     expect(d.started).toEqual([["b.png", "high"]]);
   });
 });

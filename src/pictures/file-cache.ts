@@ -60,13 +60,16 @@ async function download(url: string, path: string, onLoading: ProgressSink): Pro
     onLoading(loaded, total !== undefined && loaded <= total ? total : null);
   // A picture only read ahead waits for the user's requests (see request-priority); one scrolled
   // past before its turn is not downloaded, which its callers see as a failed download.
+  let dropped = false;
   const fetchOnce = () =>
     inTurn(url, (priority) => downloadToFile(url, path, progress, priority)).catch((e: unknown) => {
-      if (e instanceof ReadAheadDropped) return undefined;
-      throw e;
+      if (!(e instanceof ReadAheadDropped)) throw e;
+      dropped = true;
+      return undefined;
     });
   let body = await fetchOnce();
-  if (!body) {
+  // A download never sent says nothing of the cache directory.
+  if (!body && !dropped) {
     // The cache directory may have been removed since it was made: make it again and retry once.
     const dir = path.slice(0, path.lastIndexOf("/"));
     if (await files.directoryExists(dir)) return undefined;

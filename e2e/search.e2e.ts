@@ -30,7 +30,10 @@ async function results(page: Page): Promise<string[]> {
     .locator(".search-results .grid-cell")
     .evaluateAll((cells) =>
       cells
-        .filter((c) => c.getBoundingClientRect().top < window.innerHeight)
+        // Rows not drawn yet still hold the last results' cells, hidden from sight and reading.
+        .filter(
+          (c) => !c.closest('[aria-hidden="true"]') && c.getBoundingClientRect().top < window.innerHeight,
+        )
         .sort((a, b) => {
           const ra = a.getBoundingClientRect();
           const rb = b.getBoundingClientRect();

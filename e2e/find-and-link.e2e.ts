@@ -31,9 +31,10 @@ let context: BrowserContext;
 let page: Page;
 let version: string;
 
+// Drawn rows only: those not drawn yet still hold the last results' cells, hidden from reading.
 const resultCaptions = (p: Page) =>
   top(p)
-    .locator(".search-results .grid-cell .grid-caption")
+    .locator(".search-results .grid-slot:not([aria-hidden]) .grid-caption")
     .evaluateAll((cells) => cells.map((c) => c.textContent ?? ""));
 
 /** The app's address as the browser shows it, its query only. */

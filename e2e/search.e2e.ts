@@ -276,13 +276,15 @@ describe("search, the update notice and new champions on a Korean phone", () => 
     await top(page).getByRole("button", { name: "필터" }).tap();
     await top(page).getByRole("button", { name: "새로 나옴" }).tap();
     await expect.poll(() => results(page), { timeout: WAIT }).toEqual(added.map((c) => c.name));
-    expect(await top(page).locator(".search-results .new-badge").count()).toBe(added.length);
+    expect(await top(page).locator(".search-results .grid-slot:not([aria-hidden]) .new-badge").count()).toBe(
+      added.length,
+    );
     // A champion added since the first download has its portrait, not the error mark.
     await expect
       .poll(
         () =>
           top(page)
-            .locator(".search-results .picture-image")
+            .locator(".search-results .grid-slot:not([aria-hidden]) .picture-image")
             .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.state)),
         { timeout: WAIT },
       )
